@@ -1,0 +1,6 @@
+/** Built-in server address of this build; "" means the origin the page was loaded from. */
+declare const __DEFAULT_SERVER__: string;
+/** Address of the official server, shown as the example of a valid server address. */
+declare const __OFFICIAL_SERVER__: string;
+/** True in the build that the browser tests use; it serves extra test pages. */
+declare const __TEST_BUILD__: boolean;

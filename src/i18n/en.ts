@@ -1,0 +1,18 @@
+export const en: Record<string, string> = {
+  "app.name": "Note",
+  "error.network": "Can't reach the server. Check your connection or the server address.",
+  "error.generic": "Something went wrong. Please try again.",
+  "error.unavailable": "The service is temporarily unavailable. Please try again later.",
+  "error.requestFailed": "Request failed. Please try again.",
+  "error.status.400": "Some of the input is invalid. Check it and try again.",
+  "error.status.401": "Your session has expired. Please sign in again.",
+  "error.status.403": "You don't have permission to do this.",
+  "error.status.404": "This item doesn't exist or has been deleted.",
+  "error.status.409": "This item was changed elsewhere.",
+  "error.status.413": "File too large. Images can be up to 20 MB.",
+  "error.status.429": "Too many requests. Please try again later.",
+  "error.status.501": "This feature isn't enabled on the server.",
+  "error.status.502": "An upstream service is temporarily unavailable. Please try again later.",
+  "error.code.invalid_email": "Invalid email address.",
+  "error.code.invalid_credentials": "Incorrect email or password.",
+};

@@ -1,0 +1,18 @@
+export const zh: Record<string, string> = {
+  "app.name": "笔记",
+  "error.network": "无法连接服务器，请检查网络或服务器地址",
+  "error.generic": "操作失败，请重试",
+  "error.unavailable": "服务暂时不可用，请稍后重试",
+  "error.requestFailed": "请求失败，请重试",
+  "error.status.400": "提交的内容有误，请检查后重试",
+  "error.status.401": "登录已过期，请重新登录",
+  "error.status.403": "当前登录没有执行此操作的权限",
+  "error.status.404": "内容不存在或已被删除",
+  "error.status.409": "内容已在别处被修改",
+  "error.status.413": "文件太大，单张图片最大 20 MB",
+  "error.status.429": "操作太频繁，请稍后再试",
+  "error.status.501": "服务端未开启此功能",
+  "error.status.502": "上游服务暂时不可用，请稍后重试",
+  "error.code.invalid_email": "邮箱格式不正确",
+  "error.code.invalid_credentials": "邮箱或密码不正确",
+};
