@@ -1,0 +1,61 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { Hono } from "hono";
+import { afterEach, describe, expect, it } from "vitest";
+import { requireAuth } from "./accounts/index.ts";
+import { handleApiError } from "./app.ts";
+import type { AppEnv } from "./http/env.ts";
+import { type TestServer, testServer } from "./test/harness.ts";
+
+let server: TestServer;
+afterEach(() => server?.close());
+
+describe("API frame", () => {
+  it("answers health without a token", async () => {
+    server = testServer();
+    const res = await server.request("GET", "/health");
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({ ok: true });
+  });
+
+  it.each([
+    ["zh-CN,zh;q=0.9", "内容不存在"],
+    ["en", "Not found."],
+    ["fr, en;q=0.5", "Not found."],
+  ])("answers an unknown path with the error body (Accept-Language %s)", async (lang, message) => {
+    server = testServer();
+    const res = await server.app.request("/note/api/v1/nope/deeper", {
+      headers: { "accept-language": lang },
+    });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ error: { code: "not_found", message } });
+  });
+
+  it("refuses an authenticated route without a valid token", async () => {
+    server = testServer();
+    const probe = new Hono<AppEnv>();
+    probe.get("/probe", requireAuth(server.ctx), (c) => c.text("ok"));
+    probe.onError(handleApiError);
+    expect((await probe.request("/probe")).status).toBe(401);
+    const user = server.createUser();
+    const ok = await probe.request("/probe", {
+      headers: { authorization: `Bearer ${user.token}` },
+    });
+    expect(ok.status).toBe(200);
+  });
+});
+
+describe("static site", () => {
+  it("serves the product site in both languages and the built client", async () => {
+    server = testServer();
+    mkdirSync(server.config.clientDir, { recursive: true });
+    writeFileSync(path.join(server.config.clientDir, "index.html"), "<p>client</p>");
+    const zh = await server.app.request("/note/site/");
+    expect(await zh.text()).toContain('lang="zh-CN"');
+    const en = await server.app.request("/note/site/en/");
+    expect(await en.text()).toContain("Open Note");
+    const client = await server.app.request("/note/");
+    expect(await client.text()).toBe("<p>client</p>");
+    expect((await server.app.request("/note/../../etc/passwd")).status).toBe(404);
+  });
+});

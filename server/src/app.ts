@@ -1,0 +1,41 @@
+import { type ErrorHandler, Hono } from "hono";
+import { migrate } from "./db.ts";
+import type { AppEnv, ServerContext } from "./http/env.ts";
+import { common, errorBody, HttpError, sendError } from "./http/errors.ts";
+import { languageOf } from "./http/lang.ts";
+import { requestLog } from "./http/log.ts";
+import { modules } from "./modules.ts";
+import { mountStatic } from "./site/static.ts";
+
+export interface AppOptions {
+  /** Where the request log goes; nothing is logged without it. */
+  log?: (line: string) => void;
+}
+
+/** Writes the error body of a failure; anything but an `HttpError` is a logged 500. */
+export const handleApiError: ErrorHandler<AppEnv> = (error, c) => {
+  if (error instanceof HttpError) return sendError(c, error);
+  console.error(error);
+  return c.json(errorBody(c.get("lang") ?? "zh", "internal", common.internal), 500);
+};
+
+/** The whole server: the API under /note/api/v1, the client at /note/ and the product site. */
+export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono<AppEnv> {
+  migrate(ctx.db, modules);
+  const app = new Hono<AppEnv>();
+  if (options.log) app.use(requestLog(options.log));
+
+  const api = new Hono<AppEnv>();
+  api.use(async (c, next) => {
+    c.set("lang", languageOf(c.req.header("accept-language")));
+    c.header("Cache-Control", "no-store");
+    await next();
+  });
+  for (const module of modules) module.routes(api, ctx);
+  api.all("*", (c) => c.json(errorBody(c.get("lang"), "not_found", common.not_found), 404));
+  api.onError(handleApiError);
+  app.route("/note/api/v1", api);
+
+  mountStatic(app, ctx.config);
+  return app;
+}

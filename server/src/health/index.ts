@@ -1,0 +1,13 @@
+import type { ApiModule } from "../module.ts";
+
+export const serverVersion = "0.1.0";
+
+export const health: ApiModule = {
+  name: "health",
+  migrations: [],
+  routes(api, ctx) {
+    api.get("/health", (c) =>
+      c.json({ ok: true, version: serverVersion, time: ctx.now().toISOString() }),
+    );
+  },
+};

@@ -1,0 +1,29 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { serve } from "@hono/node-server";
+import { createApp } from "./app.ts";
+import { readConfig } from "./config.ts";
+import { openDatabase } from "./db.ts";
+
+const config = readConfig();
+mkdirSync(config.dataDir, { recursive: true });
+mkdirSync(config.downloadDir, { recursive: true });
+const db = openDatabase(path.join(config.dataDir, "note.db"));
+const app = createApp(
+  { config, db, now: () => new Date() },
+  { log: (line) => console.log(`${new Date().toISOString()} ${line}`) },
+);
+
+const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
+  const host = info.address.includes(":") ? `[${info.address}]` : info.address;
+  console.log(`Note is running at http://${host}:${info.port}/note/`);
+  console.log(`Data folder: ${config.dataDir}`);
+});
+
+function stop() {
+  server.close();
+  db.close();
+  process.exit(0);
+}
+process.on("SIGINT", stop);
+process.on("SIGTERM", stop);

@@ -1,0 +1,6 @@
+import { accounts } from "./accounts/index.ts";
+import { health } from "./health/index.ts";
+import type { ApiModule } from "./module.ts";
+
+/** Every area of the API, in the order their schemas are applied. */
+export const modules: readonly ApiModule[] = [accounts, health];

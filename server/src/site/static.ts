@@ -1,0 +1,47 @@
+import { existsSync } from "node:fs";
+import { serveStatic } from "@hono/node-server/serve-static";
+import type { Hono } from "hono";
+import type { Config } from "../config.ts";
+import type { AppEnv } from "../http/env.ts";
+import { sitePageEn, sitePageZh } from "./pages.ts";
+
+const notBuilt = `<!doctype html><meta charset="utf-8"><title>Note</title>
+<p>The client has not been built yet. Run <code>npm run build</code> (or <code>npm start</code>).</p>`;
+
+/** The product site, the download directory and the built client. */
+export function mountStatic(app: Hono<AppEnv>, config: Config): void {
+  app.get("/", (c) => c.redirect("/note/"));
+  app.get("/note", (c) => c.redirect("/note/"));
+
+  app.get("/note/site", (c) => c.redirect("/note/site/"));
+  app.get("/note/site/", (c) => c.html(sitePageZh));
+  app.get("/note/site/en", (c) => c.redirect("/note/site/en/"));
+  app.get("/note/site/en/", (c) => c.html(sitePageEn));
+
+  app.use(
+    "/note/download/*",
+    serveStatic({
+      root: config.downloadDir,
+      rewriteRequestPath: (path) => path.slice("/note/download".length),
+      onFound: (_path, c) => c.header("Cache-Control", "no-cache"),
+    }),
+  );
+
+  app.use("/note/*", async (c, next) => {
+    c.header("X-Content-Type-Options", "nosniff");
+    c.header("Referrer-Policy", "no-referrer");
+    await next();
+  });
+  app.use(
+    "/note/*",
+    serveStatic({
+      root: config.clientDir,
+      rewriteRequestPath: (path) => path.slice("/note".length),
+      onFound: (path, c) => {
+        const immutable = /[\\/]assets[\\/]/.test(path);
+        c.header("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
+      },
+    }),
+  );
+  app.get("/note/", (c) => (existsSync(config.clientDir) ? c.notFound() : c.html(notBuilt, 503)));
+}
