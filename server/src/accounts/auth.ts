@@ -23,7 +23,7 @@ export function callerOfToken(db: Db, token: string): Caller | null {
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
     )
     .get(hashSecret(token));
-  if (!row || row.status !== "active") return null;
+  if (row?.status !== "active") return null;
   return {
     userId: row.user_id,
     email: row.email,

@@ -56,13 +56,13 @@ const en: SiteText = {
   downloadHref: "../../download/",
 };
 
-function escape(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }
 
 function page(t: SiteText): string {
   const points = t.points
-    .map(([head, body]) => `<li><h2>${escape(head)}</h2><p>${escape(body)}</p></li>`)
+    .map(([head, body]) => `<li><h2>${escapeHtml(head)}</h2><p>${escapeHtml(body)}</p></li>`)
     .join("");
   return `<!doctype html>
 <html lang="${t.lang}">
@@ -70,7 +70,7 @@ function page(t: SiteText): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer">
-<title>${escape(t.title)}</title>
+<title>${escapeHtml(t.title)}</title>
 <link rel="icon" href="${t.appHref}icon.svg" type="image/svg+xml">
 <style>
 :root { color-scheme: light dark; --bg: #f7f8f9; --text: #1d2125; --muted: #5b636b; --accent: #1a7f5a; --panel: #ffffff; --line: #e3e6e9; }
@@ -96,11 +96,11 @@ footer a { color: var(--muted); }
 </head>
 <body>
 <main>
-<header><img src="${t.appHref}icon.svg" alt=""><h1>${escape(t.title)}</h1></header>
-<p class="tagline">${escape(t.tagline)}</p>
-<div class="actions"><a class="primary" href="${t.appHref}#/login">${escape(t.open)}</a><a class="secondary" href="${t.downloadHref}">${escape(t.downloads)}</a></div>
+<header><img src="${t.appHref}icon.svg" alt=""><h1>${escapeHtml(t.title)}</h1></header>
+<p class="tagline">${escapeHtml(t.tagline)}</p>
+<div class="actions"><a class="primary" href="${t.appHref}#/login">${escapeHtml(t.open)}</a><a class="secondary" href="${t.downloadHref}">${escapeHtml(t.downloads)}</a></div>
 <ul>${points}</ul>
-<footer><a href="${t.otherHref}" lang="${t === zh ? "en" : "zh-CN"}">${escape(t.other)}</a></footer>
+<footer><a href="${t.otherHref}" lang="${t === zh ? "en" : "zh-CN"}">${escapeHtml(t.other)}</a></footer>
 </main>
 </body>
 </html>
