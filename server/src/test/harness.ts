@@ -43,12 +43,12 @@ export function testServer(settings: Partial<Config> = {}) {
       ...options.headers,
     };
     if (options.token) headers.authorization = `Bearer ${options.token}`;
-    let body: BodyInit | undefined;
+    let body: string | Uint8Array | undefined;
     if (options.body !== undefined) {
       headers["content-type"] ??= "application/json";
       body =
         typeof options.body === "string" || options.body instanceof Uint8Array
-          ? (options.body as BodyInit)
+          ? options.body
           : JSON.stringify(options.body);
     }
     const response = await app.request(`/note/api/v1${urlPath}`, { method, headers, body });
