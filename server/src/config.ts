@@ -14,6 +14,24 @@ export interface Config {
   publicUrl: string;
   /** Allow imports from private network addresses (tests only). */
   allowPrivateImports: boolean;
+  /** Default image storage per user, in MB (an administrator may set another per user). */
+  imageQuotaMb: number;
+  /** Default file-drive storage per user, in MB. */
+  filesQuotaMb: number;
+  /** The largest single file the drive accepts, in bytes. */
+  maxFileBytes: number;
+  /** The largest single image attachment, in bytes. */
+  maxImageBytes: number;
+}
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const value = Number(raw);
+  if (!Number.isSafeInteger(value) || value < 0) {
+    throw new Error(`${name} must be a whole number, got "${raw}"`);
+  }
+  return value;
 }
 
 function flag(value: string | undefined): boolean {
@@ -35,5 +53,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     downloadDir: path.resolve(root, env.NOTE_DOWNLOAD_DIR ?? path.join(dataDir, "download")),
     publicUrl: (env.NOTE_PUBLIC_URL ?? "").replace(/\/+$/, ""),
     allowPrivateImports: flag(env.NOTE_ALLOW_PRIVATE_IMPORTS),
+    imageQuotaMb: whole(env, "NOTE_IMAGE_QUOTA_MB", 1024),
+    filesQuotaMb: whole(env, "NOTE_FILES_QUOTA_MB", 10240),
+    maxFileBytes: whole(env, "NOTE_MAX_FILE_BYTES", 2 * 1024 ** 3),
+    maxImageBytes: whole(env, "NOTE_MAX_IMAGE_BYTES", 20 * 1024 ** 2),
   };
 }
