@@ -1,26 +1,66 @@
+import { execSync } from "node:child_process";
+import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import pkg from "./package.json" with { type: "json" };
 
-// The client is served from the directory /note/ of the reference server. Assets use
-// relative addresses so the same bundle also works from a phone or desktop shell.
-// NOTE_DEFAULT_SERVER sets the built-in server address; without it the client talks
-// to the server it was loaded from (<origin>/note/api/v1).
-export default defineConfig(({ mode }) => ({
-  base: "./",
-  plugins: [react()],
-  define: {
-    __DEFAULT_SERVER__: JSON.stringify(process.env.NOTE_DEFAULT_SERVER ?? ""),
-    __OFFICIAL_SERVER__: JSON.stringify(
-      process.env.NOTE_OFFICIAL_SERVER ?? "https://notes.example.com/note/api/v1",
-    ),
-    __TEST_BUILD__: JSON.stringify(mode === "test"),
-  },
-  build: {
-    outDir: mode === "test" ? "dist-test" : "dist",
-    emptyOutDir: true,
-    target: "es2022",
-  },
-  server: {
-    proxy: { "/note/api": "http://127.0.0.1:8787" },
-  },
-}));
+function gitCommit(): string {
+  try {
+    return execSync("git rev-parse --short HEAD", { stdio: ["ignore", "pipe", "ignore"] })
+      .toString()
+      .trim();
+  } catch {
+    return "";
+  }
+}
+
+/** Publishes the build record `build-info.json` beside the page. */
+function buildInfo(): Plugin {
+  return {
+    name: "build-info",
+    generateBundle() {
+      const info = {
+        version: pkg.version,
+        commit: gitCommit(),
+        built_at: new Date().toISOString(),
+      };
+      this.emitFile({
+        type: "asset",
+        fileName: "build-info.json",
+        source: `${JSON.stringify(info, null, 2)}\n`,
+      });
+    },
+  };
+}
+
+// The page lives in public/ (index.html, styles.css; static/ is copied as it is). The
+// client is served from /note/ with relative asset addresses, so the same bundle works in
+// the phone and desktop shells. NOTE_DEFAULT_SERVER sets the built-in server address;
+// without it the client talks to the server it was loaded from (<origin>/note/api/v1).
+export default defineConfig(({ mode }) => {
+  const test = mode === "test";
+  return {
+    root: resolve(import.meta.dirname, "public"),
+    publicDir: "static",
+    base: "./",
+    plugins: [react(), buildInfo()],
+    define: {
+      __DEFAULT_SERVER__: JSON.stringify(process.env.NOTE_DEFAULT_SERVER ?? ""),
+      __OFFICIAL_SERVER__: JSON.stringify(
+        process.env.NOTE_OFFICIAL_SERVER ?? "https://notes.example.com/note/api/v1",
+      ),
+      __TEST_BUILD__: JSON.stringify(test),
+    },
+    build: {
+      outDir: resolve(import.meta.dirname, test ? "dist-test" : "dist"),
+      emptyOutDir: true,
+      target: "es2022",
+      rollupOptions: {
+        input: { index: resolve(import.meta.dirname, "public/index.html") },
+      },
+    },
+    server: {
+      proxy: { "/note/api": "http://127.0.0.1:8787" },
+    },
+  };
+});

@@ -1,0 +1,15 @@
+export * from "./errors";
+export * from "./operations";
+export {
+  type ApiResult,
+  acceptLanguage,
+  apiRequest,
+  buildUrl,
+  expireSignIn,
+  type Query,
+  type RequestOptions,
+  setExpiryHandler,
+} from "./request";
+export * from "./session";
+export { autoSso, autoSsoGuardMs, shouldAutoSso } from "./session/auto-sso";
+export type * from "./types";

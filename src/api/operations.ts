@@ -1,0 +1,267 @@
+// The catalogue of server operations: one thin function per operation, with its fixed method
+// and path. Screens call these and never build paths themselves.
+import { ApiError } from "./errors";
+import { apiRequest, getJson, publicCall, type Query, sendJson } from "./request";
+import type {
+  ApiToken,
+  Attachment,
+  AuthConfig,
+  FileEntry,
+  FileListing,
+  FileText,
+  Health,
+  Invite,
+  Note,
+  NoteKind,
+  NoteListItem,
+  NoteStatus,
+  NoteVisibility,
+  Page,
+  SignInResult,
+  SiteSettings,
+  Space,
+  SpaceImage,
+  StorageUsage,
+  Suggestion,
+  Tag,
+  ThemeSpec,
+  TokenScope,
+  TreeNode,
+  User,
+} from "./types";
+
+const id = (value: string) => encodeURIComponent(value);
+
+// Sign-in and account recovery (public).
+
+export const authConfig = (server?: string) =>
+  publicCall<AuthConfig>("GET", "/auth/config", undefined, server);
+
+export const login = (server: string | undefined, email: string, password: string) =>
+  publicCall<SignInResult>("POST", "/auth/login", { email, password }, server);
+
+export interface RegisterBody {
+  email: string;
+  password: string;
+  invite_code?: string;
+  display_name?: string;
+}
+
+export const register = (body: RegisterBody, server?: string) =>
+  publicCall<unknown>("POST", "/auth/register", body, server).then(() => undefined);
+
+export const verifyEmail = (token: string) =>
+  publicCall<unknown>("POST", "/auth/verify-email", { token }).then(() => undefined);
+
+export const resendVerification = (email: string, server?: string) =>
+  publicCall<unknown>("POST", "/auth/resend-verification", { email }, server).then(() => undefined);
+
+export const forgotPassword = (email: string, server?: string) =>
+  publicCall<unknown>("POST", "/auth/forgot-password", { email }, server).then(() => undefined);
+
+export const resetPassword = (token: string, password: string) =>
+  publicCall<unknown>("POST", "/auth/reset-password", { token, password }).then(() => undefined);
+
+export const health = (server?: string) => publicCall<Health>("GET", "/health", undefined, server);
+
+// Account and tokens.
+
+export const me = () => getJson<User>("/me");
+export const patchMe = (patch: { display_name: string }) => sendJson<User>("PATCH", "/me", patch);
+export const changePassword = (current: string, next: string) =>
+  sendJson<unknown>("POST", "/me/password", {
+    current_password: current,
+    new_password: next,
+  }).then(() => undefined);
+export const logout = () => sendJson<unknown>("POST", "/auth/logout").then(() => undefined);
+export const myStorage = () => getJson<StorageUsage>("/me/storage");
+export const listTokens = () => getJson<ApiToken[]>("/me/tokens");
+
+const scopeOrder: readonly TokenScope[] = ["read", "usage", "write"];
+
+export const createToken = (name: string, scopes: readonly TokenScope[]) =>
+  sendJson<ApiToken>("POST", "/me/tokens", {
+    name,
+    scopes: scopeOrder.filter((scope) => scopes.includes(scope)),
+  });
+export const revokeToken = (tokenId: string) =>
+  sendJson<unknown>("DELETE", `/me/tokens/${id(tokenId)}`).then(() => undefined);
+
+/** The scopes of a token as a list, whether the server sent a list or comma-separated text. */
+export function tokenScopes(token: Pick<ApiToken, "scopes">): string[] {
+  const list = Array.isArray(token.scopes) ? token.scopes : String(token.scopes).split(",");
+  return list.map((scope) => scope.trim()).filter(Boolean);
+}
+
+// Administration.
+
+export const listInvites = () => getJson<Invite[]>("/admin/invites");
+export const createInvite = (body: { max_uses: number; expires_in_days: number; note?: string }) =>
+  sendJson<Invite>("POST", "/admin/invites", body);
+export const revokeInvite = (inviteId: string) =>
+  sendJson<unknown>("DELETE", `/admin/invites/${id(inviteId)}`).then(() => undefined);
+export const listUsers = () => getJson<User[]>("/admin/users");
+
+export type UserPatch =
+  | { role: "admin" | "member" }
+  | { status: "active" | "disabled" }
+  | { email_verified: true }
+  | { storage_quota_mb: number | null }
+  | { files_quota_mb: number | null };
+
+export const patchUser = (userId: string, patch: UserPatch) =>
+  sendJson<User>("PATCH", `/admin/users/${id(userId)}`, patch);
+export const siteSettings = () => getJson<SiteSettings>("/admin/settings");
+export const putSiteSettings = (patch: Partial<SiteSettings>) =>
+  sendJson<SiteSettings>("PUT", "/admin/settings", patch);
+
+// Notes and attachments.
+
+export interface NoteListQuery {
+  status?: NoteStatus;
+  kind?: NoteKind;
+  app?: string;
+  q?: string;
+  tag?: readonly string[];
+  limit?: number;
+  cursor?: string;
+}
+
+/** One page of notes; `folder` entries are dropped unless folders were asked for. */
+export async function listNotes(query: NoteListQuery, signal?: AbortSignal) {
+  const page = await getJson<Page<NoteListItem>>("/notes", query as Query, signal);
+  const items =
+    query.kind === "folder" ? page.items : page.items.filter((n) => n.kind !== "folder");
+  return { items, next_cursor: page.next_cursor ?? null };
+}
+
+export const getNote = (noteId: string, signal?: AbortSignal) =>
+  getJson<Note>(`/notes/${id(noteId)}`, undefined, signal);
+
+export interface CreateNoteBody {
+  kind: NoteKind;
+  title?: string;
+  body_md?: string;
+  tags?: string[];
+  status?: NoteStatus;
+  space_id?: string | null;
+  parent_id?: string | null;
+  source?: { app: string; device: string; url?: string };
+  client_id: string;
+}
+
+/** Creates a note; the status tells a new note (201) from a repeated create (200). */
+export async function createNote(body: CreateNoteBody) {
+  const { data, status } = await apiRequest<Note>("/notes", { method: "POST", body });
+  return { note: data, status };
+}
+
+export interface NotePatch {
+  title?: string;
+  body_md?: string;
+  tags?: string[];
+  status?: NoteStatus;
+  visibility?: NoteVisibility;
+  version: number;
+}
+
+export const patchNote = (noteId: string, patch: NotePatch, keepalive = false) =>
+  sendJson<Note>("PATCH", `/notes/${id(noteId)}`, patch, { keepalive });
+
+/** The note a 409 answer carries as `current`, when it carries one. */
+export function conflictCurrent(error: unknown): Note | undefined {
+  if (!(error instanceof ApiError) || error.status !== 409) return undefined;
+  const body = error.body as { current?: unknown } | undefined;
+  const current = body && typeof body === "object" ? body.current : undefined;
+  return current && typeof current === "object" ? (current as Note) : undefined;
+}
+
+/** A change that does not touch the text, with one retry after a version conflict. */
+export async function patchNoteRetrying(
+  note: Note,
+  make: (note: Note) => NotePatch,
+): Promise<Note> {
+  try {
+    return await patchNote(note.id, make(note));
+  } catch (error) {
+    if (!(error instanceof ApiError) || error.status !== 409) throw error;
+    const current = conflictCurrent(error) ?? (await getNote(note.id));
+    return patchNote(note.id, make(current));
+  }
+}
+
+export const deleteNote = (noteId: string, purge = false) =>
+  sendJson<unknown>("DELETE", `/notes/${id(noteId)}`, undefined, {
+    query: purge ? { purge: 1 } : undefined,
+  }).then(() => undefined);
+
+export const moveNote = (
+  noteId: string,
+  body: { space_id: string | null; parent_id: string | null; sort_order?: number },
+) => sendJson<Note>("POST", `/notes/${id(noteId)}/move`, body);
+
+export const enrich = (noteId: string) =>
+  sendJson<unknown>("POST", `/notes/${id(noteId)}/enrich`).then(() => undefined);
+export const setSource = (noteId: string, url: string) =>
+  sendJson<Note>("PUT", `/notes/${id(noteId)}/source`, { url });
+export const classify = (noteId: string) =>
+  sendJson<{ suggestions: Suggestion[] }>("POST", `/notes/${id(noteId)}/classify`);
+
+export interface ShareBody {
+  text?: string;
+  subject?: string;
+  device: string;
+  client_id: string;
+}
+
+export const share = (body: ShareBody) => sendJson<Note>("POST", "/share", body);
+
+export function upload(file: Blob, name: string, noteId?: string) {
+  const form = new FormData();
+  form.append("file", file, name);
+  if (noteId) form.append("note_id", noteId);
+  return sendJson<Attachment>("POST", "/attachments", form);
+}
+
+export const tags = () => getJson<Tag[]>("/tags");
+
+// Spaces.
+
+export const listSpaces = () => getJson<Space[]>("/spaces");
+export const createSpace = (body: { name: string }) => sendJson<Space>("POST", "/spaces", body);
+export const patchSpace = (spaceId: string, patch: { name: string }) =>
+  sendJson<Space>("PATCH", `/spaces/${id(spaceId)}`, patch);
+export const deleteSpace = (spaceId: string) =>
+  sendJson<unknown>("DELETE", `/spaces/${id(spaceId)}`).then(() => undefined);
+export const tree = (spaceId: string, signal?: AbortSignal) =>
+  getJson<TreeNode[]>(`/spaces/${id(spaceId)}/tree`, undefined, signal);
+export const spaceImages = (spaceId: string, cursor?: string) =>
+  getJson<Page<SpaceImage>>(`/spaces/${id(spaceId)}/images`, { cursor, limit: 60 });
+
+// Themes.
+
+export const siteTheme = (server?: string) =>
+  publicCall<{ site: ThemeSpec | null }>("GET", "/theme", undefined, server);
+export const putSiteTheme = (theme: ThemeSpec) => sendJson<ThemeSpec>("PUT", "/theme/site", theme);
+export const deleteSiteTheme = () =>
+  sendJson<unknown>("DELETE", "/theme/site").then(() => undefined);
+export const prefs = () => getJson<{ theme: ThemeSpec | null }>("/prefs");
+export const putPrefsTheme = (theme: ThemeSpec | null) =>
+  sendJson<ThemeSpec | null>("PUT", "/prefs/theme", theme);
+
+// File drive.
+
+export const listFiles = (query: { parent_id?: string | null; q?: string }, signal?: AbortSignal) =>
+  getJson<FileListing>("/files", { parent_id: query.parent_id, q: query.q }, signal);
+export const createFolder = (name: string, parentId: string | null) =>
+  sendJson<FileEntry>("POST", "/files/folders", { name, parent_id: parentId });
+export const importFile = (body: { url: string; name?: string; parent_id: string | null }) =>
+  sendJson<FileEntry>("POST", "/files/import", body);
+export const patchFile = (fileId: string, patch: { name: string } | { parent_id: string | null }) =>
+  sendJson<FileEntry>("PATCH", `/files/${id(fileId)}`, patch);
+export const deleteFile = (fileId: string) =>
+  sendJson<unknown>("DELETE", `/files/${id(fileId)}`).then(() => undefined);
+export const fileText = (fileId: string, max = 200000) =>
+  getJson<FileText>(`/files/${id(fileId)}/text`, { max });
+export const filesUsage = () => getJson<StorageUsage>("/files/usage");
+export const getFile = (fileId: string) => getJson<FileEntry>(`/files/${id(fileId)}`);

@@ -1,0 +1,149 @@
+// The sign-in record: which server, which token, which user. Persisted in local storage
+// under `note.signIn`; an unreadable record counts as signed out with the default server.
+import { readLocalJson, writeLocal } from "../../app/storage";
+import type { User } from "../types";
+
+interface StoredRecord {
+  server: string;
+  token?: string;
+  scopes: string;
+  user?: User;
+  lastEmail: string;
+}
+
+const storageKey = "note.signIn";
+
+const trimSlashes = (address: string) => address.replace(/\/+$/, "");
+
+/** The server address built into this build: a build setting, else this origin's API. */
+export function defaultServerAddress(): string {
+  if (__DEFAULT_SERVER__) return trimSlashes(__DEFAULT_SERVER__);
+  try {
+    return trimSlashes(new URL("api/v1", new URL("./", window.location.href)).href);
+  } catch {
+    return "/note/api/v1";
+  }
+}
+
+function readRecord(): StoredRecord {
+  const value = readLocalJson(storageKey) as Partial<StoredRecord> | undefined;
+  const fallback: StoredRecord = { server: defaultServerAddress(), scopes: "", lastEmail: "" };
+  if (!value || typeof value !== "object") return fallback;
+  return {
+    server: typeof value.server === "string" && value.server ? value.server : fallback.server,
+    token: typeof value.token === "string" && value.token ? value.token : undefined,
+    scopes: typeof value.scopes === "string" ? value.scopes : "",
+    user: value.user && typeof value.user === "object" ? value.user : undefined,
+    lastEmail: typeof value.lastEmail === "string" ? value.lastEmail : "",
+  };
+}
+
+let record: StoredRecord = readRecord();
+const listeners = new Set<() => void>();
+
+function replace(next: StoredRecord): void {
+  record = next;
+  writeLocal(storageKey, JSON.stringify(next));
+  for (const listener of listeners) listener();
+}
+
+/** Subscribes to changes of the record (sign-in, sign-out, a new user); returns the unsubscribe. */
+export function watchSignIn(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export const serverAddress = (): string => record.server;
+export const accessToken = (): string | undefined => record.token;
+export const currentUser = (): User | undefined => record.user;
+export const lastEmail = (): string => record.lastEmail;
+
+export function scopeList(): string[] {
+  return record.scopes
+    .split(",")
+    .map((name) => name.trim())
+    .filter(Boolean);
+}
+
+export const isAdminSignIn = (): boolean => scopeList().includes("admin");
+
+export function saveSignIn(
+  server: string,
+  token: string,
+  scopes: string | readonly string[],
+  user?: User,
+): void {
+  replace({
+    server: trimSlashes(server),
+    token,
+    scopes: typeof scopes === "string" ? scopes : scopes.join(","),
+    user,
+    lastEmail: user?.email ?? record.lastEmail,
+  });
+}
+
+/** Ends the sign-in; the server address and the last e-mail stay. */
+export function clearSignIn(): void {
+  replace({ server: record.server, scopes: "", lastEmail: record.lastEmail });
+}
+
+export function setCurrentUser(user: User): void {
+  replace({ ...record, user });
+}
+
+/** Re-reads the record from storage (tests, and another tab's change). */
+export function reloadSignIn(): void {
+  record = readRecord();
+  for (const listener of listeners) listener();
+}
+
+/**
+ * Turns a typed server address into an absolute API address without trailing slashes.
+ * Accepts http and https; adds https:// when no scheme is given; null for anything else.
+ */
+export function normaliseServerAddress(text: string): string | null {
+  const typed = text.trim();
+  if (!typed) return null;
+  const hasScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(typed);
+  const candidate = hasScheme ? typed : `https://${typed.replace(/^\/+/, "")}`;
+  let url: URL;
+  try {
+    url = new URL(candidate);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+  if (!url.hostname || url.username || url.password) return null;
+  url.hash = "";
+  url.search = "";
+  return trimSlashes(url.href);
+}
+
+/** Makes an address from a server answer loadable by the page. */
+export function resolveServerUrl(address: string): string {
+  if (/^(https?|data|blob):/i.test(address)) return address;
+  const server = serverAddress();
+  const base = server.endsWith("/") ? server : `${server}/`;
+  try {
+    return new URL(address, new URL(base, window.location.href)).href;
+  } catch {
+    return address;
+  }
+}
+
+/** The avatar letter of a user: first whole character of the name or e-mail, upper-cased. */
+export function userInitial(user: User | undefined | null): string {
+  if (!user) return "?";
+  const source = (user.display_name?.trim() ? user.display_name : (user.email ?? "")).trim();
+  const first = Array.from(source)[0];
+  return first ? first.toUpperCase() : "?";
+}
+
+export function userDisplayName(user: User | undefined | null): string {
+  if (!user) return "";
+  const name = user.display_name?.trim();
+  if (name) return name;
+  const email = user.email ?? "";
+  const at = email.indexOf("@");
+  return at < 0 ? email : email.slice(0, at);
+}

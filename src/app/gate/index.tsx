@@ -1,0 +1,56 @@
+import { useEffect, useLayoutEffect, useSyncExternalStore } from "react";
+import { me, setCurrentUser, setExpiryHandler } from "../../api";
+import { isNarrowScreen, navigate, type Route, useRoute } from "../router";
+import { AppShell } from "../shell";
+import { landingForwardApplies, productSiteAddress } from "./landing";
+import { gateState, markExpired, markSignedIn, signOut, watchGate } from "./state";
+
+const publicPages = new Set(["register", "verify", "forgot", "reset"]);
+
+let started = false;
+
+/** Work done once per page life, on the gate's first mount. */
+function startOnce(): void {
+  if (started) return;
+  started = true;
+  setExpiryHandler(markExpired);
+}
+
+/** Work done whenever signed in becomes true; none of it waits for another. */
+function startSignedIn(): void {
+  me()
+    .then(setCurrentUser)
+    .catch(() => {});
+}
+
+/** Called by the sign-in screen once it saved a sign-in record. */
+export function completeSignIn(route: Route): void {
+  markSignedIn();
+  if (route.path === "/" || route.path === "/login") {
+    navigate(isNarrowScreen() ? "/memo" : "/inbox", true);
+  }
+}
+
+const signOutToLogin = () => signOut(() => navigate("/login", true));
+
+export function SessionGate() {
+  const route = useRoute();
+  const gate = useSyncExternalStore(watchGate, gateState);
+  const section = route.parts[0] ?? "";
+  const isPublic = publicPages.has(section);
+  const forward = !isPublic && !gate.signedIn && landingForwardApplies();
+
+  useEffect(startOnce, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again after every sign-in
+  useEffect(() => {
+    if (gate.signedIn) startSignedIn();
+  }, [gate.signedIn, gate.signIns]);
+  useLayoutEffect(() => {
+    if (forward) window.location.replace(productSiteAddress());
+  }, [forward]);
+
+  if (isPublic) return <div className="gate-public" data-page={section} />;
+  if (gate.signedIn) return <AppShell route={route} onSignOut={signOutToLogin} />;
+  if (forward) return null;
+  return <div className="gate-signin" data-expired={gate.expired || undefined} />;
+}
