@@ -1,0 +1,88 @@
+import { expect, test } from "./fixtures.ts";
+
+test.describe("start-up", () => {
+  test("the bare address forwards a signed-out visitor to the product site", async ({
+    page,
+    server,
+  }) => {
+    await page.goto(server.appUrl);
+    await expect(page).toHaveURL(`${server.origin}/note/site/`);
+    await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
+    await page.goBack().catch(() => {});
+    expect(page.url()).not.toBe(server.appUrl);
+  });
+
+  test("the product site is in English when the language cookie says so", async ({
+    page,
+    context,
+    server,
+  }) => {
+    await context.addCookies([{ name: "qel_lang", value: "en", url: server.origin }]);
+    await page.goto(`${server.appUrl}index.html`);
+    await expect(page).toHaveURL(`${server.origin}/note/site/en/`);
+    await page.getByRole("link", { name: "Open Note" }).click();
+    await expect(page).toHaveURL(`${server.appUrl}#/login`);
+    await expect(page.locator(".gate-signin")).toBeAttached();
+  });
+
+  test("#/login shows the sign-in branch without forwarding", async ({ page, server }) => {
+    await page.goto(`${server.appUrl}#/login`);
+    await expect(page.locator(".gate-signin")).toBeAttached();
+    await expect(page).toHaveURL(`${server.appUrl}#/login`);
+    await expect(page).toHaveTitle("笔记");
+  });
+
+  test.describe("first paint", () => {
+    test("takes the language from storage, then the cookie over storage", async ({
+      page,
+      context,
+      server,
+    }) => {
+      await page.goto(`${server.appUrl}#/login`);
+      await page.evaluate(() => localStorage.setItem("note.lang", "en"));
+      await page.route("**/assets/*.js", (route) => route.abort());
+      await page.reload();
+      await expect(page.locator("html")).toHaveAttribute("lang", "en");
+      await expect(page).toHaveTitle("Note");
+
+      await context.addCookies([{ name: "qel_lang", value: "zh", url: server.origin }]);
+      await page.reload();
+      await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
+      await expect(page).toHaveTitle("笔记");
+    });
+
+    test("applies the cached mode, theme CSS and chrome colours before the app code runs", async ({
+      page,
+      server,
+    }) => {
+      await page.goto(`${server.appUrl}#/login`);
+      await page.evaluate(() => {
+        localStorage.setItem("note.themeMode", "dark");
+        localStorage.setItem("note.theme.css", ":root { --bg: #123456; }");
+        localStorage.setItem(
+          "note.theme.chrome",
+          JSON.stringify({ light: "#fafafa", dark: "#101010" }),
+        );
+      });
+      // With the bundle blocked only the inline first-paint script can have done this.
+      await page.route("**/assets/*.js", (route) => route.abort());
+      await page.reload();
+      await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+      await expect(page.locator("style#theme-runtime")).toHaveText(":root { --bg: #123456; }");
+      const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+      expect(background).toBe("rgb(18, 52, 86)");
+      const colours = await page
+        .locator('meta[name="theme-color"]')
+        .evaluateAll((metas) => metas.map((m) => m.getAttribute("content")));
+      expect(colours).toEqual(["#101010", "#101010"]);
+    });
+
+    test("a broken cache leaves the style sheet's defaults", async ({ page, server }) => {
+      await page.goto(`${server.appUrl}#/login`);
+      await page.evaluate(() => localStorage.setItem("note.theme.chrome", "{oops"));
+      await page.reload();
+      await expect(page.locator(".gate-signin")).toBeAttached();
+      await expect(page.locator("style#theme-runtime")).toHaveCount(0);
+    });
+  });
+});
