@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore } from "react";
 import { me, setCurrentUser, setExpiryHandler } from "../../api";
+import { loadWorkspace } from "../../state";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../router";
 import { AppShell } from "../shell";
 import { landingForwardApplies, productSiteAddress } from "./landing";
@@ -21,6 +22,7 @@ function startSignedIn(): void {
   me()
     .then(setCurrentUser)
     .catch(() => {});
+  loadWorkspace();
 }
 
 /** Called by the sign-in screen once it saved a sign-in record. */
