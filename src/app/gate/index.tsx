@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore } from "react";
 import { me, setCurrentUser, setExpiryHandler } from "../../api";
-import { loadWorkspace } from "../../state";
+import { loadWorkspace, refreshWorkspace } from "../../state";
+import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../router";
 import { AppShell } from "../shell";
 import { landingForwardApplies, productSiteAddress } from "./landing";
@@ -23,6 +24,9 @@ function startSignedIn(): void {
     .then(setCurrentUser)
     .catch(() => {});
   loadWorkspace();
+  setAfterSent(refreshWorkspace);
+  startOutbox();
+  void syncOutbox();
 }
 
 /** Called by the sign-in screen once it saved a sign-in record. */
