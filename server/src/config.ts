@@ -22,6 +22,34 @@ export interface Config {
   maxFileBytes: number;
   /** The largest single image attachment, in bytes. */
   maxImageBytes: number;
+  /** How mail leaves the server: written to <dataDir>/mail/, sent by SMTP, or not at all. */
+  mailTransport: "sink" | "smtp" | "off";
+  /** Sender of every mail. */
+  mailFrom: string;
+  smtpHost: string;
+  smtpPort: number;
+  /** TLS from the first byte (port 465); otherwise STARTTLS when the server offers it. */
+  smtpSecure: boolean;
+  smtpUser: string;
+  smtpPassword: string;
+  /** Registration mode of a new site, until an administrator changes it. */
+  registration: "open" | "invite" | "closed";
+  /** Site name of a new site, until an administrator changes it. */
+  siteName: string;
+  /** Absolute address of a single-sign-on entry; "" when there is none. */
+  ssoUrl: string;
+  /** Take the client address from the last X-Forwarded-For entry (behind a reverse proxy). */
+  trustProxy: boolean;
+  /** Failed sign-ins allowed per e-mail address within the window before 429. */
+  loginFailuresPerAddress: number;
+  /** Failed sign-ins allowed per client address within the window before 429. */
+  loginFailuresPerIp: number;
+  /** Verification and reset mails allowed per e-mail address within the window. */
+  mailsPerAddress: number;
+  /** Length of the rate-limit window, in minutes. */
+  rateWindowMinutes: number;
+  /** scrypt cost as log2 of N (memory is 128 × 8 × 2^cost bytes). */
+  scryptCost: number;
 }
 
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -36,6 +64,24 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
 
 function flag(value: string | undefined): boolean {
   return value === "1" || value === "true" || value === "yes";
+}
+
+function oneOf<T extends string>(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  allowed: readonly T[],
+  fallback: T,
+): T {
+  const raw = env[name];
+  if (raw === undefined || raw === "") return fallback;
+  if (!(allowed as readonly string[]).includes(raw)) {
+    throw new Error(`${name} must be one of ${allowed.join(", ")}, got "${raw}"`);
+  }
+  return raw as T;
+}
+
+function mailTransport(env: NodeJS.ProcessEnv): Config["mailTransport"] {
+  return oneOf(env, "NOTE_MAIL", ["sink", "smtp", "off"], env.NOTE_SMTP_HOST ? "smtp" : "sink");
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -57,5 +103,42 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     filesQuotaMb: whole(env, "NOTE_FILES_QUOTA_MB", 10240),
     maxFileBytes: whole(env, "NOTE_MAX_FILE_BYTES", 2 * 1024 ** 3),
     maxImageBytes: whole(env, "NOTE_MAX_IMAGE_BYTES", 20 * 1024 ** 2),
+    ...mailSettings(env),
+    registration: oneOf(env, "NOTE_REGISTRATION", ["open", "invite", "closed"], "invite"),
+    siteName: env.NOTE_SITE_NAME ?? "笔记",
+    ssoUrl: env.NOTE_SSO_URL ?? "",
+    trustProxy: flag(env.NOTE_TRUST_PROXY),
+    loginFailuresPerAddress: whole(env, "NOTE_LOGIN_FAILURES_PER_ADDRESS", 5),
+    loginFailuresPerIp: whole(env, "NOTE_LOGIN_FAILURES_PER_IP", 20),
+    mailsPerAddress: whole(env, "NOTE_MAILS_PER_ADDRESS", 5),
+    rateWindowMinutes: whole(env, "NOTE_RATE_WINDOW_MINUTES", 15),
+    scryptCost: scryptCost(env),
   };
+}
+
+function mailSettings(env: NodeJS.ProcessEnv) {
+  const transport = mailTransport(env);
+  // Links in mail sent to other people must not take their host from the request.
+  if (transport === "smtp" && !env.NOTE_PUBLIC_URL) {
+    throw new Error("NOTE_PUBLIC_URL must be set when mail is sent by SMTP");
+  }
+  if (transport === "smtp" && !env.NOTE_SMTP_HOST) {
+    throw new Error("NOTE_SMTP_HOST must be set when NOTE_MAIL is smtp");
+  }
+  const secure = flag(env.NOTE_SMTP_SECURE);
+  return {
+    mailTransport: transport,
+    mailFrom: env.NOTE_MAIL_FROM ?? "Note <note@localhost>",
+    smtpHost: env.NOTE_SMTP_HOST ?? "",
+    smtpPort: whole(env, "NOTE_SMTP_PORT", secure ? 465 : 587),
+    smtpSecure: secure,
+    smtpUser: env.NOTE_SMTP_USER ?? "",
+    smtpPassword: env.NOTE_SMTP_PASSWORD ?? "",
+  };
+}
+
+function scryptCost(env: NodeJS.ProcessEnv): number {
+  const cost = whole(env, "NOTE_SCRYPT_COST", 17);
+  if (cost < 14 || cost > 20) throw new Error(`NOTE_SCRYPT_COST must be 14 to 20, got ${cost}`);
+  return cost;
 }

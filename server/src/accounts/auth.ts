@@ -3,11 +3,13 @@ import type { Db } from "../db.ts";
 import type { AppEnv, Caller, ServerContext } from "../http/env.ts";
 import { common, forbidden, HttpError } from "../http/errors.ts";
 import { hashSecret } from "../lib/ids.ts";
+import { accountMessages } from "./messages.ts";
 
 export type Scope = "read" | "usage" | "write" | "admin";
 
 interface TokenRow {
   token_id: string;
+  kind: "session" | "api";
   scopes: string;
   user_id: string;
   email: string;
@@ -15,15 +17,17 @@ interface TokenRow {
   status: string;
 }
 
-/** The caller behind a bearer token, or null when the token is unknown or its user disabled. */
-export function callerOfToken(db: Db, token: string): Caller | null {
+function tokenRow(db: Db, token: string): TokenRow | null {
   const row = db
     .prepare<[string], TokenRow>(
-      `SELECT t.id AS token_id, t.scopes, u.id AS user_id, u.email, u.role, u.status
+      `SELECT t.id AS token_id, t.kind, t.scopes, u.id AS user_id, u.email, u.role, u.status
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
     )
     .get(hashSecret(token));
-  if (row?.status !== "active") return null;
+  return row?.status === "active" ? row : null;
+}
+
+function callerOf(row: TokenRow): Caller {
   return {
     userId: row.user_id,
     email: row.email,
@@ -33,9 +37,26 @@ export function callerOfToken(db: Db, token: string): Caller | null {
   };
 }
 
+/** The caller behind a bearer token, or null when the token is unknown or its user disabled. */
+export function callerOfToken(db: Db, token: string): Caller | null {
+  const row = tokenRow(db, token);
+  return row ? callerOf(row) : null;
+}
+
 function bearer(header: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? "");
   return match?.[1] ?? null;
+}
+
+function authenticate(ctx: ServerContext, header: string | undefined): TokenRow {
+  const token = bearer(header);
+  if (!token) throw new HttpError(401, "unauthorized", common.unauthorized);
+  const row = tokenRow(ctx.db, token);
+  if (!row) throw new HttpError(401, "token_invalid", common.token_invalid);
+  ctx.db
+    .prepare("UPDATE tokens SET last_used_at = ? WHERE id = ?")
+    .run(ctx.now().toISOString(), row.token_id);
+  return row;
 }
 
 /**
@@ -44,16 +65,28 @@ function bearer(header: string | undefined): string | null {
  */
 export function requireAuth(ctx: ServerContext, scope: Scope = "read"): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const token = bearer(c.req.header("authorization"));
-    if (!token) throw new HttpError(401, "unauthorized", common.unauthorized);
-    const caller = callerOfToken(ctx.db, token);
-    if (!caller) throw new HttpError(401, "token_invalid", common.token_invalid);
+    const row = authenticate(ctx, c.req.header("authorization"));
+    const caller = callerOf(row);
     if (!caller.scopes.includes(scope)) throw forbidden();
-    if (scope === "admin" && caller.role !== "admin") throw forbidden();
-    ctx.db
-      .prepare("UPDATE tokens SET last_used_at = ? WHERE id = ?")
-      .run(ctx.now().toISOString(), caller.tokenId);
+    if (scope === "admin" && (caller.role !== "admin" || row.kind !== "session")) {
+      throw forbidden();
+    }
     c.set("caller", caller);
+    await next();
+  };
+}
+
+/**
+ * Middleware for what only a sign-in may do (tokens, password, sign-out): an API token is
+ * refused with 403 whatever its scopes.
+ */
+export function requireSignIn(ctx: ServerContext): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const row = authenticate(ctx, c.req.header("authorization"));
+    if (row.kind !== "session") {
+      throw new HttpError(403, "forbidden", accountMessages.sign_in_required);
+    }
+    c.set("caller", callerOf(row));
     await next();
   };
 }

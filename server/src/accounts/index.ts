@@ -1,10 +1,21 @@
 import type { ApiModule } from "../module.ts";
+import { apiTokenRoutes } from "./api-tokens.ts";
+import { meRoutes } from "./me.ts";
 import { accountMigrations } from "./schema.ts";
+import { accountServices } from "./services.ts";
+import { signInRoutes } from "./signin.ts";
 
-export { callerOfToken, requireAuth, type Scope } from "./auth.ts";
+export { callerOfToken, requireAuth, requireSignIn, type Scope } from "./auth.ts";
+export { isEmail, normaliseEmail } from "./email.ts";
+export { quotaRecords } from "./storage.ts";
+export { endSessions, type UserRow, userById, userRecord } from "./users.ts";
 
 export const accounts: ApiModule = {
   name: "accounts",
   migrations: accountMigrations,
-  routes() {},
+  routes(api, ctx) {
+    signInRoutes(api, ctx, accountServices(ctx));
+    meRoutes(api, ctx);
+    apiTokenRoutes(api, ctx);
+  },
 };

@@ -1,4 +1,4 @@
-/** Schema steps of accounts and sign-in tokens. */
+/** Schema steps of accounts, sign-in and API tokens, and the one-time links sent by mail. */
 export const accountMigrations = [
   `CREATE TABLE users (
     id TEXT PRIMARY KEY,
@@ -23,5 +23,15 @@ export const accountMigrations = [
     created_at TEXT NOT NULL,
     last_used_at TEXT
   );
-  CREATE INDEX tokens_user ON tokens(user_id);`,
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE TABLE mail_tokens (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL CHECK (purpose IN ('verify', 'reset')),
+    hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    used_at TEXT
+  );
+  CREATE INDEX mail_tokens_user ON mail_tokens(user_id, purpose);`,
 ] as const;

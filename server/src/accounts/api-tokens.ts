@@ -1,0 +1,101 @@
+import type { Hono } from "hono";
+import { jsonBody } from "../http/body.ts";
+import type { AppEnv, ServerContext } from "../http/env.ts";
+import { HttpError, notFound } from "../http/errors.ts";
+import { hashSecret, newId, newSecret } from "../lib/ids.ts";
+import { requireSignIn } from "./auth.ts";
+import { accountMessages as m } from "./messages.ts";
+
+/** Scopes an API token may hold, in their fixed order. */
+export const tokenScopes = ["read", "usage", "write"] as const;
+export const maxTokensPerUser = 50;
+
+interface ApiTokenRow {
+  id: string;
+  name: string;
+  scopes: string;
+  created_at: string;
+  last_used_at: string | null;
+}
+
+function tokenRecord(row: ApiTokenRow) {
+  return {
+    id: row.id,
+    name: row.name,
+    scopes: row.scopes.split(",").filter(Boolean),
+    created_at: row.created_at,
+    last_used_at: row.last_used_at,
+  };
+}
+
+/** The requested scopes in their fixed order, or 400 `invalid_scope`. */
+function scopesOf(value: unknown): string[] {
+  const known: readonly string[] = tokenScopes;
+  if (!Array.isArray(value) || value.length === 0 || !value.every((s) => known.includes(s))) {
+    throw new HttpError(400, "invalid_scope", m.invalid_scope);
+  }
+  return tokenScopes.filter((scope) => value.includes(scope));
+}
+
+function nameOf(value: unknown): string {
+  const name = typeof value === "string" ? value.trim() : "";
+  const length = [...name].length;
+  if (length === 0 || length > 60) throw new HttpError(400, "invalid_name", m.invalid_name);
+  return name;
+}
+
+/**
+ * Personal API tokens. Only a sign-in manages them: an API token can neither list, create
+ * nor revoke tokens.
+ */
+export function apiTokenRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
+  const { db } = ctx;
+
+  api.get("/me/tokens", requireSignIn(ctx), (c) => {
+    const rows = db
+      .prepare<[string], ApiTokenRow>(
+        `SELECT id, name, scopes, created_at, last_used_at FROM tokens
+          WHERE user_id = ? AND kind = 'api' ORDER BY created_at DESC, rowid DESC`,
+      )
+      .all(c.get("caller").userId);
+    return c.json(rows.map(tokenRecord));
+  });
+
+  api.post("/me/tokens", requireSignIn(ctx), async (c) => {
+    const body = await jsonBody(c);
+    const name = nameOf(body.name);
+    const scopes = scopesOf(body.scopes);
+    const userId = c.get("caller").userId;
+    const secret = newSecret();
+    const row: ApiTokenRow = {
+      id: newId(),
+      name,
+      scopes: scopes.join(","),
+      created_at: ctx.now().toISOString(),
+      last_used_at: null,
+    };
+    db.transaction(() => {
+      const { count } = db
+        .prepare<[string], { count: number }>(
+          "SELECT COUNT(*) AS count FROM tokens WHERE user_id = ? AND kind = 'api'",
+        )
+        .get(userId) as { count: number };
+      if (count >= maxTokensPerUser) {
+        throw new HttpError(400, "too_many_tokens", m.too_many_tokens);
+      }
+      db.prepare(
+        `INSERT INTO tokens (id, user_id, hash, kind, name, scopes, created_at)
+         VALUES (?, ?, ?, 'api', ?, ?, ?)`,
+      ).run(row.id, userId, hashSecret(secret), row.name, row.scopes, row.created_at);
+    })();
+    return c.json({ ...tokenRecord(row), token: secret }, 201);
+  });
+
+  api.delete("/me/tokens/:id", requireSignIn(ctx), (c) => {
+    const result = db
+      .prepare("DELETE FROM tokens WHERE id = ? AND user_id = ? AND kind = 'api'")
+      .run(c.req.param("id"), c.get("caller").userId);
+    if (result.changes === 0) throw notFound();
+    return c.body(null, 204);
+  });
+}

@@ -1,0 +1,57 @@
+import type { Hono } from "hono";
+import { jsonBody } from "../http/body.ts";
+import type { AppEnv, ServerContext } from "../http/env.ts";
+import { HttpError, notFound } from "../http/errors.ts";
+import { requireAuth, requireSignIn } from "./auth.ts";
+import { accountMessages as m } from "./messages.ts";
+import { acceptablePassword, hashPassword, verifyPassword } from "./password.ts";
+import { displayNameOf } from "./signin.ts";
+import { imageStorage } from "./storage.ts";
+import { endSessions, type UserRow, userById, userRecord } from "./users.ts";
+
+/** The signed-in user's own account: record, name, password and image storage. */
+export function meRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
+  const { db } = ctx;
+  const me = (userId: string): UserRow => {
+    const row = userById(db, userId);
+    if (!row) throw notFound();
+    return row;
+  };
+
+  api.get("/me", requireAuth(ctx, "read"), (c) => c.json(userRecord(me(c.get("caller").userId))));
+
+  api.patch("/me", requireAuth(ctx, "write"), async (c) => {
+    const body = await jsonBody(c);
+    if (!("display_name" in body)) {
+      throw new HttpError(400, "invalid_display_name", m.invalid_display_name);
+    }
+    const userId = c.get("caller").userId;
+    db.prepare("UPDATE users SET display_name = ? WHERE id = ?").run(
+      displayNameOf(body.display_name),
+      userId,
+    );
+    return c.json(userRecord(me(userId)));
+  });
+
+  api.post("/me/password", requireSignIn(ctx), async (c) => {
+    const body = await jsonBody(c);
+    const { current_password: current, new_password: next } = body;
+    if (typeof current !== "string") throw new HttpError(400, "wrong_password", m.wrong_password);
+    if (!acceptablePassword(next)) throw new HttpError(400, "invalid_password", m.invalid_password);
+    const caller = c.get("caller");
+    const user = me(caller.userId);
+    if (!user.password_hash || !(await verifyPassword(current, user.password_hash))) {
+      throw new HttpError(400, "wrong_password", m.wrong_password);
+    }
+    const passwordHash = await hashPassword(next, ctx.config.scryptCost);
+    db.transaction(() => {
+      db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, user.id);
+      endSessions(db, user.id, caller.tokenId);
+    })();
+    return c.body(null, 204);
+  });
+
+  api.get("/me/storage", requireAuth(ctx, "read"), (c) =>
+    c.json(imageStorage(db, ctx.config, me(c.get("caller").userId))),
+  );
+}

@@ -1,0 +1,254 @@
+import type { Context, Hono } from "hono";
+import {
+  claimInvite,
+  effectiveRegistration,
+  isEmptySite,
+  readSiteSettings,
+  recordInviteUse,
+} from "../admin/index.ts";
+import { jsonBody } from "../http/body.ts";
+import type { AppEnv, ServerContext } from "../http/env.ts";
+import { HttpError } from "../http/errors.ts";
+import { newId } from "../lib/ids.ts";
+import {
+  alreadyRegisteredText,
+  clientPageLink,
+  resetText,
+  siteLabel,
+  verificationText,
+} from "../mail/index.ts";
+import { requireSignIn } from "./auth.ts";
+import { clientAddress } from "./client-address.ts";
+import { isEmail, normaliseEmail } from "./email.ts";
+import { consumeLink, issueLink, type LinkPurpose } from "./links.ts";
+import { accountMessages as m } from "./messages.ts";
+import { acceptablePassword, hashPassword, verifyPassword } from "./password.ts";
+import type { AccountServices } from "./services.ts";
+import {
+  createSession,
+  endSessions,
+  type UserRow,
+  userByEmail,
+  userById,
+  userRecord,
+} from "./users.ts";
+
+const fail = (
+  status: 400 | 401 | 403 | 429 | 501,
+  code: keyof typeof m,
+  headers?: Record<string, string>,
+) => new HttpError(status, code, m[code], undefined, headers);
+
+/** The e-mail member of a body, normalised; 400 `invalid_email` unless it has an address's shape. */
+function emailOf(body: Record<string, unknown>): string {
+  const value = body.email;
+  const email = typeof value === "string" ? normaliseEmail(value) : "";
+  if (!isEmail(email)) throw fail(400, "invalid_email");
+  return email;
+}
+
+/** A display name: trimmed, at most 50 characters; empty or absent gives null. */
+export function displayNameOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string" || [...value.trim()].length > 50) {
+    throw fail(400, "invalid_display_name");
+  }
+  return value.trim() || null;
+}
+
+function tokenOf(body: Record<string, unknown>): string {
+  const token = body.token;
+  if (typeof token !== "string" || !token) throw fail(400, "invalid_token");
+  return token;
+}
+
+/** The sign-in, registration and recovery routes under /auth. */
+export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: AccountServices) {
+  const { config, db } = ctx;
+  const { mailer, failures, mails } = services;
+
+  function sendLink(c: Context<AppEnv>, user: UserRow, purpose: LinkPurpose): void {
+    const lang = c.get("lang");
+    const site = siteLabel(readSiteSettings(db, config).site_name, lang);
+    const secret = issueLink(db, user.id, purpose, ctx.now());
+    const page = purpose === "verify" ? "verify" : "reset";
+    const link = clientPageLink(config, c.req.url, page, { token: secret });
+    const text =
+      purpose === "verify" ? verificationText(lang, site, link) : resetText(lang, site, link);
+    mailer.send({ to: user.email, ...text, links: [link] });
+  }
+
+  function sendAlreadyRegistered(c: Context<AppEnv>, user: UserRow): void {
+    const lang = c.get("lang");
+    const site = siteLabel(readSiteSettings(db, config).site_name, lang);
+    const link = clientPageLink(config, c.req.url, "forgot");
+    mailer.send({ to: user.email, ...alreadyRegisteredText(lang, site, link), links: [link] });
+  }
+
+  /** Counts a mail asked for the address; 429 once the window's allowance is used. */
+  function countMail(email: string): void {
+    if (mails.count(email) >= config.mailsPerAddress) {
+      throw fail(429, "rate_limited", { "Retry-After": String(mails.retryAfter(email)) });
+    }
+    mails.add(email);
+  }
+
+  api.get("/auth/config", (c) => {
+    const settings = readSiteSettings(db, config);
+    return c.json({
+      registration: effectiveRegistration(db, config),
+      site_name: settings.site_name,
+      mail_enabled: mailer.enabled,
+      ...(config.ssoUrl ? { sso_url: config.ssoUrl } : {}),
+    });
+  });
+
+  api.post("/auth/login", async (c) => {
+    const body = await jsonBody(c);
+    const { email: rawEmail, password } = body;
+    if (
+      typeof rawEmail !== "string" ||
+      typeof password !== "string" ||
+      !rawEmail.trim() ||
+      !password
+    ) {
+      throw fail(400, "credentials_required");
+    }
+    const email = normaliseEmail(rawEmail);
+    const keys = [`address:${email}`, `ip:${clientAddress(c, config)}`] as const;
+    const limits = [config.loginFailuresPerAddress, config.loginFailuresPerIp];
+    const blocked = keys.filter((key, i) => failures.count(key) >= (limits[i] ?? 0));
+    if (blocked.length) {
+      const wait = Math.max(...blocked.map((key) => failures.retryAfter(key)));
+      throw fail(429, "rate_limited", { "Retry-After": String(wait) });
+    }
+
+    const user = userByEmail(db, email);
+    if (user && user.password_hash === null) throw fail(403, "login_disabled");
+    // Without an account the password is checked against a decoy, so both cost the same.
+    const stored = user?.password_hash ?? (await services.decoyHash());
+    const matches = (await verifyPassword(password, stored)) && user !== undefined;
+    if (!matches) {
+      for (const key of keys) failures.add(key);
+      throw fail(401, "invalid_credentials");
+    }
+    failures.clear(keys[0]);
+    if (user.status !== "active") throw fail(403, "account_disabled");
+    if (user.email_verified_at === null) throw fail(403, "email_not_verified");
+
+    const now = ctx.now();
+    const session = db.transaction(() => {
+      db.prepare("UPDATE users SET last_login_at = ? WHERE id = ?").run(now.toISOString(), user.id);
+      return createSession(db, user, now);
+    })();
+    const fresh = userById(db, user.id) ?? user;
+    return c.json({ token: session.token, scopes: session.scopes, user: userRecord(fresh) });
+  });
+
+  api.post("/auth/register", async (c) => {
+    const body = await jsonBody(c);
+    const email = emailOf(body);
+    if (!acceptablePassword(body.password)) throw fail(400, "invalid_password");
+    const displayName = displayNameOf(body.display_name);
+    const rawCode = body.invite_code ?? "";
+    if (typeof rawCode !== "string" || rawCode.trim().length > 32)
+      throw fail(400, "invalid_invite");
+    const code = rawCode.trim().toUpperCase();
+    const passwordHash = await hashPassword(body.password, config.scryptCost);
+
+    const now = ctx.now();
+    const insert = db.prepare(
+      `INSERT INTO users (id, email, password_hash, display_name, role, created_at, email_verified_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const outcome = db.transaction((): { user: UserRow; created: boolean } => {
+      const stamp = now.toISOString();
+      if (isEmptySite(db)) {
+        // The first account of a new install administers it and can sign in at once.
+        const id = newId();
+        insert.run(id, email, passwordHash, displayName, "admin", stamp, stamp);
+        return { user: userById(db, id) as UserRow, created: true };
+      }
+      const mode = readSiteSettings(db, config).registration;
+      if (mode === "closed") throw fail(403, "registration_closed");
+      if (mode === "invite" && !code) throw fail(400, "invalid_invite");
+      const inviteId = code ? claimInvite(db, code, now) : null;
+      if (code && !inviteId) throw fail(400, "invalid_invite");
+      const existing = userByEmail(db, email);
+      if (existing) return { user: existing, created: false };
+      const id = newId();
+      insert.run(id, email, passwordHash, displayName, "member", stamp, null);
+      if (inviteId) recordInviteUse(db, inviteId, { id, email }, now);
+      return { user: userById(db, id) as UserRow, created: true };
+    })();
+
+    // The answer is the same whether or not the address already had an account.
+    const { user, created } = outcome;
+    const wantsMail = mailer.enabled && user.status === "active";
+    if (wantsMail && mails.count(user.email) < config.mailsPerAddress) {
+      if (user.email_verified_at === null) {
+        mails.add(user.email);
+        sendLink(c, user, "verify");
+      } else if (!created) {
+        mails.add(user.email);
+        sendAlreadyRegistered(c, user);
+      }
+    }
+    return c.json({ ok: true }, 201);
+  });
+
+  api.post("/auth/verify-email", async (c) => {
+    const token = tokenOf(await jsonBody(c));
+    const now = ctx.now();
+    db.transaction(() => {
+      const userId = consumeLink(db, token, "verify", now);
+      db.prepare(
+        "UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?",
+      ).run(now.toISOString(), userId);
+    })();
+    return c.json({ ok: true });
+  });
+
+  api.post("/auth/resend-verification", async (c) => {
+    const email = emailOf(await jsonBody(c));
+    if (!mailer.enabled) throw fail(501, "mail_disabled");
+    countMail(email);
+    const user = userByEmail(db, email);
+    if (user && user.status === "active" && user.email_verified_at === null) {
+      sendLink(c, user, "verify");
+    }
+    return c.json({ ok: true });
+  });
+
+  api.post("/auth/forgot-password", async (c) => {
+    const email = emailOf(await jsonBody(c));
+    if (!mailer.enabled) throw fail(501, "mail_disabled");
+    countMail(email);
+    const user = userByEmail(db, email);
+    if (user && user.status === "active") sendLink(c, user, "reset");
+    return c.json({ ok: true });
+  });
+
+  api.post("/auth/reset-password", async (c) => {
+    const body = await jsonBody(c);
+    const token = tokenOf(body);
+    if (!acceptablePassword(body.password)) throw fail(400, "invalid_password");
+    const passwordHash = await hashPassword(body.password, config.scryptCost);
+    const now = ctx.now();
+    db.transaction(() => {
+      const userId = consumeLink(db, token, "reset", now);
+      // The link proves the address, so a reset also verifies it.
+      db.prepare(
+        `UPDATE users SET password_hash = ?, email_verified_at = COALESCE(email_verified_at, ?)
+          WHERE id = ?`,
+      ).run(passwordHash, now.toISOString(), userId);
+      endSessions(db, userId);
+    })();
+    return c.json({ ok: true });
+  });
+
+  api.post("/auth/logout", requireSignIn(ctx), (c) => {
+    db.prepare("DELETE FROM tokens WHERE id = ?").run(c.get("caller").tokenId);
+    return c.body(null, 204);
+  });
+}

@@ -1,0 +1,62 @@
+import type { Db } from "../db.ts";
+import { hashSecret, newId, newSecret } from "../lib/ids.ts";
+
+export interface UserRow {
+  id: string;
+  email: string;
+  password_hash: string | null;
+  display_name: string | null;
+  role: "admin" | "member";
+  status: "active" | "disabled";
+  created_at: string;
+  email_verified_at: string | null;
+  last_login_at: string | null;
+  storage_quota_mb: number | null;
+  files_quota_mb: number | null;
+}
+
+/** The `User` record of the wire. */
+export function userRecord(row: UserRow) {
+  return {
+    id: row.id,
+    email: row.email,
+    display_name: row.display_name ?? "",
+    role: row.role,
+    status: row.status,
+    created_at: row.created_at,
+    email_verified: row.email_verified_at !== null,
+    email_verified_at: row.email_verified_at,
+    last_login_at: row.last_login_at,
+  };
+}
+
+export function userById(db: Db, id: string): UserRow | undefined {
+  return db.prepare<[string], UserRow>("SELECT * FROM users WHERE id = ?").get(id);
+}
+
+/** The user with this (normalised) address; the column compares without case. */
+export function userByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?").get(email);
+}
+
+export function sessionScopes(role: UserRow["role"]): string[] {
+  return role === "admin" ? ["read", "usage", "write", "admin"] : ["read", "usage", "write"];
+}
+
+/** A new sign-in token for the user; only its hash is stored, the secret is returned once. */
+export function createSession(db: Db, user: UserRow, now: Date) {
+  const token = newSecret();
+  const scopes = sessionScopes(user.role);
+  db.prepare(
+    "INSERT INTO tokens (id, user_id, hash, kind, scopes, created_at) VALUES (?, ?, ?, 'session', ?, ?)",
+  ).run(newId(), user.id, hashSecret(token), scopes.join(","), now.toISOString());
+  return { token, scopes };
+}
+
+/** Ends the user's sign-ins, except the one with id `keep`. API tokens stay. */
+export function endSessions(db: Db, userId: string, keep: string | null = null): void {
+  db.prepare("DELETE FROM tokens WHERE user_id = ? AND kind = 'session' AND id IS NOT ?").run(
+    userId,
+    keep,
+  );
+}

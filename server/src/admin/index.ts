@@ -1,0 +1,24 @@
+import type { ApiModule } from "../module.ts";
+import { inviteRoutes } from "./invite-routes.ts";
+import { adminMigrations } from "./schema.ts";
+import { settingsRoutes } from "./settings-routes.ts";
+import { userRoutes } from "./user-routes.ts";
+
+export { claimInvite, recordInviteUse } from "./invites.ts";
+export {
+  effectiveRegistration,
+  isEmptySite,
+  type Registration,
+  readSiteSettings,
+  type SiteSettings,
+} from "./settings.ts";
+
+export const admin: ApiModule = {
+  name: "admin",
+  migrations: adminMigrations,
+  routes(api, ctx) {
+    settingsRoutes(api, ctx);
+    inviteRoutes(api, ctx);
+    userRoutes(api, ctx);
+  },
+};

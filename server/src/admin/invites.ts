@@ -1,0 +1,106 @@
+import { randomInt } from "node:crypto";
+import type { Db } from "../db.ts";
+import { newId } from "../lib/ids.ts";
+
+const codeAlphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
+
+/** A new invite code: 12 upper-case letters and digits, uniformly random. */
+export function newInviteCode(): string {
+  let code = "";
+  for (let i = 0; i < 12; i++) code += codeAlphabet[randomInt(codeAlphabet.length)];
+  return code;
+}
+
+export interface InviteRow {
+  id: string;
+  code: string;
+  note: string | null;
+  max_uses: number;
+  used_count: number;
+  expires_at: string;
+  created_at: string;
+  revoked_at: string | null;
+}
+
+export type InviteStatus = "active" | "used_up" | "expired" | "revoked";
+
+export function inviteStatus(row: InviteRow, now: Date): InviteStatus {
+  if (row.revoked_at) return "revoked";
+  if (row.used_count >= row.max_uses) return "used_up";
+  if (Date.parse(row.expires_at) <= now.getTime()) return "expired";
+  return "active";
+}
+
+/** The `Invite` record of the wire. */
+export function inviteRecord(db: Db, row: InviteRow, now: Date, clientBase: string) {
+  const usedBy = db
+    .prepare<[string], { email: string; at: string }>(
+      "SELECT email, at FROM invite_uses WHERE invite_id = ? ORDER BY at, rowid",
+    )
+    .all(row.id);
+  return {
+    id: row.id,
+    code: row.code,
+    status: inviteStatus(row, now),
+    note: row.note ?? "",
+    max_uses: row.max_uses,
+    used_count: row.used_count,
+    used_by: usedBy,
+    expires_at: row.expires_at,
+    created_at: row.created_at,
+    revoked_at: row.revoked_at,
+    invite_url: `${clientBase}#/register?invite=${encodeURIComponent(row.code)}`,
+  };
+}
+
+export function createInvite(
+  db: Db,
+  input: { maxUses: number; expiresInDays: number; note: string | null; createdBy: string },
+  now: Date,
+): InviteRow {
+  const row: InviteRow = {
+    id: newId(),
+    code: newInviteCode(),
+    note: input.note,
+    max_uses: input.maxUses,
+    used_count: 0,
+    expires_at: new Date(now.getTime() + input.expiresInDays * 86_400_000).toISOString(),
+    created_at: now.toISOString(),
+    revoked_at: null,
+  };
+  db.prepare(
+    `INSERT INTO invites (id, code, note, max_uses, used_count, expires_at, created_at, created_by)
+     VALUES (@id, @code, @note, @max_uses, @used_count, @expires_at, @created_at, @created_by)`,
+  ).run({ ...row, created_by: input.createdBy });
+  return row;
+}
+
+/**
+ * Counts one use of an active invite and gives its id, or null when the code is unknown,
+ * used up, expired or revoked. Call inside the registration's transaction.
+ */
+export function claimInvite(db: Db, code: string, now: Date): string | null {
+  const row = db
+    .prepare<[string, string], { id: string }>(
+      `UPDATE invites SET used_count = used_count + 1
+        WHERE code = ? AND revoked_at IS NULL AND used_count < max_uses AND expires_at > ?
+        RETURNING id`,
+    )
+    .get(code, now.toISOString());
+  return row?.id ?? null;
+}
+
+/** Records the account created with an invite. */
+export function recordInviteUse(
+  db: Db,
+  inviteId: string,
+  user: { id: string; email: string },
+  now: Date,
+): void {
+  db.prepare("INSERT INTO invite_uses (invite_id, user_id, email, at) VALUES (?, ?, ?, ?)").run(
+    inviteId,
+    user.id,
+    user.email,
+    now.toISOString(),
+  );
+}

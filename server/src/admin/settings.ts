@@ -1,0 +1,47 @@
+import type { Config } from "../config.ts";
+import type { Db } from "../db.ts";
+
+export type Registration = "open" | "invite" | "closed";
+export const registrationModes: readonly Registration[] = ["invite", "open", "closed"];
+
+export interface SiteSettings {
+  registration: Registration;
+  site_name: string;
+}
+
+/** The site settings: what an administrator stored, else the defaults of the settings file. */
+export function readSiteSettings(db: Db, config: Config): SiteSettings {
+  const rows = db
+    .prepare<[], { key: string; value: string }>("SELECT key, value FROM site_settings")
+    .all();
+  const stored = new Map(rows.map((row) => [row.key, row.value]));
+  const registration = stored.get("registration");
+  return {
+    registration: registrationModes.includes(registration as Registration)
+      ? (registration as Registration)
+      : config.registration,
+    site_name: stored.get("site_name") ?? config.siteName,
+  };
+}
+
+export function writeSiteSettings(db: Db, patch: Partial<SiteSettings>): void {
+  const write = db.prepare(
+    "INSERT INTO site_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+  );
+  db.transaction(() => {
+    for (const [key, value] of Object.entries(patch)) write.run(key, value);
+  })();
+}
+
+/** Whether the server has no account yet: the first registration then makes its administrator. */
+export function isEmptySite(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM users LIMIT 1").get() === undefined;
+}
+
+/**
+ * The registration mode as the public sees it: open while there is no account, so that a new
+ * install can register its first (administrator) account from the sign-up page.
+ */
+export function effectiveRegistration(db: Db, config: Config): Registration {
+  return isEmptySite(db) ? "open" : readSiteSettings(db, config).registration;
+}

@@ -1,0 +1,118 @@
+import type { Hono } from "hono";
+import {
+  endSessions,
+  quotaRecords,
+  requireAuth,
+  type UserRow,
+  userById,
+  userRecord,
+} from "../accounts/index.ts";
+import type { Db } from "../db.ts";
+import { jsonBody } from "../http/body.ts";
+import type { AppEnv, ServerContext } from "../http/env.ts";
+import { HttpError, notFound } from "../http/errors.ts";
+import { adminMessages as m } from "./messages.ts";
+
+/** Largest per-user quotas, in MB: 1024 GB of images, 16384 GB of files. */
+export const maxQuotaMb = { storage_quota_mb: 1024 * 1024, files_quota_mb: 16384 * 1024 } as const;
+
+type QuotaField = keyof typeof maxQuotaMb;
+
+interface UserPatch {
+  role?: UserRow["role"];
+  status?: UserRow["status"];
+  verify?: true;
+  quotas: Partial<Record<QuotaField, number | null>>;
+}
+
+const refuse = (status: 400 | 409, code: keyof typeof m) => new HttpError(status, code, m[code]);
+
+function patchOf(body: Record<string, unknown>): UserPatch {
+  const patch: UserPatch = { quotas: {} };
+  if ("role" in body) {
+    if (body.role !== "admin" && body.role !== "member") throw refuse(400, "invalid_role");
+    patch.role = body.role;
+  }
+  if ("status" in body) {
+    if (body.status !== "active" && body.status !== "disabled") throw refuse(400, "invalid_status");
+    patch.status = body.status;
+  }
+  if ("email_verified" in body) {
+    if (body.email_verified !== true) throw refuse(400, "invalid_verified");
+    patch.verify = true;
+  }
+  for (const field of Object.keys(maxQuotaMb) as QuotaField[]) {
+    if (!(field in body)) continue;
+    const value = body[field];
+    const valid =
+      value === null ||
+      (typeof value === "number" &&
+        Number.isInteger(value) &&
+        value >= 0 &&
+        value <= maxQuotaMb[field]);
+    if (!valid) throw refuse(400, "invalid_quota");
+    patch.quotas[field] = value as number | null;
+  }
+  const empty =
+    patch.role === undefined &&
+    patch.status === undefined &&
+    !patch.verify &&
+    Object.keys(patch.quotas).length === 0;
+  if (empty) throw refuse(400, "empty_patch");
+  return patch;
+}
+
+function activeAdminsBesides(db: Db, userId: string): number {
+  const row = db
+    .prepare<[string], { count: number }>(
+      "SELECT COUNT(*) AS count FROM users WHERE role = 'admin' AND status = 'active' AND id != ?",
+    )
+    .get(userId);
+  return row?.count ?? 0;
+}
+
+export function userRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
+  const { db, config } = ctx;
+  const admin = requireAuth(ctx, "admin");
+  const row = (user: UserRow) => ({ ...userRecord(user), ...quotaRecords(db, config, user) });
+
+  api.get("/admin/users", admin, (c) => {
+    const users = db.prepare<[], UserRow>("SELECT * FROM users ORDER BY created_at, rowid").all();
+    return c.json(users.map(row));
+  });
+
+  api.patch("/admin/users/:id", admin, async (c) => {
+    const patch = patchOf(await jsonBody(c));
+    const id = c.req.param("id");
+    const callerId = c.get("caller").userId;
+    const now = ctx.now().toISOString();
+    const updated = db.transaction(() => {
+      const user = userById(db, id);
+      if (!user) throw notFound();
+      const role = patch.role ?? user.role;
+      const status = patch.status ?? user.status;
+      if (patch.status === "disabled" && id === callerId) {
+        throw refuse(409, "cannot_disable_self");
+      }
+      const wasActiveAdmin = user.role === "admin" && user.status === "active";
+      const staysActiveAdmin = role === "admin" && status === "active";
+      if (wasActiveAdmin && !staysActiveAdmin && activeAdminsBesides(db, id) === 0) {
+        throw refuse(409, "last_admin");
+      }
+      db.prepare("UPDATE users SET role = ?, status = ? WHERE id = ?").run(role, status, id);
+      if (patch.verify) {
+        db.prepare(
+          "UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?",
+        ).run(now, id);
+      }
+      for (const [field, value] of Object.entries(patch.quotas)) {
+        // `field` is one of the two quota columns checked by patchOf.
+        db.prepare(`UPDATE users SET ${field} = ? WHERE id = ?`).run(value, id);
+      }
+      // A disabled account is signed out everywhere at once.
+      if (status === "disabled") endSessions(db, id);
+      return userById(db, id) as UserRow;
+    })();
+    return c.json(row(updated));
+  });
+}
