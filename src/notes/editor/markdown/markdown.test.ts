@@ -1,0 +1,205 @@
+import { type AnyExtension, Editor } from "@tiptap/core";
+import { Image } from "@tiptap/extension-image";
+import { TaskItem, TaskList } from "@tiptap/extension-list";
+import { TableKit } from "@tiptap/extension-table";
+import { Markdown } from "@tiptap/markdown";
+import { StarterKit } from "@tiptap/starter-kit";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { contentKinds } from "../content-kinds";
+import { fencedCodeBlock } from "./code-fence";
+import { createMarkdownWriter } from "./markdown-writer";
+import { startsTable } from "./table-start";
+import { taskListRegion } from "./task-list-region";
+
+/** The toolkit's Markdown extension set as shipped, with inline images. */
+const shippedKinds = (): AnyExtension[] => [
+  StarterKit,
+  Image.configure({ inline: true }),
+  TaskList,
+  TaskItem.configure({ nested: true }),
+  TableKit,
+  Markdown,
+];
+
+const editors: Editor[] = [];
+afterEach(() => {
+  for (const editor of editors.splice(0)) editor.destroy();
+});
+
+function open(markdown: string, kinds: AnyExtension[] = contentKinds()): Editor {
+  const editor = new Editor({ extensions: kinds, content: markdown, contentType: "markdown" });
+  editors.push(editor);
+  return editor;
+}
+
+/** Load then save, `times` times over, with the shipped whole-document writer. */
+function resave(markdown: string, kinds: () => AnyExtension[], times = 1): string {
+  let text = markdown;
+  for (let i = 0; i < times; i++) text = open(text, kinds()).getMarkdown().trimEnd();
+  return text;
+}
+
+const blockTypes = (editor: Editor) => editor.state.doc.content.content.map((n) => n.type.name);
+
+describe("code block fences", () => {
+  it.each([
+    ["no backticks", "```", "print(1)"],
+    ["an inline backtick pair", "```", "a `b` c"],
+    ["a line of three backticks", "````", "a\n```\nb"],
+    ["a run of four backticks", "`````", "x ```` y"],
+  ])("a block with %s is fenced with %s", (_name, fence, text) => {
+    expect(fencedCodeBlock(text, "python")).toBe(`${fence}python\n${text}\n${fence}`);
+  });
+
+  const inner = "````markdown\nBefore\n```\ncode\n```\nAfter\n````";
+
+  it("the shipped writer cuts a block holding a fence line in two", () => {
+    const editor = open(resave(inner, shippedKinds), shippedKinds());
+    expect(blockTypes(editor)).not.toEqual(["codeBlock"]);
+  });
+
+  it("the project's writer keeps it one block with its text and language", () => {
+    const saved = resave(inner, contentKinds, 2);
+    expect(saved).toBe(inner);
+    const block = open(saved).state.doc.firstChild;
+    expect(block?.type.name).toBe("codeBlock");
+    expect(block?.attrs.language).toBe("markdown");
+    expect(block?.textContent).toBe("Before\n```\ncode\n```\nAfter");
+  });
+
+  it.each(["Python", "my-lang"])("keeps the language %s as written", (language) => {
+    const saved = resave(`\`\`\`${language}\nx = 1\n\`\`\``, contentKinds);
+    expect(saved).toBe(`\`\`\`${language}\nx = 1\n\`\`\``);
+  });
+});
+
+describe("tables", () => {
+  const twoTables = "| a | b |\n| - | - |\n| 1 | 2 |\n\n| c | d |\n| - | - |\n| 3 | 4 |\n\ntext";
+
+  it("the shipped writer grows an empty paragraph between adjacent tables on every save", () => {
+    const once = open(resave(twoTables, shippedKinds, 1), shippedKinds());
+    const twice = open(resave(twoTables, shippedKinds, 2), shippedKinds());
+    expect(blockTypes(once)).toEqual(["table", "paragraph", "table", "paragraph"]);
+    expect(blockTypes(twice)).toEqual(["table", "paragraph", "paragraph", "table", "paragraph"]);
+  });
+
+  it("the project's writer keeps the tables adjacent and the text stable", () => {
+    const first = resave(twoTables, contentKinds);
+    expect(resave(first, contentKinds, 3)).toBe(first);
+    expect(blockTypes(open(first))).toEqual(["table", "table", "paragraph"]);
+    expect(first.startsWith("| a")).toBe(true);
+  });
+
+  it("keeps column alignment", () => {
+    const saved = resave("| l | c | r |\n| :- | :-: | -: |\n| 1 | 2 | 3 |", contentKinds);
+    expect(saved.split("\n")[1]).toMatch(/^\| :-+ \| :-+: \| -+: \|$/);
+  });
+});
+
+describe("images", () => {
+  const twoImages =
+    "![first](/a/attachments/aaaaaaaaaa)\n\n![second](/a/attachments/bbbbbbbbbb)\n\nafter";
+
+  it("the shipped reader lifts a lone image out of its paragraph, leaving an invalid document", () => {
+    const editor = open(twoImages, shippedKinds());
+    expect(blockTypes(editor).slice(0, 2)).toEqual(["image", "image"]);
+    expect(() => editor.state.doc.check()).toThrow();
+  });
+
+  it("the project's reader keeps each image in its own paragraph", () => {
+    const editor = open(twoImages);
+    expect(() => editor.state.doc.check()).not.toThrow();
+    expect(blockTypes(editor)).toEqual(["paragraph", "paragraph", "paragraph"]);
+    expect(resave(twoImages, contentKinds, 2)).toBe(twoImages);
+  });
+
+  it.each([
+    ["a title", '![a](/x.png "the title")', '![a](/x.png "the title")'],
+    ["a space in the address", "![a](<my pic.png>)", "![a](<my pic.png>)"],
+    ["brackets in the text", "![a \\[1\\]](/x.png)", "![a \\[1\\]](/x.png)"],
+    ["text around it", "see ![a](/x.png) here", "see ![a](/x.png) here"],
+  ])("round-trips an image with %s", (_name, source, saved) => {
+    expect(resave(source, contentKinds, 2)).toBe(saved);
+  });
+});
+
+describe("tokenizers that read only what they can consume", () => {
+  it.each([
+    [
+      "stops at the first unindented line that is not a task",
+      "- [ ] a\n  more\n\n- [x] b\nnext\n- [ ] c",
+      "- [ ] a\n  more\n\n- [x] b\n",
+    ],
+    ["takes everything when the list runs to the end", "- [ ] a\n- [ ] b", "- [ ] a\n- [ ] b"],
+    ["is empty before a line that cannot start one", "plain\n- [ ] a", ""],
+  ])("the task-list region %s", (_name, source, region) => {
+    expect(taskListRegion(source)).toBe(region);
+  });
+
+  it.each([
+    ["a header and a delimiter row", "| a | b |\n| - | - |\n| 1 | 2 |", true],
+    ["a delimiter row without a pipe", "a\n---\n", false],
+    ["a single line", "| a | b |", false],
+    ["a paragraph before a table", "text\n| a |\n| - |", false],
+  ])("the table start check sees %s", (_name, source, expected) => {
+    expect(startsTable(source)).toBe(expected);
+  });
+
+  it("reads the same document as the shipped tokenizers", () => {
+    const note = [
+      "# Plan",
+      "- [ ] one\n  - [x] nested\n    more text\n- [ ] two",
+      "| a | b |\n| - | - |\n| `x|y` | 2 |",
+      "para with | pipe\nsecond line",
+      "- [x] done\n\n  continued\n- plain",
+      "1. first\n2. second",
+    ].join("\n\n");
+    const ours = open(note).getJSON();
+    const shipped = open(note, [
+      StarterKit,
+      TaskList,
+      TaskItem.configure({ nested: true }),
+      TableKit,
+      Markdown,
+    ]).getJSON();
+    expect(ours).toEqual(shipped);
+  });
+});
+
+describe("the block-caching writer", () => {
+  const note =
+    "# Title\n\nFirst paragraph.\n\n- a\n- b\n\n\n\n```js\nlet x\n```\n\n| a |\n| - |\n| 1 |";
+
+  it("writes what the whole-document writer writes, trimmed", () => {
+    const editor = open(note);
+    const write = createMarkdownWriter(editor.markdown!);
+    expect(write(editor.state.doc)).toBe(editor.getMarkdown().trimEnd());
+    editor.commands.insertContentAt(editor.state.doc.content.size, [
+      { type: "paragraph" },
+      { type: "paragraph" },
+      { type: "paragraph", content: [{ type: "text", text: "end" }] },
+    ]);
+    expect(write(editor.state.doc)).toBe(editor.getMarkdown().trimEnd());
+  });
+
+  it("after a small edit writes only the changed block again", () => {
+    const editor = open(note);
+    const manager = editor.markdown!;
+    const write = createMarkdownWriter(manager);
+    write(editor.state.doc);
+    const render = vi.spyOn(manager, "renderNodeToMarkdown");
+    editor.commands.insertContentAt(13, "!");
+    const text = write(editor.state.doc);
+    expect(text).toContain("First! paragraph.");
+    // Empty paragraphs cost nothing and are not remembered; every other block is.
+    const written = render.mock.calls.filter(
+      ([node, parent]) => parent?.type === "doc" && node.content?.length,
+    );
+    expect(written.map(([node]) => node.type)).toEqual(["paragraph"]);
+  });
+
+  it("writes an empty document as nothing", () => {
+    const editor = open("");
+    expect(createMarkdownWriter(editor.markdown!)(editor.state.doc)).toBe("");
+  });
+});

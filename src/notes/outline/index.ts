@@ -1,0 +1,6 @@
+export {
+  computeOutline,
+  type HoldsDocument,
+  type Outline,
+  type OutlineHeading,
+} from "./compute-outline";
