@@ -35,7 +35,7 @@ export function accountServer(settings: Partial<Config> = {}) {
   function mailedToken(to: string, page: "verify" | "reset"): string {
     const pattern = new RegExp(`#/${page}\\?token=([\\w-]+)`);
     const found = mails()
-      .filter((mail) => mail.to === to)
+      .filter((mail) => mail.to === to.toLowerCase())
       .map((mail) => pattern.exec(mail.text)?.[1])
       .filter((token): token is string => token !== undefined);
     const token = found.at(-1);

@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AccountServer, accountServer } from "./fixtures.ts";
+
+let server: AccountServer;
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  server?.close();
+  vi.restoreAllMocks();
+});
+
+describe("me", () => {
+  it("answers the signed-in user's record", async () => {
+    server = accountServer();
+    const admin = await server.firstAdmin();
+    const res = await server.request("GET", "/me", { token: admin.token });
+    expect(res.json).toMatchObject({
+      id: admin.id,
+      email: admin.email,
+      display_name: "",
+      role: "admin",
+      status: "active",
+      email_verified: true,
+    });
+    expect(res.json).not.toHaveProperty("password_hash");
+    expect((await server.request("GET", "/me")).json.error.code).toBe("unauthorized");
+    expect((await server.request("GET", "/me", { token: "nope" })).json.error.code).toBe(
+      "token_invalid",
+    );
+  });
+
+  it.each([
+    ["  Ada  ", "Ada"],
+    ["", ""],
+    ["名".repeat(50), "名".repeat(50)],
+  ])("stores the display name %j as %j", async (display_name, stored) => {
+    server = accountServer();
+    const admin = await server.firstAdmin();
+    const res = await server.request("PATCH", "/me", {
+      token: admin.token,
+      body: { display_name },
+    });
+    expect(res.status).toBe(200);
+    expect(res.json.display_name).toBe(stored);
+  });
+
+  it.each([{ display_name: "x".repeat(51) }, { display_name: 3 }, {}])(
+    "refuses the name patch %j and keeps the name",
+    async (body) => {
+      server = accountServer();
+      const admin = await server.firstAdmin();
+      await server.request("PATCH", "/me", { token: admin.token, body: { display_name: "Kept" } });
+      const res = await server.request("PATCH", "/me", { token: admin.token, body });
+      expect([res.status, res.json.error.code]).toEqual([400, "invalid_display_name"]);
+      expect((await server.request("GET", "/me", { token: admin.token })).json.display_name).toBe(
+        "Kept",
+      );
+    },
+  );
+
+  it("reports image storage against the default quota, and a custom one once set", async () => {
+    server = accountServer({ imageQuotaMb: 300 });
+    const admin = await server.firstAdmin();
+    const res = await server.request("GET", "/me/storage", { token: admin.token });
+    expect(res.json).toEqual({ used_bytes: 0, count: 0, quota_bytes: 300 * 1024 * 1024 });
+    await server.request("PATCH", `/admin/users/${admin.id}`, {
+      token: admin.token,
+      body: { storage_quota_mb: 2560 },
+    });
+    const custom = await server.request("GET", "/me/storage", { token: admin.token });
+    expect(custom.json.quota_bytes).toBe(2560 * 1024 * 1024);
+  });
+});
+
+describe("changing the password", () => {
+  it("keeps this sign-in and ends every other one", async () => {
+    server = accountServer();
+    const admin = await server.firstAdmin();
+    const other = (await server.login(admin.email, admin.password)).json.token;
+    const res = await server.request("POST", "/me/password", {
+      token: admin.token,
+      body: { current_password: admin.password, new_password: "a-new-password" },
+    });
+    expect(res.status).toBe(204);
+    expect((await server.request("GET", "/me", { token: admin.token })).status).toBe(200);
+    expect((await server.request("GET", "/me", { token: other })).status).toBe(401);
+    expect((await server.login(admin.email, "a-new-password")).status).toBe(200);
+  });
+
+  it.each([
+    [{ current_password: "wrong-one", new_password: "a-new-password" }, "wrong_password"],
+    [{ new_password: "a-new-password" }, "wrong_password"],
+    [{ current_password: "admin-password", new_password: "short" }, "invalid_password"],
+    [{ current_password: "admin-password" }, "invalid_password"],
+  ])("refuses %j with %s and keeps the old password", async (body, code) => {
+    server = accountServer();
+    const admin = await server.firstAdmin();
+    const res = await server.request("POST", "/me/password", { token: admin.token, body });
+    expect([res.status, res.json.error.code]).toEqual([400, code]);
+    expect((await server.login(admin.email, admin.password)).status).toBe(200);
+  });
+});
