@@ -1,0 +1,110 @@
+import type { Db } from "../db.ts";
+import type { ServerContext } from "../http/env.ts";
+import type { Message } from "../http/errors.ts";
+import type { Lang } from "../http/lang.ts";
+import { guardMessages } from "../lib/guarded-fetch/index.ts";
+import type { Preview } from "./detect.ts";
+import { signedLink } from "./links.ts";
+import { fileMessages } from "./messages.ts";
+import type { Transfers } from "./transfers.ts";
+
+/** A row of the `files` table. */
+export interface FileRow {
+  id: string;
+  user_id: string;
+  parent_id: string | null;
+  kind: "file" | "folder";
+  name: string;
+  name_fold: string;
+  size: number;
+  mime: string | null;
+  preview: Preview | null;
+  status: "ready" | "importing" | "failed";
+  /** Code of the failure of an import. */
+  error: string | null;
+  /** HTTP status the remote server answered a failed import with. */
+  error_status: number | null;
+  source_url: string | null;
+  /** 0 while an import may still take its name from the download. */
+  name_from_request: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/** The entry of a user, or undefined (another user's entries do not exist for them). */
+export function findEntry(db: Db, userId: string, id: string): FileRow | undefined {
+  return db
+    .prepare<[string, string], FileRow>("SELECT * FROM files WHERE id = ? AND user_id = ?")
+    .get(id, userId);
+}
+
+/** The folders from the top down to `folderId`, that folder last. */
+export function folderPath(db: Db, folderId: string): { id: string; name: string }[] {
+  return db
+    .prepare<[string], { id: string; name: string }>(
+      `WITH RECURSIVE up(id, parent_id, name, depth) AS (
+         SELECT id, parent_id, name, 0 FROM files WHERE id = ?
+         UNION ALL
+         SELECT f.id, f.parent_id, f.name, up.depth + 1 FROM files f JOIN up ON f.id = up.parent_id
+       )
+       SELECT id, name FROM up ORDER BY depth DESC`,
+    )
+    .all(folderId);
+}
+
+/** The entry and everything below it. */
+export function subtree(db: Db, id: string): FileRow[] {
+  return db
+    .prepare<[string], FileRow>(
+      `WITH RECURSIVE down(id) AS (
+         SELECT id FROM files WHERE id = ?
+         UNION ALL
+         SELECT f.id FROM files f JOIN down ON f.parent_id = down.id
+       )
+       SELECT files.* FROM files JOIN down USING (id)`,
+    )
+    .all(id);
+}
+
+function errorText(row: FileRow, lang: Lang): string {
+  const messages: Record<string, Message> = { ...guardMessages, ...fileMessages };
+  const message = messages[row.error ?? ""] ?? fileMessages.storage_failed;
+  return message[lang].replace("{status}", String(row.error_status ?? ""));
+}
+
+/** The `FileEntry` of a row as the client reads it. */
+export function toEntry(
+  row: FileRow,
+  ctx: ServerContext,
+  transfers: Transfers,
+  lang: Lang,
+): Record<string, unknown> {
+  const entry: Record<string, unknown> = {
+    id: row.id,
+    kind: row.kind,
+    name: row.name,
+    parent_id: row.parent_id,
+    status: row.status,
+    updated_at: row.updated_at,
+  };
+  if (row.source_url) entry.source_url = row.source_url;
+  if (row.kind === "folder") return entry;
+  if (row.mime) entry.mime = row.mime;
+  if (row.status === "importing") {
+    const transfer = transfers.get(row.id);
+    entry.progress = { received: transfer?.received ?? 0, total: transfer?.total ?? 0 };
+    return entry;
+  }
+  if (row.status === "failed") {
+    entry.error = errorText(row, lang);
+    return entry;
+  }
+  entry.size = row.size;
+  const now = ctx.now();
+  if (row.preview) {
+    entry.preview = row.preview;
+    entry.inline_url = signedLink(ctx.config, row.id, "inline", now);
+  }
+  entry.download_url = signedLink(ctx.config, row.id, "attachment", now);
+  return entry;
+}

@@ -1,0 +1,186 @@
+import { isIP } from "node:net";
+import path from "node:path";
+import type { Context } from "hono";
+import { jsonBody } from "../http/body.ts";
+import type { AppEnv, ServerContext } from "../http/env.ts";
+import { HttpError } from "../http/errors.ts";
+import {
+  GuardedFetchError,
+  guardedFetch,
+  guardMessages,
+  isBlockedAddress,
+} from "../lib/guarded-fetch/index.ts";
+import { newId } from "../lib/ids.ts";
+import { type FileRow, findEntry, toEntry } from "./entries.ts";
+import { fileMessages } from "./messages.ts";
+import { cleanName, fittedName, foldName, uniqueName } from "./names.ts";
+import { removeQuietly, tempPath } from "./storage.ts";
+import { destination, storeImport, writeTemp } from "./store.ts";
+import type { Transfer, Transfers } from "./transfers.ts";
+import { filesQuotaBytes, fileUsage } from "./usage.ts";
+
+/** Time for one import, from the first request to the last byte. */
+const importTimeoutMs = 60 * 60 * 1000;
+
+function parseLink(raw: unknown, allowPrivate: boolean): URL {
+  let url: URL | null = null;
+  try {
+    url = typeof raw === "string" ? new URL(raw.trim()) : null;
+  } catch {}
+  if (!url || (url.protocol !== "http:" && url.protocol !== "https:")) {
+    throw new HttpError(400, "invalid_url", guardMessages.invalid_url);
+  }
+  // Addresses written into the link are refused at once; names are checked once resolved.
+  const host = url.hostname.replace(/^\[(.*)\]$/, "$1");
+  if (!allowPrivate && isIP(host) && isBlockedAddress(host)) {
+    throw new HttpError(400, "blocked_url", guardMessages.blocked_url);
+  }
+  return url;
+}
+
+/** The last segment of a link's path, or its host. */
+function nameFromUrl(url: URL): string {
+  const segment = url.pathname.split("/").filter(Boolean).pop() ?? "";
+  let decoded = segment;
+  try {
+    decoded = decodeURIComponent(segment);
+  } catch {}
+  return fittedName(decoded, url.hostname || "download");
+}
+
+/** The file name a `Content-Disposition` header gives, without any folder part. */
+export function nameFromDisposition(header: string | null): string | null {
+  if (!header) return null;
+  let name: string | null = null;
+  const extended = /filename\*\s*=\s*([\w-]+)'[^']*'([^;]+)/i.exec(header);
+  if (extended?.[2]) {
+    try {
+      name = decodeURIComponent(extended[2].trim());
+    } catch {}
+  }
+  if (name === null) {
+    const plain = /filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]+))/i.exec(header);
+    const raw = plain?.[1]?.replace(/\\(.)/g, "$1") ?? plain?.[2]?.trim();
+    if (raw) {
+      // Servers often send UTF-8 bytes here, which arrive as Latin-1 characters.
+      const utf8 = Buffer.from(raw, "latin1").toString("utf8");
+      name = utf8.includes("\ufffd") ? raw : utf8;
+    }
+  }
+  if (!name) return null;
+  const base = path.posix.basename(name.replace(/\\/g, "/"));
+  return base === "" || base === "." || base === ".." ? null : base;
+}
+
+function markFailed(ctx: ServerContext, id: string, code: string, status: number | null = null) {
+  ctx.db
+    .prepare(
+      "UPDATE files SET status = 'failed', error = ?, error_status = ?, updated_at = ? WHERE id = ? AND status = 'importing'",
+    )
+    .run(code, status, ctx.now().toISOString(), id);
+}
+
+/** Downloads the link of an importing entry into place; every failure ends in `failed`. */
+async function runImport(
+  ctx: ServerContext,
+  transfers: Transfers,
+  transfer: Transfer,
+  entry: FileRow,
+  url: URL,
+) {
+  const temp = tempPath(ctx.config);
+  const room =
+    filesQuotaBytes(ctx.db, ctx.config, entry.user_id) -
+    fileUsage(ctx.db, entry.user_id).used_bytes -
+    transfers.reservedBy(entry.user_id, transfer.id);
+  const limit = Math.max(0, Math.min(ctx.config.maxFileBytes, room));
+  const tooLarge = limit < ctx.config.maxFileBytes ? "quota_exceeded" : "file_too_large";
+  try {
+    const response = await guardedFetch(url, {
+      allowPrivate: ctx.config.allowPrivateImports,
+      maxBytes: limit,
+      timeoutMs: importTimeoutMs,
+      signal: transfer.controller.signal,
+      headers: { "user-agent": "NoteServer (file import)" },
+    });
+    if (response.status < 200 || response.status > 299) {
+      response.cancel();
+      markFailed(ctx, entry.id, "import_status", response.status);
+      return;
+    }
+    const declared = Number(response.headers.get("content-length"));
+    transfer.total = Number.isSafeInteger(declared) ? declared : 0;
+    const size = await writeTemp(response.body, temp, (received) => {
+      transfer.received = received;
+      transfer.reserved = received;
+    });
+    const name =
+      nameFromDisposition(response.headers.get("content-disposition")) ??
+      nameFromUrl(new URL(response.url));
+    if (!(await storeImport(ctx, entry, { temp, size, name: fittedName(name, entry.name) }))) {
+      await removeQuietly(temp);
+    }
+  } catch (error) {
+    await removeQuietly(temp);
+    if (transfer.controller.signal.aborted) return; // deleted: the entry is gone
+    if (error instanceof GuardedFetchError) {
+      markFailed(ctx, entry.id, error.code === "too_large" ? tooLarge : error.code);
+    } else {
+      const code = (error as NodeJS.ErrnoException | null)?.code;
+      if (code !== "ENOSPC" && code !== "EDQUOT") console.error(error);
+      markFailed(
+        ctx,
+        entry.id,
+        code === "ENOSPC" || code === "EDQUOT" ? "insufficient_storage" : "storage_failed",
+      );
+    }
+  } finally {
+    transfers.end(transfer);
+  }
+}
+
+/** POST /files/import {url, name, parent_id}: answers at once; the download runs behind. */
+export async function startImport(c: Context<AppEnv>, ctx: ServerContext, transfers: Transfers) {
+  const { userId } = c.get("caller");
+  const body = await jsonBody(c);
+  const url = parseLink(body.url, ctx.config.allowPrivateImports);
+  const blank = body.name === undefined || body.name === null || body.name === "";
+  const requested = blank ? null : cleanName(body.name);
+  if (!blank && !requested) throw new HttpError(400, "invalid_name", fileMessages.invalid_name);
+  const parentId = destination(ctx, userId, body.parent_id);
+  const used = fileUsage(ctx.db, userId).used_bytes + transfers.reservedBy(userId);
+  if (used >= filesQuotaBytes(ctx.db, ctx.config, userId)) {
+    throw new HttpError(413, "quota_exceeded", fileMessages.quota_exceeded);
+  }
+
+  const id = newId();
+  const name = uniqueName(ctx.db, userId, parentId, requested ?? nameFromUrl(url));
+  const now = ctx.now().toISOString();
+  const transfer = transfers.begin(userId, id, 0);
+  let row: FileRow | undefined;
+  try {
+    ctx.db
+      .prepare(
+        `INSERT INTO files (id, user_id, parent_id, kind, name, name_fold, status, source_url,
+           name_from_request, created_at, updated_at)
+         VALUES (?, ?, ?, 'file', ?, ?, 'importing', ?, ?, ?, ?)`,
+      )
+      .run(id, userId, parentId, name, foldName(name), url.href, requested ? 1 : 0, now, now);
+    row = findEntry(ctx.db, userId, id);
+    if (!row) throw new Error("import entry vanished");
+  } catch (error) {
+    transfers.end(transfer);
+    throw error;
+  }
+  void runImport(ctx, transfers, transfer, row, url);
+  return c.json(toEntry(row, ctx, transfers, c.get("lang")), 201);
+}
+
+/** Entries left importing by a server that stopped cannot finish any more. */
+export function failInterruptedImports(ctx: ServerContext): void {
+  ctx.db
+    .prepare(
+      "UPDATE files SET status = 'failed', error = 'interrupted', updated_at = ? WHERE status = 'importing'",
+    )
+    .run(ctx.now().toISOString());
+}

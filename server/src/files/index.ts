@@ -1,0 +1,19 @@
+import type { ApiModule } from "../module.ts";
+import { failInterruptedImports } from "./imports.ts";
+import { fileRoutes } from "./routes.ts";
+import { fileMigrations } from "./schema.ts";
+import { clearTemp } from "./storage.ts";
+import { Transfers } from "./transfers.ts";
+
+export { fileUsage } from "./usage.ts";
+
+/** The file drive: folders, uploads, imports by link and signed links to the bytes. */
+export const files: ApiModule = {
+  name: "files",
+  migrations: fileMigrations,
+  routes(api, ctx) {
+    failInterruptedImports(ctx);
+    clearTemp(ctx.config);
+    fileRoutes(api, ctx, new Transfers());
+  },
+};

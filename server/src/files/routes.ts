@@ -1,0 +1,185 @@
+import { rm } from "node:fs/promises";
+import type { Context, Hono } from "hono";
+import { requireAuth } from "../accounts/index.ts";
+import { jsonBody } from "../http/body.ts";
+import type { AppEnv, ServerContext } from "../http/env.ts";
+import { badRequest, HttpError, notFound } from "../http/errors.ts";
+import type { Lang } from "../http/lang.ts";
+import { newId } from "../lib/ids.ts";
+import { type FileRow, findEntry, folderPath, subtree, toEntry } from "./entries.ts";
+import { startImport } from "./imports.ts";
+import { fileMessages } from "./messages.ts";
+import { cleanName, foldName, uniqueName } from "./names.ts";
+import { readText, serveRaw } from "./serve.ts";
+import { storageError, storedPath } from "./storage.ts";
+import { destination } from "./store.ts";
+import type { Transfers } from "./transfers.ts";
+import { upload } from "./upload.ts";
+import { storageUsage } from "./usage.ts";
+
+/** The most entries a name search answers with. */
+const searchLimit = 500;
+const defaultTextMax = 200000;
+
+/** Display order: folders first, then by name as the reader's language sorts it. */
+function displayOrder(rows: FileRow[], lang: Lang): FileRow[] {
+  const collator = new Intl.Collator(lang === "zh" ? "zh-CN" : "en", {
+    numeric: true,
+    sensitivity: "base",
+  });
+  return rows.sort(
+    (a, b) =>
+      Number(b.kind === "folder") - Number(a.kind === "folder") ||
+      collator.compare(a.name, b.name) ||
+      (a.name < b.name ? -1 : a.name > b.name ? 1 : 0) ||
+      (a.id < b.id ? -1 : 1),
+  );
+}
+
+function ownEntry(ctx: ServerContext, c: Context<AppEnv>): FileRow {
+  const row = findEntry(ctx.db, c.get("caller").userId, c.req.param("id") ?? "");
+  if (!row) throw notFound();
+  return row;
+}
+
+function requiredName(raw: unknown): string {
+  const name = cleanName(raw);
+  if (!name) throw new HttpError(400, "invalid_name", fileMessages.invalid_name);
+  return name;
+}
+
+/** Whether `folderId` is `id` itself or lies below it. */
+function isWithin(ctx: ServerContext, folderId: string, id: string): boolean {
+  return folderPath(ctx.db, folderId).some((folder) => folder.id === id);
+}
+
+export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Transfers) {
+  const entry = (c: Context<AppEnv>, row: FileRow) => toEntry(row, ctx, transfers, c.get("lang"));
+
+  api.get("/files", requireAuth(ctx, "read"), (c) => {
+    const { userId } = c.get("caller");
+    const lang = c.get("lang");
+    const q = c.req.query("q")?.trim() ?? "";
+    let rows: FileRow[];
+    let folder: string | null = null;
+    let path: { id: string; name: string }[] = [];
+    if (q !== "") {
+      rows = ctx.db
+        .prepare<[string, string, number], FileRow>(
+          "SELECT * FROM files WHERE user_id = ? AND instr(name_fold, ?) > 0 LIMIT ?",
+        )
+        .all(userId, foldName(q), searchLimit);
+    } else {
+      const parentId = c.req.query("parent_id") || null;
+      if (parentId !== null) {
+        if (findEntry(ctx.db, userId, parentId)?.kind !== "folder") throw notFound();
+        folder = parentId;
+        path = folderPath(ctx.db, parentId);
+      }
+      rows = ctx.db
+        .prepare<[string, string | null], FileRow>(
+          "SELECT * FROM files WHERE user_id = ? AND parent_id IS ?",
+        )
+        .all(userId, parentId);
+    }
+    return c.json({
+      items: displayOrder(rows, lang).map((row) => entry(c, row)),
+      path,
+      folder,
+      usage: storageUsage(ctx.db, ctx.config, userId),
+    });
+  });
+
+  api.get("/files/usage", requireAuth(ctx, "read"), (c) =>
+    c.json(storageUsage(ctx.db, ctx.config, c.get("caller").userId)),
+  );
+
+  api.post("/files/folders", requireAuth(ctx, "write"), async (c) => {
+    const { userId } = c.get("caller");
+    const body = await jsonBody(c);
+    const wanted = requiredName(body.name);
+    const parentId = destination(ctx, userId, body.parent_id);
+    const id = newId();
+    const now = ctx.now().toISOString();
+    ctx.db.transaction(() => {
+      const name = uniqueName(ctx.db, userId, parentId, wanted);
+      ctx.db
+        .prepare(
+          `INSERT INTO files (id, user_id, parent_id, kind, name, name_fold, created_at, updated_at)
+           VALUES (?, ?, ?, 'folder', ?, ?, ?, ?)`,
+        )
+        .run(id, userId, parentId, name, foldName(name), now, now);
+    })();
+    const row = findEntry(ctx.db, userId, id);
+    if (!row) throw notFound();
+    return c.json(entry(c, row), 201);
+  });
+
+  api.post("/files/upload", requireAuth(ctx, "write"), (c) => upload(c, ctx, transfers));
+  api.post("/files/import", requireAuth(ctx, "write"), (c) => startImport(c, ctx, transfers));
+
+  // Signed links carry no bearer token: the signature is the permission.
+  api.get("/files/:id/raw", (c) => serveRaw(c, ctx));
+
+  api.get("/files/:id", requireAuth(ctx, "read"), (c) => c.json(entry(c, ownEntry(ctx, c))));
+
+  api.get("/files/:id/text", requireAuth(ctx, "read"), async (c) => {
+    const row = ownEntry(ctx, c);
+    const rawMax = c.req.query("max");
+    const max = rawMax === undefined || rawMax === "" ? defaultTextMax : Number(rawMax);
+    if (!Number.isSafeInteger(max) || max < 1 || max > 1_000_000) {
+      throw badRequest(fileMessages.invalid_max, "invalid_max");
+    }
+    if (row.kind !== "file" || row.status !== "ready") {
+      throw new HttpError(409, "not_ready", fileMessages.not_ready);
+    }
+    if (row.preview !== "text") throw badRequest(fileMessages.not_text, "not_text");
+    try {
+      return c.json(await readText(storedPath(ctx.config, row.user_id, row.id), max));
+    } catch (error) {
+      throw storageError(error);
+    }
+  });
+
+  api.patch("/files/:id", requireAuth(ctx, "write"), async (c) => {
+    const row = ownEntry(ctx, c);
+    const body = await jsonBody(c);
+    const renaming = "name" in body;
+    const moving = "parent_id" in body;
+    if (!renaming && !moving) throw badRequest();
+    if (row.status === "importing") throw new HttpError(409, "not_ready", fileMessages.not_ready);
+    const wanted = renaming ? requiredName(body.name) : row.name;
+    const parentId = moving ? destination(ctx, row.user_id, body.parent_id) : row.parent_id;
+    if (parentId !== null && row.kind === "folder" && isWithin(ctx, parentId, row.id)) {
+      throw new HttpError(400, "move_cycle", fileMessages.move_cycle);
+    }
+    ctx.db.transaction(() => {
+      const name = uniqueName(ctx.db, row.user_id, parentId, wanted, row.id);
+      ctx.db
+        .prepare(
+          "UPDATE files SET name = ?, name_fold = ?, parent_id = ?, name_from_request = 1, updated_at = ? WHERE id = ?",
+        )
+        .run(name, foldName(name), parentId, ctx.now().toISOString(), row.id);
+    })();
+    const updated = findEntry(ctx.db, row.user_id, row.id);
+    if (!updated) throw notFound();
+    return c.json(entry(c, updated));
+  });
+
+  api.delete("/files/:id", requireAuth(ctx, "write"), async (c) => {
+    const row = ownEntry(ctx, c);
+    const doomed = subtree(ctx.db, row.id);
+    for (const item of doomed) transfers.cancel(item.id);
+    ctx.db.prepare("DELETE FROM files WHERE id = ?").run(row.id);
+    await Promise.all(
+      doomed
+        .filter((item) => item.kind === "file")
+        .map((item) =>
+          rm(storedPath(ctx.config, item.user_id, item.id), { force: true }).catch((error) =>
+            console.error(error),
+          ),
+        ),
+    );
+    return c.body(null, 204);
+  });
+}
