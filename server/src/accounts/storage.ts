@@ -1,5 +1,6 @@
 import type { Config } from "../config.ts";
 import type { Db } from "../db.ts";
+import { fileUsage } from "../files/index.ts";
 import type { UserRow } from "./users.ts";
 
 export interface Usage {
@@ -9,11 +10,6 @@ export interface Usage {
 
 /** Stored original images of a user. Images are kept by the notes module, not yet present. */
 export function imageUsage(_db: Db, _userId: string): Usage {
-  return { used_bytes: 0, count: 0 };
-}
-
-/** Files of a user's drive. Files are kept by the files module, not yet present. */
-export function fileUsage(_db: Db, _userId: string): Usage {
   return { used_bytes: 0, count: 0 };
 }
 

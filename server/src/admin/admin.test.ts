@@ -126,6 +126,22 @@ describe("users", () => {
     });
   });
 
+  it("counts the files a user keeps in the drive", async () => {
+    const { admin, member } = await site();
+    const bytes = new TextEncoder().encode("hello drive");
+    const upload = await server.request("POST", "/files/upload?name=a.txt", {
+      token: member.token,
+      body: bytes,
+      headers: {
+        "content-type": "application/octet-stream",
+        "content-length": String(bytes.length),
+      },
+    });
+    expect(upload.status).toBeLessThan(300);
+    const row = (await server.request("GET", "/admin/users", { token: admin.token })).json[1];
+    expect(row.files_storage).toMatchObject({ used_bytes: bytes.length, count: 1 });
+  });
+
   it("returns a quota to the default with null", async () => {
     const { member, patch } = await site();
     await patch(member.id, { storage_quota_mb: 2560 });
