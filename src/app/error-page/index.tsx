@@ -1,3 +1,5 @@
+import "./error-page.css";
+import { TriangleAlert } from "lucide-react";
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { translate } from "../../i18n/core";
 
@@ -21,9 +23,16 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <div className="error-page" role="alert">
+        <span className="error-page-icon" aria-hidden="true">
+          <TriangleAlert size={28} strokeWidth={1.75} />
+        </span>
         <h1>{translate("shell.error.title")}</h1>
         <p>{translate("shell.error.desc")}</p>
-        <button type="button" className="btn btn-primary" onClick={() => window.location.reload()}>
+        <button
+          type="button"
+          className="btn btn-primary error-page-reload"
+          onClick={() => window.location.reload()}
+        >
           {translate("shell.error.reload")}
         </button>
       </div>

@@ -1,6 +1,15 @@
-import { useEffect } from "react";
+import "./shell.css";
+import { useEffect, useRef } from "react";
+import { translate } from "../../i18n/core";
 import { isNarrowScreen, navigate, type Route } from "../router";
+import { DropOverlay, ReceivingPill } from "./overlays";
 import { isSearchShortcut, sectionOf, showsDetail } from "./routes";
+import { useShareFeed } from "./share-feed";
+import { Sidebar } from "./sidebar";
+import { TabBar } from "./tab-bar";
+
+export { countBadge } from "./badge";
+export { isSearchShortcut, sectionOf, showsDetail } from "./routes";
 
 export interface AppShellProps {
   route: Route;
@@ -8,14 +17,24 @@ export interface AppShellProps {
 }
 
 /** The landing section when the route names none. */
-function defaultPath(): string {
+function defaultPath(waitingShares: number): string {
+  if (waitingShares > 0) return "/share";
   return isNarrowScreen() ? "/memo" : "/inbox";
 }
 
-function useDefaultRoute(section: string): void {
+function useDefaultRoute(section: string, waitingShares: number): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of section lands
   useEffect(() => {
-    if (section === "" || section === "login") navigate(defaultPath(), true);
+    if (section === "" || section === "login") navigate(defaultPath(waitingShares), true);
   }, [section]);
+}
+
+/** Received shares waiting to be saved take the user to the share page. */
+function useWaitingShares(section: string, waitingShares: number): void {
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only a change of the count moves
+  useEffect(() => {
+    if (waitingShares > 0 && section !== "share") navigate("/share");
+  }, [waitingShares]);
 }
 
 function useSearchShortcut(section: string): void {
@@ -33,11 +52,31 @@ function useSearchShortcut(section: string): void {
 
 export function AppShell({ route }: AppShellProps) {
   const section = sectionOf(route);
-  useDefaultRoute(section);
+  const second = route.parts[1];
+  const shares = useShareFeed();
+  const main = useRef<HTMLElement>(null);
+  useDefaultRoute(section, shares.waiting);
+  useWaitingShares(section, shares.waiting);
   useSearchShortcut(section);
   return (
     <div className="app-shell" data-section={section} data-detail={showsDetail(route) || undefined}>
-      <main id="main" className="app-main" />
+      {/* The fragment holds the route, so the skip link moves the focus by script. */}
+      {/* biome-ignore lint/a11y/useValidAnchor: a skip link is a link for assistive technology */}
+      <a
+        className="skip-link"
+        href="#main"
+        onClick={(event) => {
+          event.preventDefault();
+          main.current?.focus();
+        }}
+      >
+        {translate("shell.skipToMain")}
+      </a>
+      <Sidebar section={section} second={second} waitingShares={shares.waiting} />
+      <main id="main" className="app-main" tabIndex={-1} ref={main} />
+      <TabBar section={section} />
+      <DropOverlay drop={shares.drop} />
+      <ReceivingPill count={shares.receiving} />
     </div>
   );
 }

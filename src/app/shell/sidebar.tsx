@@ -1,0 +1,37 @@
+import { translate } from "../../i18n/core";
+import { routeHref } from "../router";
+import { ClientsEntry, UserEntry } from "./account-entries";
+import { MainNav } from "./main-nav";
+import { OutboxIndicator } from "./outbox-indicator";
+import { SpacesList } from "./spaces-list";
+import { TagsList } from "./tags-list";
+
+interface SidebarProps {
+  section: string;
+  second: string | undefined;
+  waitingShares: number;
+}
+
+/** The sidebar of wide screens; the style sheet narrows it to the icon rail on medium ones. */
+export function Sidebar({ section, second, waitingShares }: SidebarProps) {
+  return (
+    <aside className="sidebar">
+      <a className="brand" href={routeHref("/inbox")} aria-label={translate("nav.brand")}>
+        <span className="brand-logo" aria-hidden="true">
+          {translate("shell.logo")}
+        </span>
+        <span className="brand-name">{translate("app.name")}</span>
+      </a>
+      <MainNav section={section} waitingShares={waitingShares} />
+      <div className="side-lists">
+        <SpacesList section={section} second={second} />
+        <TagsList section={section} second={second} />
+      </div>
+      <div className="side-foot">
+        <OutboxIndicator />
+        <ClientsEntry section={section} second={second} />
+        <UserEntry section={section} second={second} />
+      </div>
+    </aside>
+  );
+}
