@@ -53,10 +53,13 @@ function authenticate(ctx: ServerContext, header: string | undefined): TokenRow 
   if (!token) throw new HttpError(401, "unauthorized", common.unauthorized);
   const row = tokenRow(ctx.db, token);
   if (!row) throw new HttpError(401, "token_invalid", common.token_invalid);
+  return row;
+}
+
+function recordUse(ctx: ServerContext, row: TokenRow): void {
   ctx.db
     .prepare("UPDATE tokens SET last_used_at = ? WHERE id = ?")
     .run(ctx.now().toISOString(), row.token_id);
-  return row;
 }
 
 /**
@@ -71,6 +74,7 @@ export function requireAuth(ctx: ServerContext, scope: Scope = "read"): Middlewa
     if (scope === "admin" && (caller.role !== "admin" || row.kind !== "session")) {
       throw forbidden();
     }
+    recordUse(ctx, row);
     c.set("caller", caller);
     await next();
   };
@@ -86,6 +90,7 @@ export function requireSignIn(ctx: ServerContext): MiddlewareHandler<AppEnv> {
     if (row.kind !== "session") {
       throw new HttpError(403, "forbidden", accountMessages.sign_in_required);
     }
+    recordUse(ctx, row);
     c.set("caller", callerOf(row));
     await next();
   };
