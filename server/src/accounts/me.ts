@@ -3,9 +3,9 @@ import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { requireAuth, requireSignIn } from "./auth.ts";
+import { displayNameOf } from "./fields.ts";
 import { accountMessages as m } from "./messages.ts";
 import { acceptablePassword, hashPassword, verifyPassword } from "./password.ts";
-import { displayNameOf } from "./signin.ts";
 import { imageStorage } from "./storage.ts";
 import { endSessions, type UserRow, userById, userRecord } from "./users.ts";
 

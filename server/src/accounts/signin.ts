@@ -19,7 +19,8 @@ import {
 } from "../mail/index.ts";
 import { requireSignIn } from "./auth.ts";
 import { clientAddress } from "./client-address.ts";
-import { isEmail, normaliseEmail } from "./email.ts";
+import { normaliseEmail } from "./email.ts";
+import { displayNameOf, emailOf, tokenOf } from "./fields.ts";
 import { consumeLink, issueLink, type LinkPurpose } from "./links.ts";
 import { accountMessages as m } from "./messages.ts";
 import { acceptablePassword, hashPassword, verifyPassword } from "./password.ts";
@@ -38,29 +39,6 @@ const fail = (
   code: keyof typeof m,
   headers?: Record<string, string>,
 ) => new HttpError(status, code, m[code], undefined, headers);
-
-/** The e-mail member of a body, normalised; 400 `invalid_email` unless it has an address's shape. */
-function emailOf(body: Record<string, unknown>): string {
-  const value = body.email;
-  const email = typeof value === "string" ? normaliseEmail(value) : "";
-  if (!isEmail(email)) throw fail(400, "invalid_email");
-  return email;
-}
-
-/** A display name: trimmed, at most 50 characters; empty or absent gives null. */
-export function displayNameOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string" || [...value.trim()].length > 50) {
-    throw fail(400, "invalid_display_name");
-  }
-  return value.trim() || null;
-}
-
-function tokenOf(body: Record<string, unknown>): string {
-  const token = body.token;
-  if (typeof token !== "string" || !token) throw fail(400, "invalid_token");
-  return token;
-}
 
 /** The sign-in, registration and recovery routes under /auth. */
 export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: AccountServices) {
