@@ -172,7 +172,7 @@ export async function startImport(c: Context<AppEnv>, ctx: ServerContext, transf
     transfers.end(transfer);
     throw error;
   }
-  void runImport(ctx, transfers, transfer, row, url);
+  runImport(ctx, transfers, transfer, row, url).catch((error) => console.error(error));
   return c.json(toEntry(row, ctx, transfers, c.get("lang")), 201);
 }
 

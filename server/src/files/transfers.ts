@@ -46,9 +46,10 @@ export class Transfers {
     return this.#running.get(id);
   }
 
-  /** Stops a running transfer; its owner cleans up. */
+  /** Stops a running transfer and frees its place at once; its owner cleans up the rest. */
   cancel(id: string): void {
     this.#running.get(id)?.controller.abort();
+    this.#running.delete(id);
   }
 
   /** Bytes the user's running transfers hold against the quota, except `exceptId`'s. */
