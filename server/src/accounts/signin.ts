@@ -49,8 +49,7 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
     const lang = c.get("lang");
     const site = siteLabel(readSiteSettings(db, config).site_name, lang);
     const secret = issueLink(db, user.id, purpose, ctx.now());
-    const page = purpose === "verify" ? "verify" : "reset";
-    const link = clientPageLink(config, c.req.url, page, { token: secret });
+    const link = clientPageLink(config, c.req.url, purpose, { token: secret });
     const text =
       purpose === "verify" ? verificationText(lang, site, link) : resetText(lang, site, link);
     mailer.send({ to: user.email, ...text, links: [link] });
@@ -129,8 +128,9 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
     if (!acceptablePassword(body.password)) throw fail(400, "invalid_password");
     const displayName = displayNameOf(body.display_name);
     const rawCode = body.invite_code ?? "";
-    if (typeof rawCode !== "string" || rawCode.trim().length > 32)
+    if (typeof rawCode !== "string" || rawCode.trim().length > 32) {
       throw fail(400, "invalid_invite");
+    }
     const code = rawCode.trim().toUpperCase();
     const passwordHash = await hashPassword(body.password, config.scryptCost);
 
