@@ -105,9 +105,17 @@ export function userRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
           "UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?",
         ).run(now, id);
       }
-      for (const [field, value] of Object.entries(patch.quotas)) {
-        // `field` is one of the two quota columns checked by patchOf.
-        db.prepare(`UPDATE users SET ${field} = ? WHERE id = ?`).run(value, id);
+      if ("storage_quota_mb" in patch.quotas) {
+        db.prepare("UPDATE users SET storage_quota_mb = ? WHERE id = ?").run(
+          patch.quotas.storage_quota_mb,
+          id,
+        );
+      }
+      if ("files_quota_mb" in patch.quotas) {
+        db.prepare("UPDATE users SET files_quota_mb = ? WHERE id = ?").run(
+          patch.quotas.files_quota_mb,
+          id,
+        );
       }
       // A disabled account is signed out everywhere at once.
       if (status === "disabled") endSessions(db, id);
