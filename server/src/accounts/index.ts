@@ -6,7 +6,6 @@ import { accountServices } from "./services.ts";
 import { signInRoutes } from "./signin.ts";
 
 export { callerOfToken, requireAuth, requireSignIn, type Scope } from "./auth.ts";
-export { isEmail, normaliseEmail } from "./email.ts";
 export { quotaRecords } from "./storage.ts";
 export { endSessions, type UserRow, userById, userRecord } from "./users.ts";
 
