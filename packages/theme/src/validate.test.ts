@@ -175,6 +175,7 @@ describe("validateTheme", () => {
     ["an empty light mode", withMember("colors", { light: {} })],
     ["an empty typography object", withMember("typography", {})],
     ["an empty shape object", withMember("shape", {})],
+    ["a member left undefined by code", withMember("density", undefined)],
   ])("drops %s without an issue", (_case, doc) => {
     expect(normalised(doc)).toEqual(minimal);
   });

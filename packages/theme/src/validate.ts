@@ -45,7 +45,8 @@ const colorPattern = /^#[0-9a-fA-F]{6}$/;
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the rule is about control characters
 const controlPattern = /[\u0000-\u001f\u007f-\u009f]/;
 
-const has = (object: Json, key: string) => Object.hasOwn(object, key);
+// A member is present when it exists, null included; `undefined` (no JSON value) counts as absent.
+const has = (object: Json, key: string) => Object.hasOwn(object, key) && object[key] !== undefined;
 const join = (path: string, key: string) => (path ? `${path}.${key}` : key);
 
 function typeName(value: unknown): string {
