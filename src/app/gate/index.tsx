@@ -1,7 +1,9 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore } from "react";
 import { me, setCurrentUser, setExpiryHandler } from "../../api";
+import { SignInScreen } from "../../auth";
 import { loadWorkspace, refreshWorkspace } from "../../state";
 import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
+import { ToastHost } from "../elements";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../router";
 import { AppShell } from "../shell";
 import { landingForwardApplies, productSiteAddress } from "./landing";
@@ -56,7 +58,17 @@ export function SessionGate() {
   }, [forward]);
 
   if (isPublic) return <div className="gate-public" data-page={section} />;
-  if (gate.signedIn) return <AppShell route={route} onSignOut={signOutToLogin} />;
+  if (gate.signedIn) {
+    return (
+      <ToastHost>
+        <AppShell route={route} onSignOut={signOutToLogin} />
+      </ToastHost>
+    );
+  }
   if (forward) return null;
-  return <div className="gate-signin" data-expired={gate.expired || undefined} />;
+  return (
+    <div className="gate-signin" data-expired={gate.expired || undefined}>
+      <SignInScreen expired={gate.expired} onSignedIn={() => completeSignIn(route)} />
+    </div>
+  );
 }

@@ -1,0 +1,3 @@
+export { ConfirmDialog, type ConfirmDialogProps } from "./confirm";
+export { Modal, type ModalProps } from "./modal";
+export { TextEntryDialog, type TextEntryDialogProps, textEntryMaxLength } from "./text-entry";

@@ -1,0 +1,316 @@
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import {
+  autoSso,
+  defaultServerAddress,
+  lastEmail,
+  login,
+  normaliseServerAddress,
+  resendVerification,
+  saveSignIn,
+  serverAddress,
+} from "../../api";
+import { Banner, Spinner } from "../../app/elements";
+import { isNarrowScreen, routeHref } from "../../app/router";
+import { translate } from "../../i18n/core";
+import { useAuthConfig } from "../config";
+import { useResendCooldown } from "../cooldown";
+import { AccountPage } from "../frame";
+import { PasswordField } from "../password";
+import { isValidEmail, siteName } from "../rules";
+import { signInFailure } from "./failure";
+import { RegistrationLine, UnverifiedBanner } from "./parts";
+
+export interface SignInScreenProps {
+  /** The last sign-in ended because the server refused its token. */
+  expired: boolean;
+  /** Runs once a sign-in record has been saved. */
+  onSignedIn: () => void;
+}
+
+type ResendState = "idle" | "busy" | "sent" | "error";
+interface FieldErrors {
+  email?: string;
+  password?: string;
+  server?: string;
+}
+
+const trimSlashes = (address: string) => address.replace(/\/+$/, "");
+const isDefaultServer = (address: string) =>
+  trimSlashes(address.trim()) === trimSlashes(defaultServerAddress());
+
+export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
+  const [serverText, setServerText] = useState(serverAddress);
+  const [resolvedServer, setResolvedServer] = useState(serverAddress);
+  const [email, setEmail] = useState(lastEmail);
+  const [password, setPassword] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [unverified, setUnverified] = useState<string>();
+  const [resend, setResend] = useState<ResendState>("idle");
+  const [advanced, setAdvanced] = useState(() => !isDefaultServer(serverAddress()));
+  const { config } = useAuthConfig(resolvedServer);
+  const cooldown = useResendCooldown();
+
+  const busyRef = useRef(false);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const serverRef = useRef<HTMLInputElement>(null);
+  const ids = { email: useId(), password: useId(), server: useId() };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only on opening
+  useEffect(() => {
+    if (isNarrowScreen()) return;
+    (email ? passwordRef : emailRef).current?.focus();
+  }, []);
+
+  const ssoUrl = config?.sso_url || undefined;
+  // The hand-over after single sign-on is saved for the default server, so only that
+  // server's entry may be jumped to by itself; a typed server keeps just the button.
+  const autoSsoUrl = isDefaultServer(resolvedServer) ? ssoUrl : undefined;
+  useEffect(() => {
+    if (autoSsoUrl) autoSso(autoSsoUrl);
+  }, [autoSsoUrl]);
+
+  const showServerError = (message: string) => {
+    setErrors({ server: message });
+    setAdvanced(true);
+    requestAnimationFrame(() => serverRef.current?.focus());
+  };
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busyRef.current) return;
+    setErrors({});
+    setUnverified(undefined);
+
+    const server = normaliseServerAddress(serverText);
+    if (!server) {
+      showServerError(translate("auth.login.badServer", { example: __OFFICIAL_SERVER__ }));
+      return;
+    }
+    const address = email.trim();
+    if (!isValidEmail(address)) {
+      setErrors({ email: translate(address ? "auth.emailInvalid" : "auth.emailRequired") });
+      emailRef.current?.focus();
+      return;
+    }
+    if (!password) {
+      setErrors({ password: translate("auth.login.pwRequired") });
+      passwordRef.current?.focus();
+      return;
+    }
+
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const answer = await login(server, address, password);
+      saveSignIn(server, answer.token, answer.scopes, answer.user);
+      setPassword("");
+      onSignedIn();
+    } catch (error) {
+      const failure = signInFailure(error);
+      if (failure.at === "unverified") {
+        setUnverified(address);
+        setResend("idle");
+      } else if (failure.at === "server") {
+        showServerError(failure.message);
+      } else {
+        setErrors({ password: failure.message });
+        if (failure.selectPassword) {
+          requestAnimationFrame(() => {
+            passwordRef.current?.focus();
+            passwordRef.current?.select();
+          });
+        }
+      }
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+
+  const sendAgain = async () => {
+    if (!unverified || resend === "busy" || cooldown.count > 0) return;
+    setResend("busy");
+    try {
+      const server = normaliseServerAddress(serverText);
+      if (!server) throw new Error("server address");
+      await resendVerification(unverified, server);
+      setResend("sent");
+      cooldown.start();
+    } catch {
+      setResend("error");
+    }
+  };
+
+  const leaveServerField = () => {
+    const server = normaliseServerAddress(serverText);
+    if (server) setResolvedServer(server);
+  };
+
+  const describe = (field: keyof FieldErrors) =>
+    errors[field] ? `${ids[field]}-error` : undefined;
+
+  return (
+    <AccountPage
+      backdrop
+      title={siteName(config) ?? translate("app.name")}
+      tagline={translate("auth.login.sub")}
+    >
+      <form className="account-form" noValidate onSubmit={submit}>
+        {expired && <Banner tone="warn">{translate("auth.login.expired")}</Banner>}
+        {unverified && (
+          <UnverifiedBanner
+            email={unverified}
+            state={resend}
+            cooldown={cooldown.count}
+            onResend={sendAgain}
+          />
+        )}
+
+        <div className="field">
+          <label className="field-label" htmlFor={ids.email}>
+            {translate("auth.email")}
+          </label>
+          <input
+            ref={emailRef}
+            id={ids.email}
+            className="input"
+            type="email"
+            name="email"
+            autoComplete="username"
+            autoCapitalize="none"
+            spellCheck={false}
+            inputMode="email"
+            value={email}
+            readOnly={busy}
+            aria-invalid={errors.email ? true : undefined}
+            aria-describedby={describe("email")}
+            onChange={(event) => {
+              setEmail(event.target.value);
+              if (errors.email) setErrors({ ...errors, email: undefined });
+            }}
+          />
+          {errors.email && (
+            <p id={`${ids.email}-error`} className="field-error">
+              {errors.email}
+            </p>
+          )}
+        </div>
+
+        <div className="field">
+          <div className="field-label-row">
+            <label className="field-label" htmlFor={ids.password}>
+              {translate("auth.password")}
+            </label>
+            <a className="link field-aside" href={routeHref("/forgot")}>
+              {translate("auth.login.forgot")}
+            </a>
+          </div>
+          <PasswordField
+            inputRef={passwordRef}
+            id={ids.password}
+            name="password"
+            autoComplete="current-password"
+            value={password}
+            readOnly={busy}
+            invalid={Boolean(errors.password)}
+            aria-describedby={describe("password")}
+            onChange={(event) => {
+              setPassword(event.target.value);
+              if (errors.password) setErrors({ ...errors, password: undefined });
+            }}
+          />
+          {errors.password && (
+            <p id={`${ids.password}-error`} className="field-error">
+              {errors.password}
+            </p>
+          )}
+        </div>
+
+        <button
+          type="submit"
+          className="btn btn-primary btn-block btn-lg signin-submit"
+          aria-disabled={busy || undefined}
+        >
+          {busy ? (
+            <>
+              <Spinner />
+              {translate("auth.login.signingIn")}
+            </>
+          ) : (
+            <>
+              {translate("auth.signIn")}
+              <span className="key-hint" aria-hidden="true">
+                {translate("auth.login.enterKey")}
+              </span>
+            </>
+          )}
+        </button>
+
+        {ssoUrl && (
+          <a className="btn btn-secondary btn-block btn-lg" href={ssoUrl}>
+            {translate("auth.login.sso")}
+          </a>
+        )}
+
+        <details
+          className="advanced"
+          open={advanced}
+          onToggle={(event) => setAdvanced(event.currentTarget.open)}
+        >
+          <summary className="advanced-summary">{translate("auth.login.advanced")}</summary>
+          <div className="field advanced-body">
+            <label className="field-label" htmlFor={ids.server}>
+              {translate("auth.login.server")}
+            </label>
+            <input
+              ref={serverRef}
+              id={ids.server}
+              className="input"
+              type="url"
+              name="server"
+              inputMode="url"
+              autoCapitalize="none"
+              autoComplete="url"
+              spellCheck={false}
+              value={serverText}
+              readOnly={busy}
+              aria-invalid={errors.server ? true : undefined}
+              aria-describedby={describe("server") ?? `${ids.server}-hint`}
+              onChange={(event) => {
+                setServerText(event.target.value);
+                if (errors.server) setErrors({ ...errors, server: undefined });
+              }}
+              onBlur={leaveServerField}
+            />
+            {errors.server ? (
+              <p id={`${ids.server}-error`} className="field-error">
+                {errors.server}
+              </p>
+            ) : (
+              <p id={`${ids.server}-hint`} className="field-hint">
+                {translate("auth.login.serverHint")}
+                {!isDefaultServer(serverText) && (
+                  <>
+                    {" "}
+                    <button
+                      type="button"
+                      className="link-button"
+                      onClick={() => setServerText(trimSlashes(defaultServerAddress()))}
+                    >
+                      {translate("auth.login.resetServer")}
+                    </button>
+                  </>
+                )}
+              </p>
+            )}
+          </div>
+        </details>
+      </form>
+      {config && config.registration !== "closed" && (
+        <RegistrationLine invite={config.registration === "invite"} />
+      )}
+    </AccountPage>
+  );
+}
