@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { createApp } from "../app.ts";
 import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
 import { type Entry, fetchLink, listing, storedFiles } from "./test-helpers.ts";
 import { maxTransfersPerUser } from "./transfers.ts";
@@ -218,6 +219,23 @@ describe("import by link", () => {
     const res = await startImport(user, { url: `${base}/doc` });
     expect(res.status).toBe(413);
     expect(res.json.error.code).toBe("quota_exceeded");
+  });
+
+  it("marks imports that a restart cut off as failed", async () => {
+    server = testServer({ allowPrivateImports: true });
+    const user = server.createUser();
+    const res = await startImport(user, { url: `${base}/stall`, name: "cut.txt" });
+    await expect.poll(() => storedFiles(server).length, { timeout: 3000 }).toBe(1);
+    createApp(server.ctx); // a new start over the same database and data folder
+    const entry = (
+      await server.request("GET", `/files/${res.json.id}`, { token: user.token, lang: "en" })
+    ).json;
+    expect(entry).toMatchObject({
+      status: "failed",
+      error: "The server restarted and the import was interrupted.",
+    });
+    expect(storedFiles(server)).toEqual([]);
+    await server.request("DELETE", `/files/${res.json.id}`, { token: user.token });
   });
 
   it("does not rename or move an entry while it imports", async () => {

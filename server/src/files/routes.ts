@@ -130,7 +130,7 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
     if (!Number.isSafeInteger(max) || max < 1 || max > 1_000_000) {
       throw badRequest(fileMessages.invalid_max, "invalid_max");
     }
-    if (row.kind !== "file" || row.status !== "ready") {
+    if (row.kind === "file" && row.status !== "ready") {
       throw new HttpError(409, "not_ready", fileMessages.not_ready);
     }
     if (row.preview !== "text") throw badRequest(fileMessages.not_text, "not_text");
@@ -157,7 +157,7 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
       const name = uniqueName(ctx.db, row.user_id, parentId, wanted, row.id);
       ctx.db
         .prepare(
-          "UPDATE files SET name = ?, name_fold = ?, parent_id = ?, name_from_request = 1, updated_at = ? WHERE id = ?",
+          "UPDATE files SET name = ?, name_fold = ?, parent_id = ?, updated_at = ? WHERE id = ?",
         )
         .run(name, foldName(name), parentId, ctx.now().toISOString(), row.id);
     })();

@@ -82,6 +82,7 @@ export async function serveRaw(c: Context<AppEnv>, ctx: ServerContext) {
   const { start, end } = range ?? { start: 0, end: size - 1 };
   headers["Content-Length"] = String(Math.max(0, end - start + 1));
   if (range) headers["Content-Range"] = `bytes ${start}-${end}/${size}`;
+  if (c.req.method === "HEAD") return c.body(null, range ? 206 : 200, headers);
   const stream =
     size === 0 ? Readable.from([]) : createReadStream(file, { start, end: Math.max(start, end) });
   return c.body(
