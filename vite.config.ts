@@ -50,6 +50,7 @@ export default defineConfig(({ mode }) => {
         process.env.NOTE_OFFICIAL_SERVER ?? "https://notes.example.com/note/api/v1",
       ),
       __TEST_BUILD__: JSON.stringify(test),
+      __COOKIE_DOMAIN__: JSON.stringify(process.env.NOTE_COOKIE_DOMAIN ?? ""),
     },
     build: {
       outDir: resolve(import.meta.dirname, test ? "dist-test" : "dist"),

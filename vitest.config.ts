@@ -5,6 +5,7 @@ const define = {
   __DEFAULT_SERVER__: JSON.stringify(""),
   __OFFICIAL_SERVER__: JSON.stringify("https://notes.example.com/note/api/v1"),
   __TEST_BUILD__: "true",
+  __COOKIE_DOMAIN__: JSON.stringify(""),
 };
 
 export default defineConfig({

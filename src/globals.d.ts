@@ -4,3 +4,5 @@ declare const __DEFAULT_SERVER__: string;
 declare const __OFFICIAL_SERVER__: string;
 /** True in the build that the browser tests use; it serves extra test pages. */
 declare const __TEST_BUILD__: boolean;
+/** The operator's parent domain for the shared language cookie; "" writes a host-only cookie. */
+declare const __COOKIE_DOMAIN__: string;

@@ -26,7 +26,8 @@ const statusesWithText = new Set([400, 401, 403, 404, 409, 413, 429, 501, 502]);
 
 /** The line for a status when nothing better is known. */
 export function statusLine(status: number): string {
-  if (statusesWithText.has(status)) return translate(`error.status.${status}`);
+  const key = `error.status.${status}`;
+  if (statusesWithText.has(status) && hasMessage(key, "zh")) return translate(key);
   return translate(status >= 500 ? "error.unavailable" : "error.requestFailed");
 }
 

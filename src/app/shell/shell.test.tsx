@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../native", () => ({ inShell: () => false }));
+vi.mock("../native", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../native")>()),
+  inShell: () => false,
+}));
 
 // Fresh stores for every test: the workspace store and the outbox live for the life of a page.
 let saveSignIn: typeof import("../../api").saveSignIn;
@@ -51,7 +54,7 @@ async function showShell(path: string) {
 
 const sidebar = () => document.querySelector<HTMLElement>(".sidebar") as HTMLElement;
 const tabBar = () => document.querySelector<HTMLElement>(".tab-bar") as HTMLElement;
-const entry = (scope: HTMLElement, key: string) =>
+const entry = (scope: HTMLElement, key: Parameters<typeof translate>[0]) =>
   within(scope).getByRole("link", { name: new RegExp(`^${translate(key)}`) });
 
 beforeEach(async () => {

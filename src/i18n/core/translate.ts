@@ -1,0 +1,50 @@
+import { en, type MessageKey, zh } from "../messages";
+import { currentLanguage, type Language, localeOf } from "./language";
+
+export type Params = Readonly<Record<string, string | number>>;
+export type Table = Readonly<Record<string, string>>;
+export type Tables = Readonly<Record<Language, Table>>;
+
+const catalogue: Tables = { zh, en };
+
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+function pluralOf(count: number, language: Language): Intl.LDMLPluralRule {
+  const locale = localeOf(language);
+  let rules = pluralRules.get(locale);
+  if (!rules) {
+    rules = new Intl.PluralRules(locale);
+    pluralRules.set(locale, rules);
+  }
+  return rules.select(count);
+}
+
+/** Fills every `{name}` whose name is in `params`; other placeholders stay as they are. */
+export function fillPlaceholders(text: string, params: Params): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.hasOwn(params, name) ? String(params[name]) : whole,
+  );
+}
+
+/**
+ * The text of `key` in `language`: the singular form for a count in the "one" category,
+ * else the key's own text, else the Chinese text, else the key itself.
+ */
+export function lookup(tables: Tables, language: Language, key: string, params?: Params): string {
+  let text: string | undefined;
+  const count = params?.count;
+  if (typeof count === "number" && pluralOf(count, language) === "one") {
+    text = tables[language][`${key}_one`];
+  }
+  text ??= tables[language][key] ?? tables.zh[key] ?? key;
+  return params ? fillPlaceholders(text, params) : text;
+}
+
+export function translate(key: MessageKey, params?: Params): string {
+  return lookup(catalogue, currentLanguage(), key, params);
+}
+
+/** True when `language`'s table has a text for `key` (used for keys built from server codes). */
+export function hasMessage(key: string, language: Language): key is MessageKey {
+  return Object.hasOwn(catalogue[language], key);
+}

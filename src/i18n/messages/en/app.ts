@@ -1,0 +1,5 @@
+import type { EnglishMessages } from "../types";
+
+export const app = {
+  "app.name": "Note",
+} satisfies EnglishMessages;

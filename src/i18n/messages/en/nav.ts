@@ -1,0 +1,28 @@
+import type { EnglishMessages } from "../types";
+
+export const nav = {
+  "nav.main": "Main navigation",
+  "nav.brand": "Note, go to Inbox",
+  "nav.inbox": "Inbox",
+  "nav.memo": "Quick notes",
+  "nav.files": "Files",
+  "nav.share": "Save shared",
+  "nav.spaces": "Spaces",
+  "nav.tags": "Tags",
+  "nav.shortcut": "Shortcut: {keys}",
+  "nav.newSpace": "New space",
+  "nav.firstSpace": "Create your first space",
+  "nav.spaceActions": "Actions for {name}",
+  "nav.deleteSpace": "Delete space",
+  "nav.showLess": "Show less",
+  "nav.allTags": "All {count} tags",
+  "nav.checkUpdates": "Check for updates",
+  "nav.getApps": "Get the apps",
+  "nav.getAppsTitle": "Get the phone, desktop and browser apps",
+  "nav.account": "Account",
+  "nav.accountOf": "Account: {name}",
+  "nav.userTitle": "{name} ({email})",
+  "nav.settings": "Settings",
+  "nav.badgeCount": "{count} in Inbox",
+  "nav.badgePending": "{count} waiting to sync",
+} satisfies EnglishMessages;

@@ -1,0 +1,28 @@
+import type { EnglishMessages } from "../types";
+
+export const search = {
+  "search.placeholder": "Search notes, docs and clips…",
+  "search.inputAria": "Search text",
+  "search.clear": "Clear",
+  "search.kind": "Type",
+  "search.allKinds": "All types",
+  "search.source": "Source",
+  "search.allSources": "All sources",
+  "search.tag": "Tag",
+  "search.byTag": "Filter by tag",
+  "search.addTag": "Add another tag",
+  "search.tagOption": "{name} ({count})",
+  "search.removeTag": "Remove tag filter {tag}",
+  "search.clearFilters": "Clear filters",
+  "search.resultCount": "{n} results",
+  "search.resultCount_one": "{n} result",
+  "search.selectResult": "Select a result to view it",
+  "search.backLabel": "Search results",
+  "search.intro.title": "Search your notes",
+  "search.intro.desc": "Type a keyword, or filter by type, source or tag.",
+  "search.none.query": 'No results for "{q}"',
+  "search.none.filter": "Nothing matches these filters",
+  "search.none.descFilter": "Try loosening or clearing the filters.",
+  "search.none.descQuery": "Try a different keyword.",
+  "search.none.clearFilters": "Clear filters",
+} satisfies EnglishMessages;

@@ -1,0 +1,3 @@
+export const app = {
+  "app.name": "笔记",
+};

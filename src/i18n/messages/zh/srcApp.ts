@@ -1,0 +1,17 @@
+export const srcApp = {
+  "srcApp.wechat": "微信",
+  "srcApp.xhs": "小红书",
+  "srcApp.bilibili": "B站",
+  "srcApp.zhihu": "知乎",
+  "srcApp.douyin": "抖音",
+  "srcApp.weibo": "微博",
+  "srcApp.youtube": "YouTube",
+  "srcApp.github": "GitHub",
+  "srcApp.juejin": "掘金",
+  "srcApp.csdn": "CSDN",
+  "srcApp.sspai": "少数派",
+  "srcApp.web": "网页",
+  "srcApp.manual": "手动",
+  "srcApp.agent": "助手",
+  "srcApp.import": "导入",
+};
