@@ -59,13 +59,11 @@ describe("contrastReport", () => {
   });
 
   it("judges passing on the unrounded ratio", () => {
-    // #767676 on white is 4.54:1, just above the line; #777777 is 4.48:1, just below it.
-    const report = (text_3: string) =>
-      contrastReport(onBase("crisp", { light: { text_3 } })).find(
-        (row) => row.mode === "light" && row.fg === "text_3" && row.bg === "bg",
-      );
-    expect(report("#767676")).toMatchObject({ ratio: 4.54, pass: true });
-    expect(report("#777777")).toMatchObject({ ratio: 4.48, pass: false });
+    // #008676 on white is 4.4952:1: shown as 4.5, yet below the line.
+    const row = contrastReport(onBase("crisp", { light: { text_3: "#008676" } })).find(
+      (check) => check.mode === "light" && check.fg === "text_3" && check.bg === "bg",
+    );
+    expect(row).toMatchObject({ ratio: 4.5, min: 4.5, pass: false });
   });
 });
 
