@@ -1,13 +1,13 @@
 import { Check, Copy, X } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { translate } from "../../../i18n/core";
+import { type MessageKey, translate } from "../../../i18n/core";
 
 type CopyState = "idle" | "copied" | "failed";
 
 /** How long the copied or failed state stays. */
 export const COPY_FEEDBACK_MS = 1600;
 
-const stateText: Record<CopyState, string> = {
+const stateText: Record<CopyState, MessageKey> = {
   idle: "common.copy",
   copied: "common.copied",
   failed: "code.copyFailed",
