@@ -1,0 +1,73 @@
+import type { Db } from "../db.ts";
+import type { ServerContext } from "../http/env.ts";
+import { signedPath } from "./signing.ts";
+
+export interface AttachmentRow {
+  rid: number;
+  id: string;
+  user_id: string;
+  note_rid: number | null;
+  sha256: string;
+  name: string;
+  size: number;
+  created_at: string;
+  mime: string;
+  state: "pending" | "ready" | "failed";
+  width: number | null;
+  height: number | null;
+}
+
+export const attachmentColumns = `a.rid, a.id, a.user_id, a.note_rid, a.sha256, a.name, a.size,
+  a.created_at, b.mime, b.state, b.width, b.height`;
+
+/** The `Attachment` record: addresses are relative to the API address and carry a signature. */
+export function attachmentRecord(ctx: ServerContext, row: AttachmentRow) {
+  const ready = row.state === "ready";
+  return {
+    id: row.id,
+    name: row.name,
+    mime: row.mime,
+    original_mime: row.mime,
+    size: row.size,
+    width: row.width,
+    height: row.height,
+    url: signedPath(ctx, row.id, "full"),
+    ...(ready
+      ? {
+          preview_url: signedPath(ctx, row.id, "preview"),
+          thumb_url: signedPath(ctx, row.id, "thumb"),
+        }
+      : {}),
+    state: row.state,
+  };
+}
+
+export type AttachmentRecord = ReturnType<typeof attachmentRecord>;
+
+/** The attachments of some notes, oldest first, by note. */
+export function attachmentsOfNotes(db: Db, noteRids: readonly number[]) {
+  const byNote = new Map<number, AttachmentRow[]>();
+  if (noteRids.length === 0) return byNote;
+  const rows = db
+    .prepare<number[], AttachmentRow>(
+      `SELECT ${attachmentColumns} FROM attachments a JOIN attachment_blobs b ON b.sha256 = a.sha256
+        WHERE a.note_rid IN (${noteRids.map(() => "?").join(",")}) ORDER BY a.rid`,
+    )
+    .all(...noteRids);
+  for (const row of rows) {
+    const rid = row.note_rid as number;
+    const list = byNote.get(rid) ?? [];
+    list.push(row);
+    byNote.set(rid, list);
+  }
+  return byNote;
+}
+
+export function attachmentById(db: Db, id: string): AttachmentRow | undefined {
+  return db
+    .prepare<[string], AttachmentRow>(
+      `SELECT ${attachmentColumns} FROM attachments a JOIN attachment_blobs b ON b.sha256 = a.sha256
+        WHERE a.id = ?`,
+    )
+    .get(id);
+}

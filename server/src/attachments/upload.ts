@@ -1,0 +1,147 @@
+import { existsSync, rmSync } from "node:fs";
+import type { ServerContext } from "../http/env.ts";
+import { HttpError } from "../http/errors.ts";
+import { newId } from "../lib/ids.ts";
+import { runInBackground } from "../notes/background.ts";
+import { imageUsage } from "../notes/usage.ts";
+import { imageTypeOf } from "./detect.ts";
+import { blobPaths, freeBytes, sha256Of, writeAtomic } from "./files.ts";
+import { attachmentMessages } from "./messages.ts";
+import { processBlob } from "./process.ts";
+import { type AttachmentRow, attachmentById } from "./records.ts";
+
+export const maxAttachmentsPerNote = 50;
+/** Room kept free on the disk beyond the file itself. */
+const diskReserve = 64 * 1024 * 1024;
+/** How long an upload waits for its display sizes before answering with `pending`. */
+const processWait = 5000;
+
+const refuse = (status: 400 | 404 | 413 | 500 | 507, code: keyof typeof attachmentMessages) =>
+  new HttpError(status, code, attachmentMessages[code]);
+
+function quotaBytes(ctx: ServerContext, userId: string): number {
+  const row = ctx.db
+    .prepare<[string], { quota: number | null }>(
+      "SELECT storage_quota_mb AS quota FROM users WHERE id = ?",
+    )
+    .get(userId);
+  return (row?.quota ?? ctx.config.imageQuotaMb) * 1024 * 1024;
+}
+
+/** Makes the display sizes of a stored image once, in the background. */
+function process(ctx: ServerContext, sha256: string): Promise<void> {
+  return runInBackground(ctx, async () => {
+    const result = await processBlob(ctx.config, sha256);
+    if (!ctx.db.open) return;
+    ctx.db
+      .prepare(
+        "UPDATE attachment_blobs SET state = ?, width = ?, height = ? WHERE sha256 = ? AND state = 'pending'",
+      )
+      .run(result.state, result.width, result.height, sha256);
+  });
+}
+
+export interface Upload {
+  name: string;
+  bytes: Uint8Array;
+  noteId: string | null;
+}
+
+/**
+ * Stores an uploaded image for a user: checked by content, against the size limit, the note's
+ * image count and the user's quota; one stored file per content. Answers once its display
+ * sizes are made, or after a few seconds with `state` `pending`.
+ */
+export async function saveUpload(
+  ctx: ServerContext,
+  userId: string,
+  upload: Upload,
+): Promise<AttachmentRow> {
+  const { db, config } = ctx;
+  if (upload.bytes.length === 0) throw refuse(400, "empty_file");
+  if (upload.bytes.length > config.maxImageBytes) throw refuse(413, "payload_too_large");
+  const mime = imageTypeOf(upload.bytes);
+  if (!mime) throw refuse(400, "unsupported_type");
+
+  let noteRid: number | null = null;
+  if (upload.noteId) {
+    const note = db
+      .prepare<[string, string], { rid: number }>(
+        "SELECT rid FROM notes WHERE id = ? AND user_id = ?",
+      )
+      .get(upload.noteId, userId);
+    if (!note) throw new HttpError(404, "not_found", { zh: "笔记不存在", en: "Note not found." });
+    noteRid = note.rid;
+  }
+
+  const sha256 = sha256Of(upload.bytes);
+  const paths = blobPaths(config, sha256);
+  const stored = db.prepare("SELECT 1 FROM attachment_blobs WHERE sha256 = ?").get(sha256);
+  let wrote = false;
+  if (!stored || !existsSync(paths.original)) {
+    if (freeBytes(config) < upload.bytes.length + diskReserve) {
+      throw refuse(507, "insufficient_storage");
+    }
+    try {
+      writeAtomic(paths.original, upload.bytes);
+      wrote = true;
+    } catch (error) {
+      console.error("storing an image failed", error);
+      throw refuse(500, "storage_failed");
+    }
+  }
+
+  const name = upload.name.replace(/[\\/\p{Cc}]/gu, "_").slice(0, 255) || "image";
+  let id: string;
+  try {
+    id = db.transaction(() => {
+      if (noteRid !== null) {
+        const held = db
+          .prepare<[number], { count: number }>(
+            "SELECT COUNT(*) AS count FROM attachments WHERE note_rid = ?",
+          )
+          .get(noteRid);
+        if ((held?.count ?? 0) >= maxAttachmentsPerNote) throw refuse(400, "too_many_attachments");
+      }
+      if (imageUsage(db, userId).used_bytes + upload.bytes.length > quotaBytes(ctx, userId)) {
+        throw refuse(413, "quota_exceeded");
+      }
+      db.prepare(
+        `INSERT INTO attachment_blobs (sha256, size, mime, state, created_at)
+         VALUES (?, ?, ?, 'pending', ?) ON CONFLICT (sha256) DO NOTHING`,
+      ).run(sha256, upload.bytes.length, mime, ctx.now().toISOString());
+      const attachmentId = newId(24);
+      db.prepare(
+        `INSERT INTO attachments (id, user_id, note_rid, sha256, name, size, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        attachmentId,
+        userId,
+        noteRid,
+        sha256,
+        name,
+        upload.bytes.length,
+        ctx.now().toISOString(),
+      );
+      return attachmentId;
+    })();
+  } catch (error) {
+    if (wrote && !db.prepare("SELECT 1 FROM attachment_blobs WHERE sha256 = ?").get(sha256)) {
+      rmSync(paths.original, { force: true });
+    }
+    throw error;
+  }
+
+  let row = attachmentById(db, id) as AttachmentRow;
+  if (row.state === "pending") {
+    const done = process(ctx, sha256);
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([
+      done,
+      new Promise((resolve) => (timer = setTimeout(resolve, processWait))),
+    ]);
+    clearTimeout(timer);
+    row = attachmentById(db, id) as AttachmentRow;
+  }
+  return row;
+}

@@ -1,0 +1,101 @@
+import { HttpError } from "../http/errors.ts";
+import { noteMessages } from "./messages.ts";
+import type { NoteKind, NoteSource, NoteStatus, SourceMeta, Visibility } from "./store.ts";
+
+export const kinds: readonly NoteKind[] = ["memo", "clip", "doc", "folder"];
+export const statuses: readonly NoteStatus[] = ["inbox", "filed", "archived", "trash"];
+export const visibilities: readonly Visibility[] = ["private", "blog-candidate"];
+
+const maxTitle = 500;
+const maxBody = 5 * 1024 * 1024;
+const maxTags = 100;
+const maxTag = 100;
+
+export function invalid(code: keyof typeof noteMessages): HttpError {
+  return new HttpError(400, code, noteMessages[code]);
+}
+
+export function oneOf<T extends string>(
+  value: unknown,
+  allowed: readonly T[],
+  code: keyof typeof noteMessages,
+): T {
+  if (typeof value !== "string" || !(allowed as readonly string[]).includes(value)) {
+    throw invalid(code);
+  }
+  return value as T;
+}
+
+export function titleOf(value: unknown): string {
+  if (typeof value !== "string" || [...value].length > maxTitle) throw invalid("invalid_title");
+  return value.replace(/[\r\n]+/g, " ");
+}
+
+export function bodyOf(value: unknown): string {
+  if (typeof value !== "string" || value.length > maxBody) throw invalid("invalid_body");
+  return value;
+}
+
+/** A tag list in the given order: trimmed, one leading `#` dropped, no empties, no repeats. */
+export function tagsOf(value: unknown): string[] {
+  if (!Array.isArray(value) || value.length > maxTags) throw invalid("invalid_tags");
+  const tags: string[] = [];
+  for (const item of value) {
+    if (typeof item !== "string") throw invalid("invalid_tags");
+    const tag = item.trim().replace(/^#/, "").trim();
+    if ([...tag].length > maxTag) throw invalid("invalid_tags");
+    if (tag && !tags.includes(tag)) tags.push(tag);
+  }
+  return tags;
+}
+
+export function idOrNull(value: unknown, code: keyof typeof noteMessages): string | null {
+  if (value === undefined || value === null || value === "") return null;
+  if (typeof value !== "string" || value.length > 100) throw invalid(code);
+  return value;
+}
+
+export function sortOrderOf(value: unknown): number {
+  if (typeof value !== "number" || !Number.isSafeInteger(value))
+    throw invalid("invalid_sort_order");
+  return value;
+}
+
+function text(value: unknown, max: number): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string" || value.length > max) throw invalid("invalid_source");
+  return value;
+}
+
+function metaOf(value: unknown): SourceMeta | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "object" || Array.isArray(value)) throw invalid("invalid_source");
+  const raw = value as Record<string, unknown>;
+  const meta: SourceMeta = {};
+  for (const key of ["image", "site", "author", "title", "description"] as const) {
+    const item = text(raw[key], 2000);
+    if (item !== undefined) meta[key] = item;
+  }
+  return meta;
+}
+
+/** A `source` given at creation; its details are never being fetched at that point. */
+export function sourceOf(value: unknown): NoteSource | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "object" || Array.isArray(value)) throw invalid("invalid_source");
+  const raw = value as Record<string, unknown>;
+  const app = text(raw.app, 40) ?? "manual";
+  const source: NoteSource = {
+    app,
+    meta: metaOf(raw.meta),
+    enrich_status: "none",
+    device: text(raw.device, 40) ?? "",
+  };
+  const url = text(raw.url, 4000);
+  const original = text(raw.original_url, 4000);
+  const payload = text(raw.raw_payload, 100_000);
+  if (url) source.url = url;
+  if (original) source.original_url = original;
+  if (payload) source.raw_payload = payload;
+  return source;
+}

@@ -1,0 +1,186 @@
+import type { ServerContext } from "../http/env.ts";
+import {
+  charPhrase,
+  type SearchTerm,
+  searchTerms,
+  snippet,
+  trigramPhrase,
+} from "../search/index.ts";
+import { invalid } from "./input.ts";
+import { plainText } from "./plain.ts";
+import { listItems } from "./records.ts";
+import type { NoteKind, NoteRow, NoteStatus } from "./store.ts";
+
+export interface ListQuery {
+  status?: NoteStatus;
+  kind?: NoteKind;
+  app?: string;
+  q?: string;
+  tags: readonly string[];
+  limit: number;
+  cursor?: string;
+}
+
+/**
+ * A page position: `s` is the newest change when paging began (the snapshot) and `p` the
+ * position of the last row given. Later pages list the rows that stood below `p` at the
+ * snapshot, in the order they stood then, so changes made meanwhile neither skip nor repeat a
+ * row; notes created after the snapshot wait for the next first page.
+ */
+interface Cursor {
+  s: number;
+  p: number;
+}
+
+function encodeCursor(cursor: Cursor): string {
+  return Buffer.from(`${cursor.s}.${cursor.p}`).toString("base64url");
+}
+
+function decodeCursor(text: string): Cursor {
+  const match = /^(\d{1,15})\.(\d{1,15})$/.exec(Buffer.from(text, "base64url").toString());
+  if (!match) throw invalid("invalid_cursor");
+  return { s: Number(match[1]), p: Number(match[2]) };
+}
+
+interface Filter {
+  sql: string[];
+  params: unknown[];
+}
+
+/** Conditions on `n` every row must meet, the search terms aside. */
+function filterOf(userId: string, query: ListQuery): Filter {
+  const sql = ["n.user_id = ?"];
+  const params: unknown[] = [userId];
+  if (query.status) {
+    sql.push("n.status = ?");
+    params.push(query.status);
+  } else {
+    sql.push("n.status != 'trash'");
+  }
+  if (query.kind) {
+    sql.push("n.kind = ?");
+    params.push(query.kind);
+  }
+  if (query.app) {
+    sql.push("n.source_app = ?");
+    params.push(query.app);
+  }
+  for (const tag of query.tags) {
+    sql.push("EXISTS (SELECT 1 FROM note_tags t WHERE t.note_rid = n.rid AND t.tag = ?)");
+    params.push(tag);
+  }
+  return { sql, params };
+}
+
+/** The two index expressions of a search: trigram phrases and character phrases. */
+function matchesOf(terms: readonly SearchTerm[]) {
+  const long = terms.filter((t) => t.long).map((t) => trigramPhrase(t.text));
+  const short = terms.filter((t) => !t.long).map((t) => charPhrase(t.text));
+  return {
+    text: long.length ? long.join(" AND ") : null,
+    chars: short.length ? short.join(" AND ") : null,
+  };
+}
+
+type Row = NoteRow & { pos: number };
+
+function currentSeq(ctx: ServerContext): number {
+  const row = ctx.db
+    .prepare<[], { value: number }>("SELECT value FROM counters WHERE name = 'note_seq'")
+    .get();
+  return row?.value ?? 0;
+}
+
+/** One page of a user's notes, newest change first. */
+export function listNotes(ctx: ServerContext, userId: string, query: ListQuery) {
+  const cursor = query.cursor ? decodeCursor(query.cursor) : null;
+  const snapshot = cursor?.s ?? currentSeq(ctx);
+  const below = cursor?.p ?? snapshot + 1;
+  const terms = query.q ? searchTerms(query.q) : [];
+  const filter = filterOf(userId, query);
+  const match = matchesOf(terms);
+  const take = query.limit + 1;
+
+  const rows: Row[] = [];
+  {
+    const sql = [...filter.sql];
+    const params: unknown[] = [];
+    let from = "notes n";
+    let order = "n.seq";
+    if (match.text || match.chars) {
+      const table = match.text ? "notes_text" : "notes_chars";
+      from = `${table} f CROSS JOIN notes n ON n.seq = f.rowid`;
+      order = "f.rowid";
+      sql.unshift(`${table} MATCH ?`);
+      params.push(match.text ?? match.chars);
+      if (match.text && match.chars) {
+        sql.push(
+          "EXISTS (SELECT 1 FROM notes_chars c WHERE notes_chars MATCH ? AND c.rowid = n.seq)",
+        );
+      }
+    }
+    sql.push(`${order} <= ?`, `${order} < ?`);
+    const all = [
+      ...params,
+      ...filter.params,
+      ...(match.text && match.chars ? [match.chars] : []),
+      snapshot,
+      below,
+      take,
+    ];
+    rows.push(
+      ...ctx.db
+        .prepare<unknown[], Row>(
+          `SELECT n.*, n.seq AS pos FROM ${from} WHERE ${sql.join(" AND ")}
+            ORDER BY ${order} DESC LIMIT ?`,
+        )
+        .all(...all),
+    );
+  }
+  if (cursor) {
+    const sql = [...filter.sql];
+    const params = [...filter.params];
+    if (match.text) {
+      sql.push("EXISTS (SELECT 1 FROM notes_text x WHERE notes_text MATCH ? AND x.rowid = n.seq)");
+      params.push(match.text);
+    }
+    if (match.chars) {
+      sql.push(
+        "EXISTS (SELECT 1 FROM notes_chars c WHERE notes_chars MATCH ? AND c.rowid = n.seq)",
+      );
+      params.push(match.chars);
+    }
+    const moved = ctx.db
+      .prepare<unknown[], Row>(
+        `SELECT n.*, m.old_seq AS pos FROM note_moves m CROSS JOIN notes n ON n.rid = m.note_rid
+          WHERE m.user_id = ? AND m.new_seq > ? AND m.old_seq <= ? AND m.old_seq < ?
+            AND ${sql.join(" AND ")}
+          ORDER BY m.old_seq DESC LIMIT ?`,
+      )
+      .all(userId, snapshot, snapshot, below, ...params, take);
+    rows.push(...moved);
+    rows.sort((a, b) => b.pos - a.pos);
+  }
+
+  const page = rows.slice(0, query.limit);
+  const last = page.at(-1);
+  const more = rows.length > query.limit && last !== undefined;
+  const words = terms.map((t) => t.text);
+  const items = listItems(
+    ctx,
+    page,
+    words.length ? (row) => searchSnippet(row.body_md, words) : undefined,
+  );
+  return {
+    items,
+    next_cursor: more ? encodeCursor({ s: snapshot, p: last.pos }) : null,
+  };
+}
+
+/** The snippet of a search row: from the body as plain text, or as written when only that matches. */
+function searchSnippet(body: string, words: readonly string[]): string {
+  const plain = snippet(plainText(body), words);
+  if (plain.includes("<mark>")) return plain;
+  const raw = snippet(body, words);
+  return raw.includes("<mark>") ? raw : plain;
+}

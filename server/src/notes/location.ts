@@ -1,0 +1,67 @@
+import type { Db } from "../db.ts";
+import { HttpError } from "../http/errors.ts";
+import { invalid } from "./input.ts";
+import { noteMessages } from "./messages.ts";
+
+export interface Location {
+  space_id: string | null;
+  parent_id: string | null;
+}
+
+/**
+ * Checks that a location belongs to the user: the space is theirs and the folder is one of its
+ * folders, not in the trash. With `self`, a folder at or below that note is a `move_cycle`.
+ */
+export function checkLocation(db: Db, userId: string, location: Location, self?: string): void {
+  const { space_id: spaceId, parent_id: parentId } = location;
+  if (spaceId === null) {
+    if (parentId !== null) throw invalid("invalid_location");
+    return;
+  }
+  const space = db
+    .prepare<[string, string], { id: string }>("SELECT id FROM spaces WHERE id = ? AND user_id = ?")
+    .get(spaceId, userId);
+  if (!space) throw invalid("invalid_location");
+  if (parentId === null) return;
+  if (parentId === self) throw new HttpError(400, "move_cycle", noteMessages.move_cycle);
+  const parent = db
+    .prepare<[string, string], { kind: string; space_id: string | null; status: string }>(
+      "SELECT kind, space_id, status FROM notes WHERE id = ? AND user_id = ?",
+    )
+    .get(parentId, userId);
+  if (parent?.kind !== "folder" || parent.space_id !== spaceId) {
+    throw invalid("invalid_location");
+  }
+  if (parent.status === "trash") throw invalid("invalid_location");
+  if (self && ancestorsOf(db, parentId).includes(self)) {
+    throw new HttpError(400, "move_cycle", noteMessages.move_cycle);
+  }
+}
+
+/** The folders above a note, nearest first (a broken chain ends the walk). */
+export function ancestorsOf(db: Db, id: string): string[] {
+  const rows = db
+    .prepare<[string], { id: string }>(
+      `WITH RECURSIVE up(id, parent_id, depth) AS (
+         SELECT id, parent_id, 0 FROM notes WHERE id = ?
+         UNION ALL
+         SELECT n.id, n.parent_id, up.depth + 1 FROM notes n JOIN up ON n.id = up.parent_id
+          WHERE up.depth < 1000
+       )
+       SELECT id FROM up WHERE depth > 0 ORDER BY depth`,
+    )
+    .all(id);
+  return rows.map((row) => row.id);
+}
+
+/** The sort order that puts a new entry after every sibling. */
+export function endOrder(db: Db, location: Location): number {
+  if (location.space_id === null) return 0;
+  const row = db
+    .prepare<[string, string | null], { last: number | null }>(
+      `SELECT MAX(sort_order) AS last FROM notes
+        WHERE space_id = ? AND parent_id IS ? AND status != 'trash'`,
+    )
+    .get(location.space_id, location.parent_id);
+  return row?.last === null || row?.last === undefined ? 0 : row.last + 10;
+}

@@ -1,0 +1,77 @@
+import { attachmentRecord, attachmentsOfNotes } from "../attachments/records.ts";
+import type { ServerContext } from "../http/env.ts";
+import { type NoteRow, sourceOf, tagsOf } from "./store.ts";
+
+interface UsageRow {
+  project: string;
+  ref: string;
+  by: string;
+  at: string;
+}
+
+function common(row: NoteRow) {
+  return {
+    id: row.id,
+    kind: row.kind,
+    title: row.title,
+    tags: tagsOf(row),
+    status: row.status,
+    visibility: row.visibility,
+    version: row.version,
+    space_id: row.space_id,
+    parent_id: row.parent_id,
+    sort_order: row.sort_order,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+    source_app: row.source_app,
+    source_url: row.source_url,
+    excerpt: row.excerpt,
+  };
+}
+
+/** The full `Note` record. */
+export function noteRecord(ctx: ServerContext, row: NoteRow) {
+  const attachments = attachmentsOfNotes(ctx.db, [row.rid]).get(row.rid) ?? [];
+  const usages = ctx.db
+    .prepare<[number], UsageRow>(
+      "SELECT project, ref, by, at FROM note_usages WHERE note_rid = ? ORDER BY id",
+    )
+    .all(row.rid);
+  return {
+    ...common(row),
+    body_md: row.body_md,
+    source: sourceOf(row),
+    attachments: attachments.map((a) => attachmentRecord(ctx, a)),
+    usages,
+  };
+}
+
+export type NoteRecord = ReturnType<typeof noteRecord>;
+
+/** `NoteListItem` records of a page of rows, with up to three ready images each. */
+export function listItems(
+  ctx: ServerContext,
+  rows: readonly NoteRow[],
+  snippetOf?: (row: NoteRow) => string,
+) {
+  const attachments = attachmentsOfNotes(
+    ctx.db,
+    rows.map((row) => row.rid),
+  );
+  return rows.map((row) => {
+    const own = attachments.get(row.rid) ?? [];
+    const images = own
+      .filter((a) => a.state === "ready")
+      .slice(0, 3)
+      .map((a) => {
+        const record = attachmentRecord(ctx, a);
+        return { id: a.id, thumb_url: record.thumb_url, width: a.width, height: a.height };
+      });
+    return {
+      ...common(row),
+      ...(snippetOf ? { snippet: snippetOf(row) } : {}),
+      images,
+      image_count: own.length,
+    };
+  });
+}

@@ -1,0 +1,154 @@
+import type { Hono } from "hono";
+import { requireAuth } from "../accounts/index.ts";
+import { jsonBody } from "../http/body.ts";
+import type { AppEnv, ServerContext } from "../http/env.ts";
+import { HttpError } from "../http/errors.ts";
+import { classifierOf, type Suggestion } from "./classifier.ts";
+import { linkOf, markPending, startEnrich } from "./enrich.ts";
+import { invalid, kinds, oneOf, statuses } from "./input.ts";
+import { appOfLink, cleanLink, usableLink } from "./links.ts";
+import { listNotes } from "./list.ts";
+import { noteMessages } from "./messages.ts";
+import { noteRecord } from "./records.ts";
+import { createNote, deleteNote, moveNote, ownNote, patchNote } from "./service.ts";
+import { shareNote } from "./share.ts";
+import { sourceOf, updateNote } from "./store.ts";
+import { tagCounts } from "./tags.ts";
+
+function limitOf(raw: string | undefined): number {
+  if (raw === undefined || raw === "") return 50;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 200) throw invalid("invalid_query");
+  return value;
+}
+
+function usageText(value: unknown): string {
+  if (typeof value !== "string" || !value.trim() || value.length > 200) {
+    throw invalid("invalid_usage");
+  }
+  return value.trim();
+}
+
+export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
+  const read = requireAuth(ctx, "read");
+  const write = requireAuth(ctx, "write");
+
+  api.get("/notes", read, (c) => {
+    const q = c.req.query();
+    const page = listNotes(ctx, c.get("caller").userId, {
+      status: q.status ? oneOf(q.status, statuses, "invalid_status") : undefined,
+      kind: q.kind ? oneOf(q.kind, kinds, "invalid_kind") : undefined,
+      app: q.app || undefined,
+      q: q.q || undefined,
+      tags: (c.req.queries("tag") ?? []).filter(Boolean),
+      limit: limitOf(q.limit),
+      cursor: q.cursor || undefined,
+    });
+    return c.json(page);
+  });
+
+  api.post("/notes", write, async (c) => {
+    const { row, created } = createNote(ctx, c.get("caller").userId, await jsonBody(c));
+    return c.json(noteRecord(ctx, row), created ? 201 : 200);
+  });
+
+  api.get("/notes/:id", read, (c) =>
+    c.json(noteRecord(ctx, ownNote(ctx, c.get("caller").userId, c.req.param("id")))),
+  );
+
+  api.patch("/notes/:id", write, async (c) => {
+    const row = patchNote(ctx, c.get("caller").userId, c.req.param("id"), await jsonBody(c));
+    return c.json(noteRecord(ctx, row));
+  });
+
+  api.delete("/notes/:id", write, (c) => {
+    const purge = c.req.query("purge") === "1" || c.req.query("purge") === "true";
+    deleteNote(ctx, c.get("caller").userId, c.req.param("id"), purge);
+    return c.body(null, 204);
+  });
+
+  api.post("/notes/:id/move", write, async (c) => {
+    const row = moveNote(ctx, c.get("caller").userId, c.req.param("id"), await jsonBody(c));
+    return c.json(noteRecord(ctx, row));
+  });
+
+  api.post("/notes/:id/enrich", write, (c) => {
+    const row = ctx.db.transaction(() => {
+      const note = ownNote(ctx, c.get("caller").userId, c.req.param("id"));
+      if (!linkOf(sourceOf(note))) throw invalid("no_source_link");
+      return markPending(ctx, note);
+    })();
+    startEnrich(ctx, row);
+    return c.json(noteRecord(ctx, row), 202);
+  });
+
+  api.put("/notes/:id/source", write, async (c) => {
+    const body = await jsonBody(c);
+    const link = typeof body.url === "string" ? usableLink(body.url.trim()) : null;
+    if (!link) throw invalid("invalid_url");
+    const row = ctx.db.transaction(() => {
+      const note = ownNote(ctx, c.get("caller").userId, c.req.param("id"));
+      const source = sourceOf(note);
+      return updateNote(ctx, note, {
+        source: {
+          app: appOfLink(link),
+          url: cleanLink(link),
+          original_url: link,
+          meta: null,
+          enrich_status: "pending",
+          device: source?.device ?? "",
+          ...(source?.raw_payload ? { raw_payload: source.raw_payload } : {}),
+        },
+      });
+    })();
+    startEnrich(ctx, row);
+    return c.json(noteRecord(ctx, row));
+  });
+
+  api.post("/notes/:id/classify", write, async (c) => {
+    const userId = c.get("caller").userId;
+    const note = noteRecord(ctx, ownNote(ctx, userId, c.req.param("id")));
+    const classifier = classifierOf(ctx);
+    if (!classifier) {
+      throw new HttpError(501, "classifier_not_configured", noteMessages.classifier_not_configured);
+    }
+    const spaces = ctx.db
+      .prepare<[string], { id: string; name: string; description: string | null }>(
+        "SELECT id, name, description FROM spaces WHERE user_id = ? ORDER BY created_at, id",
+      )
+      .all(userId);
+    let suggestions: Suggestion[];
+    try {
+      suggestions = await classifier(note, {
+        spaces,
+        tags: tagCounts(ctx.db, userId).map((t) => t.name),
+      });
+    } catch (error) {
+      console.error("classifier failed", error);
+      throw new HttpError(502, "classifier_failed", noteMessages.classifier_failed);
+    }
+    return c.json({ suggestions });
+  });
+
+  api.post("/notes/:id/usages", requireAuth(ctx, "usage"), async (c) => {
+    const body = await jsonBody(c);
+    const usage = {
+      project: usageText(body.project),
+      ref: usageText(body.ref),
+      by: usageText(body.by),
+      at: ctx.now().toISOString(),
+    };
+    const note = ownNote(ctx, c.get("caller").userId, c.req.param("id"));
+    ctx.db
+      .prepare("INSERT INTO note_usages (note_rid, project, ref, by, at) VALUES (?, ?, ?, ?, ?)")
+      .run(note.rid, usage.project, usage.ref, usage.by, usage.at);
+    return c.json(usage, 201);
+  });
+
+  api.post("/share", write, async (c) => {
+    const { row, created } = shareNote(ctx, c.get("caller").userId, await jsonBody(c));
+    return c.json(noteRecord(ctx, row), created ? 201 : 200);
+  });
+
+  api.get("/tags", read, (c) => c.json(tagCounts(ctx.db, c.get("caller").userId)));
+}

@@ -1,0 +1,203 @@
+import { releaseNoteAttachments } from "../attachments/store.ts";
+import type { ServerContext } from "../http/env.ts";
+import { HttpError, notFound } from "../http/errors.ts";
+import {
+  bodyOf,
+  idOrNull,
+  invalid,
+  kinds,
+  oneOf,
+  sortOrderOf,
+  sourceOf,
+  statuses,
+  tagsOf,
+  titleOf,
+  visibilities,
+} from "./input.ts";
+import { checkLocation, endOrder, type Location } from "./location.ts";
+import { noteMessages } from "./messages.ts";
+import { noteRecord } from "./records.ts";
+import {
+  findNote,
+  insertNote,
+  type NoteFields,
+  type NoteRow,
+  noteByClientId,
+  purgeNote,
+  updateNote,
+} from "./store.ts";
+
+export function ownNote(ctx: ServerContext, userId: string, id: string): NoteRow {
+  const row = findNote(ctx.db, userId, id);
+  if (!row) throw notFound();
+  return row;
+}
+
+/**
+ * Creates a note, or finds the one an earlier request with the same `client_id` created
+ * (`created` false then; the body of the repeat is not applied again).
+ */
+export function createNote(
+  ctx: ServerContext,
+  userId: string,
+  body: Record<string, unknown>,
+): { row: NoteRow; created: boolean } {
+  const clientId = idOrNull(body.client_id, "invalid_client_id");
+  return ctx.db.transaction(() => {
+    const earlier = clientId ? noteByClientId(ctx.db, userId, clientId) : undefined;
+    if (earlier) return { row: earlier, created: false };
+    const location: Location = {
+      space_id: idOrNull(body.space_id, "invalid_location"),
+      parent_id: idOrNull(body.parent_id, "invalid_location"),
+    };
+    checkLocation(ctx.db, userId, location);
+    const fields: NoteFields = {
+      kind: body.kind === undefined ? "memo" : oneOf(body.kind, kinds, "invalid_kind"),
+      title: body.title === undefined ? "" : titleOf(body.title),
+      body_md: body.body_md === undefined ? "" : bodyOf(body.body_md),
+      tags: body.tags === undefined ? [] : tagsOf(body.tags),
+      status:
+        body.status === undefined
+          ? location.space_id
+            ? "filed"
+            : "inbox"
+          : oneOf(body.status, statuses, "invalid_status"),
+      visibility:
+        body.visibility === undefined
+          ? "private"
+          : oneOf(body.visibility, visibilities, "invalid_visibility"),
+      ...location,
+      sort_order:
+        body.sort_order === undefined || body.sort_order === null
+          ? endOrder(ctx.db, location)
+          : sortOrderOf(body.sort_order),
+      source: sourceOf(body.source),
+    };
+    return { row: insertNote(ctx, userId, fields, clientId), created: true };
+  })();
+}
+
+function sameTags(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((tag, index) => tag === b[index]);
+}
+
+/** A folder still holding notes outside the trash cannot go to the trash itself. */
+function checkTrashable(ctx: ServerContext, row: NoteRow): void {
+  if (row.kind !== "folder") return;
+  const child = ctx.db
+    .prepare("SELECT 1 FROM notes WHERE parent_id = ? AND status != 'trash' LIMIT 1")
+    .get(row.id);
+  if (child) throw new HttpError(409, "folder_not_empty", noteMessages.folder_not_empty);
+}
+
+export function conflict(ctx: ServerContext, row: NoteRow): HttpError {
+  return new HttpError(409, "version_conflict", noteMessages.version_conflict, {
+    current: noteRecord(ctx, row),
+  });
+}
+
+/** Applies `title`, `body_md`, `tags`, `status` and `visibility` when `version` is current. */
+export function patchNote(
+  ctx: ServerContext,
+  userId: string,
+  id: string,
+  body: Record<string, unknown>,
+): NoteRow {
+  const changes: Partial<NoteFields> = {};
+  if (body.title !== undefined) changes.title = titleOf(body.title);
+  if (body.body_md !== undefined) changes.body_md = bodyOf(body.body_md);
+  if (body.tags !== undefined) changes.tags = tagsOf(body.tags);
+  if (body.status !== undefined) changes.status = oneOf(body.status, statuses, "invalid_status");
+  if (body.visibility !== undefined) {
+    changes.visibility = oneOf(body.visibility, visibilities, "invalid_visibility");
+  }
+  const version = body.version;
+  if (typeof version !== "number" || !Number.isSafeInteger(version)) {
+    throw invalid("version_required");
+  }
+  return ctx.db.transaction(() => {
+    const row = ownNote(ctx, userId, id);
+    if (row.version !== version) throw conflict(ctx, row);
+    const effective: Partial<NoteFields> = {};
+    if (changes.title !== undefined && changes.title !== row.title) effective.title = changes.title;
+    if (changes.body_md !== undefined && changes.body_md !== row.body_md) {
+      effective.body_md = changes.body_md;
+    }
+    if (changes.tags && !sameTags(changes.tags, JSON.parse(row.tags) as string[])) {
+      effective.tags = changes.tags;
+    }
+    if (changes.status !== undefined && changes.status !== row.status) {
+      if (changes.status === "trash") checkTrashable(ctx, row);
+      effective.status = changes.status;
+    }
+    if (changes.visibility !== undefined && changes.visibility !== row.visibility) {
+      effective.visibility = changes.visibility;
+    }
+    if (Object.keys(effective).length === 0) return row;
+    return updateNote(ctx, row, effective);
+  })();
+}
+
+/**
+ * Files a note into a space and folder (its subtree follows it into another space). A note
+ * filed from the inbox becomes `filed`. Without `sort_order` it goes after its new siblings.
+ */
+export function moveNote(
+  ctx: ServerContext,
+  userId: string,
+  id: string,
+  body: Record<string, unknown>,
+): NoteRow {
+  const location: Location = {
+    space_id: idOrNull(body.space_id, "invalid_location"),
+    parent_id: idOrNull(body.parent_id, "invalid_location"),
+  };
+  if (location.space_id === null) throw invalid("invalid_location");
+  const order =
+    body.sort_order === undefined || body.sort_order === null ? null : sortOrderOf(body.sort_order);
+  return ctx.db.transaction(() => {
+    const row = ownNote(ctx, userId, id);
+    checkLocation(ctx.db, userId, location, row.id);
+    const sameParent = row.space_id === location.space_id && row.parent_id === location.parent_id;
+    const sortOrder = order ?? (sameParent ? row.sort_order : endOrder(ctx.db, location));
+    const status = row.status === "inbox" ? "filed" : row.status;
+    if (sameParent && sortOrder === row.sort_order && status === row.status) return row;
+    const moved = updateNote(ctx, row, { ...location, sort_order: sortOrder, status });
+    if (row.kind === "folder" && row.space_id !== location.space_id) {
+      moveSubtree(ctx, userId, row.id, location.space_id);
+    }
+    return moved;
+  })();
+}
+
+function moveSubtree(ctx: ServerContext, userId: string, folderId: string, spaceId: string | null) {
+  const rows = ctx.db
+    .prepare<[string, string], NoteRow>(
+      `WITH RECURSIVE down(id) AS (
+         SELECT id FROM notes WHERE parent_id = ?
+         UNION SELECT n.id FROM notes n JOIN down ON n.parent_id = down.id
+       )
+       SELECT * FROM notes WHERE id IN (SELECT id FROM down) AND user_id = ?`,
+    )
+    .all(folderId, userId);
+  for (const child of rows) updateNote(ctx, child, { space_id: spaceId });
+}
+
+/** Moves a note to the trash, or with `purge` deletes it and the images nothing else uses. */
+export function deleteNote(ctx: ServerContext, userId: string, id: string, purge: boolean): void {
+  const unused = ctx.db.transaction(() => {
+    const row = ownNote(ctx, userId, id);
+    if (!purge) {
+      if (row.status !== "trash") {
+        checkTrashable(ctx, row);
+        updateNote(ctx, row, { status: "trash" });
+      }
+      return [];
+    }
+    checkTrashable(ctx, row);
+    const blobs = releaseNoteAttachments(ctx, row);
+    purgeNote(ctx.db, row);
+    return blobs;
+  })();
+  for (const remove of unused) remove();
+}

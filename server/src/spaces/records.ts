@@ -1,0 +1,45 @@
+import type { Db } from "../db.ts";
+
+export interface SpaceRow {
+  id: string;
+  user_id: string;
+  name: string;
+  description: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+const noteCount = `(SELECT COUNT(*) FROM notes n
+  WHERE n.space_id = s.id AND n.status != 'trash' AND n.kind != 'folder') AS note_count`;
+
+/** `Space` records: `note_count` counts the docs and other notes outside the trash, not folders. */
+export function listSpaces(db: Db, userId: string) {
+  return db
+    .prepare<[string], SpaceRecord>(
+      `SELECT s.id, s.name, s.description, ${noteCount} FROM spaces s
+        WHERE s.user_id = ? ORDER BY s.created_at, s.id`,
+    )
+    .all(userId)
+    .map(spaceRecord);
+}
+
+export interface SpaceRecord {
+  id: string;
+  name: string;
+  description: string | null;
+  note_count: number;
+}
+
+function spaceRecord(row: SpaceRecord): SpaceRecord {
+  return { id: row.id, name: row.name, description: row.description, note_count: row.note_count };
+}
+
+export function spaceById(db: Db, userId: string, id: string): SpaceRecord | undefined {
+  const row = db
+    .prepare<[string, string], SpaceRecord>(
+      `SELECT s.id, s.name, s.description, ${noteCount} FROM spaces s
+        WHERE s.id = ? AND s.user_id = ?`,
+    )
+    .get(id, userId);
+  return row && spaceRecord(row);
+}
