@@ -1,6 +1,6 @@
 import { accounts } from "./accounts/index.ts";
-import { attachments } from "./attachments/index.ts";
 import { admin } from "./admin/index.ts";
+import { attachments } from "./attachments/index.ts";
 import { files } from "./files/index.ts";
 import { health } from "./health/index.ts";
 import type { ApiModule } from "./module.ts";
