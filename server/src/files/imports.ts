@@ -144,7 +144,10 @@ export async function startImport(c: Context<AppEnv>, ctx: ServerContext, transf
   const { userId } = c.get("caller");
   const body = await jsonBody(c);
   const url = parseLink(body.url, ctx.config.allowPrivateImports);
-  const blank = body.name === undefined || body.name === null || body.name === "";
+  const blank =
+    body.name === undefined ||
+    body.name === null ||
+    (typeof body.name === "string" && body.name.trim() === "");
   const requested = blank ? null : cleanName(body.name);
   if (!blank && !requested) throw new HttpError(400, "invalid_name", fileMessages.invalid_name);
   const parentId = destination(ctx, userId, body.parent_id);

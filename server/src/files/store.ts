@@ -2,6 +2,7 @@ import { createWriteStream, mkdirSync, renameSync } from "node:fs";
 import { open } from "node:fs/promises";
 import { Readable, Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
+import type { ReadableStream as NodeReadableStream } from "node:stream/web";
 import type { ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
 import { newId } from "../lib/ids.ts";
@@ -12,8 +13,8 @@ import { foldName, uniqueName } from "./names.ts";
 import { storedPath, userFolder } from "./storage.ts";
 
 /**
- * Writes `source` to the new file `temp`, calling `onBytes` with the running count. A
- * `limit` failure is raised by `onBytes` itself; the caller removes `temp` on any failure.
+ * Writes `source` to the new file `temp`, calling `onBytes` with the running count; a throw
+ * from `onBytes` (a limit reached) stops the write. The caller removes `temp` on any failure.
  */
 export async function writeTemp(
   source: Readable,
@@ -142,5 +143,5 @@ export async function storeImport(
 /** A request body as a Node stream (it never holds the whole body). */
 export function bodyStream(body: ReadableStream<Uint8Array> | null): Readable {
   if (!body) return Readable.from([]);
-  return Readable.fromWeb(body as import("node:stream/web").ReadableStream<Uint8Array>);
+  return Readable.fromWeb(body as NodeReadableStream<Uint8Array>);
 }
