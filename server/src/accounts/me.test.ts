@@ -1,3 +1,4 @@
+import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AccountServer, accountServer } from "./fixtures.ts";
 
@@ -70,6 +71,31 @@ describe("me", () => {
     });
     const custom = await server.request("GET", "/me/storage", { token: admin.token });
     expect(custom.json.quota_bytes).toBe(2560 * 1024 * 1024);
+  });
+});
+
+describe("image storage", () => {
+  it("counts the images the user uploaded", async () => {
+    server = accountServer();
+    const admin = await server.firstAdmin();
+    const png = await sharp({
+      create: { width: 8, height: 8, channels: 3, background: "#3366cc" },
+    })
+      .png()
+      .toBuffer();
+    const form = new FormData();
+    form.append("file", new Blob([new Uint8Array(png)], { type: "image/png" }), "dot.png");
+    const upload = await server.app.request("/note/api/v1/attachments", {
+      method: "POST",
+      headers: { authorization: `Bearer ${admin.token}` },
+      body: form,
+    });
+    expect(upload.status).toBeLessThan(300);
+    const res = await server.request("GET", "/me/storage", { token: admin.token });
+    expect(res.json.count).toBe(1);
+    expect(res.json.used_bytes).toBeGreaterThan(0);
+    const [row] = (await server.request("GET", "/admin/users", { token: admin.token })).json;
+    expect(row.storage).toMatchObject({ count: 1, used_bytes: res.json.used_bytes });
   });
 });
 

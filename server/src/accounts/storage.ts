@@ -1,17 +1,8 @@
 import type { Config } from "../config.ts";
 import type { Db } from "../db.ts";
 import { fileUsage } from "../files/index.ts";
+import { imageUsage } from "../notes/index.ts";
 import type { UserRow } from "./users.ts";
-
-export interface Usage {
-  used_bytes: number;
-  count: number;
-}
-
-/** Stored original images of a user. Images are kept by the notes module, not yet present. */
-export function imageUsage(_db: Db, _userId: string): Usage {
-  return { used_bytes: 0, count: 0 };
-}
 
 const mb = 1024 * 1024;
 
