@@ -5,7 +5,7 @@ import path from "node:path";
 import { serve } from "@hono/node-server";
 import { afterEach, describe, expect, it } from "vitest";
 import { type TestServer, testServer } from "../test/harness.ts";
-import { listing, storedFiles, uploadFile } from "./test-helpers.ts";
+import { createFolder, listing, storedFiles, uploadFile } from "./test-helpers.ts";
 
 let server: TestServer;
 afterEach(() => server?.close());
@@ -117,6 +117,45 @@ describe("upload", () => {
     } finally {
       http.close();
     }
+  });
+
+  it("counts uploads still running against the quota, and drops one whose folder went away", async () => {
+    server = testServer({ filesQuotaMb: 1 });
+    const user = server.createUser();
+    const folder = await createFolder(server, user, "drop");
+    const size = 600 * 1024;
+    let finish: () => void = () => {};
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new Uint8Array(size / 2));
+        finish = () => {
+          controller.enqueue(new Uint8Array(size / 2));
+          controller.close();
+        };
+      },
+    });
+    const running = server.app.request(
+      `/note/api/v1/files/upload?name=a.bin&parent_id=${folder.id}`,
+      {
+        method: "POST",
+        headers: { authorization: `Bearer ${user.token}`, "content-length": String(size) },
+        body,
+        duplex: "half",
+      } as RequestInit,
+    );
+    await expect.poll(() => storedFiles(server).length, { timeout: 2000 }).toBe(1);
+
+    const second = await uploadFile(server, user, "b.bin", new Uint8Array(size));
+    expect(second.status).toBe(413);
+    expect(second.json.error.code).toBe("quota_exceeded");
+
+    await server.request("DELETE", `/files/${folder.id}`, { token: user.token });
+    finish();
+    const res = await running;
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as any).error.code).toBe("invalid_parent");
+    expect(storedFiles(server)).toEqual([]);
+    expect((await uploadFile(server, user, "b.bin", new Uint8Array(size))).status).toBe(201);
   });
 
   it("keeps a name with path parts as a name, storing the bytes by id", async () => {
