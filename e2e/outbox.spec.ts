@@ -1,0 +1,240 @@
+import type { Page, Request } from "@playwright/test";
+import { type Account, createAccount, expect, openSignedIn, signIn, test } from "./signed-in.ts";
+
+interface StoredItem {
+  client_id: string;
+  payload: Record<string, unknown>;
+  created_at: string;
+  error?: string;
+  error_code?: string;
+  error_status?: number;
+}
+
+/** Writes items into the outbox store, as the quick capture page does when a create fails. */
+async function putIntoOutbox(page: Page, items: StoredItem[]): Promise<void> {
+  await page.evaluate(async (items) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("note-web", 1);
+      open.onupgradeneeded = () =>
+        open.result.createObjectStore("outbox", { keyPath: "client_id" });
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction("outbox", "readwrite");
+      for (const item of items) tx.objectStore("outbox").put(item);
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, items);
+}
+
+async function readOutbox(page: Page): Promise<StoredItem[]> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("note-web", 1);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const items = await new Promise<StoredItem[]>((resolve, reject) => {
+      const request = db.transaction("outbox").objectStore("outbox").getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return items;
+  });
+}
+
+const capture = (id: string, text: string, second: number): StoredItem => ({
+  client_id: id,
+  payload: {
+    kind: "memo",
+    body_md: text,
+    tags: [],
+    status: "inbox",
+    source: { app: "manual", device: "web" },
+  },
+  created_at: new Date(Date.UTC(2026, 0, 1, 12, 0, second)).toISOString(),
+});
+
+/** The page becoming visible is one of the outbox's triggers. */
+const becomeVisible = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+
+const isCreate = (request: Request) =>
+  request.method() === "POST" && new URL(request.url()).pathname.endsWith("/api/v1/notes");
+
+const isTagsLoad = (request: Request) =>
+  request.method() === "GET" && new URL(request.url()).pathname.endsWith("/api/v1/tags");
+
+async function inboxNoteIds(account: Account): Promise<string[]> {
+  const { json } = await account.call("GET", "/notes?status=inbox&limit=100");
+  return (json.items as { body_md?: string; excerpt?: string; id: string }[]).map((n) => n.id);
+}
+
+async function noteTexts(account: Account): Promise<string[]> {
+  const texts: string[] = [];
+  for (const id of await inboxNoteIds(account)) {
+    const { json } = await account.call("GET", `/notes/${id}`);
+    texts.push(json.body_md);
+  }
+  return texts.sort();
+}
+
+test.describe("capture outbox", () => {
+  test("captures queued offline go out in order, once each, with one refresh after the run", async ({
+    page,
+    context,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    await openSignedIn(page, fresh, account, "/inbox");
+    const sidebar = page.locator(".sidebar");
+    await expect(sidebar.getByRole("link", { name: /^收件箱/ })).toBeVisible();
+
+    await context.setOffline(true);
+    await putIntoOutbox(page, [
+      capture("c-3", "third", 3),
+      capture("c-1", "first", 1),
+      capture("c-2", "second", 2),
+    ]);
+    await becomeVisible(page);
+    const indicator = page.locator(".sync-indicator");
+    await expect(indicator).toHaveText("3 条待同步");
+    await expect(indicator).toHaveAttribute("title", "3 条速记待同步");
+    await expect(sidebar.getByRole("link", { name: /^速记/ }).locator(".nav-badge")).toHaveText(
+      "3",
+    );
+
+    const created: string[] = [];
+    const refreshes: string[] = [];
+    page.on("requestfinished", async (request) => {
+      if (isCreate(request)) {
+        const response = await request.response();
+        created.push(`${request.postDataJSON().client_id}:${response?.status()}`);
+      }
+      if (isTagsLoad(request)) refreshes.push(request.url());
+    });
+    await context.setOffline(false);
+
+    await expect(indicator).toBeHidden();
+    await expect(sidebar.getByRole("link", { name: /^收件箱/ }).locator(".nav-count")).toHaveText(
+      "3",
+    );
+    expect(created).toEqual(["c-1:201", "c-2:201", "c-3:201"]);
+    await page.waitForTimeout(500);
+    expect(refreshes).toHaveLength(1);
+    expect(await noteTexts(account)).toEqual(["first", "second", "third"]);
+    expect(await readOutbox(page)).toEqual([]);
+  });
+
+  test("a create whose answer was lost is sent again and yields one note", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    await openSignedIn(page, fresh, account, "/inbox");
+    await expect(page.locator(".sidebar")).toBeVisible();
+
+    const sent: string[] = [];
+    let answered = false;
+    await page.route("**/api/v1/notes", async (route) => {
+      if (!isCreate(route.request())) return route.continue();
+      sent.push(route.request().postDataJSON().client_id);
+      if (answered) return route.continue();
+      answered = true;
+      // The server commits the note; the answer never reaches the client.
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    await putIntoOutbox(page, [capture("lost-1", "only once", 1)]);
+    await becomeVisible(page);
+    await expect.poll(() => sent.length).toBe(1);
+    await expect(page.locator(".sync-indicator")).toHaveText("1 条待同步");
+
+    await becomeVisible(page);
+    await expect(page.locator(".sync-indicator")).toBeHidden();
+    expect(sent).toEqual(["lost-1", "lost-1"]);
+    expect(await noteTexts(account)).toEqual(["only once"]);
+  });
+
+  test("a 400 rejection stays with its reason and is not sent again", async ({ page, fresh }) => {
+    const account = await createAccount(fresh);
+    await openSignedIn(page, fresh, account, "/inbox");
+    await expect(page.locator(".sidebar")).toBeVisible();
+
+    const sent: string[] = [];
+    page.on("request", (request) => {
+      if (isCreate(request)) sent.push(request.postDataJSON().client_id);
+    });
+    const refused = { ...capture("bad-1", "refused", 1), payload: { kind: "bogus", body_md: "x" } };
+    await putIntoOutbox(page, [refused, capture("good-1", "accepted", 2)]);
+    await becomeVisible(page);
+
+    const indicator = page.locator(".sync-indicator");
+    await expect(indicator).toHaveText("1 条同步失败");
+    await expect(indicator).toHaveClass(/is-error/);
+    const [kept] = await readOutbox(page);
+    expect(kept).toMatchObject({
+      client_id: "bad-1",
+      error: "笔记类型不正确",
+      error_code: "invalid_kind",
+      error_status: 400,
+    });
+    expect(sent).toEqual(["bad-1", "good-1"]);
+
+    await becomeVisible(page);
+    await page.waitForTimeout(300);
+    await expect(indicator).toHaveText("1 条同步失败");
+    expect(sent).toEqual(["bad-1", "good-1"]);
+    expect(await noteTexts(account)).toEqual(["accepted"]);
+  });
+
+  test("the outbox survives a reload and the end of a sign-in, and goes with the next one", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh, "ada@example.com", "ada-password");
+    await openSignedIn(page, fresh, account, "/inbox");
+    await expect(page.locator(".sidebar")).toBeVisible();
+
+    // The server is out of reach for creates while the items are queued and the page reloads.
+    await page.route("**/api/v1/notes", (route) =>
+      isCreate(route.request()) ? route.abort("internetdisconnected") : route.continue(),
+    );
+    await putIntoOutbox(page, [capture("k-1", "kept one", 1), capture("k-2", "kept two", 2)]);
+    await page.reload();
+    await expect(page.locator(".sync-indicator")).toHaveText("2 条待同步");
+    await page.unroute("**/api/v1/notes");
+
+    // The sign-in ends at the server; the next create is answered with 401.
+    const creates: Request[] = [];
+    page.on("request", (request) => {
+      if (isCreate(request)) creates.push(request);
+    });
+    await account.call("POST", "/auth/logout");
+    await becomeVisible(page);
+    await expect(page.locator(".app-shell")).toBeHidden();
+    expect(creates).toHaveLength(1);
+    await becomeVisible(page);
+    await page.waitForTimeout(300);
+    expect(creates).toHaveLength(1);
+    expect((await readOutbox(page)).map((item) => item.client_id).sort()).toEqual(["k-1", "k-2"]);
+
+    // Signing in again on the sign-in screen sends the queue with the new sign-in's token.
+    await expect(page.getByText("登录已过期，请重新登录。")).toBeVisible();
+    await page.getByLabel("邮箱").fill("ada@example.com");
+    await page.getByLabel("密码", { exact: true }).fill("ada-password");
+    await page.getByRole("button", { name: /^登录/ }).click();
+    await expect(page.locator(".app-shell")).toBeVisible();
+    await expect.poll(async () => (await readOutbox(page)).length).toBe(0);
+    const tokens = creates.slice(1).map((request) => request.headers().authorization);
+    expect(tokens).toHaveLength(2);
+    expect(new Set(tokens).size).toBe(1);
+    expect(tokens[0]).not.toBe(`Bearer ${account.token}`);
+    const next = await signIn(fresh, "ada@example.com", "ada-password");
+    expect(await noteTexts(next)).toEqual(["kept one", "kept two"]);
+  });
+});

@@ -1,0 +1,91 @@
+// A signed-in browser for the shell and outbox tests: an account on a fresh reference server,
+// its sign-in record put into local storage before the client's first load in the tab.
+import type { Page } from "@playwright/test";
+import { test as base, type ReferenceServer, startServer } from "./fixtures.ts";
+
+export interface Account {
+  email: string;
+  token: string;
+  /** The sign-in record as the client stores it under `note.signIn`. */
+  record: { server: string; token: string; scopes: string; user: unknown; lastEmail: string };
+  /** An authenticated call to the reference server's API. */
+  call: (method: string, path: string, body?: unknown) => Promise<{ status: number; json: any }>;
+}
+
+async function request(
+  server: ReferenceServer,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+) {
+  const response = await fetch(server.apiUrl + path, {
+    method,
+    headers: {
+      "Content-Type": "application/json",
+      "Accept-Language": "en",
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, json: text ? JSON.parse(text) : undefined };
+}
+
+/** The first account of an empty server: a verified administrator, signed in. */
+export async function createAccount(
+  server: ReferenceServer,
+  email = "ada@example.com",
+  password = "ada-password",
+): Promise<Account> {
+  await request(server, "POST", "/auth/register", { email, password, display_name: "Ada" });
+  return signIn(server, email, password);
+}
+
+export async function signIn(
+  server: ReferenceServer,
+  email: string,
+  password: string,
+): Promise<Account> {
+  const { status, json } = await request(server, "POST", "/auth/login", { email, password });
+  if (status !== 200) throw new Error(`sign-in failed: ${status} ${JSON.stringify(json)}`);
+  const scopes = Array.isArray(json.scopes) ? json.scopes.join(",") : String(json.scopes ?? "");
+  return {
+    email,
+    token: json.token,
+    record: { server: server.apiUrl, token: json.token, scopes, user: json.user, lastEmail: email },
+    call: (method, path, body) => request(server, method, path, body, json.token),
+  };
+}
+
+/** Seeds the sign-in record (and the language) once per tab, before the client starts. */
+export async function openSignedIn(
+  page: Page,
+  server: ReferenceServer,
+  account: Account,
+  path: string,
+  lang: "zh" | "en" = "zh",
+): Promise<void> {
+  await page.addInitScript(
+    ({ record, lang }) => {
+      if (sessionStorage.getItem("e2e.seeded")) return;
+      sessionStorage.setItem("e2e.seeded", "1");
+      localStorage.setItem("note.signIn", JSON.stringify(record));
+      localStorage.setItem("note.lang", lang);
+    },
+    { record: account.record, lang },
+  );
+  await page.goto(`${server.appUrl}#${path}`);
+}
+
+/** A fresh reference server for each test, for tests that count what the server holds. */
+export const test = base.extend<{ fresh: ReferenceServer }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+  fresh: async ({}, use) => {
+    const { server, stop } = await startServer();
+    await use(server);
+    await stop();
+  },
+});
+
+export { expect } from "./fixtures.ts";
