@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
+
+let server: TestServer;
+let user: TestUser;
+
+beforeEach(() => {
+  server = testServer();
+  user = server.createUser();
+});
+afterEach(() => server.close());
+
+async function create(body: Record<string, unknown>) {
+  return (await server.request("POST", "/notes", { token: user.token, body })).json;
+}
+
+async function page(query: string, cursor?: string) {
+  const suffix = cursor ? `&cursor=${encodeURIComponent(cursor)}` : "";
+  const res = await server.request("GET", `/notes?${query}${suffix}`, { token: user.token });
+  expect(res.status).toBe(200);
+  return res.json as { items: any[]; next_cursor: string | null };
+}
+
+describe("listNotes paging", () => {
+  it("lists newest change first and ends with a null cursor", async () => {
+    const a = await create({ title: "a" });
+    const b = await create({ title: "b" });
+    await server.request("PATCH", `/notes/${a.id}`, {
+      token: user.token,
+      body: { title: "a2", version: 1 },
+    });
+    const first = await page("limit=1");
+    expect(first.items.map((i) => i.title)).toEqual(["a2"]);
+    const second = await page("limit=1", first.next_cursor ?? "");
+    expect(second.items.map((i) => i.id)).toEqual([b.id]);
+    expect(second.next_cursor).toBeNull();
+  });
+
+  it.each([
+    ["a plain list", "", (i: number) => ({ title: `note ${i}` })],
+    ["a search", "q=%E5%8C%97", (i: number) => ({ title: `note ${i}`, body_md: `北${i}` })],
+    ["a tag filter", "tag=t", (i: number) => ({ title: `note ${i}`, tags: ["t"] })],
+  ])("skips and repeats no row of %s while notes change between pages", async (_, query, make) => {
+    const made: any[] = [];
+    for (let i = 0; i < 30; i++) made.push(await create(make(i)));
+    const newestFirst = [...made].reverse().map((n) => n.id);
+
+    const seen: string[] = [];
+    let result = await page(`limit=7&${query}`);
+    seen.push(...result.items.map((i) => i.id));
+    // Meanwhile: a seen note and an unseen one change, a note is added, an unseen one is trashed.
+    const seenNote = made.find((n) => n.id === seen[2]);
+    const unseen = made[5];
+    const trashed = made[3];
+    for (const note of [seenNote, unseen]) {
+      await server.request("PATCH", `/notes/${note.id}`, {
+        token: user.token,
+        body: { title: `${note.title} edited`, version: note.version },
+      });
+    }
+    await create(make(99));
+    await server.request("DELETE", `/notes/${trashed.id}`, { token: user.token });
+
+    while (result.next_cursor) {
+      result = await page(`limit=7&${query}`, result.next_cursor);
+      seen.push(...result.items.map((i) => i.id));
+      // Changes keep coming while paging goes on.
+      const later = made[1];
+      const fresh = (await server.request("GET", `/notes/${later.id}`, { token: user.token })).json;
+      await server.request("PATCH", `/notes/${later.id}`, {
+        token: user.token,
+        body: { body_md: `${fresh.body_md} more`, version: fresh.version },
+      });
+    }
+    expect(seen).toEqual(newestFirst.filter((id) => id !== trashed.id));
+  });
+
+  it("refuses a cursor it did not make", async () => {
+    const res = await server.request("GET", "/notes?cursor=bm9wZQ", { token: user.token });
+    expect(res.status).toBe(400);
+    expect(res.json.error.code).toBe("invalid_cursor");
+  });
+
+  it.each([
+    ["status=inbox", ["inbox"]],
+    ["kind=doc", ["doc"]],
+    ["app=wechat", ["wechat"]],
+  ])("filters by %s", async (query, expected) => {
+    const space = (
+      await server.request("POST", "/spaces", { token: user.token, body: { name: "S" } })
+    ).json;
+    await create({ kind: "memo", status: "inbox", title: "inbox" });
+    await create({ kind: "doc", space_id: space.id, title: "doc" });
+    await create({ kind: "clip", status: "archived", source: { app: "wechat" }, title: "wechat" });
+    const res = await page(query);
+    expect(res.items.map((i) => i.title)).toEqual(expected);
+  });
+});
+
+describe("search", () => {
+  beforeEach(async () => {
+    await create({ title: "首都", body_md: "我爱北京天安门" });
+    await create({ title: "Travel", body_md: "Hello World from 上海" });
+    await create({ title: "北方", body_md: "a,b and punctuation" });
+  });
+
+  it.each([
+    ["北", ["北方", "首都"]],
+    ["北京", ["首都"]],
+    ["天安门", ["首都"]],
+    ["hello", ["Travel"]],
+    ["WORLD", ["Travel"]],
+    ["wo", ["Travel"]],
+    ["o", ["北方", "Travel"]],
+    ["北京 爱", ["首都"]],
+    ["hello 北", []],
+    ["ab", []],
+    ["a,", ["北方"]],
+    ['"', []],
+  ])("finds %j in titles and bodies", async (q, titles) => {
+    const res = await page(`q=${encodeURIComponent(q)}`);
+    expect(res.items.map((i) => i.title)).toEqual(titles);
+  });
+
+  it("marks every match in the snippet", async () => {
+    await create({ title: "x", body_md: "北京 is 北 and again 北" });
+    const res = await page(`q=${encodeURIComponent("北")}`);
+    const row = res.items.find((i) => i.title === "x");
+    expect(row.snippet).toBe("<mark>北</mark>京 is <mark>北</mark> and again <mark>北</mark>");
+  });
+
+  it("carries no markup from the note in a snippet", async () => {
+    await create({
+      title: "evil",
+      body_md: 'Look <img src=x onerror="alert(1)"> here & <script>alert(2)</script> 北 "q"',
+    });
+    for (const q of ["北", "<script>", "onerror", "&"]) {
+      const res = await page(`q=${encodeURIComponent(q)}`);
+      const row = res.items.find((i) => i.title === "evil");
+      expect(row, q).toBeDefined();
+      const withoutMarks = row.snippet.replaceAll("<mark>", "").replaceAll("</mark>", "");
+      expect(withoutMarks, q).not.toMatch(/[<>]/);
+      expect(row.snippet, q).toContain("<mark>");
+    }
+  });
+
+  it("leaves out snippets when not searching", async () => {
+    const res = await page("");
+    expect(res.items[0]).not.toHaveProperty("snippet");
+    expect(res.items[0]).not.toHaveProperty("body_md");
+  });
+});
