@@ -20,23 +20,20 @@ const root = path.resolve(import.meta.dirname, "..");
 /** Starts the reference server on a free port with a fresh data folder, serving dist-test. */
 export async function startServer(env: Record<string, string> = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), "note-e2e-"));
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ["--import", "tsx", "server/src/main.ts"],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        NOTE_HOST: "127.0.0.1",
-        NOTE_PORT: "0",
-        NOTE_DATA_DIR: dataDir,
-        NOTE_CLIENT_DIR: path.join(root, "dist-test"),
-        NOTE_ALLOW_PRIVATE_IMPORTS: "1",
-        ...env,
-      },
-      stdio: ["ignore", "pipe", "pipe"],
+  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+    cwd: root,
+    env: {
+      ...process.env,
+      NOTE_HOST: "127.0.0.1",
+      NOTE_PORT: "0",
+      NOTE_DATA_DIR: dataDir,
+      NOTE_CLIENT_DIR: path.join(root, "dist-test"),
+      NOTE_ALLOW_PRIVATE_IMPORTS: "1",
+      NOTE_SCRYPT_COST: "14",
+      ...env,
     },
-  );
+    stdio: ["ignore", "pipe", "pipe"],
+  });
   let output = "";
   const origin = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 20_000);

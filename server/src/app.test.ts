@@ -59,3 +59,22 @@ describe("static site", () => {
     expect((await server.app.request("/note/../../etc/passwd")).status).toBe(404);
   });
 });
+
+describe("cross-origin calls", () => {
+  it("lets a client at another origin call with a bearer token", async () => {
+    server = testServer();
+    const preflight = await server.app.request("/note/api/v1/me", {
+      method: "OPTIONS",
+      headers: {
+        origin: "https://localhost",
+        "access-control-request-method": "PATCH",
+        "access-control-request-headers": "authorization,content-type",
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get("access-control-allow-origin")).toBe("*");
+    expect(preflight.headers.get("access-control-allow-headers")?.toLowerCase()).toContain(
+      "authorization",
+    );
+  });
+});

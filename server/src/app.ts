@@ -1,4 +1,5 @@
 import { type ErrorHandler, Hono } from "hono";
+import { cors } from "hono/cors";
 import { migrate } from "./db.ts";
 import type { AppEnv, ServerContext } from "./http/env.ts";
 import { common, errorBody, HttpError, sendError } from "./http/errors.ts";
@@ -26,6 +27,16 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono<Ap
   if (options.log) app.use(requestLog(options.log));
 
   const api = new Hono<AppEnv>();
+  // Clients at other origins (the phone and desktop shells, a client pointed at this server)
+  // call with a bearer token and never with cookies, so any origin may ask.
+  api.use(
+    cors({
+      origin: "*",
+      allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE"],
+      allowHeaders: ["Authorization", "Content-Type", "Accept", "Accept-Language"],
+      maxAge: 86400,
+    }),
+  );
   api.use(async (c, next) => {
     c.set("lang", languageOf(c.req.header("accept-language")));
     c.header("Cache-Control", "no-store");

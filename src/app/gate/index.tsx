@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore } from "react";
 import { me, setCurrentUser, setExpiryHandler } from "../../api";
 import { SignInScreen } from "../../auth";
+import { loadPersonalTheme, startTheme } from "../../lib/theme";
 import { loadWorkspace, refreshWorkspace } from "../../state";
 import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
 import { ToastHost } from "../elements";
@@ -17,6 +18,7 @@ let started = false;
 function startOnce(): void {
   if (started) return;
   started = true;
+  startTheme();
   setExpiryHandler(markExpired);
 }
 
@@ -26,6 +28,7 @@ function startSignedIn(): void {
     .then(setCurrentUser)
     .catch(() => {});
   loadWorkspace();
+  void loadPersonalTheme();
   setAfterSent(refreshWorkspace);
   startOutbox();
   void syncOutbox();

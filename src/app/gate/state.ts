@@ -1,5 +1,6 @@
 // The session gate's own record: which branch it shows. Lives for the life of the page.
 import { accessToken, clearSignIn, logout } from "../../api";
+import { dropPersonalTheme } from "../../lib/theme";
 import { writeTab } from "../storage";
 
 export interface GateState {
@@ -41,6 +42,7 @@ export function markExpired(): void {
 /** Ends the sign-in on this device only. */
 export function localSignOut(): void {
   clearSignIn();
+  dropPersonalTheme();
   replace({ ...gateState(), signedIn: false, expired: false });
 }
 
