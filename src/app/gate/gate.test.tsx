@@ -75,7 +75,7 @@ describe("session gate", () => {
     signOut(() => navigate("/login", true));
     const [url, init] = fetchMock.mock.calls[0]!;
     expect(url).toBe("https://a.example/note/api/v1/auth/logout");
-    expect((init?.headers as Record<string, string>).Authorization).toBe("Bearer old-token");
+    expect((init!.headers as Record<string, string>).Authorization).toBe("Bearer old-token");
     expect(accessToken()).toBeUndefined();
     expect(gateState()).toMatchObject({ signedIn: false, expired: false });
     expect(sessionStorage.getItem("note.sso.manual")).toBe("1");
