@@ -58,7 +58,7 @@ test.describe("start-up", () => {
       await page.goto(`${server.appUrl}#/login`);
       await page.evaluate(() => {
         localStorage.setItem("note.themeMode", "dark");
-        localStorage.setItem("note.theme.css", ":root { --bg: #123456; }");
+        localStorage.setItem("note.theme.css", ":root:root { --bg: #123456; }");
         localStorage.setItem(
           "note.theme.chrome",
           JSON.stringify({ light: "#fafafa", dark: "#101010" }),
@@ -68,7 +68,8 @@ test.describe("start-up", () => {
       await page.route("**/assets/*.js", (route) => route.abort());
       await page.reload();
       await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
-      await expect(page.locator("style#theme-runtime")).toHaveText(":root { --bg: #123456; }");
+      const css = await page.locator("style#theme-runtime").evaluate((el) => el.textContent);
+      expect(css).toBe(":root:root { --bg: #123456; }");
       const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       expect(background).toBe("rgb(18, 52, 86)");
       const colours = await page
@@ -79,10 +80,22 @@ test.describe("start-up", () => {
 
     test("a broken cache leaves the style sheet's defaults", async ({ page, server }) => {
       await page.goto(`${server.appUrl}#/login`);
-      await page.evaluate(() => localStorage.setItem("note.theme.chrome", "{oops"));
+      await page.evaluate(() => {
+        localStorage.clear();
+        localStorage.setItem("note.themeMode", "sepia");
+        localStorage.setItem("note.theme.chrome", "{oops");
+      });
+      await page.route("**/assets/*.js", (route) => route.abort());
       await page.reload();
-      await expect(page.locator(".gate-signin")).toBeAttached();
+      await expect(page.locator("html")).not.toHaveAttribute("data-theme");
       await expect(page.locator("style#theme-runtime")).toHaveCount(0);
+      const colours = await page
+        .locator('meta[name="theme-color"]')
+        .evaluateAll((metas) => metas.map((m) => m.getAttribute("content")));
+      expect(colours).toEqual(["#f7f8f9", "#1b1d21"]);
+      await page.unroute("**/assets/*.js");
+      await page.reload();
+      await expect(page.locator(".gate-signin, .signin, form").first()).toBeAttached();
     });
   });
 });
