@@ -2,6 +2,9 @@ import { defineConfig } from "@playwright/test";
 import { findChromium } from "./chromium.ts";
 
 const chromium = findChromium();
+// One output folder per run (the workers inherit the variable), so runs side by side
+// don't delete each other's traces.
+process.env.NOTE_E2E_RUN ??= String(process.pid);
 const asRoot = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -12,8 +15,8 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.CI ? [["list"]] : [["list"]],
-  outputDir: "../test-results",
+  reporter: "list",
+  outputDir: `../test-results/run-${process.env.NOTE_E2E_RUN}`,
   use: {
     browserName: "chromium",
     headless: true,

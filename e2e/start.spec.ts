@@ -58,7 +58,10 @@ test.describe("start-up", () => {
       await page.goto(`${server.appUrl}#/login`);
       await page.evaluate(() => {
         localStorage.setItem("note.themeMode", "dark");
-        localStorage.setItem("note.theme.css", ":root:root { --bg: #123456; }");
+        localStorage.setItem(
+          "note.theme.css",
+          ':root:root, :root:root[data-theme="dark"] { --bg: #123456; }',
+        );
         localStorage.setItem(
           "note.theme.chrome",
           JSON.stringify({ light: "#fafafa", dark: "#101010" }),
@@ -69,7 +72,7 @@ test.describe("start-up", () => {
       await page.reload();
       await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
       const css = await page.locator("style#theme-runtime").evaluate((el) => el.textContent);
-      expect(css).toBe(":root:root { --bg: #123456; }");
+      expect(css).toBe(':root:root, :root:root[data-theme="dark"] { --bg: #123456; }');
       const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
       expect(background).toBe("rgb(18, 52, 86)");
       const colours = await page
