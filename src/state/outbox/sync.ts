@@ -63,7 +63,13 @@ async function sendingRun(): Promise<void> {
   } finally {
     setSyncing(false);
     await reloadOutbox().catch(() => undefined);
-    if (sent > 0) afterSent?.();
+    if (sent > 0) {
+      try {
+        afterSent?.();
+      } catch {
+        // A failing refresh must not turn a finished run into a failure.
+      }
+    }
   }
 }
 
