@@ -57,7 +57,11 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: "es2022",
       rollupOptions: {
-        input: { index: resolve(import.meta.dirname, "public/index.html") },
+        input: {
+          index: resolve(import.meta.dirname, "public/index.html"),
+          // The editor's test page exists only in the test build.
+          ...(test ? { editor: resolve(import.meta.dirname, "public/test/editor.html") } : {}),
+        },
       },
     },
     server: {

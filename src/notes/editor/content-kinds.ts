@@ -10,6 +10,7 @@ import {
   MarkdownTable,
   MarkdownTaskList,
 } from "./markdown/extensions";
+import { StartWithTrailingParagraph } from "./markdown/trailing-paragraph";
 
 /** The relation every link in a note carries. */
 export const LINK_REL = "noopener noreferrer nofollow";
@@ -41,5 +42,6 @@ export function contentKinds(): AnyExtension[] {
     TableHeader,
     TableCell,
     Markdown,
+    StartWithTrailingParagraph,
   ];
 }

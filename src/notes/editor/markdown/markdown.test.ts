@@ -162,7 +162,9 @@ describe("tokenizers that read only what they can consume", () => {
       TableKit,
       Markdown,
     ]).getJSON();
-    expect(ours).toEqual(shipped);
+    // Ours starts with the trailing paragraph the editor would add anyway.
+    expect(ours.content?.at(-1)).toEqual({ type: "paragraph" });
+    expect({ ...ours, content: ours.content?.slice(0, -1) }).toEqual(shipped);
   });
 });
 
@@ -201,5 +203,22 @@ describe("the block-caching writer", () => {
   it("writes an empty document as nothing", () => {
     const editor = open("");
     expect(createMarkdownWriter(editor.markdown!)(editor.state.doc)).toBe("");
+  });
+});
+
+describe("the trailing paragraph", () => {
+  it.each([
+    ["a code block", "```js\nx\n```"],
+    ["a table", "| a   |\n| --- |\n| 1   |"],
+    ["a heading", "# Title"],
+  ])("a note ending in %s starts with it, so a mere selection is no change", (_name, source) => {
+    const editor = open(source);
+    const updates = vi.fn();
+    editor.on("update", updates);
+    expect(editor.state.doc.lastChild?.type.name).toBe("paragraph");
+    editor.commands.setTextSelection(1);
+    editor.view.dispatch(editor.state.tr.setMeta("probe", true));
+    expect(updates).not.toHaveBeenCalled();
+    expect(createMarkdownWriter(editor.markdown!)(editor.state.doc)).toBe(source);
   });
 });

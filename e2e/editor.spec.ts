@@ -1,0 +1,401 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+// The editor on its test page (test build only): window.editorTest mounts it, holds its
+// reports and settles its uploads.
+
+interface MountOptions {
+  markdown?: string;
+  editable?: boolean;
+  upload?: boolean;
+  toolbarHost?: boolean;
+}
+
+type Reports = {
+  changes: number;
+  ready: string[];
+  outlines: Array<{ headings: Array<{ level: number; text: string; pos: number }>; chars: number }>;
+  uploadErrors: string[];
+  uploadsStarted: string[];
+};
+
+declare global {
+  interface Window {
+    editorTest: {
+      reports: Reports;
+      t(key: string, params?: Record<string, string | number>): string;
+      mount(options: MountOptions): void;
+      isReady(): boolean;
+      markdown(): string | null;
+      fullMarkdown(): string | null;
+      setEditable(editable: boolean): void;
+      pendingUploads(): string[];
+      resolveUpload(url: string): void;
+      rejectUpload(message: string): void;
+      blockTagAt(pos: number): string | null;
+      focusStart(): void;
+    };
+  }
+}
+
+async function openEditor(page: Page, appUrl: string, options: MountOptions = {}) {
+  if (!page.url().includes("/test/editor.html")) await page.goto(`${appUrl}test/editor.html`);
+  await page.evaluate((mount) => window.editorTest.mount(mount), options);
+  await page.waitForFunction(() => window.editorTest.isReady());
+  return page.locator(".note-prose");
+}
+
+const t = (page: Page, key: string) => page.evaluate((k) => window.editorTest.t(k), key);
+const markdown = (page: Page) => page.evaluate(() => window.editorTest.markdown());
+const reports = (page: Page) => page.evaluate(() => structuredClone(window.editorTest.reports));
+
+async function tool(page: Page, key: string) {
+  return page.getByRole("toolbar").getByRole("button", { name: await t(page, key), exact: true });
+}
+
+/** Pastes (or drops) files made in the page; PNG bytes are not needed to test the flow. */
+async function sendFiles(
+  page: Page,
+  kind: "paste" | "drop",
+  files: Array<{ name: string; type: string }>,
+) {
+  await page.evaluate(
+    ({ kind, files }) => {
+      const data = new DataTransfer();
+      for (const file of files) data.items.add(new File(["x"], file.name, { type: file.type }));
+      const target = document.querySelector(".note-prose") as HTMLElement;
+      const box = (target.querySelector("p") ?? target).getBoundingClientRect();
+      const at = { clientX: box.left + 4, clientY: box.top + box.height / 2 };
+      const event =
+        kind === "paste"
+          ? new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true })
+          : new DragEvent("drop", { dataTransfer: data, bubbles: true, cancelable: true, ...at });
+      target.dispatchEvent(event);
+    },
+    { kind, files },
+  );
+}
+
+const sample = [
+  "# Weekly notes",
+  "Some **bold**, *italic*, ~~struck~~ and `code` text with [a link](https://example.com).",
+  "## Tasks",
+  "- [x] done\n- [ ] open\n  - [ ] nested",
+  "> quoted",
+  "```Python\nprint(1)\n```",
+  "| a | b |\n| --- | --- |\n| 1 | 2 |",
+  "![photo](/note/attachments/abcdefghij12)",
+  "1. one\n2. two",
+  "---",
+  "The end.",
+].join("\n\n");
+
+test.describe("Markdown editor", () => {
+  test("loads only when opened, gives the body back as it was, and reports readiness and the outline", async ({
+    page,
+    server,
+  }) => {
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(request.url());
+    });
+    await page.goto(`${server.appUrl}test/editor.html`);
+    expect(scripts.some((url) => url.includes("MarkdownEditor"))).toBe(false);
+
+    const surface = await openEditor(page, server.appUrl, { markdown: sample });
+    expect(scripts.some((url) => url.includes("MarkdownEditor"))).toBe(true);
+    await expect(surface).toHaveAttribute("aria-label", await t(page, "editor.bodyAria"));
+    await expect(surface).toHaveAttribute("spellcheck", "false");
+
+    const saved = await markdown(page);
+    expect(saved).toBe(
+      sample.replace(
+        "| a | b |\n| --- | --- |\n| 1 | 2 |",
+        "| a   | b   |\n| --- | --- |\n| 1   | 2   |",
+      ),
+    );
+    expect(saved).toBe(await page.evaluate(() => window.editorTest.fullMarkdown()));
+
+    const first = await reports(page);
+    expect(first.changes).toBe(0);
+    expect(first.ready.at(-1)).toBe("editor");
+    expect(first.outlines.at(-1)?.headings.map((h) => [h.level, h.text])).toEqual([
+      [1, "Weekly notes"],
+      [2, "Tasks"],
+    ]);
+    const heading = first.outlines.at(-1)?.headings[1];
+    expect(
+      await page.evaluate((pos) => window.editorTest.blockTagAt(pos), heading?.pos ?? -1),
+    ).toBe("H2");
+
+    const image = surface.locator("img:not(.ProseMirror-separator)");
+    await expect(image).toHaveAttribute("loading", "lazy");
+    await expect(image).toHaveAttribute("referrerpolicy", "no-referrer");
+    const link = surface.getByRole("link", { name: "a link" });
+    await expect(link).toHaveAttribute("target", "_blank");
+    await expect(link).toHaveAttribute("rel", "noopener noreferrer nofollow");
+    const popups: unknown[] = [];
+    page.on("popup", (popup) => popups.push(popup));
+    await link.click();
+    await page.waitForTimeout(200);
+    expect(popups).toHaveLength(0);
+  });
+
+  test("reports every change at once and the outline 300 ms after the last one", async ({
+    page,
+    server,
+  }) => {
+    const surface = await openEditor(page, server.appUrl, { markdown: "# Title\n\nbody" });
+    const before = (await reports(page)).outlines.length;
+    await surface.locator("p").click();
+    await page.keyboard.press("End");
+    await page.keyboard.type("abc", { delay: 20 });
+    const during = await reports(page);
+    expect(during.changes).toBe(3);
+    expect(during.outlines.length).toBe(before);
+    await expect.poll(async () => (await reports(page)).outlines.length).toBe(before + 1);
+    expect((await reports(page)).outlines.at(-1)?.chars).toBe("Titlebodyabc".length);
+  });
+
+  test("toolbar tools format the selection, keep the focus and show what is active", async ({
+    page,
+    server,
+  }) => {
+    const surface = await openEditor(page, server.appUrl, { markdown: "hello world" });
+    await expect(
+      page.getByRole("toolbar", { name: await t(page, "editor.toolbarAria") }),
+    ).toBeVisible();
+    await surface.locator("p").dblclick({ position: { x: 5, y: 5 } });
+    const bold = await tool(page, "editor.tool.bold");
+    await expect(bold).toHaveAttribute("aria-pressed", "false");
+    await bold.click();
+    await expect(bold).toHaveAttribute("aria-pressed", "true");
+    expect(
+      await page.evaluate(() => document.activeElement?.classList.contains("note-prose")),
+    ).toBe(true);
+    await (await tool(page, "editor.tool.h2")).click();
+    expect(await markdown(page)).toBe("## **hello** world");
+    await expect(await tool(page, "editor.tool.h2")).toHaveAttribute("aria-pressed", "true");
+    await (await tool(page, "editor.tool.h2")).click();
+    await (await tool(page, "editor.tool.bulletList")).click();
+    expect(await markdown(page)).toBe("- **hello** world");
+    await (await tool(page, "editor.tool.taskList")).click();
+    expect(await markdown(page)).toBe("- [ ] **hello** world");
+    await expect(await tool(page, "editor.tool.bulletList")).toHaveAttribute(
+      "aria-pressed",
+      "false",
+    );
+  });
+
+  test("the link tool links the selection, inserts typed addresses and removes links", async ({
+    page,
+    server,
+  }) => {
+    const surface = await openEditor(page, server.appUrl, { markdown: "hello world" });
+    await surface.locator("p").dblclick({ position: { x: 5, y: 5 } });
+    await (await tool(page, "editor.tool.link")).click();
+    const dialog = page.getByRole("dialog", { name: await t(page, "editor.link.title") });
+    await expect(dialog.locator("input")).toHaveAttribute("placeholder", "https://");
+    await expect(dialog.locator("input")).toHaveAttribute("maxlength", "120");
+    await dialog.locator("input").fill("  example.com/a  ");
+    await dialog.locator("input").press("Enter");
+    await expect.poll(() => markdown(page)).toBe("[hello](https://example.com/a) world");
+
+    await surface.locator("a").click();
+    const unlink = await tool(page, "editor.tool.unlink");
+    await expect(unlink).toHaveAttribute("aria-pressed", "true");
+    await unlink.click();
+    expect(await markdown(page)).toBe("hello world");
+
+    await surface.locator("p").click();
+    await page.keyboard.press("End");
+    await page.keyboard.type(" ");
+    await (await tool(page, "editor.tool.link")).click();
+    await dialog.locator("input").fill("mailto:me@example.com");
+    await dialog.getByRole("button", { name: await t(page, "common.ok") }).click();
+    await expect
+      .poll(() => markdown(page))
+      .toBe("hello world [mailto:me@example.com](mailto:me@example.com)");
+  });
+
+  test("inserts a table with a header row and offers the table group inside it", async ({
+    page,
+    server,
+  }) => {
+    const surface = await openEditor(page, server.appUrl, { markdown: "" });
+    await surface.click();
+    await expect(
+      page.getByRole("button", { name: await t(page, "editor.table.addRow") }),
+    ).toHaveCount(0);
+    await (await tool(page, "editor.tool.table")).click();
+    await expect(surface.locator("th")).toHaveCount(3);
+    await expect(surface.locator("td")).toHaveCount(6);
+    await expect(await tool(page, "editor.tool.table")).toHaveAttribute("aria-pressed", "true");
+    await page.getByRole("button", { name: await t(page, "editor.table.addRow") }).click();
+    await page.getByRole("button", { name: await t(page, "editor.table.addColumn") }).click();
+    await expect(surface.locator("td")).toHaveCount(12);
+    await page.getByRole("button", { name: await t(page, "editor.table.deleteColumn") }).click();
+    await expect(surface.locator("th")).toHaveCount(3);
+    await page.getByRole("button", { name: await t(page, "editor.table.delete") }).click();
+    await expect(surface.locator("table")).toHaveCount(0);
+  });
+
+  test("code blocks: label and picker, unknown languages kept, copy feedback, long fences", async ({
+    page,
+    server,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const inner = "````\n```\nnot a fence\n```\n````";
+    const surface = await openEditor(page, server.appUrl, {
+      markdown: `\`\`\`Python\nprint(1)\n\`\`\`\n\n\`\`\`my-lang\nraw\n\`\`\`\n\n${inner}`,
+    });
+    const blocks = surface.locator(".code-block");
+    await expect(blocks).toHaveCount(3);
+    const picker = blocks.nth(0).getByRole("combobox", { name: await t(page, "code.lang") });
+    await expect(picker).toHaveValue("python");
+    await expect(blocks.nth(0)).toHaveAttribute("data-language", "Python");
+    await expect(blocks.nth(0).locator(".hljs-built_in, .hljs-number").first()).toBeVisible();
+
+    const other = blocks.nth(1).getByRole("combobox");
+    await expect(other).toHaveValue("my-lang");
+    const options = await other.locator("option").allTextContents();
+    expect(options.slice(0, 2)).toEqual([await t(page, "code.plain"), "my-lang"]);
+    expect(options).toHaveLength(19);
+    await other.selectOption("rust");
+    await expect(blocks.nth(1)).toHaveAttribute("data-language", "rust");
+    await expect(blocks.nth(2).getByRole("combobox")).toHaveValue("");
+
+    const copy = blocks.nth(0).getByRole("button", { name: await t(page, "code.copy") });
+    await copy.click();
+    await expect(copy).toContainText(await t(page, "common.copied"));
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("print(1)");
+    await expect(copy).toContainText(await t(page, "common.copy"), { timeout: 3000 });
+
+    expect(await markdown(page)).toBe(
+      `\`\`\`Python\nprint(1)\n\`\`\`\n\n\`\`\`rust\nraw\n\`\`\`\n\n${inner}`,
+    );
+    expect((await reports(page)).changes).toBe(1);
+  });
+
+  test("read-only: no toolbar, code languages as text; switching reports no change", async ({
+    page,
+    server,
+  }) => {
+    const surface = await openEditor(page, server.appUrl, {
+      markdown: "```Python\nprint(1)\n```\n\n```my-lang\nraw\n```",
+      editable: false,
+    });
+    await expect(page.getByRole("toolbar")).toHaveCount(0);
+    await expect(surface).toHaveAttribute("contenteditable", "false");
+    await expect(surface.locator("select")).toHaveCount(0);
+    await expect(surface.locator(".code-block__label")).toHaveText(["Python", "my-lang"]);
+
+    await page.evaluate(() => window.editorTest.setEditable(true));
+    await expect(page.getByRole("toolbar")).toBeVisible();
+    await expect(surface.locator("select")).toHaveCount(2);
+    await page.evaluate(() => window.editorTest.setEditable(false));
+    await expect(page.getByRole("toolbar")).toHaveCount(0);
+    await expect(surface.locator("select")).toHaveCount(0);
+    expect((await reports(page)).changes).toBe(0);
+  });
+
+  test("the toolbar can live in a host element elsewhere on the page", async ({ page, server }) => {
+    await openEditor(page, server.appUrl, { markdown: "x", toolbarHost: true });
+    await expect(page.getByTestId("toolbar-host").getByRole("toolbar")).toBeVisible();
+  });
+
+  test("pasted images upload one after another and are inserted with their names", async ({
+    page,
+    server,
+  }) => {
+    const surface = await openEditor(page, server.appUrl, { markdown: "start", upload: true });
+    await surface.locator("p").click();
+    await page.keyboard.press("End");
+    await sendFiles(page, "paste", [
+      { name: "a.png", type: "image/png" },
+      { name: "b.jpg", type: "image/jpeg" },
+    ]);
+    await expect(page.getByRole("status")).toContainText(await t(page, "editor.uploading"));
+    await expect(await tool(page, "editor.tool.imageUploading")).toBeDisabled();
+    expect(await page.evaluate(() => window.editorTest.pendingUploads())).toEqual(["a.png"]);
+    await page.evaluate(() => window.editorTest.resolveUpload("/note/attachments/aaaaaaaaaa11"));
+    await expect
+      .poll(() => page.evaluate(() => window.editorTest.pendingUploads()))
+      .toEqual(["b.jpg"]);
+    await page.evaluate(() => window.editorTest.resolveUpload("/note/attachments/bbbbbbbbbb22"));
+    await expect(surface.locator("img:not(.ProseMirror-separator)")).toHaveCount(2);
+    await expect(await tool(page, "editor.tool.image")).toBeEnabled();
+    expect(await markdown(page)).toBe(
+      "start![a.png](/note/attachments/aaaaaaaaaa11)![b.jpg](/note/attachments/bbbbbbbbbb22)",
+    );
+  });
+
+  test("a failing first upload inserts nothing, reports the failure and skips the rest", async ({
+    page,
+    server,
+  }) => {
+    const surface = await openEditor(page, server.appUrl, { markdown: "start", upload: true });
+    await surface.locator("p").click();
+    await sendFiles(page, "drop", [
+      { name: "a.png", type: "image/png" },
+      { name: "b.png", type: "image/png" },
+    ]);
+    await expect
+      .poll(() => page.evaluate(() => window.editorTest.pendingUploads()))
+      .toEqual(["a.png"]);
+    await page.evaluate(() => window.editorTest.rejectUpload("quota exceeded"));
+    await expect.poll(async () => (await reports(page)).uploadErrors).toEqual(["quota exceeded"]);
+    expect((await reports(page)).uploadsStarted).toEqual(["a.png"]);
+    await expect(surface.locator("img:not(.ProseMirror-separator)")).toHaveCount(0);
+    expect(await markdown(page)).toBe("start");
+
+    await sendFiles(page, "paste", [{ name: "c.png", type: "image/png" }]);
+    await page.evaluate(() => window.editorTest.rejectUpload(""));
+    await expect
+      .poll(async () => (await reports(page)).uploadErrors.at(-1))
+      .toBe(await t(page, "editor.uploadFailed"));
+  });
+
+  test("the image tool picks files; plain text and other files paste as usual", async ({
+    page,
+    server,
+  }) => {
+    const surface = await openEditor(page, server.appUrl, { markdown: "start", upload: true });
+    await surface.locator("p").click();
+    await page.keyboard.press("End");
+    const picker = page.locator('input[type="file"]');
+    await expect(picker).toHaveAttribute("accept", "image/*");
+    await picker.setInputFiles({
+      name: "pick.png",
+      mimeType: "image/png",
+      buffer: Buffer.from("x"),
+    });
+    await expect
+      .poll(() => page.evaluate(() => window.editorTest.pendingUploads()))
+      .toEqual(["pick.png"]);
+    await page.evaluate(() => window.editorTest.resolveUpload("/img/pick.png"));
+    await expect(surface.locator("img:not(.ProseMirror-separator)")).toHaveCount(1);
+    expect(await picker.inputValue()).toBe("");
+
+    await sendFiles(page, "paste", [{ name: "notes.txt", type: "text/plain" }]);
+    await page.evaluate(() => {
+      const data = new DataTransfer();
+      data.setData("text/plain", " pasted");
+      const event = new ClipboardEvent("paste", {
+        clipboardData: data,
+        bubbles: true,
+        cancelable: true,
+      });
+      document.querySelector(".note-prose")?.dispatchEvent(event);
+    });
+    await expect.poll(() => markdown(page)).toBe("start![pick.png](/img/pick.png) pasted");
+    expect((await reports(page)).uploadsStarted).toEqual(["pick.png"]);
+  });
+
+  test("without an upload function there is no image tool", async ({ page, server }) => {
+    await openEditor(page, server.appUrl, { markdown: "x" });
+    await expect(page.getByRole("toolbar").getByRole("button")).toHaveCount(14);
+    await expect(page.locator('input[type="file"]')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,13 @@
+import { lazy } from "react";
+
+export type { UploadImage } from "./image-upload";
+export type { PromptText, TextPromptOptions } from "./link-tool";
+export type { MarkdownEditorHandle, MarkdownEditorProps } from "./MarkdownEditor";
+
+/** Loads the editor with its grammars, a chunk of its own fetched when a note is opened. */
+export const loadMarkdownEditor = () => import("./MarkdownEditor");
+
+/** `MarkdownEditor`, loaded on first use; show it inside a Suspense boundary. */
+export const MarkdownEditor = lazy(() =>
+  loadMarkdownEditor().then((module) => ({ default: module.MarkdownEditor })),
+);
