@@ -248,3 +248,27 @@ describe("shell frame", () => {
     within(alert).getByRole("button", { name: translate("shell.error.reload") });
   });
 });
+
+describe("phone shell overlays", () => {
+  it.each([
+    [{ active: false, over: false }, null],
+    [{ active: true, over: false }, "shell.drop.drag"],
+    [{ active: true, over: true }, "shell.drop.release"],
+  ] as const)("a drag state of %o shows %s", async (drop, key) => {
+    const { DropOverlay } = await import("./overlays");
+    const { container } = render(<DropOverlay drop={drop} />);
+    const overlay = container.querySelector(".drop-overlay") as HTMLElement;
+    expect(overlay.getAttribute("aria-live")).toBe("polite");
+    expect(overlay.querySelector(".drop-title")?.textContent ?? null).toBe(key && translate(key));
+  });
+
+  it.each([
+    [0, ""],
+    [1, "shell.receiving"],
+    [3, "shell.receivingMany"],
+  ] as const)("%i files being received read %s", async (count, key) => {
+    const { ReceivingPill } = await import("./overlays");
+    render(<ReceivingPill count={count} />);
+    expect(screen.getByRole("status").textContent).toBe(key && translate(key, { count }));
+  });
+});
