@@ -9,6 +9,7 @@ import {
   type PluginName,
   phoneBridge,
 } from "./bridge";
+import { navigateTo } from "./navigate";
 
 export type {
   ApkPackage,
@@ -371,14 +372,6 @@ export async function installDesktopUpdate(): Promise<boolean> {
     return true;
   } catch {
     return false;
-  }
-}
-
-function navigateTo(url: string): void {
-  try {
-    window.location.assign(url);
-  } catch {
-    // nowhere else to go
   }
 }
 

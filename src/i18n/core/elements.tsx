@@ -12,7 +12,10 @@ export function translateWithElements(
   elements: Readonly<Record<string, ReactNode>>,
   params?: Params,
 ): ReactNode[] {
-  const text = translate(key, params ?? {});
+  const textParams = Object.fromEntries(
+    Object.entries(params ?? {}).filter(([name]) => !Object.hasOwn(elements, name)),
+  );
+  const text = translate(key, textParams);
   const pieces: ReactNode[] = [];
   let last = 0;
   for (const match of text.matchAll(/\{(\w+)\}/g)) {

@@ -2,6 +2,7 @@
 // choice is stored and takes effect by reloading the page.
 import { inShell, onDesktopHost, setDesktopLanguage, shellKind } from "../../app/native";
 import { readCookie, readLocal, writeLocal } from "../../app/storage";
+import { reloadPage } from "./reload";
 
 export type Language = "zh" | "en";
 
@@ -78,8 +79,10 @@ export function useLanguageForTests(next: Language): void {
 
 /** The operator's parent domain from the build settings, lower-cased and without a leading dot. */
 export function cookieDomain(): string {
-  return __COOKIE_DOMAIN__.trim().replace(/^\.+/, "").toLowerCase();
+  return normaliseDomain(__COOKIE_DOMAIN__);
 }
+
+const normaliseDomain = (domain: string) => domain.trim().replace(/^\.+/, "").toLowerCase();
 
 /** The language cookie for a page at `host` loaded over `protocol`, shared under the parent domain. */
 export function languageCookie(
@@ -89,10 +92,11 @@ export function languageCookie(
   domain: string,
 ): string {
   const name = host.toLowerCase();
-  const shared = domain !== "" && (name === domain || name.endsWith(`.${domain}`));
+  const parent = normaliseDomain(domain);
+  const shared = parent !== "" && (name === parent || name.endsWith(`.${parent}`));
   return (
     `${COOKIE}=${code}` +
-    (shared ? `; Domain=.${domain}` : "") +
+    (shared ? `; Domain=.${parent}` : "") +
     `; Path=/; Max-Age=${ONE_YEAR}; SameSite=Lax` +
     (protocol === "https:" ? "; Secure" : "")
   );
@@ -110,5 +114,5 @@ export function setLanguage(code: Language): void {
       // cookies switched off: the stored choice still holds
     }
   }
-  if (code !== language) window.location.reload();
+  if (code !== language) reloadPage();
 }
