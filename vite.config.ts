@@ -59,8 +59,13 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input: {
           index: resolve(import.meta.dirname, "public/index.html"),
-          // The editor's test page exists only in the test build.
-          ...(test ? { editor: resolve(import.meta.dirname, "public/test/editor.html") } : {}),
+          // The test pages of the editor and the native interface exist only in the test build.
+          ...(test
+            ? {
+                editor: resolve(import.meta.dirname, "public/test/editor.html"),
+                native: resolve(import.meta.dirname, "public/test/native.html"),
+              }
+            : {}),
         },
       },
     },
