@@ -11,7 +11,7 @@ import { attachmentMessages } from "./messages.ts";
 import { attachmentById, attachmentRecord } from "./records.ts";
 import { attachmentMigrations } from "./schema.ts";
 import { type Variant, verifySignature } from "./signing.ts";
-import { saveUpload } from "./upload.ts";
+import { resumePending, saveUpload } from "./upload.ts";
 
 export { releaseNoteAttachments } from "./store.ts";
 
@@ -21,6 +21,7 @@ const variants: Record<string, Variant> = { "": "full", preview: "preview", thum
 const formOverhead = 64 * 1024;
 
 function routes(api: Hono<AppEnv>, ctx: ServerContext): void {
+  resumePending(ctx);
   const tooLarge = () =>
     new HttpError(413, "payload_too_large", attachmentMessages.payload_too_large);
 

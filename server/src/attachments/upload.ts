@@ -41,6 +41,14 @@ function process(ctx: ServerContext, sha256: string): Promise<void> {
   });
 }
 
+/** Starts the processing of images a stopped server left half done. */
+export function resumePending(ctx: ServerContext): void {
+  const rows = ctx.db
+    .prepare<[], { sha256: string }>("SELECT sha256 FROM attachment_blobs WHERE state = 'pending'")
+    .all();
+  for (const row of rows) void process(ctx, row.sha256);
+}
+
 export interface Upload {
   name: string;
   bytes: Uint8Array;

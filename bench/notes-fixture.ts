@@ -1,0 +1,143 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { createApp } from "../server/src/app.ts";
+import { readConfig } from "../server/src/config.ts";
+import { openDatabase } from "../server/src/db.ts";
+import type { ServerContext } from "../server/src/http/env.ts";
+import { hashSecret, newId, newSecret } from "../server/src/lib/ids.ts";
+import { insertNote, type NoteStatus } from "../server/src/notes/store.ts";
+
+/** A reference server on a fresh on-disk database, filled with notes of one user. */
+
+const zhWords =
+  "数据 学习 人工智能 网络 系统 设计 笔记 工作 生活 读书 电影 音乐 旅行 城市 北京 上海 产品 用户 体验 研究 方法 问题 答案 时间 今天 明天 朋友 家庭 健康 运动 咖啡 早餐 会议 项目 计划 目标 总结 思考 写作 编程 代码 服务器 数据库 搜索 索引 性能 测试 文档 知识 管理 收藏 分享 链接 图片 视频 文章 新闻 历史 科学 技术 经济 社会 文化 教育 自然 环境 天气 春天 夏天 秋天 冬天 山水 花园 城市 乡村 的 了 是 在 和 有 我 也 不 就 都 要 会".split(
+    " ",
+  );
+const enWords =
+  "the of and to in is for on with as data network system design note work life book film music travel city product user experience research method question answer time today friend family health sport coffee meeting project plan goal summary thinking writing code server database search index performance test document knowledge share link image video article news history science technology economy culture education nature weather spring summer autumn winter".split(
+    " ",
+  );
+const tagPool = Array.from({ length: 40 }, (_, i) => `tag${i}`);
+
+/** A small deterministic generator, so every run fills the same notes. */
+function random(seed: number) {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) & 0x7fffffff;
+    return state / 0x7fffffff;
+  };
+}
+
+export interface Fixture {
+  ctx: ServerContext;
+  token: string;
+  request(method: string, url: string, body?: unknown): Promise<{ status: number; json: any }>;
+  close(): void;
+}
+
+export async function filledServer(count: number): Promise<Fixture> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "note-bench-"));
+  const ctx: ServerContext = {
+    config: readConfig({ NOTE_DATA_DIR: dataDir }),
+    db: openDatabase(path.join(dataDir, "notes.db")),
+    now: () => new Date(),
+  };
+  const app = createApp(ctx);
+  const userId = newId();
+  const now = new Date().toISOString();
+  ctx.db
+    .prepare("INSERT INTO users (id, email, created_at, email_verified_at) VALUES (?, ?, ?, ?)")
+    .run(userId, "bench@example.com", now, now);
+  const token = newSecret();
+  ctx.db
+    .prepare(
+      "INSERT INTO tokens (id, user_id, hash, kind, scopes, created_at) VALUES (?, ?, ?, 'session', 'read,usage,write', ?)",
+    )
+    .run(newId(), userId, hashSecret(token), now);
+  const spaces = Array.from({ length: 20 }, (_, i) => {
+    const id = newId();
+    ctx.db
+      .prepare(
+        "INSERT INTO spaces (id, user_id, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)",
+      )
+      .run(id, userId, `Space ${i}`, now, now);
+    return id;
+  });
+
+  const next = random(42);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
+  const sentence = () => {
+    const chinese = next() < 0.6;
+    const length = 8 + Math.floor(next() * 20);
+    const words = Array.from({ length }, () => pick(chinese ? zhWords : enWords));
+    return chinese ? `${words.join("")}。` : `${words.join(" ")}.`;
+  };
+  const statuses: NoteStatus[] = ["inbox", "filed", "filed", "archived"];
+  const started = performance.now();
+  const batch = ctx.db.transaction((size: number) => {
+    for (let i = 0; i < size; i++) {
+      const status = pick(statuses);
+      const filed = status === "filed";
+      const paragraphs = 1 + Math.floor(next() * 4);
+      insertNote(
+        ctx,
+        userId,
+        {
+          kind: filed ? "doc" : pick(["memo", "memo", "clip"] as const),
+          title: sentence().slice(0, 30),
+          body_md: Array.from({ length: paragraphs }, sentence).join("\n\n"),
+          tags: Array.from({ length: Math.floor(next() * 4) }, () => pick(tagPool)).filter(
+            (tag, index, all) => all.indexOf(tag) === index,
+          ),
+          status,
+          visibility: "private",
+          space_id: filed ? pick(spaces) : null,
+          parent_id: null,
+          sort_order: i,
+          source: null,
+        },
+        null,
+      );
+    }
+  });
+  for (let done = 0; done < count; done += 1000) batch(Math.min(1000, count - done));
+  ctx.db.pragma("optimize");
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(`filled ${count} notes in ${seconds} s`);
+
+  return {
+    ctx,
+    token,
+    async request(method, url, body) {
+      const headers: Record<string, string> = { authorization: `Bearer ${token}` };
+      if (body !== undefined) headers["content-type"] = "application/json";
+      const response = await app.request(`/note/api/v1${url}`, {
+        method,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: response.status, json: await response.json() };
+    },
+    close() {
+      ctx.db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Runs `work` repeatedly and prints its median and 95th percentile time. */
+export async function measure(label: string, work: (i: number) => Promise<unknown>, runs = 60) {
+  for (let i = 0; i < 5; i++) await work(-1 - i);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await work(i);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+  console.log(
+    `${label.padEnd(40)} median ${at(0.5).toFixed(2).padStart(7)} ms   p95 ${at(0.95).toFixed(2).padStart(7)} ms`,
+  );
+}
