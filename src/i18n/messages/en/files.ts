@@ -7,7 +7,7 @@ export const files = {
   "files.sub": "{used} of {quota} · {count} files",
   "files.sub_one": "{used} of {quota} · {count} file",
   "files.tooBig": "{count} files are over the {max} limit and weren't uploaded.",
-  "files.tooBig_one": "1 file is over the {max} limit and wasn't uploaded.",
+  "files.tooBig_one": "{count} file is over the {max} limit and wasn't uploaded.",
   "files.copiedLink":
     "Download link copied. It works for 7 days, and anyone with it can download the file.",
   "files.copyFailed": "Couldn't copy. Long-press the link in the preview to copy it.",

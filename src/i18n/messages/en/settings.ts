@@ -421,7 +421,7 @@ export const settings = {
   "settings.clients.windows.defaultOs": "Windows 10 or later",
   "settings.clients.windows.sub": "{os}",
   "settings.clients.windows.subSize": "{os} · {size}",
-  "settings.clients.windows.download": "Download installer {size}",
+  "settings.clients.windows.download": "Download installer",
   "settings.clients.windows.unsignedHint":
     "The installer isn't signed, so Windows may warn you. Choose Run anyway.",
   "settings.clients.windows.smartScreenHint":

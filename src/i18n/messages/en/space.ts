@@ -76,7 +76,7 @@ export const space = {
   "space.trashDlg.folderNotEmpty":
     "The folder “{name}” still has {count} items. Move or delete them first.",
   "space.trashDlg.folderNotEmpty_one":
-    "The folder “{name}” still has 1 item. Move or delete it first.",
+    "The folder “{name}” still has {count} item. Move or delete it first.",
   "space.trashDlg.message":
     "“{name}” will be moved to Trash and won't appear in the doc tree or search results.",
   "space.pick.title": "Select a doc",

@@ -378,7 +378,7 @@ export const settings = {
   "settings.clients.windows.defaultOs": "Windows 10 或更高版本",
   "settings.clients.windows.sub": "{os}",
   "settings.clients.windows.subSize": "{os} · {size}",
-  "settings.clients.windows.download": "下载安装包 {size}",
+  "settings.clients.windows.download": "下载安装包",
   "settings.clients.windows.unsignedHint":
     "安装包没有签名，系统可能提示风险，选择「仍要运行」即可。",
   "settings.clients.windows.smartScreenHint":
