@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
+import { setClassifier } from "./index.ts";
 
 let server: TestServer;
 let user: TestUser;
@@ -259,5 +260,30 @@ describe("usages and classify", () => {
     const res = await server.request("POST", `/notes/${note.id}/classify`, { token: user.token });
     expect(res.status).toBe(501);
     expect(res.json.error.code).toBe("classifier_not_configured");
+  });
+
+  it("passes the note, spaces and tags to a connected classifier", async () => {
+    const space = (
+      await server.request("POST", "/spaces", { token: user.token, body: { name: "Cooking" } })
+    ).json;
+    const note = (await create({ title: "Soup", tags: ["food"] })).json;
+    const seen: unknown[] = [];
+    setClassifier(server.ctx, async (n, context) => {
+      seen.push([n.title, context.spaces.map((s) => s.name), context.tags]);
+      return [{ space_id: space.id, tags: ["recipe"], reason: "about food" }];
+    });
+    const res = await server.request("POST", `/notes/${note.id}/classify`, { token: user.token });
+    expect(res.json).toEqual({
+      suggestions: [{ space_id: space.id, tags: ["recipe"], reason: "about food" }],
+    });
+    expect(seen).toEqual([["Soup", ["Cooking"], ["food"]]]);
+    setClassifier(server.ctx, async () => {
+      throw new Error("down");
+    });
+    const failed = await server.request("POST", `/notes/${note.id}/classify`, {
+      token: user.token,
+    });
+    expect(failed.status).toBe(502);
+    expect(failed.json.error.code).toBe("classifier_failed");
   });
 });

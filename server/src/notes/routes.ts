@@ -105,7 +105,7 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     return c.json(noteRecord(ctx, row));
   });
 
-  api.post("/notes/:id/classify", write, async (c) => {
+  api.post("/notes/:id/classify", read, async (c) => {
     const userId = c.get("caller").userId;
     const note = noteRecord(ctx, ownNote(ctx, userId, c.req.param("id")));
     const classifier = classifierOf(ctx);
