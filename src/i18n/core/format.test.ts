@@ -66,6 +66,17 @@ describe("dates", () => {
     expect(formatStamp(march5)).toBe("2026-03-05 09:07");
   });
 
+  it("reads a bare calendar date as that day in the local time zone", () => {
+    const zone = process.env.TZ;
+    process.env.TZ = "America/New_York";
+    try {
+      expect(formatDate("2026-03-05")).toBe("Mar 5, 2026");
+      expect(formatDate("2026-02-30")).toBe("2026-02-30");
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it("shows an unreadable time as it came instead of failing", () => {
     expect(formatDate("not a time")).toBe("not a time");
     expect(formatDateTime("")).toBe("");

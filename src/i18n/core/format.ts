@@ -20,7 +20,16 @@ export function formatSize(bytes: number): string {
   return `${formatNumber(bytes / GB, { maximumFractionDigits: 2 })} GB`;
 }
 
+const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/;
+
 function toDate(time: TimeInput): Date | null {
+  // A bare calendar date names that day where the reader is, not midnight in UTC.
+  const day = typeof time === "string" ? dateOnly.exec(time) : null;
+  if (day) {
+    const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
+    const local = new Date(year, month - 1, date);
+    return local.getMonth() === month - 1 && local.getDate() === date ? local : null;
+  }
   const date = time instanceof Date ? new Date(time.getTime()) : new Date(time);
   return Number.isNaN(date.getTime()) ? null : date;
 }

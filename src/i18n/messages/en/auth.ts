@@ -1,7 +1,7 @@
 import type { EnglishMessages } from "../types";
 
 export const auth = {
-  "auth.logoLabel": "Back to sign-in",
+  "auth.logoLabel": "Note, go to sign-in",
   "auth.email": "Email",
   "auth.password": "Password",
   "auth.signIn": "Sign in",

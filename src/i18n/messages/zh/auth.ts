@@ -1,5 +1,5 @@
 export const auth = {
-  "auth.logoLabel": "返回登录页",
+  "auth.logoLabel": "笔记，返回登录页",
   "auth.email": "邮箱",
   "auth.password": "密码",
   "auth.signIn": "登录",
