@@ -119,12 +119,12 @@ export function listNotes(ctx: ServerContext, userId: string, query: ListQuery) 
         );
       }
     }
-    sql.push(`${order} <= ?`, `${order} < ?`);
+    // `below` never exceeds the snapshot + 1, so one bound serves both (and the index).
+    sql.push(`${order} < ?`);
     const all = [
       ...params,
       ...filter.params,
       ...(match.text && match.chars ? [match.chars] : []),
-      snapshot,
       below,
       take,
     ];
