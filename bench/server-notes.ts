@@ -3,7 +3,8 @@ import { filledServer, measure } from "./notes-fixture.ts";
 /**
  * Latency of the note operations on a database of many notes (100,000 by default, or the
  * number given as the first argument): the inbox's first page, a page deep in the list,
- * searches for Chinese terms of 1, 2 and 4 characters and an English word, and a create.
+ * searches for Chinese terms of 1, 2 and 4 characters and an English word, the tag and space
+ * lists, and a create.
  */
 const count = Number(process.argv[2] ?? 100_000);
 const server = await filledServer(count);
@@ -36,6 +37,8 @@ for (const [label, q] of [
   if (result.items.length === 0) throw new Error(`no results for ${q}`);
   await measure(label, () => ok("GET", `/notes?limit=50&q=${encodeURIComponent(q)}`));
 }
+await measure("tags with counts", () => ok("GET", "/tags"));
+await measure("spaces with note counts", () => ok("GET", "/spaces"));
 await measure("create a quick note", (i) =>
   ok("POST", "/notes", {
     kind: "memo",

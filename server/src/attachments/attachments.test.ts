@@ -112,6 +112,19 @@ describe("upload", () => {
     expect(row).toMatchObject({ image_count: 1, images: [] });
   });
 
+  it("gives the upright size of a photo turned by its EXIF orientation", async () => {
+    const photo = await sharp({
+      create: { width: 60, height: 20, channels: 3, background: { r: 0, g: 0, b: 255 } },
+    })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toBuffer();
+    const a = (await upload(photo, "turned.jpg", (await note()).id)).json;
+    expect(a).toMatchObject({ mime: "image/jpeg", width: 20, height: 60, state: "ready" });
+    const preview = Buffer.from(await (await load(a.preview_url)).arrayBuffer());
+    expect(await sharp(preview).metadata()).toMatchObject({ width: 20, height: 60 });
+  });
+
   it("stores the same content once", async () => {
     const bytes = await png();
     const n = await note();
