@@ -4,13 +4,16 @@ import { TableCell, TableHeader, TableRow } from "@tiptap/extension-table";
 import { Markdown } from "@tiptap/markdown";
 import { StarterKit } from "@tiptap/starter-kit";
 import { NoteCodeBlock } from "./code-block/code-block";
+import { NoteTokenizer } from "./markdown/entities";
 import {
+  MarkdownHeading,
   MarkdownImage,
+  MarkdownLink,
   MarkdownParagraph,
   MarkdownTable,
   MarkdownTaskList,
 } from "./markdown/extensions";
-import { StartWithTrailingParagraph } from "./markdown/trailing-paragraph";
+import { PrepareInitialDocument } from "./markdown/initial-document";
 
 /** The relation every link in a note carries. */
 export const LINK_REL = "noopener noreferrer nofollow";
@@ -24,13 +27,16 @@ export function contentKinds(): AnyExtension[] {
     StarterKit.configure({
       codeBlock: false,
       paragraph: false,
-      link: {
-        openOnClick: false,
-        autolink: true,
-        linkOnPaste: true,
-        defaultProtocol: "https",
-        HTMLAttributes: { target: "_blank", rel: LINK_REL },
-      },
+      heading: false,
+      link: false,
+    }),
+    MarkdownHeading.configure({ levels: [1, 2, 3, 4, 5, 6] }),
+    MarkdownLink.configure({
+      openOnClick: false,
+      autolink: true,
+      linkOnPaste: true,
+      defaultProtocol: "https",
+      HTMLAttributes: { target: "_blank", rel: LINK_REL },
     }),
     MarkdownParagraph,
     NoteCodeBlock,
@@ -41,7 +47,7 @@ export function contentKinds(): AnyExtension[] {
     TableRow,
     TableHeader,
     TableCell,
-    Markdown,
-    StartWithTrailingParagraph,
+    Markdown.configure({ markedOptions: { tokenizer: new NoteTokenizer() } }),
+    PrepareInitialDocument,
   ];
 }

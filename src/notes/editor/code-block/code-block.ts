@@ -1,6 +1,6 @@
 import { CodeBlock } from "@tiptap/extension-code-block";
 import { ReactNodeViewRenderer } from "@tiptap/react";
-import { fencedCodeBlock } from "../markdown/code-fence";
+import { fencedCodeBlock, isCodeBlockToken } from "../markdown/code-fence";
 import { CodeBlockView } from "./CodeBlockView";
 import { codeHighlightPlugin } from "./highlight-plugin";
 
@@ -11,6 +11,15 @@ export const NoteCodeBlock = CodeBlock.extend({
   },
   addProseMirrorPlugins() {
     return [...(this.parent?.() ?? []), codeHighlightPlugin(this.name)];
+  },
+  parseMarkdown(token, helpers) {
+    if (!isCodeBlockToken(token)) return [];
+    const text = typeof token.text === "string" ? token.text : "";
+    return helpers.createNode(
+      "codeBlock",
+      { language: token.lang || null },
+      text ? [helpers.createTextNode(text)] : [],
+    );
   },
   renderMarkdown(node) {
     const text = (node.content ?? []).map((child) => child.text ?? "").join("");

@@ -1,10 +1,13 @@
 import type { MarkdownTokenizer } from "@tiptap/core";
+import Heading from "@tiptap/extension-heading";
 import { Image } from "@tiptap/extension-image";
+import { Link } from "@tiptap/extension-link";
 import { TaskList } from "@tiptap/extension-list";
 import Paragraph from "@tiptap/extension-paragraph";
 import { Table } from "@tiptap/extension-table";
 import { markdownDestination, markdownTitle } from "./destination";
-import { startsTable } from "./table-start";
+import { escapeLineStarts } from "./line-starts";
+import { startsTable, tableStartIndex } from "./table-start";
 import { taskListRegion } from "./task-list-region";
 
 function tokenizerOf(name: string, tokenizer: MarkdownTokenizer | undefined): MarkdownTokenizer {
@@ -31,14 +34,14 @@ function tableRegion(src: string): string {
 }
 
 /**
- * Tables whose start probe reads two lines instead of the whole rest of the note, and
- * which are written without surrounding blank lines (the document writer separates blocks
+ * Tables whose start probe reads two lines instead of the whole rest of the note (and never
+ * cuts a paragraph mid-line), and which are written without surrounding blank lines (the document writer separates blocks
  * itself; extra ones read back as empty paragraphs, one more on every save).
  */
 export const MarkdownTable = Table.extend({
   markdownTokenizer: {
     ...shippedTableTokenizer,
-    start: (src: string) => (startsTable(src) ? 0 : -1),
+    start: tableStartIndex,
     tokenize: (src, tokens, lexer) =>
       startsTable(src)
         ? shippedTableTokenizer.tokenize(tableRegion(src), tokens, lexer)
@@ -61,6 +64,24 @@ export const MarkdownParagraph = Paragraph.extend({
       return helpers.createNode("paragraph", undefined, helpers.parseInline(tokens));
     }
     return this.parent?.(token, helpers) ?? [];
+  },
+  renderMarkdown(node, helpers, context) {
+    return escapeLineStarts(this.parent?.(node, helpers, context) ?? "");
+  },
+});
+
+/** Headings whose soft line breaks are written as spaces: an ATX heading is one line. */
+export const MarkdownHeading = Heading.extend({
+  renderMarkdown(node, helpers, context) {
+    return (this.parent?.(node, helpers, context) ?? "").replace(/[ \t]*\n[ \t]*/g, " ");
+  },
+});
+
+/** Links whose address survives a round trip when it holds spaces or parentheses. */
+export const MarkdownLink = Link.extend({
+  renderMarkdown(node, helpers) {
+    const href = markdownDestination(String(node.attrs?.href ?? ""));
+    return `[${helpers.renderChildren(node)}](${href}${markdownTitle(node.attrs?.title)})`;
   },
 });
 

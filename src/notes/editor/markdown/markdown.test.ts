@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { contentKinds } from "../content-kinds";
 import { fencedCodeBlock } from "./code-fence";
 import { createMarkdownWriter } from "./markdown-writer";
-import { startsTable } from "./table-start";
+import { startsTable, tableStartIndex } from "./table-start";
 import { taskListRegion } from "./task-list-region";
 
 /** The toolkit's Markdown extension set as shipped, with inline images. */
@@ -145,6 +145,20 @@ describe("tokenizers that read only what they can consume", () => {
     expect(startsTable(source)).toBe(expected);
   });
 
+  it.each([
+    ["a table on the next line", "rest of the line\n| a |\n| - |", 17],
+    ["a table-like current line", " abc | def |\n| --- |\n| bar |", -1],
+    ["no next line", "| a |", -1],
+  ])("a paragraph is cut before %s only at a line start", (_name, source, index) => {
+    expect(tableStartIndex(source)).toBe(index);
+  });
+
+  it("a paragraph that only looks like a table stays one paragraph", () => {
+    const source = "| abc | def |\n| --- |\n| bar |";
+    expect(blockTypes(open(source))).toEqual(["paragraph"]);
+    expect(open(source).state.doc.firstChild?.textContent).toBe(source);
+  });
+
   it("reads the same document as the shipped tokenizers", () => {
     const note = [
       "# Plan",
@@ -220,5 +234,60 @@ describe("the trailing paragraph", () => {
     editor.view.dispatch(editor.state.tr.setMeta("probe", true));
     expect(updates).not.toHaveBeenCalled();
     expect(createMarkdownWriter(editor.markdown!)(editor.state.doc)).toBe(source);
+  });
+});
+
+describe("reading and writing faithfully", () => {
+  it.each([
+    ["an escaped heading mark", "\\# not a heading"],
+    ["an escaped list number", "1\\. not a list"],
+    ["an escaped bullet", "\\- not a list\n\\+ nor this"],
+    ["a line that would underline a heading", "text\n\\---"],
+    ["a numeric reference for a heading mark", "&#35; not a heading"],
+  ])("keeps %s as paragraph text", (_name, source) => {
+    const editor = open(source);
+    const text = editor.state.doc.firstChild?.textContent;
+    const again = open(resave(source, contentKinds));
+    expect(blockTypes(again)).toEqual(["paragraph"]);
+    expect(again.state.doc.firstChild?.textContent).toBe(text);
+  });
+
+  it.each([
+    ["a space", "[a](<my file.md>)", "my file.md"],
+    ["a closing parenthesis", "[a](<b)c>)", "b)c"],
+    ["escaped parentheses", "[link](foo\\(and\\(bar\\))", "foo(and(bar)"],
+  ])("keeps a link address holding %s", (_name, source, href) => {
+    const again = open(resave(source, contentKinds));
+    expect(again.getJSON().content?.[0]?.content?.[0]?.marks?.[0]?.attrs?.href).toBe(href);
+  });
+
+  it("decodes named character references instead of writing them back escaped", () => {
+    const source = "&copy; 2026 &amp; &frac34; &lt;tag&gt;";
+    const editor = open(source);
+    expect(editor.state.doc.firstChild?.textContent).toBe("© 2026 & ¾ <tag>");
+    expect(resave(source, contentKinds)).toBe("© 2026 &amp; ¾ &lt;tag&gt;");
+  });
+
+  it("writes a heading's soft line breaks as spaces", () => {
+    expect(resave("Foo *bar\nbaz*\n====", contentKinds)).toBe("# Foo *bar baz*");
+  });
+
+  it.each([
+    ["an indented fence", " ```\n aaa\n ```", "```\naaa\n```"],
+    ["a language holding a backtick", "~~~ a`b\nx\n~~~", "~~~a`b\nx\n~~~"],
+  ])("reads and writes %s as a code block", (_name, source, saved) => {
+    expect(blockTypes(open(source))).toEqual(["codeBlock", "paragraph"]);
+    expect(resave(source, contentKinds)).toBe(saved);
+  });
+
+  it.each([
+    ["nested emphasis of one kind", "*(*foo*)*", "(foo)"],
+    ["an empty quote", ">", ""],
+    ["a list item opening with a heading", "- # Foo", "Foo"],
+    ["emphasis around inline code", "*a `*`*", "a *"],
+  ])("reads %s into a valid document without losing text", (_name, source, text) => {
+    const editor = open(source);
+    expect(() => editor.state.doc.check()).not.toThrow();
+    expect(editor.state.doc.textContent).toBe(text);
   });
 });

@@ -1,0 +1,34 @@
+import { Tokenizer } from "marked";
+
+/** Left for the toolkit's own decoder, which reads these four and numeric references. */
+const decodedLater = new Set(["amp", "lt", "gt", "quot"]);
+
+let decoder: HTMLTextAreaElement | null = null;
+
+function decodeNamed(reference: string): string {
+  if (typeof document === "undefined") return reference;
+  decoder ??= document.createElement("textarea");
+  decoder.innerHTML = reference;
+  return decoder.value;
+}
+
+/** Named character references (`&copy;`, `&nbsp;`) in a text replaced by their characters. */
+export function decodeNamedReferences(text: string): string {
+  if (!text.includes("&")) return text;
+  return text.replace(/&([A-Za-z][A-Za-z0-9]{1,31});/g, (reference, name: string) =>
+    decodedLater.has(name) ? reference : decodeNamed(reference),
+  );
+}
+
+/**
+ * The Markdown tokenizer with named character references in running text decoded. The
+ * toolkit decodes only numeric references and `&amp;`, `&lt;`, `&gt;` and `&quot;`, so
+ * `&copy;` stayed as those six characters and was written back as `&amp;copy;`.
+ */
+export class NoteTokenizer extends Tokenizer {
+  override inlineText(src: string) {
+    const token = super.inlineText(src);
+    if (token && !token.escaped) token.text = decodeNamedReferences(token.text);
+    return token;
+  }
+}
