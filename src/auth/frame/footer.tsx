@@ -1,5 +1,8 @@
+import { Palette } from "lucide-react";
+import { useSyncExternalStore } from "react";
 import { version } from "../../../package.json";
-import { currentLanguage, translate } from "../../i18n/core";
+import { currentLanguage, LanguageSwitch, translate } from "../../i18n";
+import { currentTheme, watchTheme } from "../../lib/theme";
 
 /** The product site and the download directory served next to the web client. */
 function footAddress(directory: "site" | "download"): string {
@@ -7,17 +10,23 @@ function footAddress(directory: "site" | "download"): string {
 }
 
 export function AccountFooter() {
+  const siteTheme = useSyncExternalStore(watchTheme, currentTheme).site;
   return (
     <footer className="account-foot">
-      <div className="account-foot-links">
-        <a href={footAddress("site")} target="_blank" rel="noopener noreferrer">
-          {translate("auth.foot.about")}
-        </a>
-        <a href={footAddress("download")} target="_blank" rel="noopener noreferrer">
-          {translate("auth.foot.apps")}
-        </a>
-        <span className="account-foot-version">{translate("auth.foot.version", { version })}</span>
-      </div>
+      <a href={footAddress("site")} target="_blank" rel="noopener noreferrer">
+        {translate("auth.foot.about")}
+      </a>
+      <a href={footAddress("download")} target="_blank" rel="noopener noreferrer">
+        {translate("auth.foot.apps")}
+      </a>
+      <span className="account-foot-version">{translate("auth.foot.version", { version })}</span>
+      {siteTheme?.name && (
+        <span className="account-foot-theme" title={translate("auth.foot.siteTitle")}>
+          <Palette size={12} aria-hidden="true" />
+          {siteTheme.name}
+        </span>
+      )}
+      <LanguageSwitch compact />
     </footer>
   );
 }

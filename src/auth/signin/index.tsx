@@ -12,6 +12,7 @@ import {
 import { Banner, Spinner } from "../../app/elements";
 import { isNarrowScreen, routeHref } from "../../app/router";
 import { translate } from "../../i18n/core";
+import { loadSiteTheme } from "../../lib/theme";
 import { useAuthConfig } from "../config";
 import { useResendCooldown } from "../cooldown";
 import { AccountPage } from "../frame";
@@ -145,7 +146,9 @@ export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
 
   const leaveServerField = () => {
     const server = normaliseServerAddress(serverText);
-    if (server) setResolvedServer(server);
+    if (!server) return;
+    setResolvedServer(server);
+    void loadSiteTheme(server);
   };
 
   const describe = (field: keyof FieldErrors) =>

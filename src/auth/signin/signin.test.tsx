@@ -266,7 +266,11 @@ describe("server field and configuration", () => {
     const sso = await screen.findByRole("link", { name: translate("auth.login.sso") });
     expect(sso.getAttribute("href")).toBe("https://self.example/sso");
     expect(screen.queryByRole("link", { name: translate("auth.signUp") })).toBeNull();
-    expect(calls.at(-1)?.url.href).toBe("https://self.example/note/api/v1/auth/config");
+    const typed = calls.filter((call) => call.url.hostname === "self.example");
+    expect(typed.map((call) => call.url.pathname).sort()).toEqual([
+      "/note/api/v1/auth/config",
+      "/note/api/v1/theme",
+    ]);
   });
 
   it("restores the default address in the field only; the next sign-in uses it", async () => {
@@ -296,7 +300,8 @@ describe("server field and configuration", () => {
       fireEvent.blur(field("auth.login.server"));
       sessionStorage.clear();
     }
-    await waitFor(() => expect(calls).toHaveLength(typed ? 2 : 1));
+    const configs = () => calls.filter((call) => call.url.pathname.endsWith("/auth/config"));
+    await waitFor(() => expect(configs()).toHaveLength(typed ? 2 : 1));
     await screen.findByRole("link", { name: translate("auth.login.sso") });
     expect(sessionStorage.getItem("note.sso.auto") !== null).toBe(jumps);
   });

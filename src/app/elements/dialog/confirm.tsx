@@ -31,13 +31,19 @@ export function ConfirmDialog({
       onClose={onClose}
       footer={
         <>
-          <button type="button" className="btn btn-secondary" onClick={onClose}>
+          <button
+            type="button"
+            className="btn btn-secondary"
+            data-autofocus={danger ? true : undefined}
+            onClick={onClose}
+          >
             {translate("common.cancel")}
           </button>
           <button
             type="button"
             className={`btn ${danger ? "btn-danger" : "btn-primary"}`}
             disabled={busy}
+            data-autofocus={danger ? undefined : true}
             onClick={onConfirm}
           >
             {busy ? translate("shell.dialog.working") : confirmLabel}

@@ -99,6 +99,10 @@ describe("confirmation dialog", () => {
       />,
     );
     expect(screen.getByRole("alert").textContent).toBe("Network down");
+    // A dangerous confirmation opens on its harmless choice.
+    expect(document.activeElement).toBe(
+      screen.getByRole("button", { name: translate("common.cancel") }),
+    );
     const working = screen.getByRole("button", { name: translate("shell.dialog.working") });
     expect(working).toHaveProperty("disabled", true);
     expect(working.className).toContain("btn-danger");

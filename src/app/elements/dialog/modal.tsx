@@ -36,6 +36,8 @@ function OpenModal({ title, onClose, children, footer, wide, required, className
     const dialog = ref.current;
     if (!dialog) return;
     if (!dialog.open) dialog.showModal();
+    // Without a mark the platform focuses the first control, which is the close button.
+    dialog.querySelector<HTMLElement>("[data-autofocus]")?.focus();
     return () => {
       if (dialog.open) dialog.close();
     };
