@@ -161,4 +161,17 @@ test.describe("native shells", () => {
     await expect(page).toHaveTitle("笔记");
     expect(page.url()).toBe(server.appUrl);
   });
+
+  test("the client starts inside the desktop shell in the stored language and tells the shell", async ({
+    page,
+    server,
+  }) => {
+    const shell = await installDesktopShell(page);
+    await page.addInitScript(() => localStorage.setItem("note.lang", "zh"));
+    await page.goto(`${server.appUrl}#/login`);
+    await expect(page.locator(".gate-signin")).toBeAttached();
+    await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
+    await expect(page).toHaveTitle("笔记");
+    expect(await shell.calls()).toContainEqual({ target: "set_ui_lang", args: [{ lang: "zh" }] });
+  });
 });
