@@ -201,15 +201,10 @@ export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
           )}
         </div>
 
-        <div className="field">
-          <div className="field-label-row">
-            <label className="field-label" htmlFor={ids.password}>
-              {translate("auth.password")}
-            </label>
-            <a className="link field-aside" href={routeHref("/forgot")}>
-              {translate("auth.login.forgot")}
-            </a>
-          </div>
+        <div className="field has-aside">
+          <label className="field-label" htmlFor={ids.password}>
+            {translate("auth.password")}
+          </label>
           <PasswordField
             inputRef={passwordRef}
             id={ids.password}
@@ -229,6 +224,10 @@ export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
               {errors.password}
             </p>
           )}
+          {/* After the input in the tab order, drawn beside the label. */}
+          <a className="link field-aside" href={routeHref("/forgot")}>
+            {translate("auth.login.forgot")}
+          </a>
         </div>
 
         <button
