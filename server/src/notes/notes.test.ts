@@ -168,6 +168,16 @@ describe("the trash", () => {
     expect(tags.json).toEqual([{ name: "kept", count: 1 }]);
     const search = await server.request("GET", "/notes?q=bye", { token: user.token });
     expect(search.json.items).toEqual([]);
+    const restored = await server.request("PATCH", `/notes/${note.id}`, {
+      token: user.token,
+      body: { status: "inbox", version: 2 },
+    });
+    expect(restored.json.status).toBe("inbox");
+    expect((await server.request("GET", "/tags", { token: user.token })).json).toEqual([
+      { name: "gone", count: 1 },
+      { name: "kept", count: 1 },
+    ]);
+    await server.request("DELETE", `/notes/${note.id}`, { token: user.token });
 
     await server.request("DELETE", `/notes/${note.id}?purge=1`, { token: user.token });
     expect((await server.request("GET", `/notes/${note.id}`, { token: user.token })).status).toBe(

@@ -5,6 +5,8 @@
  * ordered by it (newest change first). `note_moves` remembers, for a while, the position a note
  * held before each change, so that a paged list can keep the order it had when paging began.
  *
+ * `note_tags.live` is 0 while the note is in the trash, so tag counts come from an index alone.
+ *
  * The two full-text tables are keyed by `seq` (a changed note is indexed again under its new
  * value), so a search walks the index in list order and stops at the end of a page.
  * `notes_text` (trigram) serves terms of three characters or more; `notes_chars` holds every
@@ -75,4 +77,11 @@ export const noteMigrations = [
   CREATE VIRTUAL TABLE notes_chars USING fts5(
     title, body, tokenize = 'unicode61 remove_diacritics 0', content = '', contentless_delete = 1
   );`,
+  // Tag counts and space counts from covering indexes, without reading the notes themselves.
+  `ALTER TABLE note_tags ADD COLUMN live INTEGER NOT NULL DEFAULT 1;
+  UPDATE note_tags SET live = 0
+   WHERE note_rid IN (SELECT rid FROM notes WHERE status = 'trash');
+  DROP INDEX note_tags_user;
+  CREATE INDEX note_tags_live ON note_tags(user_id, live, tag);
+  CREATE INDEX notes_space_count ON notes(space_id, status, kind);`,
 ] as const;

@@ -105,10 +105,18 @@ export function noteByClientId(db: Db, userId: string, clientId: string): NoteRo
     .get(userId, clientId);
 }
 
-function writeTags(db: Db, rid: number, userId: string, tags: readonly string[]): void {
+function writeTags(
+  db: Db,
+  rid: number,
+  userId: string,
+  tags: readonly string[],
+  status: NoteStatus,
+): void {
   db.prepare("DELETE FROM note_tags WHERE note_rid = ?").run(rid);
-  const insert = db.prepare("INSERT INTO note_tags (note_rid, user_id, tag) VALUES (?, ?, ?)");
-  for (const tag of tags) insert.run(rid, userId, tag);
+  const insert = db.prepare(
+    "INSERT INTO note_tags (note_rid, user_id, tag, live) VALUES (?, ?, ?, ?)",
+  );
+  for (const tag of tags) insert.run(rid, userId, tag, status === "trash" ? 0 : 1);
 }
 
 /** Creates a note; call inside a transaction. */
@@ -149,7 +157,7 @@ export function insertNote(
       now,
       now,
     ) as { rid: number };
-  writeTags(db, rid, userId, fields.tags);
+  writeTags(db, rid, userId, fields.tags, fields.status);
   indexNote(db, seq, fields.title, fields.body_md);
   return noteByRid(db, rid);
 }
@@ -191,7 +199,9 @@ export function updateNote(
     now.toISOString(),
     row.rid,
   );
-  if (changes.tags) writeTags(db, row.rid, row.user_id, next.tags);
+  if (changes.tags || next.status !== row.status) {
+    writeTags(db, row.rid, row.user_id, next.tags, next.status);
+  }
   unindexNote(db, row.seq);
   indexNote(db, seq, next.title, next.body_md);
   const cutoff = new Date(now.getTime() - snapshotHours * 3600_000).toISOString();
