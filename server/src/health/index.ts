@@ -1,6 +1,6 @@
 import type { ApiModule } from "../module.ts";
 
-export const serverVersion = "0.1.0";
+export const serverVersion = "0.6.0";
 
 export const health: ApiModule = {
   name: "health",
