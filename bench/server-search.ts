@@ -13,6 +13,12 @@ for (const q of ["学", "数据", "人工智能", "network", "Network Data", "�
     if (res.status !== 200 || res.json.items.length === 0) throw new Error(`search ${q} failed`);
   });
 }
+for (const q of ["龘", "不存在", "zzzz"]) {
+  await measure(`search ${JSON.stringify(q)} (no match)`, async () => {
+    const res = await server.request("GET", `/notes?limit=50&q=${encodeURIComponent(q)}`);
+    if (res.status !== 200 || res.json.items.length !== 0) throw new Error(`search ${q} failed`);
+  });
+}
 const scan = server.ctx.db.prepare(
   "SELECT id FROM notes WHERE status != 'trash' AND (title LIKE ? OR body_md LIKE ?) ORDER BY seq DESC LIMIT 50",
 );
