@@ -212,6 +212,26 @@ describe("purging a note", () => {
   });
 });
 
+describe("images shown by another note", () => {
+  it("lists the images a copy's body refers to, of the same user only", async () => {
+    const original = await note();
+    const image = (await upload(await png(), "a.png", original.id)).json;
+    const other = server.createUser();
+    const body = `![](/note/api/v1/attachments/${image.id}) copy`;
+    const copy = await note({ body_md: body });
+    const record = (await server.request("GET", `/notes/${copy.id}`, { token: user.token })).json;
+    expect(record.attachments.map((a: any) => a.id)).toEqual([image.id]);
+    const stranger = (
+      await server.request("POST", "/notes", { token: other.token, body: { body_md: body } })
+    ).json;
+    expect(stranger.attachments).toEqual([]);
+    const originalNow = (
+      await server.request("GET", `/notes/${original.id}`, { token: user.token })
+    ).json;
+    expect(originalNow.attachments).toHaveLength(1);
+  });
+});
+
 describe("space gallery", () => {
   it("pages the ready images of a space's notes", async () => {
     const space = (

@@ -71,3 +71,25 @@ export function attachmentById(db: Db, id: string): AttachmentRow | undefined {
     )
     .get(id);
 }
+
+/**
+ * Attachments of other notes of the same user that a body shows (a copy of a note refers to
+ * the images of the original), so that the copy can show them too.
+ */
+export function referencedAttachments(
+  db: Db,
+  userId: string,
+  body: string,
+  exceptNote: number,
+): AttachmentRow[] {
+  const found = body.matchAll(/attachments\/([0-9A-Za-z]{10,40})/g);
+  const ids = [...new Set([...found].map((m) => m[1]))].slice(0, 200);
+  if (ids.length === 0) return [];
+  return db
+    .prepare<unknown[], AttachmentRow>(
+      `SELECT ${attachmentColumns} FROM attachments a JOIN attachment_blobs b ON b.sha256 = a.sha256
+        WHERE a.user_id = ? AND a.note_rid IS NOT ? AND a.id IN (${ids.map(() => "?").join(",")})
+        ORDER BY a.rid`,
+    )
+    .all(userId, exceptNote, ...ids);
+}

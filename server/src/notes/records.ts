@@ -1,4 +1,8 @@
-import { attachmentRecord, attachmentsOfNotes } from "../attachments/records.ts";
+import {
+  attachmentRecord,
+  attachmentsOfNotes,
+  referencedAttachments,
+} from "../attachments/records.ts";
 import type { ServerContext } from "../http/env.ts";
 import { type NoteRow, sourceOf, tagsOf } from "./store.ts";
 
@@ -29,9 +33,12 @@ function common(row: NoteRow) {
   };
 }
 
-/** The full `Note` record. */
+/** The full `Note` record; its attachments include other notes' images that its body shows. */
 export function noteRecord(ctx: ServerContext, row: NoteRow) {
-  const attachments = attachmentsOfNotes(ctx.db, [row.rid]).get(row.rid) ?? [];
+  const attachments = [
+    ...(attachmentsOfNotes(ctx.db, [row.rid]).get(row.rid) ?? []),
+    ...referencedAttachments(ctx.db, row.user_id, row.body_md, row.rid),
+  ];
   const usages = ctx.db
     .prepare<[number], UsageRow>(
       "SELECT project, ref, by, at FROM note_usages WHERE note_rid = ? ORDER BY id",
