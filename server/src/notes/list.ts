@@ -91,6 +91,74 @@ function currentSeq(ctx: ServerContext): number {
   return row?.value ?? 0;
 }
 
+type Match = ReturnType<typeof matchesOf>;
+
+/** Rows that have not changed since the snapshot, from position `below` down. */
+function unchangedRows(
+  ctx: ServerContext,
+  filter: Filter,
+  match: Match,
+  below: number,
+  take: number,
+) {
+  const sql = [...filter.sql];
+  const params: unknown[] = [...filter.params];
+  let from = "notes n";
+  let order = "n.seq";
+  if (match.text || match.chars) {
+    // The index is keyed by `seq`, so the search walks it in list order and stops early.
+    const table = match.text ? "notes_text" : "notes_chars";
+    from = `${table} f CROSS JOIN notes n ON n.seq = f.rowid`;
+    order = "f.rowid";
+    sql.unshift(`${table} MATCH ?`);
+    params.unshift(match.text ?? match.chars);
+    if (match.text && match.chars) {
+      sql.push(
+        "EXISTS (SELECT 1 FROM notes_chars c WHERE notes_chars MATCH ? AND c.rowid = n.seq)",
+      );
+      params.push(match.chars);
+    }
+  }
+  // `below` never exceeds the snapshot + 1, so this one bound also keeps later rows out.
+  sql.push(`${order} < ?`);
+  return ctx.db
+    .prepare<unknown[], Row>(
+      `SELECT n.*, n.seq AS pos FROM ${from} WHERE ${sql.join(" AND ")}
+        ORDER BY ${order} DESC LIMIT ?`,
+    )
+    .all(...params, below, take);
+}
+
+/** Rows changed since the snapshot, at the position they held then, from `below` down. */
+function changedRows(
+  ctx: ServerContext,
+  userId: string,
+  filter: Filter,
+  match: Match,
+  snapshot: number,
+  below: number,
+  take: number,
+) {
+  const sql = [...filter.sql];
+  const params = [...filter.params];
+  if (match.text) {
+    sql.push("EXISTS (SELECT 1 FROM notes_text x WHERE notes_text MATCH ? AND x.rowid = n.seq)");
+    params.push(match.text);
+  }
+  if (match.chars) {
+    sql.push("EXISTS (SELECT 1 FROM notes_chars c WHERE notes_chars MATCH ? AND c.rowid = n.seq)");
+    params.push(match.chars);
+  }
+  return ctx.db
+    .prepare<unknown[], Row>(
+      `SELECT n.*, m.old_seq AS pos FROM note_moves m CROSS JOIN notes n ON n.rid = m.note_rid
+        WHERE m.user_id = ? AND m.new_seq > ? AND m.old_seq <= ? AND m.old_seq < ?
+          AND ${sql.join(" AND ")}
+        ORDER BY m.old_seq DESC LIMIT ?`,
+    )
+    .all(userId, snapshot, snapshot, below, ...params, take);
+}
+
 /** One page of a user's notes, newest change first. */
 export function listNotes(ctx: ServerContext, userId: string, query: ListQuery) {
   const cursor = query.cursor ? decodeCursor(query.cursor) : null;
@@ -101,64 +169,9 @@ export function listNotes(ctx: ServerContext, userId: string, query: ListQuery) 
   const match = matchesOf(terms);
   const take = query.limit + 1;
 
-  const rows: Row[] = [];
-  {
-    const sql = [...filter.sql];
-    const params: unknown[] = [];
-    let from = "notes n";
-    let order = "n.seq";
-    if (match.text || match.chars) {
-      const table = match.text ? "notes_text" : "notes_chars";
-      from = `${table} f CROSS JOIN notes n ON n.seq = f.rowid`;
-      order = "f.rowid";
-      sql.unshift(`${table} MATCH ?`);
-      params.push(match.text ?? match.chars);
-      if (match.text && match.chars) {
-        sql.push(
-          "EXISTS (SELECT 1 FROM notes_chars c WHERE notes_chars MATCH ? AND c.rowid = n.seq)",
-        );
-      }
-    }
-    // `below` never exceeds the snapshot + 1, so one bound serves both (and the index).
-    sql.push(`${order} < ?`);
-    const all = [
-      ...params,
-      ...filter.params,
-      ...(match.text && match.chars ? [match.chars] : []),
-      below,
-      take,
-    ];
-    rows.push(
-      ...ctx.db
-        .prepare<unknown[], Row>(
-          `SELECT n.*, n.seq AS pos FROM ${from} WHERE ${sql.join(" AND ")}
-            ORDER BY ${order} DESC LIMIT ?`,
-        )
-        .all(...all),
-    );
-  }
+  const rows = unchangedRows(ctx, filter, match, below, take);
   if (cursor) {
-    const sql = [...filter.sql];
-    const params = [...filter.params];
-    if (match.text) {
-      sql.push("EXISTS (SELECT 1 FROM notes_text x WHERE notes_text MATCH ? AND x.rowid = n.seq)");
-      params.push(match.text);
-    }
-    if (match.chars) {
-      sql.push(
-        "EXISTS (SELECT 1 FROM notes_chars c WHERE notes_chars MATCH ? AND c.rowid = n.seq)",
-      );
-      params.push(match.chars);
-    }
-    const moved = ctx.db
-      .prepare<unknown[], Row>(
-        `SELECT n.*, m.old_seq AS pos FROM note_moves m CROSS JOIN notes n ON n.rid = m.note_rid
-          WHERE m.user_id = ? AND m.new_seq > ? AND m.old_seq <= ? AND m.old_seq < ?
-            AND ${sql.join(" AND ")}
-          ORDER BY m.old_seq DESC LIMIT ?`,
-      )
-      .all(userId, snapshot, snapshot, below, ...params, take);
-    rows.push(...moved);
+    rows.push(...changedRows(ctx, userId, filter, match, snapshot, below, take));
     rows.sort((a, b) => b.pos - a.pos);
   }
 
