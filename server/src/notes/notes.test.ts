@@ -183,6 +183,16 @@ describe("the trash", () => {
     expect((await server.request("GET", `/notes/${note.id}`, { token: user.token })).status).toBe(
       404,
     );
+    const live = (await create({ body_md: "live", tags: ["kept", "new"] })).json;
+    await server.request("PATCH", `/notes/${live.id}`, {
+      token: user.token,
+      body: { tags: ["new", "other"], version: 1 },
+    });
+    await server.request("DELETE", `/notes/${keep.id}?purge=1`, { token: user.token });
+    expect((await server.request("GET", "/tags", { token: user.token })).json).toEqual([
+      { name: "new", count: 1 },
+      { name: "other", count: 1 },
+    ]);
   });
 
   it("refuses to trash a folder that still holds notes", async () => {

@@ -5,7 +5,8 @@
  * ordered by it (newest change first). `note_moves` remembers, for a while, the position a note
  * held before each change, so that a paged list can keep the order it had when paging began.
  *
- * `note_tags.live` is 0 while the note is in the trash, so tag counts come from an index alone.
+ * `note_tags.live` is 0 while the note is in the trash; `tag_counts` holds the number of live
+ * rows per user and tag.
  *
  * The two full-text tables are keyed by `seq` (a changed note is indexed again under its new
  * value), so a search walks the index in list order and stops at the end of a page.
@@ -84,4 +85,13 @@ export const noteMigrations = [
   DROP INDEX note_tags_user;
   CREATE INDEX note_tags_live ON note_tags(user_id, live, tag);
   CREATE INDEX notes_space_count ON notes(space_id, status, kind);`,
+  // Per-user tag counts kept up to date by every write, so the tag list reads a few rows.
+  `CREATE TABLE tag_counts (
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    tag TEXT NOT NULL,
+    count INTEGER NOT NULL,
+    PRIMARY KEY (user_id, tag)
+  ) WITHOUT ROWID;
+  INSERT INTO tag_counts (user_id, tag, count)
+    SELECT user_id, tag, COUNT(*) FROM note_tags WHERE live = 1 GROUP BY user_id, tag;`,
 ] as const;

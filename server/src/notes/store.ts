@@ -105,6 +105,16 @@ export function noteByClientId(db: Db, userId: string, clientId: string): NoteRo
     .get(userId, clientId);
 }
 
+function countTags(db: Db, userId: string, tags: readonly string[], by: 1 | -1): void {
+  const change = db.prepare(
+    `INSERT INTO tag_counts (user_id, tag, count) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, tag) DO UPDATE SET count = count + excluded.count`,
+  );
+  for (const tag of tags) change.run(userId, tag, by);
+  if (by < 0) db.prepare("DELETE FROM tag_counts WHERE user_id = ? AND count <= 0").run(userId);
+}
+
+/** Replaces a note's tag rows and keeps the user's tag counts (trash aside) in step. */
 function writeTags(
   db: Db,
   rid: number,
@@ -112,11 +122,18 @@ function writeTags(
   tags: readonly string[],
   status: NoteStatus,
 ): void {
+  const before = db
+    .prepare<[number], { tag: string }>("SELECT tag FROM note_tags WHERE note_rid = ? AND live = 1")
+    .all(rid)
+    .map((row) => row.tag);
+  countTags(db, userId, before, -1);
   db.prepare("DELETE FROM note_tags WHERE note_rid = ?").run(rid);
+  const live = status === "trash" ? 0 : 1;
   const insert = db.prepare(
     "INSERT INTO note_tags (note_rid, user_id, tag, live) VALUES (?, ?, ?, ?)",
   );
-  for (const tag of tags) insert.run(rid, userId, tag, status === "trash" ? 0 : 1);
+  for (const tag of tags) insert.run(rid, userId, tag, live);
+  if (live) countTags(db, userId, tags, 1);
 }
 
 /** Creates a note; call inside a transaction. */
@@ -229,6 +246,7 @@ export function currentFields(row: NoteRow): NoteFields {
 
 /** Deletes a note for good, with its index entries (tags, usages and moves go by cascade). */
 export function purgeNote(db: Db, row: NoteRow): void {
+  writeTags(db, row.rid, row.user_id, [], row.status);
   unindexNote(db, row.seq);
   db.prepare("DELETE FROM notes WHERE rid = ?").run(row.rid);
 }

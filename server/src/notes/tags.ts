@@ -4,8 +4,7 @@ import type { Db } from "../db.ts";
 export function tagCounts(db: Db, userId: string): Array<{ name: string; count: number }> {
   return db
     .prepare<[string], { name: string; count: number }>(
-      `SELECT tag AS name, COUNT(*) AS count FROM note_tags WHERE user_id = ? AND live = 1
-        GROUP BY tag ORDER BY count DESC, name`,
+      "SELECT tag AS name, count FROM tag_counts WHERE user_id = ? ORDER BY count DESC, name",
     )
     .all(userId);
 }
