@@ -7,7 +7,9 @@ let found = configured && existsSync(configured) ? configured : null;
 if (!configured) {
   for (const name of ["chromium", "chromium-browser"]) {
     try {
-      found = execFileSync("which", [name], { stdio: ["ignore", "pipe", "ignore"] }).toString().trim();
+      found = execFileSync("which", [name], { stdio: ["ignore", "pipe", "ignore"] })
+        .toString()
+        .trim();
       if (found) break;
     } catch {}
   }
