@@ -162,7 +162,9 @@ const api = {
 declare global {
   interface Window {
     editorTest: typeof api;
+    editorBench: () => Promise<typeof import("./bench-hooks")>;
   }
 }
 
 window.editorTest = api;
+window.editorBench = () => import("./bench-hooks");

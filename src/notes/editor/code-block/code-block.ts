@@ -1,13 +1,12 @@
 import { CodeBlock } from "@tiptap/extension-code-block";
-import { ReactNodeViewRenderer } from "@tiptap/react";
 import { fencedCodeBlock, isCodeBlockToken } from "../markdown/code-fence";
-import { CodeBlockView } from "./CodeBlockView";
+import { CodeBlockView } from "./code-block-view";
 import { codeHighlightPlugin } from "./highlight-plugin";
 
 /** Code blocks with the language header view, highlighting, and the project's fence writer. */
 export const NoteCodeBlock = CodeBlock.extend({
   addNodeView() {
-    return ReactNodeViewRenderer(CodeBlockView);
+    return ({ node, editor, getPos }) => new CodeBlockView(node, editor, getPos);
   },
   addProseMirrorPlugins() {
     return [...(this.parent?.() ?? []), codeHighlightPlugin(this.name)];
