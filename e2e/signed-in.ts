@@ -12,7 +12,8 @@ export interface Account {
   call: (method: string, path: string, body?: unknown) => Promise<{ status: number; json: any }>;
 }
 
-async function request(
+/** One call to the reference server's API; the answer is never thrown. */
+export async function apiCall(
   server: ReferenceServer,
   method: string,
   path: string,
@@ -38,7 +39,7 @@ export async function createAccount(
   email = "ada@example.com",
   password = "ada-password",
 ): Promise<Account> {
-  await request(server, "POST", "/auth/register", { email, password, display_name: "Ada" });
+  await apiCall(server, "POST", "/auth/register", { email, password, display_name: "Ada" });
   return signIn(server, email, password);
 }
 
@@ -47,14 +48,14 @@ export async function signIn(
   email: string,
   password: string,
 ): Promise<Account> {
-  const { status, json } = await request(server, "POST", "/auth/login", { email, password });
+  const { status, json } = await apiCall(server, "POST", "/auth/login", { email, password });
   if (status !== 200) throw new Error(`sign-in failed: ${status} ${JSON.stringify(json)}`);
   const scopes = Array.isArray(json.scopes) ? json.scopes.join(",") : String(json.scopes ?? "");
   return {
     email,
     token: json.token,
     record: { server: server.apiUrl, token: json.token, scopes, user: json.user, lastEmail: email },
-    call: (method, path, body) => request(server, method, path, body, json.token),
+    call: (method, path, body) => apiCall(server, method, path, body, json.token),
   };
 }
 

@@ -3,6 +3,7 @@ import path from "node:path";
 import { test as base, expect, type Page } from "@playwright/test";
 import { zh } from "../src/i18n/messages/zh/index.ts";
 import { type ReferenceServer, startServer } from "./fixtures.ts";
+import { apiCall } from "./signed-in.ts";
 
 type Key = keyof typeof zh;
 const text = (key: Key, params: Record<string, string | number> = {}) =>
@@ -25,18 +26,10 @@ async function call(
   body?: unknown,
   token?: string,
 ) {
-  const response = await fetch(`${server.apiUrl}${route}`, {
-    method,
-    headers: {
-      "Content-Type": "application/json",
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const data = await response.json().catch(() => null);
-  if (!response.ok)
-    throw new Error(`${method} ${route}: ${response.status} ${JSON.stringify(data)}`);
-  return data;
+  const { status, json } = await apiCall(server, method, route, body, token);
+  if (status < 200 || status > 299)
+    throw new Error(`${method} ${route}: ${status} ${JSON.stringify(json)}`);
+  return json;
 }
 
 /** An open site whose first account is the (verified) administrator. */
