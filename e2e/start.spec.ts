@@ -1,4 +1,7 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+
+const blockBundle = (page: Page) => page.route("**/assets/*.js", (route) => route.abort());
 
 test.describe("start-up", () => {
   test("the bare address forwards a signed-out visitor to the product site", async ({
@@ -38,9 +41,9 @@ test.describe("start-up", () => {
       context,
       server,
     }) => {
+      await blockBundle(page);
       await page.goto(`${server.appUrl}#/login`);
       await page.evaluate(() => localStorage.setItem("note.lang", "en"));
-      await page.route("**/assets/*.js", (route) => route.abort());
       await page.reload();
       await expect(page.locator("html")).toHaveAttribute("lang", "en");
       await expect(page).toHaveTitle("Note");
@@ -55,6 +58,9 @@ test.describe("start-up", () => {
       page,
       server,
     }) => {
+      // With the bundle blocked only the inline first-paint script can paint anything, and
+      // the app's own theme store cannot rewrite the caches set here.
+      await blockBundle(page);
       await page.goto(`${server.appUrl}#/login`);
       await page.evaluate(() => {
         localStorage.setItem("note.themeMode", "dark");
@@ -67,8 +73,6 @@ test.describe("start-up", () => {
           JSON.stringify({ light: "#fafafa", dark: "#101010" }),
         );
       });
-      // With the bundle blocked only the inline first-paint script can have done this.
-      await page.route("**/assets/*.js", (route) => route.abort());
       await page.reload();
       await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
       const css = await page.locator("style#theme-runtime").evaluate((el) => el.textContent);
@@ -82,13 +86,12 @@ test.describe("start-up", () => {
     });
 
     test("a broken cache leaves the style sheet's defaults", async ({ page, server }) => {
+      await blockBundle(page);
       await page.goto(`${server.appUrl}#/login`);
       await page.evaluate(() => {
-        localStorage.clear();
         localStorage.setItem("note.themeMode", "sepia");
         localStorage.setItem("note.theme.chrome", "{oops");
       });
-      await page.route("**/assets/*.js", (route) => route.abort());
       await page.reload();
       await expect(page.locator("html")).not.toHaveAttribute("data-theme");
       await expect(page.locator("style#theme-runtime")).toHaveCount(0);
