@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { Profiler } from "react";
+import { Profiler, StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { translate } from "../../i18n/core";
 import type { Outline } from "../outline";
@@ -26,14 +26,16 @@ function mount(markdown: string, editable = true) {
     },
   };
   const view = (isEditable: boolean) => (
-    <Profiler
-      id="editor"
-      onRender={() => {
-        reports.commits += 1;
-      }}
-    >
-      <MarkdownEditor {...props} editable={isEditable} />
-    </Profiler>
+    <StrictMode>
+      <Profiler
+        id="editor"
+        onRender={() => {
+          reports.commits += 1;
+        }}
+      >
+        <MarkdownEditor {...props} editable={isEditable} />
+      </Profiler>
+    </StrictMode>
   );
   const result = render(view(editable));
   const handle = () => {
@@ -116,11 +118,15 @@ describe("MarkdownEditor", () => {
     expect(screen.getByRole("toolbar").querySelectorAll("button")).toHaveLength(14);
   });
 
-  it("reports none when torn down, after the body could still be taken", () => {
+  it("stays alive through a development remount and reports none when torn down", async () => {
     const { reports, result, handle } = mount("kept body");
     const last = handle();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(last.isDestroyed).toBe(false);
     result.unmount();
     expect(reports.ready.at(-1)).toBeNull();
     expect(last.getMarkdown()).toBe("kept body");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(last.isDestroyed).toBe(true);
   });
 });

@@ -1,5 +1,4 @@
 import type { Editor } from "@tiptap/core";
-import { EditorContent, type UseEditorOptions, useEditor } from "@tiptap/react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { translate } from "../../i18n/core";
@@ -9,6 +8,7 @@ import { imageFiles, type UploadImage, uploadImages } from "./image-upload";
 import { type PromptText, runLinkTool } from "./link-tool";
 import { createMarkdownWriter } from "./markdown/markdown-writer";
 import { Toolbar } from "./toolbar/Toolbar";
+import { useNoteEditor } from "./use-note-editor";
 import "./editor.css";
 
 /** How long after the last change the outline is reported. */
@@ -95,7 +95,7 @@ export function MarkdownEditor(props: MarkdownEditorProps) {
     });
   }, []);
 
-  const [options] = useState<UseEditorOptions>(() => {
+  const { editor, place } = useNoteEditor(() => {
     const takeFiles = (list: FileList | null | undefined, event: Event): boolean => {
       const files = imageFiles(list);
       if (!files.length || !latest.current.onUploadImage || !editorRef.current) return false;
@@ -108,8 +108,6 @@ export function MarkdownEditor(props: MarkdownEditorProps) {
       content: props.initialMarkdown,
       contentType: "markdown",
       editable: props.editable,
-      immediatelyRender: true,
-      shouldRerenderOnTransaction: false,
       editorProps: {
         attributes: {
           class: "note-prose",
@@ -122,7 +120,6 @@ export function MarkdownEditor(props: MarkdownEditorProps) {
       },
     };
   });
-  const editor = useEditor(options);
   editorRef.current = editor;
 
   useEffect(() => {
@@ -146,12 +143,11 @@ export function MarkdownEditor(props: MarkdownEditorProps) {
   const { editable } = props;
   useEffect(() => {
     if (editor.isEditable === editable) return;
-    options.editable = editable;
     editor.setEditable(editable, false);
     // A transaction without steps lets views that follow the editor (the code block
     // headers) see the switch; it changes nothing and reports no change.
     editor.view.dispatch(editor.state.tr.setMeta("editable", editable));
-  }, [editor, editable, options]);
+  }, [editor, editable]);
 
   const onLink = useCallback(() => {
     void runLinkTool(editor, latest.current.promptText);
@@ -169,7 +165,7 @@ export function MarkdownEditor(props: MarkdownEditorProps) {
   return (
     <div className={`markdown-editor${editable ? "" : " markdown-editor--readonly"}`}>
       {toolbar && props.toolbarHost ? createPortal(toolbar, props.toolbarHost) : toolbar}
-      <EditorContent editor={editor} className="markdown-editor__surface" />
+      <div ref={place} className="markdown-editor__surface" />
     </div>
   );
 }
