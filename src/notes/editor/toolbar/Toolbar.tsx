@@ -213,31 +213,29 @@ export const Toolbar = memo(function Toolbar({
           </>
         ) : null}
         {flags.table ? (
-          <>
+          <span className="editor-toolbar__group">
             <Separator />
-            <span className="editor-toolbar__group">
-              <TextTool
-                label={translate("editor.table.addRow")}
-                onPress={() => run().addRowAfter().run()}
-              />
-              <TextTool
-                label={translate("editor.table.addColumn")}
-                onPress={() => run().addColumnAfter().run()}
-              />
-              <TextTool
-                label={translate("editor.table.deleteRow")}
-                onPress={() => run().deleteRow().run()}
-              />
-              <TextTool
-                label={translate("editor.table.deleteColumn")}
-                onPress={() => run().deleteColumn().run()}
-              />
-              <TextTool
-                label={translate("editor.table.delete")}
-                onPress={() => run().deleteTable().run()}
-              />
-            </span>
-          </>
+            <TextTool
+              label={translate("editor.table.addRow")}
+              onPress={() => run().addRowAfter().run()}
+            />
+            <TextTool
+              label={translate("editor.table.addColumn")}
+              onPress={() => run().addColumnAfter().run()}
+            />
+            <TextTool
+              label={translate("editor.table.deleteRow")}
+              onPress={() => run().deleteRow().run()}
+            />
+            <TextTool
+              label={translate("editor.table.deleteColumn")}
+              onPress={() => run().deleteColumn().run()}
+            />
+            <TextTool
+              label={translate("editor.table.delete")}
+              onPress={() => run().deleteTable().run()}
+            />
+          </span>
         ) : null}
       </div>
       <p className="editor-toolbar__status" role="status">
