@@ -100,152 +100,154 @@ export const Toolbar = memo(function Toolbar({
 
   return (
     <div className="editor-toolbar" role="toolbar" aria-label={translate("editor.toolbarAria")}>
-      <div className="editor-toolbar__tools">
-        <ToolButton
-          icon={Heading1}
-          label={translate("editor.tool.h1")}
-          pressed={flags.h1}
-          onPress={() => run().toggleHeading({ level: 1 }).run()}
-        />
-        <ToolButton
-          icon={Heading2}
-          label={translate("editor.tool.h2")}
-          pressed={flags.h2}
-          onPress={() => run().toggleHeading({ level: 2 }).run()}
-        />
-        <ToolButton
-          icon={Heading3}
-          label={translate("editor.tool.h3")}
-          pressed={flags.h3}
-          onPress={() => run().toggleHeading({ level: 3 }).run()}
-        />
-        <Separator />
-        <ToolButton
-          icon={Bold}
-          label={translate("editor.tool.bold")}
-          pressed={flags.bold}
-          onPress={() => run().toggleBold().run()}
-        />
-        <ToolButton
-          icon={Italic}
-          label={translate("editor.tool.italic")}
-          pressed={flags.italic}
-          onPress={() => run().toggleItalic().run()}
-        />
-        <ToolButton
-          icon={Strikethrough}
-          label={translate("editor.tool.strike")}
-          pressed={flags.strike}
-          onPress={() => run().toggleStrike().run()}
-        />
-        <ToolButton
-          icon={Code}
-          label={translate("editor.tool.code")}
-          pressed={flags.code}
-          onPress={() => run().toggleCode().run()}
-        />
-        <Separator />
-        <ToolButton
-          icon={List}
-          label={translate("editor.tool.bulletList")}
-          pressed={flags.bulletList}
-          onPress={() => run().toggleBulletList().run()}
-        />
-        <ToolButton
-          icon={ListOrdered}
-          label={translate("editor.tool.orderedList")}
-          pressed={flags.orderedList}
-          onPress={() => run().toggleOrderedList().run()}
-        />
-        <ToolButton
-          icon={ListTodo}
-          label={translate("editor.tool.taskList")}
-          pressed={flags.taskList}
-          onPress={() => run().toggleTaskList().run()}
-        />
-        <ToolButton
-          icon={Quote}
-          label={translate("editor.tool.quote")}
-          pressed={flags.blockquote}
-          onPress={() => run().toggleBlockquote().run()}
-        />
-        <ToolButton
-          icon={SquareCode}
-          label={translate("editor.tool.codeBlock")}
-          pressed={flags.codeBlock}
-          onPress={() => run().toggleCodeBlock().run()}
-        />
-        <Separator />
-        <ToolButton
-          icon={flags.link ? Unlink : Link}
-          label={translate(flags.link ? "editor.tool.unlink" : "editor.tool.link")}
-          pressed={flags.link}
-          onPress={onLink}
-        />
-        <ToolButton
-          icon={Table}
-          label={translate("editor.tool.table")}
-          pressed={flags.table}
-          onPress={() => run().insertTable({ rows: 3, cols: 3, withHeaderRow: true }).run()}
-        />
-        {onPickImages ? (
-          <>
-            <ToolButton
-              icon={ImagePlus}
-              label={translate(uploading ? "editor.tool.imageUploading" : "editor.tool.image")}
-              disabled={uploading}
-              busy={uploading}
-              onPress={() => picker.current?.click()}
-            />
-            <input
-              ref={picker}
-              type="file"
-              accept="image/*"
-              multiple
-              hidden
-              tabIndex={-1}
-              onChange={(event) => {
-                const files = Array.from(event.target.files ?? []);
-                event.target.value = "";
-                if (files.length) onPickImages(files);
-              }}
-            />
-          </>
-        ) : null}
-        {flags.table ? (
-          <span className="editor-toolbar__group">
-            <Separator />
-            <TextTool
-              label={translate("editor.table.addRow")}
-              onPress={() => run().addRowAfter().run()}
-            />
-            <TextTool
-              label={translate("editor.table.addColumn")}
-              onPress={() => run().addColumnAfter().run()}
-            />
-            <TextTool
-              label={translate("editor.table.deleteRow")}
-              onPress={() => run().deleteRow().run()}
-            />
-            <TextTool
-              label={translate("editor.table.deleteColumn")}
-              onPress={() => run().deleteColumn().run()}
-            />
-            <TextTool
-              label={translate("editor.table.delete")}
-              onPress={() => run().deleteTable().run()}
-            />
-          </span>
-        ) : null}
+      <div className="editor-toolbar__row">
+        <div className="editor-toolbar__tools">
+          <ToolButton
+            icon={Heading1}
+            label={translate("editor.tool.h1")}
+            pressed={flags.h1}
+            onPress={() => run().toggleHeading({ level: 1 }).run()}
+          />
+          <ToolButton
+            icon={Heading2}
+            label={translate("editor.tool.h2")}
+            pressed={flags.h2}
+            onPress={() => run().toggleHeading({ level: 2 }).run()}
+          />
+          <ToolButton
+            icon={Heading3}
+            label={translate("editor.tool.h3")}
+            pressed={flags.h3}
+            onPress={() => run().toggleHeading({ level: 3 }).run()}
+          />
+          <Separator />
+          <ToolButton
+            icon={Bold}
+            label={translate("editor.tool.bold")}
+            pressed={flags.bold}
+            onPress={() => run().toggleBold().run()}
+          />
+          <ToolButton
+            icon={Italic}
+            label={translate("editor.tool.italic")}
+            pressed={flags.italic}
+            onPress={() => run().toggleItalic().run()}
+          />
+          <ToolButton
+            icon={Strikethrough}
+            label={translate("editor.tool.strike")}
+            pressed={flags.strike}
+            onPress={() => run().toggleStrike().run()}
+          />
+          <ToolButton
+            icon={Code}
+            label={translate("editor.tool.code")}
+            pressed={flags.code}
+            onPress={() => run().toggleCode().run()}
+          />
+          <Separator />
+          <ToolButton
+            icon={List}
+            label={translate("editor.tool.bulletList")}
+            pressed={flags.bulletList}
+            onPress={() => run().toggleBulletList().run()}
+          />
+          <ToolButton
+            icon={ListOrdered}
+            label={translate("editor.tool.orderedList")}
+            pressed={flags.orderedList}
+            onPress={() => run().toggleOrderedList().run()}
+          />
+          <ToolButton
+            icon={ListTodo}
+            label={translate("editor.tool.taskList")}
+            pressed={flags.taskList}
+            onPress={() => run().toggleTaskList().run()}
+          />
+          <ToolButton
+            icon={Quote}
+            label={translate("editor.tool.quote")}
+            pressed={flags.blockquote}
+            onPress={() => run().toggleBlockquote().run()}
+          />
+          <ToolButton
+            icon={SquareCode}
+            label={translate("editor.tool.codeBlock")}
+            pressed={flags.codeBlock}
+            onPress={() => run().toggleCodeBlock().run()}
+          />
+          <Separator />
+          <ToolButton
+            icon={flags.link ? Unlink : Link}
+            label={translate(flags.link ? "editor.tool.unlink" : "editor.tool.link")}
+            pressed={flags.link}
+            onPress={onLink}
+          />
+          <ToolButton
+            icon={Table}
+            label={translate("editor.tool.table")}
+            pressed={flags.table}
+            onPress={() => run().insertTable({ rows: 3, cols: 3, withHeaderRow: true }).run()}
+          />
+          {onPickImages ? (
+            <>
+              <ToolButton
+                icon={ImagePlus}
+                label={translate(uploading ? "editor.tool.imageUploading" : "editor.tool.image")}
+                disabled={uploading}
+                busy={uploading}
+                onPress={() => picker.current?.click()}
+              />
+              <input
+                ref={picker}
+                type="file"
+                accept="image/*"
+                multiple
+                hidden
+                tabIndex={-1}
+                onChange={(event) => {
+                  const files = Array.from(event.target.files ?? []);
+                  event.target.value = "";
+                  if (files.length) onPickImages(files);
+                }}
+              />
+            </>
+          ) : null}
+        </div>
+        <p className="editor-toolbar__status" role="status">
+          {uploading ? (
+            <>
+              <LoaderCircle size={14} className="editor-spin" aria-hidden="true" />
+              {translate("editor.uploading")}
+            </>
+          ) : null}
+        </p>
       </div>
-      <p className="editor-toolbar__status" role="status">
-        {uploading ? (
-          <>
-            <LoaderCircle size={14} className="editor-spin" aria-hidden="true" />
-            {translate("editor.uploading")}
-          </>
-        ) : null}
-      </p>
+      {flags.table ? (
+        <span className="editor-toolbar__group">
+          <Separator />
+          <TextTool
+            label={translate("editor.table.addRow")}
+            onPress={() => run().addRowAfter().run()}
+          />
+          <TextTool
+            label={translate("editor.table.addColumn")}
+            onPress={() => run().addColumnAfter().run()}
+          />
+          <TextTool
+            label={translate("editor.table.deleteRow")}
+            onPress={() => run().deleteRow().run()}
+          />
+          <TextTool
+            label={translate("editor.table.deleteColumn")}
+            onPress={() => run().deleteColumn().run()}
+          />
+          <TextTool
+            label={translate("editor.table.delete")}
+            onPress={() => run().deleteTable().run()}
+          />
+        </span>
+      ) : null}
     </div>
   );
 });
