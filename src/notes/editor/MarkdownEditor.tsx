@@ -169,5 +169,3 @@ export function MarkdownEditor(props: MarkdownEditorProps) {
     </div>
   );
 }
-
-export default MarkdownEditor;

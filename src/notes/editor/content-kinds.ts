@@ -16,7 +16,7 @@ import {
 import { PrepareInitialDocument } from "./markdown/initial-document";
 
 /** The relation every link in a note carries. */
-export const LINK_REL = "noopener noreferrer nofollow";
+const LINK_REL = "noopener noreferrer nofollow";
 
 /**
  * The kinds of content a note's body holds, each read from and written to GitHub-flavoured

@@ -6,7 +6,7 @@ import { type IconName, iconElement } from "./icons";
 import { codeLanguages, findCodeLanguage } from "./languages";
 
 /** How long the copied or failed state of the copy button stays. */
-export const COPY_FEEDBACK_MS = 1600;
+const COPY_FEEDBACK_MS = 1600;
 
 type CopyState = "idle" | "copied" | "failed";
 
