@@ -136,7 +136,7 @@ describe("e-mail verification", () => {
     const token = await pending();
     const [mail] = server.mails();
     expect(mail!.subject).toBe("Verify your email for Note");
-    expect(mail!.text).toContain(`http://localhost/note/#/verify?token=${token}`);
+    expect(mail!.text).toContain(`${server.origin()}/note/#/verify?token=${token}`);
     expect(printed.some((line) => line.includes(`#/verify?token=${token}`))).toBe(true);
     expect(server.ctx.db.prepare("SELECT hash FROM mail_tokens").get()).not.toEqual({
       hash: token,

@@ -65,7 +65,7 @@ describe("invites", () => {
       revoked_at: null,
     });
     expect(res.json.code).toMatch(/^[A-Z0-9]{12}$/);
-    expect(res.json.invite_url).toBe(`http://localhost/note/#/register?invite=${res.json.code}`);
+    expect(res.json.invite_url).toBe(`${server.origin()}/note/#/register?invite=${res.json.code}`);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { type ServerType, serve } from "@hono/node-server";
 import { createApp } from "../app.ts";
 import { type Config, readConfig } from "../config.ts";
 import { openDatabase } from "../db.ts";
@@ -20,7 +21,11 @@ export interface TestUser {
   token: string;
 }
 
-/** A server on a fresh database in a temporary folder, driven through `app.request`. */
+/**
+ * A server on a fresh database in a temporary folder. `request` goes over HTTP to the real
+ * server listening on a free port of 127.0.0.1 (started on first use); `app.request` stays
+ * available for calls that need no network.
+ */
 export function testServer(settings: Partial<Config> = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), "note-test-"));
   const config: Config = {
@@ -35,6 +40,20 @@ export function testServer(settings: Partial<Config> = {}) {
     now: () => clock ?? new Date(),
   };
   const app = createApp(ctx);
+  let listening: Promise<{ origin: string; server: ServerType }> | undefined;
+  let originText = "";
+
+  function listen(): Promise<string> {
+    listening ??= new Promise((resolve) => {
+      const server = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 }, (info) =>
+        resolve({ origin: `http://127.0.0.1:${info.port}`, server }),
+      );
+    });
+    return listening.then((running) => {
+      originText = running.origin;
+      return running.origin;
+    });
+  }
 
   async function request(method: string, urlPath: string, options: RequestOptions = {}) {
     const headers: Record<string, string> = {
@@ -51,7 +70,11 @@ export function testServer(settings: Partial<Config> = {}) {
           ? options.body
           : JSON.stringify(options.body);
     }
-    const response = await app.request(`/note/api/v1${urlPath}`, { method, headers, body });
+    const response = await fetch(`${await listen()}/note/api/v1${urlPath}`, {
+      method,
+      headers,
+      body,
+    });
     const text = await response.text();
     let json: unknown = null;
     try {
@@ -91,12 +114,21 @@ export function testServer(settings: Partial<Config> = {}) {
     ctx,
     config,
     request,
+    /** The origin of the listening server ("" before the first `request`). */
+    origin: () => originText,
     createUser,
     /** Sets the server's clock; `null` returns to real time. */
     setNow(time: Date | null) {
       clock = time;
     },
-    close() {
+    async close() {
+      if (listening) {
+        const { server } = await listening;
+        await new Promise((resolve) => {
+          server.close(resolve);
+          if ("closeAllConnections" in server) server.closeAllConnections();
+        });
+      }
       ctx.db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
