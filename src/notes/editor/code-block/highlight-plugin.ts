@@ -45,16 +45,6 @@ function blockDecorations(node: ProseMirrorNode, pos: number): Decoration[] {
   return decorations;
 }
 
-function allDecorations(doc: ProseMirrorNode, typeName: string): DecorationSet {
-  const decorations: Decoration[] = [];
-  doc.descendants((node, pos) => {
-    if (node.type.name !== typeName) return true;
-    decorations.push(...blockDecorations(node, pos));
-    return false;
-  });
-  return DecorationSet.create(doc, decorations);
-}
-
 /** The ranges of the new document that a transaction touched. */
 function changedRanges(tr: Transaction): Array<[number, number]> {
   const ranges: Array<[number, number]> = [];
@@ -67,21 +57,78 @@ function changedRanges(tr: Transaction): Array<[number, number]> {
   return ranges;
 }
 
+/** How much code one deferred highlighting step reads, in characters: a step stays short. */
+const STEP_CHARACTERS = 6000;
+
+interface HighlightState {
+  decorations: DecorationSet;
+  /** Where the code blocks not yet highlighted begin; null once all of them are. */
+  pending: number | null;
+}
+
+/** Replaces the decorations of the code block at `pos` with fresh ones. */
+function highlightBlock(
+  set: DecorationSet,
+  doc: ProseMirrorNode,
+  node: ProseMirrorNode,
+  pos: number,
+): DecorationSet {
+  const cleared = set.remove(set.find(pos, pos + node.nodeSize));
+  return cleared.add(doc, blockDecorations(node, pos));
+}
+
+/** The end of the next step of deferred highlighting: whole blocks, about one step of code. */
+function stepEnd(doc: ProseMirrorNode, from: number, typeName: string): number {
+  let read = 0;
+  let end = doc.content.size;
+  doc.nodesBetween(from, doc.content.size, (node, pos) => {
+    if (read >= STEP_CHARACTERS) {
+      end = Math.min(end, pos);
+      return false;
+    }
+    if (node.type.name !== typeName) return true;
+    if (pos >= from) read += node.content.size;
+    return false;
+  });
+  return end;
+}
+
+/** Runs `step` when the page is idle, or soon; returns the cancel. */
+function whenIdle(step: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(step, { timeout: 200 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(step, 0);
+  return () => clearTimeout(handle);
+}
+
 /**
- * Syntax highlighting for code blocks. A change re-highlights only the code blocks it
- * touches; the rest of the decorations are mapped, so typing in a long note does not
- * walk the whole document.
+ * Syntax highlighting for code blocks. The editor opens without it: the blocks are highlighted
+ * afterwards in short idle-time steps, from the top of the note down, so a long note is ready
+ * to type at once. A change re-highlights only the code blocks it touches; the rest of the
+ * decorations are mapped, so typing in a long note does not walk the whole document.
  */
-export function codeHighlightPlugin(typeName: string): Plugin<DecorationSet> {
-  const key = new PluginKey<DecorationSet>("codeHighlight");
-  return new Plugin<DecorationSet>({
+export function codeHighlightPlugin(typeName: string): Plugin<HighlightState> {
+  const key = new PluginKey<HighlightState>("codeHighlight");
+  return new Plugin<HighlightState>({
     key,
     state: {
-      init: (_config, state) => allDecorations(state.doc, typeName),
-      apply(tr, set) {
-        if (!tr.docChanged) return set;
-        let next = set.map(tr.mapping, tr.doc);
+      init: () => ({ decorations: DecorationSet.empty, pending: 0 }),
+      apply(tr, state) {
+        const until = tr.getMeta(key) as number | undefined;
+        if (!tr.docChanged && until === undefined) return state;
+        let next = state.decorations.map(tr.mapping, tr.doc);
+        let pending = state.pending === null ? null : tr.mapping.map(state.pending, -1);
         const size = tr.doc.content.size;
+        if (pending !== null && until !== undefined) {
+          tr.doc.nodesBetween(pending, Math.min(until, size), (node, pos) => {
+            if (node.type.name !== typeName) return true;
+            if (pos >= (pending ?? 0)) next = highlightBlock(next, tr.doc, node, pos);
+            return false;
+          });
+          pending = until >= size ? null : until;
+        }
         const seen = new Set<number>();
         for (const [start, end] of changedRanges(tr)) {
           const from = Math.max(0, Math.min(start, size));
@@ -91,17 +138,38 @@ export function codeHighlightPlugin(typeName: string): Plugin<DecorationSet> {
             if (node.type.name !== typeName) return true;
             if (!seen.has(pos)) {
               seen.add(pos);
-              next = next.remove(next.find(pos, pos + node.nodeSize));
-              next = next.add(tr.doc, blockDecorations(node, pos));
+              next = highlightBlock(next, tr.doc, node, pos);
             }
             return false;
           });
         }
-        return next;
+        return { decorations: next, pending };
       },
     },
     props: {
-      decorations: (state) => key.getState(state),
+      decorations: (state) => key.getState(state)?.decorations,
+    },
+    view(view) {
+      let cancel: (() => void) | null = null;
+      const schedule = () => {
+        cancel = null;
+        const pending = key.getState(view.state)?.pending;
+        if (pending === null || pending === undefined || view.isDestroyed) return;
+        cancel = whenIdle(() => {
+          cancel = null;
+          if (view.isDestroyed) return;
+          const from = key.getState(view.state)?.pending;
+          if (from === null || from === undefined) return;
+          view.dispatch(view.state.tr.setMeta(key, stepEnd(view.state.doc, from, typeName)));
+        });
+      };
+      schedule();
+      return {
+        update: () => {
+          if (!cancel) schedule();
+        },
+        destroy: () => cancel?.(),
+      };
     },
   });
 }
