@@ -93,14 +93,23 @@ function stepEnd(doc: ProseMirrorNode, from: number, typeName: string): number {
   return end;
 }
 
-/** Runs `step` when the page is idle, or soon; returns the cancel. */
+/**
+ * Runs `step` once the next frame is drawn and the page is idle, or soon after; returns the
+ * cancel. Waiting for the frame keeps a step from delaying the first view of a note.
+ */
 function whenIdle(step: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(step, { timeout: 200 });
-    return () => cancelIdleCallback(handle);
+  if (typeof requestIdleCallback !== "function" || typeof requestAnimationFrame !== "function") {
+    const handle = setTimeout(step, 0);
+    return () => clearTimeout(handle);
   }
-  const handle = setTimeout(step, 0);
-  return () => clearTimeout(handle);
+  let idle: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    idle = requestIdleCallback(step, { timeout: 200 });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
 
 /**
