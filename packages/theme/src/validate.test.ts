@@ -364,8 +364,8 @@ describe("parseThemeText", () => {
 
 describe("serializeTheme", () => {
   it("writes two-space JSON in the fixed order without a final line break", () => {
-    const spec = normalised({ ...minimal, density: "compact", shape: { radius: "sharp" } });
-    const shuffled = { density: spec.density, ...spec };
+    const theme = normalised({ ...minimal, density: "compact", shape: { radius: "sharp" } });
+    const shuffled = { density: theme.density, ...theme };
     expect(serializeTheme(shuffled)).toBe(
       [
         "{",
@@ -383,12 +383,12 @@ describe("serializeTheme", () => {
   });
 
   it("round-trips through parseThemeText", () => {
-    const spec = normalised({
+    const theme = normalised({
       ...minimal,
       colors: { dark: { text: "#eeeeee" }, light: { mark: "#ffee00", accent: "#112233" } },
       typography: { reading_line_height: 1.75, reading_size: 16 },
     });
-    const text = serializeTheme(spec);
+    const text = serializeTheme(theme);
     const parsed = parseThemeText(text);
     expect(parsed.ok && serializeTheme(parsed.value)).toBe(text);
     expect(text).toContain('"light": {\n      "accent": "#112233",\n      "mark": "#ffee00"');

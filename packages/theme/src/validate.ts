@@ -147,20 +147,23 @@ class Checker {
   }
 }
 
-function checkDocument(value: unknown, preset: boolean): { spec: Json; issues: ValidationIssue[] } {
+function checkDocument(
+  value: unknown,
+  preset: boolean,
+): { theme: Json; issues: ValidationIssue[] } {
   const check = new Checker();
-  const spec: Json = {};
+  const theme: Json = {};
   const doc = check.object(value, "", preset ? presetMembers : documentMembers);
-  if (!doc) return { spec, issues: check.issues };
+  if (!doc) return { theme, issues: check.issues };
 
   if (!has(doc, "schema")) check.fail("schema", "缺少字段 schema");
   else if (doc.schema !== 1) check.fail("schema", "schema 必须为 1");
-  else spec.schema = 1;
+  else theme.schema = 1;
 
   if (!has(doc, "id")) check.fail("id", "缺少字段 id");
   else if (typeof doc.id !== "string" || !idPattern.test(doc.id)) {
     check.fail("id", "id 只能由小写字母、数字、连字符组成，以字母或数字开头，1–40 字符");
-  } else spec.id = doc.id;
+  } else theme.id = doc.id;
 
   if (!has(doc, "name")) check.fail("name", "缺少字段 name");
   else if (typeof doc.name !== "string") check.fail("name", "name 必须是字符串");
@@ -169,11 +172,11 @@ function checkDocument(value: unknown, preset: boolean): { spec: Json; issues: V
     const length = [...name].length;
     if (length === 0 || length > 40) check.fail("name", "name 必须为 1–40 个字符（不含首尾空白）");
     else if (controlPattern.test(name)) check.fail("name", "name 不能包含控制字符");
-    else spec.name = name;
+    else theme.name = name;
   }
 
   if (!has(doc, "base")) check.fail("base", "缺少字段 base");
-  else if (check.oneOf(doc.base, "base", presetIds)) spec.base = doc.base;
+  else if (check.oneOf(doc.base, "base", presetIds)) theme.base = doc.base;
 
   if (has(doc, "colors")) {
     const colors = check.object(doc.colors, "colors", modes);
@@ -183,7 +186,7 @@ function checkDocument(value: unknown, preset: boolean): { spec: Json; issues: V
       const modeColors = check.modeColors(colors[mode], `colors.${mode}`, baseColorKeys);
       if (Object.keys(modeColors).length > 0) kept[mode] = modeColors;
     }
-    if (Object.keys(kept).length > 0) spec.colors = kept;
+    if (Object.keys(kept).length > 0) theme.colors = kept;
   }
 
   if (has(doc, "typography")) {
@@ -202,18 +205,18 @@ function checkDocument(value: unknown, preset: boolean): { spec: Json; issues: V
             : check.number(member, path, rule.min, rule.max);
       if (fits) kept[key] = member;
     }
-    if (Object.keys(kept).length > 0) spec.typography = kept;
+    if (Object.keys(kept).length > 0) theme.typography = kept;
   }
 
   if (has(doc, "shape")) {
     const shape = check.object(doc.shape, "shape", ["radius"]);
     if (shape && has(shape, "radius") && check.oneOf(shape.radius, "shape.radius", radii)) {
-      spec.shape = { radius: shape.radius };
+      theme.shape = { radius: shape.radius };
     }
   }
 
   if (has(doc, "density") && check.oneOf(doc.density, "density", densities)) {
-    spec.density = doc.density;
+    theme.density = doc.density;
   }
 
   if (preset && has(doc, "tokens")) {
@@ -224,43 +227,43 @@ function checkDocument(value: unknown, preset: boolean): { spec: Json; issues: V
         const modeTokens = tokens[mode] ?? {};
         kept[mode] = check.modeColors(modeTokens, `tokens.${mode}`, derivedColorKeys);
       }
-      spec.tokens = kept;
+      theme.tokens = kept;
     }
   }
 
-  return { spec, issues: check.issues };
+  return { theme, issues: check.issues };
 }
 
-function completenessIssues(spec: PresetSpec): ValidationIssue[] {
+function completenessIssues(theme: PresetSpec): ValidationIssue[] {
   const issues: ValidationIssue[] = [];
   const missing = (path: string) => issues.push({ path, message: `预设缺少 ${path}` });
   for (const mode of modes) {
     for (const key of baseColorKeys) {
-      if (spec.colors?.[mode]?.[key] === undefined) missing(`colors.${mode}.${key}`);
+      if (theme.colors?.[mode]?.[key] === undefined) missing(`colors.${mode}.${key}`);
     }
   }
   for (const key of typographyKeys) {
-    if (spec.typography?.[key] === undefined) missing(`typography.${key}`);
+    if (theme.typography?.[key] === undefined) missing(`typography.${key}`);
   }
-  if (spec.shape?.radius === undefined) missing("shape.radius");
-  if (spec.density === undefined) missing("density");
-  if (spec.base !== spec.id)
+  if (theme.shape?.radius === undefined) missing("shape.radius");
+  if (theme.density === undefined) missing("density");
+  if (theme.base !== theme.id)
     issues.push({ path: "base", message: "预设的 base 必须等于自己的 id" });
   return issues;
 }
 
 /** Checks a user document (site default, personal preference, imported file). */
 export function validateTheme(value: unknown): ValidationResult {
-  const { spec, issues } = checkDocument(value, false);
+  const { theme, issues } = checkDocument(value, false);
   if (issues.length > 0) return { ok: false, errors: issues };
-  return { ok: true, value: spec as unknown as ThemeSpec };
+  return { ok: true, value: theme as unknown as ThemeSpec };
 }
 
 /** Checks a built-in preset: `tokens` is allowed and everything else must be given. */
 export function validatePreset(value: unknown): ValidationResult<PresetSpec> {
-  const { spec, issues } = checkDocument(value, true);
+  const { theme, issues } = checkDocument(value, true);
   if (issues.length > 0) return { ok: false, errors: issues };
-  const preset = spec as unknown as PresetSpec;
+  const preset = theme as unknown as PresetSpec;
   const missing = completenessIssues(preset);
   if (missing.length > 0) return { ok: false, errors: missing };
   return { ok: true, value: preset };
@@ -303,7 +306,7 @@ function ordered<K extends string>(
 }
 
 /** The document as JSON text, two spaces per level, members in the fixed order. */
-export function serializeTheme(spec: ThemeSpec): string {
+export function serializeTheme(theme: ThemeSpec): string {
   const modesOf = <K extends string>(
     colors: Partial<Record<"light" | "dark", Partial<Record<K, string>>>> | undefined,
     keys: readonly K[],
@@ -314,15 +317,15 @@ export function serializeTheme(spec: ThemeSpec): string {
     return out;
   };
   const document = {
-    schema: spec.schema,
-    id: spec.id,
-    name: spec.name,
-    base: spec.base,
-    colors: modesOf(spec.colors, baseColorKeys),
-    typography: ordered(spec.typography, typographyKeys),
-    shape: spec.shape && { radius: spec.shape.radius },
-    density: spec.density,
-    tokens: modesOf(spec.tokens, derivedColorKeys),
+    schema: theme.schema,
+    id: theme.id,
+    name: theme.name,
+    base: theme.base,
+    colors: modesOf(theme.colors, baseColorKeys),
+    typography: ordered(theme.typography, typographyKeys),
+    shape: theme.shape && { radius: theme.shape.radius },
+    density: theme.density,
+    tokens: modesOf(theme.tokens, derivedColorKeys),
   };
   return JSON.stringify(document, null, 2);
 }

@@ -103,13 +103,13 @@ export async function loadPersonalTheme(): Promise<void> {
   }
 }
 
-export function setSiteTheme(spec: ThemeSpec | null): void {
-  update({ site: spec });
+export function setSiteTheme(theme: ThemeSpec | null): void {
+  update({ site: theme });
 }
 
-export function setPersonalTheme(spec: ThemeSpec | null): void {
+export function setPersonalTheme(theme: ThemeSpec | null): void {
   personalGeneration++;
-  update({ personal: spec });
+  update({ personal: theme });
 }
 
 /** Forgets the personal layer (local sign-out); the caches then hold the site layer only. */
