@@ -12,6 +12,7 @@ import {
   MarkdownParagraph,
   MarkdownTable,
   MarkdownTaskList,
+  MarkdownUnderline,
 } from "./markdown/extensions";
 import { PrepareInitialDocument } from "./markdown/initial-document";
 
@@ -29,6 +30,7 @@ export function contentKinds(): AnyExtension[] {
       paragraph: false,
       heading: false,
       link: false,
+      underline: false,
     }),
     MarkdownHeading.configure({ levels: [1, 2, 3, 4, 5, 6] }),
     MarkdownLink.configure({
@@ -39,6 +41,7 @@ export function contentKinds(): AnyExtension[] {
       HTMLAttributes: { target: "_blank", rel: LINK_REL },
     }),
     MarkdownParagraph,
+    MarkdownUnderline,
     NoteCodeBlock,
     MarkdownImage,
     MarkdownTaskList,

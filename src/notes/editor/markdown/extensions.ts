@@ -5,6 +5,7 @@ import { Link } from "@tiptap/extension-link";
 import { TaskList } from "@tiptap/extension-list";
 import Paragraph from "@tiptap/extension-paragraph";
 import { Table } from "@tiptap/extension-table";
+import Underline from "@tiptap/extension-underline";
 import { markdownDestination, markdownTitle } from "./destination";
 import { escapeLineStarts } from "./line-starts";
 import { startsTable, tableStartIndex } from "./table-start";
@@ -17,6 +18,15 @@ function tokenizerOf(name: string, tokenizer: MarkdownTokenizer | undefined): Ma
 
 const shippedTaskListTokenizer = tokenizerOf("taskList", TaskList.config.markdownTokenizer);
 const shippedTableTokenizer = tokenizerOf("table", Table.config.markdownTokenizer);
+const shippedUnderlineTokenizer = tokenizerOf("underline", Underline.config.markdownTokenizer);
+
+/**
+ * Underline whose start probe searches the text as it is. The shipped probe lower-cases the
+ * rest of the paragraph at every probe: a copy of the text for each run of plain text.
+ */
+export const MarkdownUnderline = Underline.extend({
+  markdownTokenizer: { ...shippedUnderlineTokenizer, start: (src) => src.search(/<u>/i) },
+});
 
 /** Task lists whose tokenizer only reads the lines a task list can take. */
 export const MarkdownTaskList = TaskList.extend({

@@ -291,3 +291,20 @@ describe("reading and writing faithfully", () => {
     expect(editor.state.doc.textContent).toBe(text);
   });
 });
+
+describe("underline", () => {
+  it.each([
+    ["lower-case tags", "a <u>b</u> c", "b", "a <u>b</u> c"],
+    ["upper-case tags", "a <U>b</U> c", "b", "a <u>b</u> c"],
+    ["a tag after a code span", "`<u>` then <u>x</u>", "x", "`<u>` then <u>x</u>"],
+  ])("reads and writes %s", (_name, source, text, saved) => {
+    const editor = open(source);
+    const underlined = editor
+      .getJSON()
+      .content?.[0]?.content?.filter((part) =>
+        part.marks?.some((mark) => mark.type === "underline"),
+      );
+    expect(underlined?.map((part) => part.text)).toEqual([text]);
+    expect(resave(source, contentKinds)).toBe(saved);
+  });
+});
