@@ -298,13 +298,12 @@ describe("underline", () => {
     ["upper-case tags", "a <U>b</U> c", "b", "a <u>b</u> c"],
     ["a tag after a code span", "`<u>` then <u>x</u>", "x", "`<u>` then <u>x</u>"],
   ])("reads and writes %s", (_name, source, text, saved) => {
-    const editor = open(source);
-    const underlined = editor
-      .getJSON()
-      .content?.[0]?.content?.filter((part) =>
-        part.marks?.some((mark) => mark.type === "underline"),
-      );
-    expect(underlined?.map((part) => part.text)).toEqual([text]);
+    const underlined: string[] = [];
+    open(source).state.doc.descendants((node) => {
+      if (node.marks.some((mark) => mark.type.name === "underline"))
+        underlined.push(node.text ?? "");
+    });
+    expect(underlined).toEqual([text]);
     expect(resave(source, contentKinds)).toBe(saved);
   });
 });
