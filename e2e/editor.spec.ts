@@ -240,6 +240,54 @@ test.describe("Markdown editor", () => {
     await expect(surface.locator("table")).toHaveCount(0);
   });
 
+  test("tables and paragraphs follow the theme's base; cells keep their column's alignment", async ({
+    page,
+    server,
+  }) => {
+    const surface = await openEditor(page, server.appUrl, {
+      markdown: "Text\n\n| a | b |\n| --- | --: |\n| 1 | 2 |",
+    });
+    const looks = () =>
+      page.evaluate(() => {
+        const style = (selector: string) =>
+          getComputedStyle(document.querySelector(`.note-prose ${selector}`) as Element);
+        return {
+          paragraph: style("p").textAlign,
+          tableTop: style("table").borderTopStyle,
+          tableSide: style("table").borderLeftWidth,
+          tableRadius: style("table").borderTopLeftRadius,
+          headerBackground: style("th").backgroundColor,
+          divider: style("td + td").borderLeftWidth,
+          rightCell: style("td + td > p").textAlign,
+        };
+      });
+    const crisp = await looks();
+    expect(crisp).toMatchObject({
+      paragraph: "start",
+      tableTop: "solid",
+      tableSide: "1px",
+      divider: "1px",
+    });
+    expect(crisp.tableRadius).not.toBe("0px");
+    expect(crisp.headerBackground).not.toBe("rgba(0, 0, 0, 0)");
+    expect(crisp.rightCell).toBe("right");
+
+    await page.evaluate(() => {
+      document.documentElement.dataset.base = "paper";
+    });
+    expect(await looks()).toEqual({
+      paragraph: "justify",
+      // A rule above and below (1.5 px, drawn at the screen's pixel), none at the sides.
+      tableTop: "solid",
+      tableSide: "0px",
+      tableRadius: "0px",
+      headerBackground: "rgba(0, 0, 0, 0)",
+      divider: "0px",
+      rightCell: "right",
+    });
+    await expect(surface).toBeVisible();
+  });
+
   test("code blocks: label and picker, unknown languages kept, copy feedback, long fences", async ({
     page,
     server,

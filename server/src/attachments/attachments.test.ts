@@ -125,7 +125,7 @@ describe("upload", () => {
     expect(await sharp(preview).metadata()).toMatchObject({ width: 20, height: 60 });
   });
 
-  it("stores the same content once", async () => {
+  it("stores the same content once and counts it once", async () => {
     const bytes = await png();
     const n = await note();
     await upload(bytes, "a.png", n.id);
@@ -135,7 +135,9 @@ describe("upload", () => {
       (entry) => entry.isFile() && !entry.name.includes("."),
     );
     expect(files).toHaveLength(1);
-    expect(imageUsage(server.ctx.db, user.id).count).toBe(2);
+    expect(imageUsage(server.ctx.db, user.id)).toEqual({ used_bytes: bytes.length, count: 1 });
+    const storage = await server.request("GET", "/me/storage", { token: user.token });
+    expect(storage.json).toMatchObject({ used_bytes: bytes.length, count: 1 });
   });
 });
 

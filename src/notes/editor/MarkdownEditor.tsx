@@ -110,7 +110,7 @@ export function MarkdownEditor(props: MarkdownEditorProps) {
       editable: props.editable,
       editorProps: {
         attributes: {
-          class: "note-prose",
+          class: "note-prose note-text",
           "aria-label": translate("editor.bodyAria"),
           spellcheck: "false",
         },

@@ -55,7 +55,7 @@ function mountShipped(host: HTMLElement, markdown: string): Editor {
     extensions: shippedKinds(),
     content: markdown,
     contentType: "markdown",
-    editorProps: { attributes: { class: "note-prose" } },
+    editorProps: { attributes: { class: "note-prose note-text" } },
   });
   editor.commands.focus("start");
   current = { editor, host, close: () => editor.destroy() };
@@ -109,7 +109,7 @@ export function bareFloor(): void {
   clear();
   const host = surfaceHost();
   const bare = document.createElement("div");
-  bare.className = "note-prose";
+  bare.className = "note-prose note-text";
   bare.contentEditable = "true";
   bare.innerHTML = html;
   host.append(bare);
