@@ -49,6 +49,12 @@ export default defineConfig(({ mode }) => {
       __OFFICIAL_SERVER__: JSON.stringify(
         process.env.NOTE_OFFICIAL_SERVER ?? "https://notes.example.com/note/api/v1",
       ),
+      __OFFICIAL_DOWNLOAD_BASE__: JSON.stringify(
+        process.env.NOTE_OFFICIAL_DOWNLOAD_BASE ?? "https://notes.example.com/note/download/",
+      ),
+      __OFFICIAL_SITE_BASE__: JSON.stringify(
+        process.env.NOTE_OFFICIAL_SITE_BASE ?? "https://notes.example.com/note/site/",
+      ),
       __TEST_BUILD__: JSON.stringify(test),
       __COOKIE_DOMAIN__: JSON.stringify(process.env.NOTE_COOKIE_DOMAIN ?? ""),
     },

@@ -4,6 +4,8 @@ import { defineConfig } from "vitest/config";
 const define = {
   __DEFAULT_SERVER__: JSON.stringify(""),
   __OFFICIAL_SERVER__: JSON.stringify("https://notes.example.com/note/api/v1"),
+  __OFFICIAL_DOWNLOAD_BASE__: JSON.stringify("https://notes.example.com/note/download/"),
+  __OFFICIAL_SITE_BASE__: JSON.stringify("https://notes.example.com/note/site/"),
   __TEST_BUILD__: "true",
   __COOKIE_DOMAIN__: JSON.stringify(""),
 };

@@ -1,22 +1,18 @@
 import { Palette } from "lucide-react";
 import { useSyncExternalStore } from "react";
 import { version } from "../../../package.json";
-import { currentLanguage, LanguageSwitch, translate } from "../../i18n";
+import { LanguageSwitch, translate } from "../../i18n";
 import { currentTheme, watchTheme } from "../../lib/theme";
-
-/** The product site and the download directory served next to the web client. */
-function footAddress(directory: "site" | "download"): string {
-  return `./${directory}/${currentLanguage() === "en" ? "en/" : ""}`;
-}
+import { downloadPageUrl, siteUrl } from "../../settings/clients";
 
 export function AccountFooter() {
   const siteTheme = useSyncExternalStore(watchTheme, currentTheme).site;
   return (
     <footer className="account-foot">
-      <a href={footAddress("site")} target="_blank" rel="noopener noreferrer">
+      <a href={siteUrl()} target="_blank" rel="noopener noreferrer">
         {translate("auth.foot.about")}
       </a>
-      <a href={footAddress("download")} target="_blank" rel="noopener noreferrer">
+      <a href={downloadPageUrl()} target="_blank" rel="noopener noreferrer">
         {translate("auth.foot.apps")}
       </a>
       <span className="account-foot-version">{translate("auth.foot.version", { version })}</span>

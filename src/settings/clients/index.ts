@@ -1,0 +1,1 @@
+export { downloadDir, downloadPageUrl, siteUrl } from "./addresses";
