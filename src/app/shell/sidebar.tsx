@@ -1,4 +1,5 @@
 import { translate } from "../../i18n/core";
+import { useSpaceActions } from "../../spaces";
 import { routeHref } from "../router";
 import { ClientsEntry, UserEntry } from "./account-entries";
 import { MainNav } from "./main-nav";
@@ -14,6 +15,7 @@ interface SidebarProps {
 
 /** The sidebar of wide screens; the style sheet narrows it to the icon rail on medium ones. */
 export function Sidebar({ section, second, waitingShares }: SidebarProps) {
+  const spaceActions = useSpaceActions();
   return (
     <aside className="sidebar">
       <a className="brand" href={routeHref("/inbox")} aria-label={translate("nav.brand")}>
@@ -24,7 +26,7 @@ export function Sidebar({ section, second, waitingShares }: SidebarProps) {
       </a>
       <MainNav section={section} waitingShares={waitingShares} />
       <div className="side-lists">
-        <SpacesList section={section} second={second} />
+        <SpacesList section={section} second={second} actions={spaceActions} />
         <TagsList section={section} second={second} />
       </div>
       <div className="side-foot">
@@ -32,6 +34,7 @@ export function Sidebar({ section, second, waitingShares }: SidebarProps) {
         <ClientsEntry section={section} second={second} />
         <UserEntry section={section} second={second} />
       </div>
+      {spaceActions.dialogs}
     </aside>
   );
 }

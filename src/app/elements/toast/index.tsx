@@ -17,7 +17,7 @@ function useDismissOnPageChange(): void {
   useEffect(() => {
     if (shown.current === path) return;
     shown.current = path;
-    dismissPlainToast();
+    dismissPlainToast(path);
   }, [path]);
 }
 

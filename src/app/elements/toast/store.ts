@@ -1,5 +1,6 @@
 // The one toast on screen. Replaced whole by every `showToast`; its timer lives here so
 // that a replacement cancels the previous toast's time.
+import { currentRoute } from "../../router";
 
 export interface ToastAction {
   label: string;
@@ -15,6 +16,8 @@ export interface Toast {
 export interface ShownToast extends Toast {
   /** Tells two equal toasts apart, so a repeated message is announced again. */
   id: number;
+  /** The page it was shown on (a toast shown right after going elsewhere belongs there). */
+  path: string;
 }
 
 export const toastMs = 3500;
@@ -42,14 +45,14 @@ export function subscribeToast(listener: () => void): () => void {
 
 /** Shows `toast` in place of any toast on screen. */
 export function showToast(toast: Toast): void {
-  replace({ ...toast, id: nextId++ });
+  replace({ ...toast, id: nextId++, path: currentRoute().path });
 }
 
 export function dismissToast(): void {
   if (current) replace(null);
 }
 
-/** A change of page removes a plain toast at once; one with an action runs its time. */
-export function dismissPlainToast(): void {
-  if (current && !current.action) replace(null);
+/** Arriving on another page removes a plain toast at once; one with an action runs its time. */
+export function dismissPlainToast(path: string): void {
+  if (current && !current.action && current.path !== path) replace(null);
 }

@@ -14,6 +14,8 @@ afterEach(() => {
 });
 
 const region = () => screen.getByRole("status");
+/** The page change as the browser reports it: the location first, its event a task later. */
+const arrive = () => act(() => window.dispatchEvent(new HashChangeEvent("hashchange")));
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe("toasts", () => {
@@ -45,10 +47,24 @@ describe("toasts", () => {
     render(<ToastHost />);
     act(() => showToast({ text: "Moved", action: { label: "Undo", run: () => {} } }));
     act(() => navigate("/memo"));
+    arrive();
     expect(region().textContent).toContain("Moved");
     act(() => showToast({ text: "Copied" }));
     act(() => navigate("/inbox"));
+    arrive();
     expect(region().textContent).toBe("");
+  });
+
+  it("keeps a toast shown right after going to another page, when the page change arrives late", () => {
+    render(<ToastHost />);
+    act(() => navigate("/space/s1"));
+    arrive();
+    act(() => {
+      navigate("/spaces");
+      showToast({ text: "Deleted" });
+    });
+    arrive();
+    expect(region().textContent).toContain("Deleted");
   });
 
   it("runs the action and closes; the close button closes", () => {
