@@ -20,6 +20,8 @@ function startOnce(): void {
   started = true;
   startTheme();
   setExpiryHandler(markExpired);
+  // Next in this order, once the client has them: the share receiver, whose newly arrived
+  // items go to /share, and, in the phone shell, the listener for ready interface bundles.
 }
 
 /** Work done whenever signed in becomes true; none of it waits for another. */
