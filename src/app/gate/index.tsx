@@ -8,7 +8,7 @@ import { ToastHost } from "../elements";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../router";
 import { AppShell } from "../shell";
 import { landingForwardApplies, productSiteAddress } from "./landing";
-import { gateState, markExpired, markSignedIn, signOut, watchGate } from "./state";
+import { gateState, markExpired, markSignedIn, watchGate } from "./state";
 
 const publicPages = new Set(["register", "verify", "forgot", "reset"]);
 
@@ -44,8 +44,6 @@ export function completeSignIn(route: Route): void {
   }
 }
 
-const signOutToLogin = () => signOut(() => navigate("/login", true));
-
 export function SessionGate() {
   const route = useRoute();
   const gate = useSyncExternalStore(watchGate, gateState);
@@ -66,7 +64,7 @@ export function SessionGate() {
   if (gate.signedIn) {
     return (
       <ToastHost>
-        <AppShell route={route} onSignOut={signOutToLogin} />
+        <AppShell route={route} />
       </ToastHost>
     );
   }

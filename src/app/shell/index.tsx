@@ -13,7 +13,6 @@ export { isSearchShortcut, sectionOf, showsDetail } from "./routes";
 
 export interface AppShellProps {
   route: Route;
-  onSignOut: () => void;
 }
 
 /** The landing section when the route names none. */

@@ -44,7 +44,7 @@ function serve(data: { inbox?: number; more?: boolean; tags?: unknown[]; spaces?
 
 async function showShell(path: string) {
   navigate(path, true);
-  const view = render(<AppShell route={currentRoute()} onSignOut={() => {}} />);
+  const view = render(<AppShell route={currentRoute()} />);
   await act(async () => {
     loadWorkspace();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -147,7 +147,7 @@ describe("spaces", () => {
   it("shows placeholders while loading, then one row per space", async () => {
     serve({ spaces: [{ id: "s1", name: "Work", note_count: 4 }] });
     navigate("/space/s1", true);
-    render(<AppShell route={currentRoute()} onSignOut={() => {}} />);
+    render(<AppShell route={currentRoute()} />);
     expect(document.querySelectorAll(".side-placeholder")).toHaveLength(3);
     await act(async () => {
       loadWorkspace();
