@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { Hono } from "hono";
 import { afterEach, describe, expect, it } from "vitest";
-import { requireAuth } from "./accounts/index.ts";
+import { requireAuth } from "./accounts/auth.ts";
 import { handleApiError } from "./app.ts";
 import type { AppEnv } from "./http/env.ts";
 import { type TestServer, testServer } from "./test/harness.ts";

@@ -37,12 +37,6 @@ function callerOf(row: TokenRow): Caller {
   };
 }
 
-/** The caller behind a bearer token, or null when the token is unknown or its user disabled. */
-export function callerOfToken(db: Db, token: string): Caller | null {
-  const row = tokenRow(db, token);
-  return row ? callerOf(row) : null;
-}
-
 function bearer(header: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? "");
   return match?.[1] ?? null;

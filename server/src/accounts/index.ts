@@ -5,10 +5,6 @@ import { accountMigrations } from "./schema.ts";
 import { accountServices } from "./services.ts";
 import { signInRoutes } from "./signin.ts";
 
-export { callerOfToken, requireAuth, requireSignIn, type Scope } from "./auth.ts";
-export { quotaRecords } from "./storage.ts";
-export { endSessions, type UserRow, userById, userRecord } from "./users.ts";
-
 export const accounts: ApiModule = {
   name: "accounts",
   migrations: accountMigrations,

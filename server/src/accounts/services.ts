@@ -1,5 +1,5 @@
 import type { ServerContext } from "../http/env.ts";
-import { createMailer, type Mailer } from "../mail/index.ts";
+import { createMailer, type Mailer } from "../mail/transport.ts";
 import { WindowCounter } from "./limiter.ts";
 import { hashPassword } from "./password.ts";
 

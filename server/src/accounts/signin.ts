@@ -1,22 +1,12 @@
 import type { Context, Hono } from "hono";
-import {
-  claimInvite,
-  effectiveRegistration,
-  isEmptySite,
-  readSiteSettings,
-  recordInviteUse,
-} from "../admin/index.ts";
+import { claimInvite, recordInviteUse } from "../admin/invites.ts";
+import { effectiveRegistration, isEmptySite, readSiteSettings } from "../admin/settings.ts";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
 import { newId } from "../lib/ids.ts";
-import {
-  alreadyRegisteredText,
-  clientPageLink,
-  resetText,
-  siteLabel,
-  verificationText,
-} from "../mail/index.ts";
+import { clientPageLink } from "../mail/links.ts";
+import { alreadyRegisteredText, resetText, siteLabel, verificationText } from "../mail/texts.ts";
 import { requireSignIn } from "./auth.ts";
 import { clientAddress } from "./client-address.ts";
 import { normaliseEmail } from "./email.ts";

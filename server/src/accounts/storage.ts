@@ -1,7 +1,7 @@
 import type { Config } from "../config.ts";
 import type { Db } from "../db.ts";
-import { fileUsage } from "../files/index.ts";
-import { imageUsage } from "../notes/index.ts";
+import { fileUsage } from "../files/usage.ts";
+import { imageUsage } from "../notes/usage.ts";
 import type { UserRow } from "./users.ts";
 
 const mb = 1024 * 1024;

@@ -4,15 +4,6 @@ import { adminMigrations } from "./schema.ts";
 import { settingsRoutes } from "./settings-routes.ts";
 import { userRoutes } from "./user-routes.ts";
 
-export { claimInvite, recordInviteUse } from "./invites.ts";
-export {
-  effectiveRegistration,
-  isEmptySite,
-  type Registration,
-  readSiteSettings,
-  type SiteSettings,
-} from "./settings.ts";
-
 export const admin: ApiModule = {
   name: "admin",
   migrations: adminMigrations,

@@ -1,12 +1,7 @@
 import type { Hono } from "hono";
-import {
-  endSessions,
-  quotaRecords,
-  requireAuth,
-  type UserRow,
-  userById,
-  userRecord,
-} from "../accounts/index.ts";
+import { requireAuth } from "../accounts/auth.ts";
+import { quotaRecords } from "../accounts/storage.ts";
+import { endSessions, type UserRow, userById, userRecord } from "../accounts/users.ts";
 import type { Db } from "../db.ts";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";

@@ -2,7 +2,8 @@ import { readdirSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { backgroundSettled, imageUsage } from "../notes/index.ts";
+import { backgroundSettled } from "../notes/background.ts";
+import { imageUsage } from "../notes/usage.ts";
 import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 import type { ServerContext } from "../http/env.ts";
 import type { NoteRow } from "../notes/store.ts";
-import { trigramPhrase } from "../search/index.ts";
+import { trigramPhrase } from "../search/terms.ts";
 import { removeBlobFiles } from "./files.ts";
 
 /**

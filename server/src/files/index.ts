@@ -5,8 +5,6 @@ import { fileMigrations } from "./schema.ts";
 import { clearTemp } from "./storage.ts";
 import { Transfers } from "./transfers.ts";
 
-export { fileUsage } from "./usage.ts";
-
 /** The file drive: folders, uploads, imports by link and signed links to the bytes. */
 export const files: ApiModule = {
   name: "files",

@@ -1,6 +1,6 @@
 import { rm } from "node:fs/promises";
 import type { Context, Hono } from "hono";
-import { requireAuth } from "../accounts/index.ts";
+import { requireAuth } from "../accounts/auth.ts";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { badRequest, HttpError, notFound } from "../http/errors.ts";

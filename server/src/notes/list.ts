@@ -1,11 +1,6 @@
 import type { ServerContext } from "../http/env.ts";
-import {
-  charPhrase,
-  type SearchTerm,
-  searchTerms,
-  snippet,
-  trigramPhrase,
-} from "../search/index.ts";
+import { snippet } from "../search/snippet.ts";
+import { charPhrase, type SearchTerm, searchTerms, trigramPhrase } from "../search/terms.ts";
 import { invalid } from "./input.ts";
 import { plainText } from "./plain.ts";
 import { listItems } from "./records.ts";

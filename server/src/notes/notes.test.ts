@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
-import { setClassifier } from "./index.ts";
+import { setClassifier } from "./classifier.ts";
 
 let server: TestServer;
 let user: TestUser;

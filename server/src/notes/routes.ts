@@ -1,5 +1,5 @@
 import type { Hono } from "hono";
-import { requireAuth } from "../accounts/index.ts";
+import { requireAuth } from "../accounts/auth.ts";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";

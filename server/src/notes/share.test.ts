@@ -2,7 +2,8 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
-import { backgroundSettled, setEnrichFetchOptions } from "./index.ts";
+import { backgroundSettled } from "./background.ts";
+import { setEnrichFetchOptions } from "./enrich.ts";
 
 let server: TestServer;
 let user: TestUser;

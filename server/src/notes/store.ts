@@ -1,7 +1,7 @@
 import type { Db } from "../db.ts";
 import type { ServerContext } from "../http/env.ts";
 import { newId } from "../lib/ids.ts";
-import { indexNote, unindexNote } from "../search/index.ts";
+import { indexNote, unindexNote } from "../search/indexing.ts";
 import { excerptOf } from "./plain.ts";
 
 export type NoteKind = "memo" | "clip" | "doc" | "folder";

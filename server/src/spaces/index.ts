@@ -1,99 +1,10 @@
-import type { Hono } from "hono";
-import { requireAuth } from "../accounts/index.ts";
-import { jsonBody } from "../http/body.ts";
-import type { AppEnv, ServerContext } from "../http/env.ts";
-import { badRequest, HttpError, notFound } from "../http/errors.ts";
-import { newId } from "../lib/ids.ts";
 import type { ApiModule } from "../module.ts";
-import { type NoteRow, updateNote } from "../notes/store.ts";
-import { spaceImages } from "./images.ts";
-import { spaceMessages } from "./messages.ts";
-import { listSpaces, spaceById } from "./records.ts";
+import { spaceRoutes } from "./routes.ts";
 import { spaceMigrations } from "./schema.ts";
-import { spaceTree } from "./tree.ts";
-
-function nameOf(value: unknown): string {
-  const name = typeof value === "string" ? value.trim() : "";
-  if (!name || [...name].length > 100) throw badRequest(spaceMessages.invalid_name, "invalid_name");
-  return name;
-}
-
-function descriptionOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string" || [...value].length > 500) {
-    throw badRequest(spaceMessages.invalid_description, "invalid_description");
-  }
-  return value.trim() || null;
-}
-
-function routes(api: Hono<AppEnv>, ctx: ServerContext): void {
-  const read = requireAuth(ctx, "read");
-  const write = requireAuth(ctx, "write");
-  const own = (userId: string, id: string) => {
-    const space = spaceById(ctx.db, userId, id);
-    if (!space) throw notFound();
-    return space;
-  };
-
-  api.get("/spaces", read, (c) => c.json(listSpaces(ctx.db, c.get("caller").userId)));
-
-  api.post("/spaces", write, async (c) => {
-    const body = await jsonBody(c);
-    const userId = c.get("caller").userId;
-    const id = newId();
-    const now = ctx.now().toISOString();
-    ctx.db
-      .prepare(
-        "INSERT INTO spaces (id, user_id, name, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
-      )
-      .run(id, userId, nameOf(body.name), descriptionOf(body.description), now, now);
-    return c.json(own(userId, id), 201);
-  });
-
-  api.patch("/spaces/:id", write, async (c) => {
-    const body = await jsonBody(c);
-    const userId = c.get("caller").userId;
-    const space = own(userId, c.req.param("id"));
-    const name = body.name === undefined ? space.name : nameOf(body.name);
-    const description =
-      body.description === undefined ? space.description : descriptionOf(body.description);
-    ctx.db
-      .prepare("UPDATE spaces SET name = ?, description = ?, updated_at = ? WHERE id = ?")
-      .run(name, description, ctx.now().toISOString(), space.id);
-    return c.json(own(userId, space.id));
-  });
-
-  api.delete("/spaces/:id", write, (c) => {
-    const userId = c.get("caller").userId;
-    ctx.db.transaction(() => {
-      const space = own(userId, c.req.param("id"));
-      const held = ctx.db
-        .prepare("SELECT 1 FROM notes WHERE space_id = ? AND status != 'trash' LIMIT 1")
-        .get(space.id);
-      if (held) throw new HttpError(409, "space_not_empty", spaceMessages.space_not_empty);
-      // Notes in the trash stay there, no longer filed anywhere.
-      const trashed = ctx.db
-        .prepare<[string], NoteRow>("SELECT * FROM notes WHERE space_id = ?")
-        .all(space.id);
-      for (const note of trashed) updateNote(ctx, note, { space_id: null, parent_id: null });
-      ctx.db.prepare("DELETE FROM spaces WHERE id = ?").run(space.id);
-    })();
-    return c.body(null, 204);
-  });
-
-  api.get("/spaces/:id/tree", read, (c) => {
-    const space = own(c.get("caller").userId, c.req.param("id"));
-    return c.json(spaceTree(ctx.db, space.id));
-  });
-
-  api.get("/spaces/:id/images", read, (c) => {
-    const space = own(c.get("caller").userId, c.req.param("id"));
-    const raw = c.req.query("limit");
-    const limit = raw ? Number(raw) : 60;
-    if (!Number.isInteger(limit) || limit < 1 || limit > 200) throw badRequest();
-    return c.json(spaceImages(ctx, space.id, c.req.query("cursor") ?? "", limit));
-  });
-}
 
 /** Knowledge spaces: the list with note counts, changes, the doc tree and the image gallery. */
-export const spaces: ApiModule = { name: "spaces", migrations: spaceMigrations, routes };
+export const spaces: ApiModule = {
+  name: "spaces",
+  migrations: spaceMigrations,
+  routes: spaceRoutes,
+};

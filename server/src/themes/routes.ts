@@ -1,6 +1,6 @@
 import type { ThemeSpec } from "@note/theme";
 import type { Hono } from "hono";
-import { requireAuth } from "../accounts/index.ts";
+import { requireAuth } from "../accounts/auth.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { checkedTheme, themeBody, themeBodyLimit } from "./document.ts";
 

@@ -1,9 +1,6 @@
 import type { Db } from "../db.ts";
 import { charTokens } from "./terms.ts";
 
-export { escapeHtml, snippet } from "./snippet.ts";
-export { charPhrase, foldCase, type SearchTerm, searchTerms, trigramPhrase } from "./terms.ts";
-
 /** Adds a note's title and body to both search indexes under `seq`. */
 export function indexNote(db: Db, seq: number, title: string, body: string): void {
   db.prepare("INSERT INTO notes_text (rowid, title, body) VALUES (?, ?, ?)").run(seq, title, body);
