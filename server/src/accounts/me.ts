@@ -2,11 +2,11 @@ import type { Hono } from "hono";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
+import { imageStorage } from "../quota.ts";
 import { requireAuth, requireSignIn } from "./auth.ts";
 import { displayNameOf } from "./fields.ts";
 import { accountMessages as m } from "./messages.ts";
 import { acceptablePassword, hashPassword, verifyPassword } from "./password.ts";
-import { imageStorage } from "./storage.ts";
 import { endSessions, type UserRow, userById, userRecord } from "./users.ts";
 
 /** The signed-in user's own account: record, name, password and image storage. */

@@ -1,17 +1,12 @@
 import type { Hono } from "hono";
 import { requireAuth } from "../accounts/auth.ts";
-import { quotaRecords } from "../accounts/storage.ts";
 import { endSessions, type UserRow, userById, userRecord } from "../accounts/users.ts";
 import type { Db } from "../db.ts";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
+import { maxQuotaMb, type QuotaField, quotaRecords } from "../quota.ts";
 import { adminMessages as m } from "./messages.ts";
-
-/** Largest per-user quotas, in MB: 1024 GB of images, 16384 GB of files. */
-export const maxQuotaMb = { storage_quota_mb: 1024 * 1024, files_quota_mb: 16384 * 1024 } as const;
-
-type QuotaField = keyof typeof maxQuotaMb;
 
 interface UserPatch {
   role?: UserRow["role"];

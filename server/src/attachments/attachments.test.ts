@@ -3,7 +3,7 @@ import path from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { backgroundSettled } from "../notes/background.ts";
-import { imageUsage } from "../notes/usage.ts";
+import { imageUsage } from "../quota.ts";
 import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
 
 let server: TestServer;

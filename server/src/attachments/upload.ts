@@ -3,7 +3,7 @@ import type { ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
 import { newId } from "../lib/ids.ts";
 import { runInBackground } from "../notes/background.ts";
-import { imageUsage } from "../notes/usage.ts";
+import { imageRoom } from "../quota.ts";
 import { imageTypeOf } from "./detect.ts";
 import { blobPaths, freeBytes, sha256Of, writeAtomic } from "./files.ts";
 import { attachmentMessages } from "./messages.ts";
@@ -18,15 +18,6 @@ const processWait = 5000;
 
 const refuse = (status: 400 | 404 | 413 | 500 | 507, code: keyof typeof attachmentMessages) =>
   new HttpError(status, code, attachmentMessages[code]);
-
-function quotaBytes(ctx: ServerContext, userId: string): number {
-  const row = ctx.db
-    .prepare<[string], { quota: number | null }>(
-      "SELECT storage_quota_mb AS quota FROM users WHERE id = ?",
-    )
-    .get(userId);
-  return (row?.quota ?? ctx.config.imageQuotaMb) * 1024 * 1024;
-}
 
 /** Makes the display sizes of a stored image once, in the background. */
 function process(ctx: ServerContext, sha256: string): Promise<void> {
@@ -111,7 +102,7 @@ export async function saveUpload(
           .get(noteRid);
         if ((held?.count ?? 0) >= maxAttachmentsPerNote) throw refuse(400, "too_many_attachments");
       }
-      if (imageUsage(db, userId).used_bytes + upload.bytes.length > quotaBytes(ctx, userId)) {
+      if (upload.bytes.length > imageRoom(db, ctx.config, userId)) {
         throw refuse(413, "quota_exceeded");
       }
       db.prepare(

@@ -11,13 +11,13 @@ import {
   isBlockedAddress,
 } from "../lib/guarded-fetch/index.ts";
 import { newId } from "../lib/ids.ts";
+import { filesRoom } from "../quota.ts";
 import { type FileRow, findEntry, toEntry } from "./entries.ts";
 import { fileMessages } from "./messages.ts";
 import { cleanName, fittedName, foldName, uniqueName } from "./names.ts";
 import { removeQuietly, tempPath } from "./storage.ts";
 import { destination, storeImport, writeTemp } from "./store.ts";
 import type { Transfer, Transfers } from "./transfers.ts";
-import { filesQuotaBytes, fileUsage } from "./usage.ts";
 
 /** Time for one import, from the first request to the last byte. */
 const importTimeoutMs = 60 * 60 * 1000;
@@ -89,10 +89,8 @@ async function runImport(
   url: URL,
 ) {
   const temp = tempPath(ctx.config);
-  const room =
-    filesQuotaBytes(ctx.db, ctx.config, entry.user_id) -
-    fileUsage(ctx.db, entry.user_id).used_bytes -
-    transfers.reservedBy(entry.user_id, transfer.id);
+  const reserved = transfers.reservedBy(entry.user_id, transfer.id);
+  const room = filesRoom(ctx.db, ctx.config, entry.user_id, reserved);
   const limit = Math.max(0, Math.min(ctx.config.maxFileBytes, room));
   const tooLarge = limit < ctx.config.maxFileBytes ? "quota_exceeded" : "file_too_large";
   try {
@@ -151,8 +149,7 @@ export async function startImport(c: Context<AppEnv>, ctx: ServerContext, transf
   const requested = blank ? null : cleanName(body.name);
   if (!blank && !requested) throw new HttpError(400, "invalid_name", fileMessages.invalid_name);
   const parentId = destination(ctx, userId, body.parent_id);
-  const used = fileUsage(ctx.db, userId).used_bytes + transfers.reservedBy(userId);
-  if (used >= filesQuotaBytes(ctx.db, ctx.config, userId)) {
+  if (filesRoom(ctx.db, ctx.config, userId, transfers.reservedBy(userId)) <= 0) {
     throw new HttpError(413, "quota_exceeded", fileMessages.quota_exceeded);
   }
 

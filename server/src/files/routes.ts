@@ -6,6 +6,7 @@ import type { AppEnv, ServerContext } from "../http/env.ts";
 import { badRequest, HttpError, notFound } from "../http/errors.ts";
 import type { Lang } from "../http/lang.ts";
 import { newId } from "../lib/ids.ts";
+import { fileStorage } from "../quota.ts";
 import { type FileRow, findEntry, folderPath, subtree, toEntry } from "./entries.ts";
 import { startImport } from "./imports.ts";
 import { fileMessages } from "./messages.ts";
@@ -15,7 +16,6 @@ import { storageError, storedPath } from "./storage.ts";
 import { destination } from "./store.ts";
 import type { Transfers } from "./transfers.ts";
 import { upload } from "./upload.ts";
-import { storageUsage } from "./usage.ts";
 
 /** The most entries a name search answers with. */
 const searchLimit = 500;
@@ -86,12 +86,12 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
       items: displayOrder(rows, lang).map((row) => entry(c, row)),
       path,
       folder,
-      usage: storageUsage(ctx.db, ctx.config, userId),
+      usage: fileStorage(ctx.db, ctx.config, userId),
     });
   });
 
   api.get("/files/usage", requireAuth(ctx, "read"), (c) =>
-    c.json(storageUsage(ctx.db, ctx.config, c.get("caller").userId)),
+    c.json(fileStorage(ctx.db, ctx.config, c.get("caller").userId)),
   );
 
   api.post("/files/folders", requireAuth(ctx, "write"), async (c) => {

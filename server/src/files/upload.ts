@@ -2,13 +2,13 @@ import type { Context } from "hono";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
 import { newId } from "../lib/ids.ts";
+import { filesRoom } from "../quota.ts";
 import { toEntry } from "./entries.ts";
 import { fileMessages } from "./messages.ts";
 import { cleanName } from "./names.ts";
 import { removeQuietly, storageError, tempPath } from "./storage.ts";
 import { bodyStream, destination, storeUpload, writeTemp } from "./store.ts";
 import type { Transfers } from "./transfers.ts";
-import { filesQuotaBytes, fileUsage } from "./usage.ts";
 
 /** Refusals before the body is read close the connection rather than read what was sent. */
 const closing = { connection: "close" };
@@ -39,8 +39,7 @@ export async function upload(c: Context<AppEnv>, ctx: ServerContext, transfers: 
   if (!declared || !/^\d+$/.test(declared)) throw refuse(411, "length_required");
   const length = Number(declared);
   if (length > ctx.config.maxFileBytes) throw refuse(413, "file_too_large");
-  const used = fileUsage(ctx.db, userId).used_bytes + transfers.reservedBy(userId);
-  if (used + length > filesQuotaBytes(ctx.db, ctx.config, userId)) {
+  if (length > filesRoom(ctx.db, ctx.config, userId, transfers.reservedBy(userId))) {
     throw refuse(413, "quota_exceeded");
   }
 

@@ -1,0 +1,105 @@
+import type { UserRow } from "./accounts/users.ts";
+import type { Config } from "./config.ts";
+import type { Db } from "./db.ts";
+
+/**
+ * What counts against a user's two quotas, note images and the file drive, and how large
+ * they are. A user's own quota (MB, in `users`) overrides the server's default; null means
+ * the default.
+ */
+
+const mb = 1024 * 1024;
+
+/** Largest per-user quotas, in MB: 1024 GB of images, 16384 GB of files. */
+export const maxQuotaMb = { storage_quota_mb: 1024 * 1024, files_quota_mb: 16384 * 1024 } as const;
+
+export type QuotaField = keyof typeof maxQuotaMb;
+
+type Quotas = Pick<UserRow, QuotaField>;
+
+interface Usage {
+  used_bytes: number;
+  count: number;
+}
+
+function usageOf(row: { used: number | null; count: number } | undefined): Usage {
+  return { used_bytes: row?.used ?? 0, count: row?.count ?? 0 };
+}
+
+/** The bytes and number of a user's stored original images. */
+export function imageUsage(db: Db, userId: string): Usage {
+  return usageOf(
+    db
+      .prepare<[string], { used: number | null; count: number }>(
+        // An original stored once counts once, however many times it was attached.
+        `SELECT SUM(size) AS used, COUNT(*) AS count FROM
+           (SELECT MAX(size) AS size FROM attachments WHERE user_id = ? GROUP BY sha256)`,
+      )
+      .get(userId),
+  );
+}
+
+/** The bytes and number of a user's stored files. */
+export function fileUsage(db: Db, userId: string): Usage {
+  return usageOf(
+    db
+      .prepare<[string], { used: number | null; count: number }>(
+        "SELECT SUM(size) AS used, COUNT(*) AS count FROM files WHERE user_id = ? AND kind = 'file' AND status = 'ready'",
+      )
+      .get(userId),
+  );
+}
+
+function imageQuotaOf(config: Config, user: Quotas | undefined): number {
+  return (user?.storage_quota_mb ?? config.imageQuotaMb) * mb;
+}
+
+function filesQuotaOf(config: Config, user: Quotas | undefined): number {
+  return (user?.files_quota_mb ?? config.filesQuotaMb) * mb;
+}
+
+function quotasOf(db: Db, userId: string): Quotas | undefined {
+  return db
+    .prepare<[string], Quotas>("SELECT storage_quota_mb, files_quota_mb FROM users WHERE id = ?")
+    .get(userId);
+}
+
+/** Bytes of images the user may still store. */
+export function imageRoom(db: Db, config: Config, userId: string): number {
+  return imageQuotaOf(config, quotasOf(db, userId)) - imageUsage(db, userId).used_bytes;
+}
+
+/** Bytes the user may still add to the drive, beyond the `reserved` of running transfers. */
+export function filesRoom(db: Db, config: Config, userId: string, reserved: number): number {
+  return filesQuotaOf(config, quotasOf(db, userId)) - fileUsage(db, userId).used_bytes - reserved;
+}
+
+/** `StorageUsage` of the user's images (`myStorage`). */
+export function imageStorage(db: Db, config: Config, user: UserRow) {
+  return { ...imageUsage(db, user.id), quota_bytes: imageQuotaOf(config, user) };
+}
+
+/** The `usage` of a file listing and the answer of GET /files/usage. */
+export function fileStorage(db: Db, config: Config, userId: string) {
+  return {
+    ...fileUsage(db, userId),
+    quota_bytes: filesQuotaOf(config, quotasOf(db, userId)),
+    max_file_bytes: config.maxFileBytes,
+  };
+}
+
+/** The `storage` and `files_storage` members of a user-list row (`StorageQuota`). */
+export function quotaRecords(db: Db, config: Config, user: UserRow) {
+  return {
+    storage: {
+      ...imageUsage(db, user.id),
+      quota_bytes: imageQuotaOf(config, user),
+      custom: user.storage_quota_mb !== null,
+    },
+    files_storage: {
+      ...fileUsage(db, user.id),
+      quota_bytes: filesQuotaOf(config, user),
+      custom: user.files_quota_mb !== null,
+    },
+  };
+}
