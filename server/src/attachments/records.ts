@@ -1,6 +1,6 @@
 import type { Db } from "../db.ts";
 import type { ServerContext } from "../http/env.ts";
-import { signedPath } from "./signing.ts";
+import { signedPath } from "./signed-urls.ts";
 
 export interface AttachmentRow {
   rid: number;

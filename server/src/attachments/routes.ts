@@ -8,7 +8,7 @@ import { badRequest, HttpError, notFound } from "../http/errors.ts";
 import { blobPaths } from "./files.ts";
 import { attachmentMessages } from "./messages.ts";
 import { attachmentById, attachmentRecord } from "./records.ts";
-import { type Variant, verifySignature } from "./signing.ts";
+import { type Variant, verifySignature } from "./signed-urls.ts";
 import { resumePending, saveUpload } from "./upload.ts";
 
 const variants: Record<string, Variant> = { "": "full", preview: "preview", thumb: "thumb" };

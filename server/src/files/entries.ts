@@ -4,8 +4,8 @@ import type { Message } from "../http/errors.ts";
 import type { Lang } from "../http/lang.ts";
 import { guardMessages } from "../lib/guarded-fetch/index.ts";
 import type { Preview } from "./detect.ts";
-import { signedLink } from "./links.ts";
 import { fileMessages } from "./messages.ts";
+import { signedLink } from "./signed-links.ts";
 import type { Transfers } from "./transfers.ts";
 
 /** A row of the `files` table. */

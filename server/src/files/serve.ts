@@ -7,9 +7,9 @@ import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { headLength, isActiveType, textEncoding } from "./detect.ts";
 import type { FileRow } from "./entries.ts";
-import { checkLink } from "./links.ts";
 import { fileMessages } from "./messages.ts";
 import { contentDisposition } from "./names.ts";
+import { checkLink } from "./signed-links.ts";
 import { storedPath } from "./storage.ts";
 import { readHead } from "./store.ts";
 

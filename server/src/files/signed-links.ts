@@ -1,12 +1,10 @@
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import path from "node:path";
 import type { Config } from "../config.ts";
+import { type KeyFile, sameSignature, sign } from "../lib/signing.ts";
 
 /**
  * Signed links to file bytes. The client shows files in <img>, <video> and new tabs and lets
  * users copy download links, none of which can carry the bearer token; a link instead names
- * the file, how it is served and when it expires, signed with a key kept in the data folder.
+ * the file, how it is served and when it expires, and is signed.
  */
 
 /** How long a link works. */
@@ -14,34 +12,10 @@ export const linkLifetimeMs = 7 * 24 * 3600 * 1000;
 
 export type Disposition = "inline" | "attachment";
 
-const keys = new Map<string, Buffer>();
-
-/** The signing key of a data folder, made on first use and kept readable by the server only. */
-function signingKey(config: Config): Buffer {
-  const file = path.join(config.dataDir, "file-links.key");
-  let key = keys.get(file);
-  if (key) return key;
-  try {
-    key = Buffer.from(readFileSync(file, "utf8").trim(), "hex");
-  } catch {
-    key = randomBytes(32);
-    mkdirSync(config.dataDir, { recursive: true });
-    try {
-      writeFileSync(file, key.toString("hex"), { mode: 0o600, flag: "wx" });
-    } catch {
-      // Another process made it first: use theirs.
-      key = Buffer.from(readFileSync(file, "utf8").trim(), "hex");
-    }
-  }
-  if (key.length < 32) throw new Error(`${file} does not hold a usable key`);
-  keys.set(file, key);
-  return key;
-}
+const keyFile: KeyFile = { name: "file-links.key", encoding: "hex", minBytes: 32 };
 
 function signature(config: Config, fileId: string, disposition: Disposition, expires: number) {
-  return createHmac("sha256", signingKey(config))
-    .update(`${fileId}\n${disposition}\n${expires}`)
-    .digest("base64url");
+  return sign(config.dataDir, keyFile, `${fileId}\n${disposition}\n${expires}`);
 }
 
 /**
@@ -75,9 +49,7 @@ export function checkLink(
   if ((d !== "inline" && d !== "attachment") || !exp || !/^\d{1,12}$/.test(exp) || !sig) {
     return { ok: false, reason: "invalid" };
   }
-  const expected = Buffer.from(signature(config, fileId, d, Number(exp)));
-  const given = Buffer.from(sig);
-  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+  if (!sameSignature(sig, signature(config, fileId, d, Number(exp)))) {
     return { ok: false, reason: "invalid" };
   }
   if (Number(exp) * 1000 <= now.getTime()) return { ok: false, reason: "expired" };
