@@ -1,4 +1,5 @@
 import { TextDecoder } from "node:util";
+import { imageTypeOf } from "../lib/image-type.ts";
 
 /** How the client may show a file in place. */
 export type Preview = "image" | "video" | "audio" | "text" | "pdf";
@@ -21,12 +22,10 @@ function extensionOf(name: string): string {
   return dot > 0 ? name.slice(dot + 1).toLowerCase() : "";
 }
 
-/** ISO media files (MP4, QuickTime, HEIF, AVIF) by their major brand. */
+/** ISO media files other than images (MP4, QuickTime, M4A) by their major brand. */
 function isoMedia(head: Buffer): string | null {
   if (!startsWith(head, "ftyp", 4)) return null;
   const brand = head.subarray(8, 12).toString("latin1");
-  if (brand === "avif" || brand === "avis") return "image/avif";
-  if (["heic", "heix", "heim", "heis", "mif1", "msf1"].includes(brand)) return "image/heic";
   if (brand === "M4A " || brand === "M4B ") return "audio/mp4";
   if (brand === "qt  ") return "video/quicktime";
   return "video/mp4";
@@ -50,13 +49,10 @@ const officeLegacy: Record<string, string> = {
 
 /** Binary formats recognised by their signature. */
 function binaryType(head: Buffer, ext: string): string | null {
-  if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return "image/png";
-  if (startsWith(head, [0xff, 0xd8, 0xff])) return "image/jpeg";
-  if (startsWith(head, "GIF87a") || startsWith(head, "GIF89a")) return "image/gif";
-  if (startsWith(head, "RIFF") && startsWith(head, "WEBP", 8)) return "image/webp";
+  const image = imageTypeOf(head);
+  if (image) return image;
   if (startsWith(head, "RIFF") && startsWith(head, "WAVE", 8)) return "audio/wav";
   if (startsWith(head, "RIFF") && startsWith(head, "AVI ", 8)) return "video/x-msvideo";
-  if (head.length >= 26 && startsWith(head, "BM") && head.readUInt32LE(6) === 0) return "image/bmp";
   const iso = head.length >= 12 ? isoMedia(head) : null;
   if (iso) return iso;
   if (startsWith(head, [0x1a, 0x45, 0xdf, 0xa3])) {

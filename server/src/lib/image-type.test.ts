@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { imageTypeOf } from "./detect.ts";
+import { imageTypeOf } from "./image-type.ts";
 
 const bytes = (...parts: Array<string | number[]>) =>
   Buffer.concat(
@@ -17,6 +17,7 @@ describe("imageTypeOf", () => {
     ["GIF", bytes("GIF89a", "rest"), "image/gif"],
     ["WebP", bytes("RIFF", [1, 2, 3, 4], "WEBPVP8 "), "image/webp"],
     ["BMP", bytes("BM", new Array(30).fill(0)), "image/bmp"],
+    ["text that starts with BM", bytes("BMW and other cars of the year"), null],
     ["AVIF", ftyp("avif", "mif1", "miaf"), "image/avif"],
     ["HEIC", ftyp("heic", "mif1", "heic"), "image/heic"],
     ["HEIF", ftyp("mif1", "mif1"), "image/heif"],

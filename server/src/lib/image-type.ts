@@ -1,4 +1,7 @@
-/** The image type of a file judged by its first bytes, or null when it is not a known image. */
+/**
+ * The image type of a file judged by its first bytes, or null when it is not a known image.
+ * The one reader of image signatures, for note images and the file drive alike.
+ */
 export function imageTypeOf(bytes: Uint8Array): string | null {
   const ascii = (start: number, end: number) =>
     String.fromCharCode(...bytes.subarray(start, Math.min(end, bytes.length)));
@@ -6,7 +9,10 @@ export function imageTypeOf(bytes: Uint8Array): string | null {
   if (ascii(0, 8) === "\x89PNG\r\n\x1a\n") return "image/png";
   if (ascii(0, 6) === "GIF87a" || ascii(0, 6) === "GIF89a") return "image/gif";
   if (ascii(0, 4) === "RIFF" && ascii(8, 12) === "WEBP") return "image/webp";
-  if (ascii(0, 2) === "BM" && bytes.length >= 26) return "image/bmp";
+  // Bitmaps have four reserved zero bytes after the size; text may well start with "BM".
+  if (ascii(0, 2) === "BM" && bytes.length >= 26 && bytes.subarray(6, 10).every((b) => b === 0)) {
+    return "image/bmp";
+  }
   if (ascii(4, 8) === "ftyp") return isoImageType(bytes);
   return null;
 }
@@ -18,7 +24,7 @@ const heifBrands = new Set(["mif1", "msf1"]);
 /** AVIF or HEIC/HEIF from the brands of an ISO media `ftyp` box. */
 function isoImageType(bytes: Uint8Array): string | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (bytes.length < 16) return null;
+  if (bytes.length < 12) return null;
   const boxSize = Math.min(view.getUint32(0), bytes.length);
   const brands: string[] = [];
   const brand = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
