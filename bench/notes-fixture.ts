@@ -6,7 +6,7 @@ import { readConfig } from "../server/src/config.ts";
 import { openDatabase } from "../server/src/db.ts";
 import type { ServerContext } from "../server/src/http/env.ts";
 import { hashSecret, newId, newSecret } from "../server/src/lib/ids.ts";
-import { insertNote, type NoteStatus } from "../server/src/notes/store.ts";
+import { insertNote, type NoteStatus } from "../server/src/notes/rows.ts";
 
 /** A reference server on a fresh on-disk database, filled with notes of one user. */
 

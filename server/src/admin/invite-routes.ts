@@ -3,7 +3,7 @@ import { requireAuth } from "../accounts/auth.ts";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
-import { clientBase } from "../mail/links.ts";
+import { clientBase } from "../mail/client-links.ts";
 import { createInvite, type InviteRow, inviteRecord } from "./invites.ts";
 import { adminMessages as m } from "./messages.ts";
 

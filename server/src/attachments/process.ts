@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import sharp from "sharp";
 import type { Config } from "../config.ts";
-import { blobPaths, writeAtomic } from "./files.ts";
+import { blobPaths, writeAtomic } from "./blobs.ts";
 
 export interface Processed {
   state: "ready" | "failed";

@@ -5,7 +5,7 @@ import { bodyLimit } from "hono/body-limit";
 import { requireAuth } from "../accounts/auth.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { badRequest, HttpError, notFound } from "../http/errors.ts";
-import { blobPaths } from "./files.ts";
+import { blobPaths } from "./blobs.ts";
 import { attachmentMessages } from "./messages.ts";
 import { attachmentById, attachmentRecord } from "./records.ts";
 import { type Variant, verifySignature } from "./signed-urls.ts";

@@ -5,7 +5,7 @@ import { newId } from "../lib/ids.ts";
 import { imageTypeOf } from "../lib/image-type.ts";
 import { runInBackground } from "../notes/background.ts";
 import { imageRoom } from "../quota.ts";
-import { blobPaths, freeBytes, sha256Of, writeAtomic } from "./files.ts";
+import { blobPaths, freeBytes, sha256Of, writeAtomic } from "./blobs.ts";
 import { attachmentMessages } from "./messages.ts";
 import { processBlob } from "./process.ts";
 import { type AttachmentRow, attachmentById } from "./records.ts";

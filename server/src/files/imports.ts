@@ -12,11 +12,11 @@ import {
 } from "../lib/guarded-fetch/index.ts";
 import { newId } from "../lib/ids.ts";
 import { filesRoom } from "../quota.ts";
+import { removeQuietly, tempPath } from "./disk.ts";
 import { type FileRow, findEntry, toEntry } from "./entries.ts";
+import { destination, storeImport, writeTemp } from "./intake.ts";
 import { fileMessages } from "./messages.ts";
 import { cleanName, fittedName, foldName, uniqueName } from "./names.ts";
-import { removeQuietly, tempPath } from "./storage.ts";
-import { destination, storeImport, writeTemp } from "./store.ts";
 import type { Transfer, Transfers } from "./transfers.ts";
 
 /** Time for one import, from the first request to the last byte. */

@@ -1,8 +1,8 @@
 import type { ApiModule } from "../module.ts";
+import { clearTemp } from "./disk.ts";
 import { failInterruptedImports } from "./imports.ts";
 import { fileRoutes } from "./routes.ts";
 import { fileMigrations } from "./schema.ts";
-import { clearTemp } from "./storage.ts";
 import { Transfers } from "./transfers.ts";
 
 /** The file drive: folders, uploads, imports by link and signed links to the bytes. */

@@ -7,13 +7,13 @@ import { badRequest, HttpError, notFound } from "../http/errors.ts";
 import type { Lang } from "../http/lang.ts";
 import { newId } from "../lib/ids.ts";
 import { fileStorage } from "../quota.ts";
+import { storageError, storedPath } from "./disk.ts";
 import { type FileRow, findEntry, folderPath, subtree, toEntry } from "./entries.ts";
 import { startImport } from "./imports.ts";
+import { destination } from "./intake.ts";
 import { fileMessages } from "./messages.ts";
 import { cleanName, foldName, uniqueName } from "./names.ts";
 import { readText, serveRaw } from "./serve.ts";
-import { storageError, storedPath } from "./storage.ts";
-import { destination } from "./store.ts";
 import type { Transfers } from "./transfers.ts";
 import { upload } from "./upload.ts";
 

@@ -6,12 +6,12 @@ import type { Context } from "hono";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { headLength, isActiveType, textEncoding } from "./detect.ts";
+import { storedPath } from "./disk.ts";
 import type { FileRow } from "./entries.ts";
+import { readHead } from "./intake.ts";
 import { fileMessages } from "./messages.ts";
 import { contentDisposition } from "./names.ts";
 import { checkLink } from "./signed-links.ts";
-import { storedPath } from "./storage.ts";
-import { readHead } from "./store.ts";
 
 /** One byte range of a `Range` header, or "unsatisfiable"; null serves the whole file. */
 export function byteRange(

@@ -3,11 +3,11 @@ import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
 import { newId } from "../lib/ids.ts";
 import { filesRoom } from "../quota.ts";
+import { removeQuietly, storageError, tempPath } from "./disk.ts";
 import { toEntry } from "./entries.ts";
+import { bodyStream, destination, storeUpload, writeTemp } from "./intake.ts";
 import { fileMessages } from "./messages.ts";
 import { cleanName } from "./names.ts";
-import { removeQuietly, storageError, tempPath } from "./storage.ts";
-import { bodyStream, destination, storeUpload, writeTemp } from "./store.ts";
 import type { Transfers } from "./transfers.ts";
 
 /** Refusals before the body is read close the connection rather than read what was sent. */

@@ -3,7 +3,7 @@ import type { ServerContext } from "../http/env.ts";
 import { type GuardOptions, guardedFetch } from "../lib/guarded-fetch/index.ts";
 import { runInBackground } from "./background.ts";
 import { pageMeta } from "./page-meta.ts";
-import { type NoteRow, type NoteSource, noteByRid, sourceOf, updateNote } from "./store.ts";
+import { type NoteRow, type NoteSource, noteByRid, sourceOf, updateNote } from "./rows.ts";
 
 /**
  * Fetching the details of a note's source link (title, description, site, author, cover)

@@ -1,6 +1,6 @@
 import { HttpError } from "../http/errors.ts";
 import { noteMessages } from "./messages.ts";
-import type { NoteKind, NoteSource, NoteStatus, SourceMeta, Visibility } from "./store.ts";
+import type { NoteKind, NoteSource, NoteStatus, SourceMeta, Visibility } from "./rows.ts";
 
 export const kinds: readonly NoteKind[] = ["memo", "clip", "doc", "folder"];
 export const statuses: readonly NoteStatus[] = ["inbox", "filed", "archived", "trash"];

@@ -4,7 +4,7 @@ import { charPhrase, type SearchTerm, searchTerms, trigramPhrase } from "../sear
 import { invalid } from "./input.ts";
 import { plainText } from "./plain.ts";
 import { listItems } from "./records.ts";
-import type { NoteKind, NoteRow, NoteStatus } from "./store.ts";
+import type { NoteKind, NoteRow, NoteStatus } from "./rows.ts";
 
 export interface ListQuery {
   status?: NoteStatus;

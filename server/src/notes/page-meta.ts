@@ -1,4 +1,4 @@
-import type { SourceMeta } from "./store.ts";
+import type { SourceMeta } from "./rows.ts";
 
 const entities: Record<string, string> = {
   amp: "&",

@@ -4,7 +4,7 @@ import {
   referencedAttachments,
 } from "../attachments/records.ts";
 import type { ServerContext } from "../http/env.ts";
-import { type NoteRow, sourceOf, tagsOf } from "./store.ts";
+import { type NoteRow, sourceOf, tagsOf } from "./rows.ts";
 
 interface UsageRow {
   project: string;

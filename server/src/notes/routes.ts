@@ -6,14 +6,14 @@ import { HttpError } from "../http/errors.ts";
 import { classifierOf, type Suggestion } from "./classifier.ts";
 import { linkOf, markPending, startEnrich } from "./enrich.ts";
 import { invalid, kinds, oneOf, statuses } from "./input.ts";
-import { appOfLink, cleanLink, usableLink } from "./links.ts";
 import { listNotes } from "./list.ts";
 import { noteMessages } from "./messages.ts";
 import { noteRecord } from "./records.ts";
+import { sourceOf, updateNote } from "./rows.ts";
 import { createNote, deleteNote, moveNote, ownNote, patchNote } from "./service.ts";
 import { shareNote } from "./share.ts";
-import { sourceOf, updateNote } from "./store.ts";
 import { tagCounts } from "./tags.ts";
+import { appOfLink, cleanLink, usableLink } from "./web-links.ts";
 
 function limitOf(raw: string | undefined): number {
   if (raw === undefined || raw === "") return 50;

@@ -1,4 +1,4 @@
-import { releaseNoteAttachments } from "../attachments/store.ts";
+import { releaseNoteAttachments } from "../attachments/release.ts";
 import type { ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import {
@@ -25,7 +25,7 @@ import {
   noteByClientId,
   purgeNote,
   updateNote,
-} from "./store.ts";
+} from "./rows.ts";
 
 export function ownNote(ctx: ServerContext, userId: string, id: string): NoteRow {
   const row = findNote(ctx.db, userId, id);

@@ -1,8 +1,8 @@
 import type { ServerContext } from "../http/env.ts";
 import { startEnrich } from "./enrich.ts";
 import { bodyOf, idOrNull, invalid } from "./input.ts";
-import { appOfLink, cleanLink, firstWebLink } from "./links.ts";
-import { insertNote, type NoteRow, type NoteSource, noteByClientId } from "./store.ts";
+import { insertNote, type NoteRow, type NoteSource, noteByClientId } from "./rows.ts";
+import { appOfLink, cleanLink, firstWebLink } from "./web-links.ts";
 
 const maxSubject = 200;
 

@@ -4,7 +4,7 @@ import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { badRequest, HttpError, notFound } from "../http/errors.ts";
 import { newId } from "../lib/ids.ts";
-import { type NoteRow, updateNote } from "../notes/store.ts";
+import { type NoteRow, updateNote } from "../notes/rows.ts";
 import { spaceImages } from "./images.ts";
 import { spaceMessages } from "./messages.ts";
 import { listSpaces, spaceById } from "./records.ts";

@@ -7,10 +7,10 @@ import type { ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
 import { newId } from "../lib/ids.ts";
 import { detectType, headLength } from "./detect.ts";
+import { storedPath, userFolder } from "./disk.ts";
 import { type FileRow, findEntry } from "./entries.ts";
 import { fileMessages } from "./messages.ts";
 import { foldName, uniqueName } from "./names.ts";
-import { storedPath, userFolder } from "./storage.ts";
 
 /**
  * Writes `source` to the new file `temp`, calling `onBytes` with the running count; a throw

@@ -1,7 +1,7 @@
 import type { ServerContext } from "../http/env.ts";
-import type { NoteRow } from "../notes/store.ts";
+import type { NoteRow } from "../notes/rows.ts";
 import { trigramPhrase } from "../search/terms.ts";
-import { removeBlobFiles } from "./files.ts";
+import { removeBlobFiles } from "./blobs.ts";
 
 /**
  * Frees the images of a note that is about to be deleted. An image another note of the same
