@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type ServerType, serve } from "@hono/node-server";
@@ -33,6 +33,9 @@ export function testServer(settings: Partial<Config> = {}) {
     clientDir: path.join(dataDir, "client"),
     ...settings,
   };
+  // The static routes expect both folders, as main.ts and a build make them.
+  mkdirSync(config.clientDir, { recursive: true });
+  mkdirSync(config.downloadDir, { recursive: true });
   let clock: Date | null = null;
   const ctx: ServerContext = {
     config,
