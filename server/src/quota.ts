@@ -1,3 +1,4 @@
+import type { StorageQuota, StorageUsage, User } from "@note/wire";
 import type { UserRow } from "./accounts/users.ts";
 import type { Config } from "./config.ts";
 import type { Db } from "./db.ts";
@@ -76,7 +77,10 @@ export function filesRoom(db: Db, config: Config, userId: string, reserved: numb
 
 /** `StorageUsage` of the user's images (`myStorage`). */
 export function imageStorage(db: Db, config: Config, user: UserRow) {
-  return { ...imageUsage(db, user.id), quota_bytes: imageQuotaOf(config, user) };
+  return {
+    ...imageUsage(db, user.id),
+    quota_bytes: imageQuotaOf(config, user),
+  } satisfies StorageUsage;
 }
 
 /** The `usage` of a file listing and the answer of GET /files/usage. */
@@ -85,7 +89,7 @@ export function fileStorage(db: Db, config: Config, userId: string) {
     ...fileUsage(db, userId),
     quota_bytes: filesQuotaOf(config, quotasOf(db, userId)),
     max_file_bytes: config.maxFileBytes,
-  };
+  } satisfies StorageUsage;
 }
 
 /** The `storage` and `files_storage` members of a user-list row (`StorageQuota`). */
@@ -95,11 +99,11 @@ export function quotaRecords(db: Db, config: Config, user: UserRow) {
       ...imageUsage(db, user.id),
       quota_bytes: imageQuotaOf(config, user),
       custom: user.storage_quota_mb !== null,
-    },
+    } satisfies StorageQuota,
     files_storage: {
       ...fileUsage(db, user.id),
       quota_bytes: filesQuotaOf(config, user),
       custom: user.files_quota_mb !== null,
-    },
-  };
+    } satisfies StorageQuota,
+  } satisfies Pick<User, "storage" | "files_storage">;
 }

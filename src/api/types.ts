@@ -1,3 +1,4 @@
 // The wire records are shared with the server in @note/wire; the client names them from here.
-export type * from "@note/wire";
+
 export type { ThemeSpec } from "@note/theme";
+export type * from "@note/wire";

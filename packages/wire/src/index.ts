@@ -251,5 +251,5 @@ export interface Health {
   ok: boolean;
   version?: string;
   /** The server's clock. */
-  time?: Time;
+  time: Time;
 }

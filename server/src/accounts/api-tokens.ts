@@ -1,3 +1,4 @@
+import type { ApiToken } from "@note/wire";
 import type { Hono } from "hono";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
@@ -25,7 +26,7 @@ function tokenRecord(row: ApiTokenRow) {
     scopes: row.scopes.split(",").filter(Boolean),
     created_at: row.created_at,
     last_used_at: row.last_used_at,
-  };
+  } satisfies ApiToken;
 }
 
 /** The requested scopes in their fixed order, or 400 `invalid_scope`. */
@@ -88,7 +89,7 @@ export function apiTokenRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
          VALUES (?, ?, ?, 'api', ?, ?, ?)`,
       ).run(row.id, userId, hashSecret(secret), row.name, row.scopes, row.created_at);
     })();
-    return c.json({ ...tokenRecord(row), token: secret }, 201);
+    return c.json({ ...tokenRecord(row), token: secret } satisfies ApiToken, 201);
   });
 
   api.delete("/me/tokens/:id", requireSignIn(ctx), (c) => {

@@ -1,3 +1,4 @@
+import type { AuthConfig, SignInResult } from "@note/wire";
 import type { Context, Hono } from "hono";
 import { claimInvite, recordInviteUse } from "../admin/invites.ts";
 import { effectiveRegistration, isEmptySite, readSiteSettings } from "../admin/settings.ts";
@@ -67,7 +68,7 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
       site_name: settings.site_name,
       mail_enabled: mailer.enabled,
       ...(config.ssoUrl ? { sso_url: config.ssoUrl } : {}),
-    });
+    } satisfies AuthConfig);
   });
 
   api.post("/auth/login", async (c) => {
@@ -109,7 +110,11 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
       return createSession(db, user, now);
     })();
     const fresh = userById(db, user.id) ?? user;
-    return c.json({ token: session.token, scopes: session.scopes, user: userRecord(fresh) });
+    return c.json({
+      token: session.token,
+      scopes: session.scopes,
+      user: userRecord(fresh),
+    } satisfies SignInResult);
   });
 
   api.post("/auth/register", async (c) => {

@@ -1,3 +1,4 @@
+import type { User } from "@note/wire";
 import type { Db } from "../db.ts";
 import { hashSecret, newId, newSecret } from "../lib/ids.ts";
 
@@ -27,7 +28,7 @@ export function userRecord(row: UserRow) {
     email_verified: row.email_verified_at !== null,
     email_verified_at: row.email_verified_at,
     last_login_at: row.last_login_at,
-  };
+  } satisfies User;
 }
 
 export function userById(db: Db, id: string): UserRow | undefined {

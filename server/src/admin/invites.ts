@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import type { Invite } from "@note/wire";
 import type { Db } from "../db.ts";
 import { newId } from "../lib/ids.ts";
 
@@ -50,7 +51,7 @@ export function inviteRecord(db: Db, row: InviteRow, now: Date, clientBase: stri
     created_at: row.created_at,
     revoked_at: row.revoked_at,
     invite_url: `${clientBase}#/register?invite=${encodeURIComponent(row.code)}`,
-  };
+  } satisfies Invite;
 }
 
 export function createInvite(

@@ -1,3 +1,4 @@
+import type { SiteSettings } from "@note/wire";
 import type { Hono } from "hono";
 import { requireAuth } from "../accounts/auth.ts";
 import { jsonBody } from "../http/body.ts";
@@ -8,7 +9,6 @@ import {
   type Registration,
   readSiteSettings,
   registrationModes,
-  type SiteSettings,
   writeSiteSettings,
 } from "./settings.ts";
 

@@ -1,13 +1,9 @@
+import type { SiteSettings } from "@note/wire";
 import type { Config } from "../config.ts";
 import type { Db } from "../db.ts";
 
-export type Registration = "open" | "invite" | "closed";
+export type Registration = SiteSettings["registration"];
 export const registrationModes: readonly Registration[] = ["invite", "open", "closed"];
-
-export interface SiteSettings {
-  registration: Registration;
-  site_name: string;
-}
 
 /** The site settings: what an administrator stored, else the defaults of the settings file. */
 export function readSiteSettings(db: Db, config: Config): SiteSettings {

@@ -1,3 +1,4 @@
+import type { User } from "@note/wire";
 import type { Hono } from "hono";
 import { requireAuth } from "../accounts/auth.ts";
 import { endSessions, type UserRow, userById, userRecord } from "../accounts/users.ts";
@@ -64,7 +65,8 @@ function activeAdminsBesides(db: Db, userId: string): number {
 export function userRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
   const { db, config } = ctx;
   const admin = requireAuth(ctx, "admin");
-  const row = (user: UserRow) => ({ ...userRecord(user), ...quotaRecords(db, config, user) });
+  const row = (user: UserRow) =>
+    ({ ...userRecord(user), ...quotaRecords(db, config, user) }) satisfies User;
 
   api.get("/admin/users", admin, (c) => {
     const users = db.prepare<[], UserRow>("SELECT * FROM users ORDER BY created_at, rowid").all();

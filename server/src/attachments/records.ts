@@ -1,3 +1,4 @@
+import type { Attachment } from "@note/wire";
 import type { Db } from "../db.ts";
 import type { ServerContext } from "../http/env.ts";
 import { signedPath } from "./signed-urls.ts";
@@ -39,7 +40,7 @@ export function attachmentRecord(ctx: ServerContext, row: AttachmentRow) {
         }
       : {}),
     state: row.state,
-  };
+  } satisfies Attachment;
 }
 
 export type AttachmentRecord = ReturnType<typeof attachmentRecord>;

@@ -1,3 +1,4 @@
+import type { FileEntry } from "@note/wire";
 import type { Db } from "../db.ts";
 import type { ServerContext } from "../http/env.ts";
 import type { Message } from "../http/errors.ts";
@@ -78,8 +79,8 @@ export function toEntry(
   ctx: ServerContext,
   transfers: Transfers,
   lang: Lang,
-): Record<string, unknown> {
-  const entry: Record<string, unknown> = {
+): FileEntry {
+  const entry: FileEntry = {
     id: row.id,
     kind: row.kind,
     name: row.name,

@@ -1,4 +1,5 @@
 import { rm } from "node:fs/promises";
+import type { FileListing } from "@note/wire";
 import type { Context, Hono } from "hono";
 import { requireAuth } from "../accounts/auth.ts";
 import { jsonBody } from "../http/body.ts";
@@ -87,7 +88,7 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
       path,
       folder,
       usage: fileStorage(ctx.db, ctx.config, userId),
-    });
+    } satisfies FileListing);
   });
 
   api.get("/files/usage", requireAuth(ctx, "read"), (c) =>

@@ -2,6 +2,7 @@ import { createReadStream } from "node:fs";
 import { open, stat } from "node:fs/promises";
 import { Readable } from "node:stream";
 import { TextDecoder } from "node:util";
+import type { FileText } from "@note/wire";
 import type { Context } from "hono";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
@@ -93,7 +94,7 @@ export async function serveRaw(c: Context<AppEnv>, ctx: ServerContext) {
 }
 
 /** The beginning of a text file, at most `max` characters, and whether more follows. */
-export async function readText(file: string, max: number) {
+export async function readText(file: string, max: number): Promise<FileText> {
   const handle = await open(file, "r");
   try {
     const { size } = await handle.stat();

@@ -1,3 +1,4 @@
+import type { Health } from "@note/wire";
 import type { ApiModule } from "../module.ts";
 
 export const serverVersion = "0.6.0";
@@ -7,7 +8,7 @@ export const health: ApiModule = {
   migrations: [],
   routes(api, ctx) {
     api.get("/health", (c) =>
-      c.json({ ok: true, version: serverVersion, time: ctx.now().toISOString() }),
+      c.json({ ok: true, version: serverVersion, time: ctx.now().toISOString() } satisfies Health),
     );
   },
 };

@@ -1,13 +1,8 @@
+import type { Suggestion } from "@note/wire";
 import type { ServerContext } from "../http/env.ts";
 import type { NoteRecord } from "./records.ts";
 
 /** A filing suggestion for a note. */
-export interface Suggestion {
-  space_id?: string;
-  title?: string;
-  tags: string[];
-  reason: string;
-}
 
 /** What a classifier is given besides the note: the user's spaces and tag names. */
 export interface ClassifierContext {

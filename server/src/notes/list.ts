@@ -1,3 +1,4 @@
+import type { NoteListItem, Page } from "@note/wire";
 import type { ServerContext } from "../http/env.ts";
 import { snippet } from "../search/snippet.ts";
 import { charPhrase, type SearchTerm, searchTerms, trigramPhrase } from "../search/terms.ts";
@@ -182,7 +183,7 @@ export function listNotes(ctx: ServerContext, userId: string, query: ListQuery) 
   return {
     items,
     next_cursor: more ? encodeCursor({ s: snapshot, p: last.pos }) : null,
-  };
+  } satisfies Page<NoteListItem>;
 }
 
 /** The snippet of a search row: from the body as plain text, or as written when only that matches. */

@@ -1,8 +1,10 @@
+import type { Note, NoteListItem } from "@note/wire";
 import {
   attachmentRecord,
   attachmentsOfNotes,
   referencedAttachments,
 } from "../attachments/records.ts";
+import { signedPath } from "../attachments/signed-urls.ts";
 import type { ServerContext } from "../http/env.ts";
 import { type NoteRow, sourceOf, tagsOf } from "./rows.ts";
 
@@ -50,7 +52,7 @@ export function noteRecord(ctx: ServerContext, row: NoteRow) {
     source: sourceOf(row),
     attachments: attachments.map((a) => attachmentRecord(ctx, a)),
     usages,
-  };
+  } satisfies Note;
 }
 
 export type NoteRecord = ReturnType<typeof noteRecord>;
@@ -70,15 +72,17 @@ export function listItems(
     const images = own
       .filter((a) => a.state === "ready")
       .slice(0, 3)
-      .map((a) => {
-        const record = attachmentRecord(ctx, a);
-        return { id: a.id, thumb_url: record.thumb_url, width: a.width, height: a.height };
-      });
+      .map((a) => ({
+        id: a.id,
+        thumb_url: signedPath(ctx, a.id, "thumb"),
+        width: a.width,
+        height: a.height,
+      }));
     return {
       ...common(row),
       ...(snippetOf ? { snippet: snippetOf(row) } : {}),
       images,
       image_count: own.length,
-    };
+    } satisfies NoteListItem;
   });
 }

@@ -1,9 +1,10 @@
+import type { NoteUsage, Suggestion } from "@note/wire";
 import type { Hono } from "hono";
 import { requireAuth } from "../accounts/auth.ts";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
-import { classifierOf, type Suggestion } from "./classifier.ts";
+import { classifierOf } from "./classifier.ts";
 import { linkOf, markPending, startEnrich } from "./enrich.ts";
 import { invalid, kinds, oneOf, statuses } from "./input.ts";
 import { listNotes } from "./list.ts";
@@ -137,7 +138,7 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       ref: usageText(body.ref),
       by: usageText(body.by),
       at: ctx.now().toISOString(),
-    };
+    } satisfies NoteUsage;
     const note = ownNote(ctx, c.get("caller").userId, c.req.param("id"));
     ctx.db
       .prepare("INSERT INTO note_usages (note_rid, project, ref, by, at) VALUES (?, ?, ?, ?, ?)")

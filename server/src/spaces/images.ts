@@ -1,3 +1,4 @@
+import type { Page, SpaceImage } from "@note/wire";
 import { type AttachmentRow, attachmentColumns, attachmentRecord } from "../attachments/records.ts";
 import type { ServerContext } from "../http/env.ts";
 import { badRequest } from "../http/errors.ts";
@@ -35,9 +36,9 @@ export function spaceImages(ctx: ServerContext, spaceId: string, cursor: string,
         thumb_url: record.thumb_url,
         note_id: row.note_id,
         note_title: row.note_title,
-      };
+      } satisfies SpaceImage;
     }),
     next_cursor:
       rows.length > limit && last ? Buffer.from(String(last.rid)).toString("base64url") : null,
-  };
+  } satisfies Page<SpaceImage>;
 }

@@ -1,3 +1,4 @@
+import type { Space } from "@note/wire";
 import type { Db } from "../db.ts";
 
 export interface SpaceRow {
@@ -31,7 +32,12 @@ export interface SpaceRecord {
 }
 
 function spaceRecord(row: SpaceRecord): SpaceRecord {
-  return { id: row.id, name: row.name, description: row.description, note_count: row.note_count };
+  return {
+    id: row.id,
+    name: row.name,
+    description: row.description,
+    note_count: row.note_count,
+  } satisfies Space;
 }
 
 export function spaceById(db: Db, userId: string, id: string): SpaceRecord | undefined {

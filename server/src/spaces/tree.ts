@@ -1,11 +1,5 @@
+import type { TreeNode } from "@note/wire";
 import type { Db } from "../db.ts";
-
-export interface TreeNode {
-  id: string;
-  kind: string;
-  title: string;
-  children: TreeNode[];
-}
 
 /**
  * The doc tree of a space in display order (sort order, then creation). Notes in the trash are
