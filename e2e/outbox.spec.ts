@@ -1,3 +1,4 @@
+import type { Page as ListPage, Note, NoteListItem } from "@note/wire";
 import type { Page, Request } from "@playwright/test";
 import { type Account, createAccount, expect, openSignedIn, signIn, test } from "./signed-in.ts";
 
@@ -70,14 +71,17 @@ const isTagsLoad = (request: Request) =>
   request.method() === "GET" && new URL(request.url()).pathname.endsWith("/api/v1/tags");
 
 async function inboxNoteIds(account: Account): Promise<string[]> {
-  const { json } = await account.call("GET", "/notes?status=inbox&limit=100");
-  return (json.items as { body_md?: string; excerpt?: string; id: string }[]).map((n) => n.id);
+  const { json } = await account.call<ListPage<NoteListItem>>(
+    "GET",
+    "/notes?status=inbox&limit=100",
+  );
+  return json.items.map((n) => n.id);
 }
 
 async function noteTexts(account: Account): Promise<string[]> {
   const texts: string[] = [];
   for (const id of await inboxNoteIds(account)) {
-    const { json } = await account.call("GET", `/notes/${id}`);
+    const { json } = await account.call<Note>("GET", `/notes/${id}`);
     texts.push(json.body_md);
   }
   return texts.sort();

@@ -1,3 +1,4 @@
+import type { Note, Space } from "@note/wire";
 import { type Account, createAccount, expect, openSignedIn, test } from "./signed-in.ts";
 
 async function addNotes(account: Account, count: number, tags: (i: number) => string[] = () => []) {
@@ -25,7 +26,7 @@ test.describe("shell layout", () => {
     fresh,
   }) => {
     const account = await createAccount(fresh);
-    const { json: note } = await account.call("POST", "/notes", {
+    const { json: note } = await account.call<Note>("POST", "/notes", {
       kind: "memo",
       body_md: "hello",
       client_id: "w-1",
@@ -130,7 +131,7 @@ test.describe("live counts", () => {
 
   test("spaces and tags from the server, with the tag toggle", async ({ page, fresh }) => {
     const account = await createAccount(fresh);
-    const { json: space } = await account.call("POST", "/spaces", { name: "Reading" });
+    const { json: space } = await account.call<Space>("POST", "/spaces", { name: "Reading" });
     await addNotes(account, 13, (i) => [
       i === 0 ? "read later" : `tag-${String(i).padStart(2, "0")}`,
     ]);

@@ -1,5 +1,6 @@
 // A signed-in browser for the shell and outbox tests: an account on a fresh reference server,
 // its sign-in record put into local storage before the client's first load in the tab.
+import type { SignInResult, User } from "@note/wire";
 import type { Page } from "@playwright/test";
 import { test as base, type ReferenceServer, startServer } from "./fixtures.ts";
 
@@ -7,19 +8,25 @@ export interface Account {
   email: string;
   token: string;
   /** The sign-in record as the client stores it under `note.signIn`. */
-  record: { server: string; token: string; scopes: string; user: unknown; lastEmail: string };
-  /** An authenticated call to the reference server's API. */
-  call: (method: string, path: string, body?: unknown) => Promise<{ status: number; json: any }>;
+  record: { server: string; token: string; scopes: string; user: User; lastEmail: string };
+  /** An authenticated call to the reference server's API; `T` is the record a success answers. */
+  call: <T = unknown>(method: string, path: string, body?: unknown) => Promise<ApiAnswer<T>>;
+}
+
+/** An answer of the API: `json` is the record `T` on success, else the error body. */
+export interface ApiAnswer<T> {
+  status: number;
+  json: T;
 }
 
 /** One call to the reference server's API; the answer is never thrown. */
-export async function apiCall(
+export async function apiCall<T = unknown>(
   server: ReferenceServer,
   method: string,
   path: string,
   body?: unknown,
   token?: string,
-) {
+): Promise<ApiAnswer<T>> {
   const response = await fetch(server.apiUrl + path, {
     method,
     headers: {
@@ -48,14 +55,18 @@ export async function signIn(
   email: string,
   password: string,
 ): Promise<Account> {
-  const { status, json } = await apiCall(server, "POST", "/auth/login", { email, password });
+  const { status, json } = await apiCall<SignInResult>(server, "POST", "/auth/login", {
+    email,
+    password,
+  });
   if (status !== 200) throw new Error(`sign-in failed: ${status} ${JSON.stringify(json)}`);
   const scopes = Array.isArray(json.scopes) ? json.scopes.join(",") : String(json.scopes ?? "");
   return {
     email,
     token: json.token,
     record: { server: server.apiUrl, token: json.token, scopes, user: json.user, lastEmail: email },
-    call: (method, path, body) => apiCall(server, method, path, body, json.token),
+    call: <T>(method: string, path: string, body?: unknown) =>
+      apiCall<T>(server, method, path, body, json.token),
   };
 }
 

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
+import type { SignInResult, User } from "@note/wire";
 import { test as base, expect, type Page } from "@playwright/test";
 import { zh } from "../src/i18n/messages/zh/index.ts";
 import { type ReferenceServer, startServer } from "./fixtures.ts";
@@ -19,14 +20,14 @@ interface Site {
   admin: Account & { token: string };
 }
 
-async function call(
+async function call<T = unknown>(
   server: ReferenceServer,
   method: string,
   route: string,
   body?: unknown,
   token?: string,
-) {
-  const { status, json } = await apiCall(server, method, route, body, token);
+): Promise<T> {
+  const { status, json } = await apiCall<T>(server, method, route, body, token);
   if (status < 200 || status > 299)
     throw new Error(`${method} ${route}: ${status} ${JSON.stringify(json)}`);
   return json;
@@ -38,7 +39,7 @@ async function openSite(env: Record<string, string> = {}) {
   const { server } = started;
   const admin = { email: "admin@example.com", password: "admin-password" };
   await call(server, "POST", "/auth/register", admin);
-  const { token } = await call(server, "POST", "/auth/login", admin);
+  const { token } = await call<SignInResult>(server, "POST", "/auth/login", admin);
   return { site: { server, admin: { ...admin, token } } as Site, stop: started.stop };
 }
 
@@ -50,13 +51,7 @@ async function account(site: Site, state: "verified" | "unverified" | "disabled"
   const created = { email, password: `${state}-password` };
   await call(site.server, "POST", "/auth/register", created);
   if (state === "unverified") return created;
-  const users: Array<{ id: string; email: string }> = await call(
-    site.server,
-    "GET",
-    "/admin/users",
-    undefined,
-    site.admin.token,
-  );
+  const users = await call<User[]>(site.server, "GET", "/admin/users", undefined, site.admin.token);
   const user = users.find((entry) => entry.email === email);
   if (!user) throw new Error(`${email} was not registered`);
   const patch = state === "verified" ? { email_verified: true } : { status: "disabled" };

@@ -1,3 +1,4 @@
+import type { Space } from "@note/wire";
 import { createAccount, expect, openSignedIn, test } from "./signed-in.ts";
 
 test.describe("space actions in the sidebar", () => {
@@ -17,9 +18,9 @@ test.describe("space actions in the sidebar", () => {
     await expect(create).toBeHidden();
     const row = sidebar.getByRole("link", { name: /^读书笔记/ });
     await expect(row).toHaveAttribute("aria-current", "page");
-    const { json: spaces } = await account.call("GET", "/spaces");
-    expect(spaces.map((space: { name: string }) => space.name)).toEqual(["读书笔记"]);
-    await expect(page).toHaveURL(new RegExp(`#/space/${spaces[0].id}$`));
+    const { json: spaces } = await account.call<Space[]>("GET", "/spaces");
+    expect(spaces.map((space) => space.name)).toEqual(["读书笔记"]);
+    await expect(page).toHaveURL(new RegExp(`#/space/${spaces[0]!.id}$`));
 
     await sidebar.getByRole("button", { name: "「读书笔记」的操作" }).click();
     await page.getByRole("menuitem", { name: "重命名" }).click();
@@ -36,8 +37,8 @@ test.describe("space actions in the sidebar", () => {
     fresh,
   }) => {
     const account = await createAccount(fresh);
-    const { json: full } = await account.call("POST", "/spaces", { name: "Full" });
-    const { json: empty } = await account.call("POST", "/spaces", { name: "Empty" });
+    const { json: full } = await account.call<Space>("POST", "/spaces", { name: "Full" });
+    const { json: empty } = await account.call<Space>("POST", "/spaces", { name: "Empty" });
     await account.call("POST", "/notes", {
       kind: "doc",
       title: "kept",
@@ -67,8 +68,8 @@ test.describe("space actions in the sidebar", () => {
     await expect(page.getByText("已删除知识库「Empty」")).toBeVisible();
     await expect(page).toHaveURL(/#\/spaces$/);
     await expect(sidebar.getByRole("link", { name: /^Empty/ })).toHaveCount(0);
-    const { json: left } = await account.call("GET", "/spaces");
-    expect(left.map((space: { name: string }) => space.name)).toEqual(["Full"]);
+    const { json: left } = await account.call<Space[]>("GET", "/spaces");
+    expect(left.map((space) => space.name)).toEqual(["Full"]);
   });
 
   test("in English, with the new-space button beside the heading", async ({ page, fresh }) => {
