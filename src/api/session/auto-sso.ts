@@ -1,5 +1,5 @@
 // The automatic jump to the server's single-sign-on entry, run by the sign-in screen.
-import { readTab, writeTab } from "../../app/storage";
+import { readTab, writeTab } from "../../platform/storage";
 import { defaultServerAddress, serverAddress } from ".";
 
 /** How long after one automatic jump another one is held back. */

@@ -1,6 +1,6 @@
 // The sign-in record: which server, which token, which user. Persisted in local storage
 // under `note.signIn`; an unreadable record counts as signed out with the default server.
-import { readLocalJson, writeLocal } from "../../app/storage";
+import { readLocalJson, writeLocal } from "../../platform/storage";
 import type { User } from "../types";
 
 interface StoredRecord {

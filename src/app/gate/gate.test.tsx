@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { accessToken, expireSignIn, reloadSignIn, saveSignIn } from "../../api";
-import { currentRoute, navigate } from "../router";
+import { currentRoute, navigate } from "../../platform/router";
 import { completeSignIn, SessionGate } from ".";
 import { landingForwardApplies } from "./landing";
 import { gateState, localSignOut, signOut } from "./state";

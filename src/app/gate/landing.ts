@@ -1,5 +1,5 @@
 import { currentLanguage } from "../../i18n/core";
-import { inShell } from "../native";
+import { inShell } from "../../platform/native";
 
 /**
  * Whether the bare product address was opened signed out in a browser: then the page

@@ -1,7 +1,7 @@
 // The session gate's own record: which branch it shows. Lives for the life of the page.
 import { accessToken, clearSignIn, logout } from "../../api";
 import { dropPersonalTheme } from "../../lib/theme";
-import { writeTab } from "../storage";
+import { writeTab } from "../../platform/storage";
 
 export interface GateState {
   signedIn: boolean;

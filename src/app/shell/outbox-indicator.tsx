@@ -1,6 +1,6 @@
 import { RefreshCw } from "lucide-react";
 import { translate } from "../../i18n/core";
-import { routeHref } from "../router";
+import { routeHref } from "../../platform/router";
 import { useOutbox } from "./stores";
 
 /** The footer line for captures waiting on this device; absent while the outbox is empty. */

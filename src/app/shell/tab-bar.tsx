@@ -1,7 +1,7 @@
 import type { LucideIcon } from "lucide-react";
 import { Inbox, Library, PenLine, Search } from "lucide-react";
 import { translate } from "../../i18n/core";
-import { routeHref } from "../router";
+import { routeHref } from "../../platform/router";
 import { countBadge } from "./badge";
 import { useOutbox, useWorkspace } from "./stores";
 

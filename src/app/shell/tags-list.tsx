@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { translate } from "../../i18n/core";
-import { routeHref } from "../router";
+import { routeHref } from "../../platform/router";
 import { useWorkspace } from "./stores";
 
 export const foldedTagCount = 12;

@@ -10,9 +10,9 @@ import {
   serverAddress,
 } from "../../api";
 import { Banner, Spinner } from "../../app/elements";
-import { isNarrowScreen, routeHref } from "../../app/router";
 import { translate } from "../../i18n/core";
 import { loadSiteTheme } from "../../lib/theme";
+import { isNarrowScreen, routeHref } from "../../platform/router";
 import { useAuthConfig } from "../config";
 import { useResendCooldown } from "../cooldown";
 import { AccountPage } from "../frame";

@@ -1,6 +1,6 @@
 import { Banner } from "../../app/elements";
-import { routeHref } from "../../app/router";
 import { translate, translateWithElements } from "../../i18n/core";
+import { routeHref } from "../../platform/router";
 
 export interface UnverifiedBannerProps {
   email: string;

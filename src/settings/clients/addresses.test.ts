@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { installDesktopBridge, installPhoneBridge, removeBridges } from "../../app/native/testing";
 import { useLanguageForTests } from "../../i18n/core";
+import {
+  installDesktopBridge,
+  installPhoneBridge,
+  removeBridges,
+} from "../../testing/native-bridges";
 import { downloadPageUrl, siteUrl } from "./addresses";
 
 afterEach(() => {

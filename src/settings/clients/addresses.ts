@@ -1,8 +1,9 @@
 // Where the download directory and the product site are. In a browser they are served next to
 // the web client; the shells load the client from their own files, so they use the official
 // addresses of this build.
-import { inShell } from "../../app/native";
+
 import { currentLanguage } from "../../i18n/core";
+import { inShell } from "../../platform/native";
 
 /** The language folder of the download directory and the site: "en/" for English. */
 function languageFolder(): string {

@@ -1,5 +1,5 @@
 // Fake shell bridges for unit tests, in the shapes the shells install.
-import type { DesktopBridge, PhoneBridge, PhonePlugins } from "./bridge";
+import type { DesktopBridge, PhoneBridge, PhonePlugins } from "../platform/native/bridge";
 
 export function installPhoneBridge({
   platform = "android",

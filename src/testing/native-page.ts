@@ -1,7 +1,7 @@
 // The native interface's test page, built only in test mode: it starts the language as the
 // client does and reports what the client sees of the shell; the browser tests read the
 // report and call the operations through `window.nativeTest`.
-import { currentLanguage, startLanguage } from "../../i18n/core";
+import { currentLanguage, startLanguage } from "../i18n/core";
 import {
   checkBundle,
   desktopUpdateStatus,
@@ -13,7 +13,7 @@ import {
   pluginAvailable,
   shellKind,
   shellVersion,
-} from ".";
+} from "../platform/native";
 
 startLanguage();
 

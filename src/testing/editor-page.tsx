@@ -3,14 +3,14 @@
 import { resolveTheme, themeCss } from "@note/theme";
 import { StrictMode, Suspense, useEffect, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { type MessageKey, startLanguage, translate } from "../../i18n/core";
-import type { Outline } from "../outline";
+import { type MessageKey, startLanguage, translate } from "../i18n/core";
 import {
   MarkdownEditor,
   type MarkdownEditorHandle,
   type PromptText,
   type TextPromptOptions,
-} from ".";
+} from "../notes/editor";
+import type { Outline } from "../notes/outline";
 
 interface MountOptions {
   markdown?: string;
@@ -162,9 +162,9 @@ const api = {
 declare global {
   interface Window {
     editorTest: typeof api;
-    editorBench: () => Promise<typeof import("./bench-hooks")>;
+    editorBench: () => Promise<typeof import("./editor-bench-hooks")>;
   }
 }
 
 window.editorTest = api;
-window.editorBench = () => import("./bench-hooks");
+window.editorBench = () => import("./editor-bench-hooks");

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  installDesktopBridge,
+  installPhoneBridge,
+  removeBridges,
+} from "../../testing/native-bridges";
+import {
   applyBundleNow,
   bundleInfo,
   cancelShareFile,
@@ -23,7 +28,6 @@ import {
 } from ".";
 import type { ListenerHandle, PhonePlugins } from "./bridge";
 import { navigateTo } from "./navigate";
-import { installDesktopBridge, installPhoneBridge, removeBridges } from "./testing";
 
 vi.mock("./navigate", () => ({ navigateTo: vi.fn() }));
 
