@@ -5,7 +5,7 @@ import { loadPersonalTheme, startTheme } from "../../lib/theme";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/router";
 import { loadWorkspace, refreshWorkspace } from "../../state";
 import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
-import { ToastHost } from "../elements";
+import { ToastHost } from "../../ui";
 import { AppShell } from "../shell";
 import { landingForwardApplies, productSiteAddress } from "./landing";
 import { gateState, markExpired, markSignedIn, watchGate } from "./state";

@@ -2,7 +2,7 @@ import { Pencil, Plus, Trash2 } from "lucide-react";
 import { translate } from "../../i18n/core";
 import { routeHref } from "../../platform/router";
 import type { SpaceActions } from "../../spaces";
-import { Menu } from "../elements";
+import { Menu } from "../../ui";
 import { useWorkspace } from "./stores";
 
 interface SpacesListProps {

@@ -9,10 +9,10 @@ import {
   saveSignIn,
   serverAddress,
 } from "../../api";
-import { Banner, Spinner } from "../../app/elements";
 import { translate } from "../../i18n/core";
 import { loadSiteTheme } from "../../lib/theme";
 import { isNarrowScreen, routeHref } from "../../platform/router";
+import { Banner, Spinner } from "../../ui";
 import { useAuthConfig } from "../config";
 import { useResendCooldown } from "../cooldown";
 import { AccountPage } from "../frame";

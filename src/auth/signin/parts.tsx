@@ -1,6 +1,6 @@
-import { Banner } from "../../app/elements";
 import { translate, translateWithElements } from "../../i18n/core";
 import { routeHref } from "../../platform/router";
+import { Banner } from "../../ui";
 
 export interface UnverifiedBannerProps {
   email: string;

@@ -1,6 +1,6 @@
 import { CircleAlert, RotateCw } from "lucide-react";
 import type { ReactNode } from "react";
-import { translate } from "../../../i18n/core";
+import { translate } from "../../i18n/core";
 
 export interface EmptyStateProps {
   icon?: ReactNode;

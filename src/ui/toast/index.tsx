@@ -1,7 +1,7 @@
 import { CircleAlert, CircleCheck, X } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
-import { translate } from "../../../i18n/core";
-import { useRoute } from "../../../platform/router";
+import { translate } from "../../i18n/core";
+import { useRoute } from "../../platform/router";
 import { currentToast, dismissPlainToast, dismissToast, subscribeToast } from "./store";
 
 export {

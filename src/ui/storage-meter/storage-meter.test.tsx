@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { translate } from "../../../i18n/core";
+import { translate } from "../../i18n/core";
 import { StorageMeter, storageFill } from ".";
 
 const usage = (used_bytes: number, quota_bytes: number, count = 3) => ({

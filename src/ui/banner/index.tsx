@@ -28,8 +28,3 @@ export function Banner({ tone, children, role, className }: BannerProps) {
     </div>
   );
 }
-
-/** A small turning ring for a control that is working; hidden from assistive technology. */
-export function Spinner() {
-  return <span className="spinner" aria-hidden="true" />;
-}

@@ -1,4 +1,4 @@
-import { translate } from "../../../i18n/core";
+import { translate } from "../../i18n/core";
 import { Modal } from "./modal";
 
 export interface ConfirmDialogProps {

@@ -1,10 +1,11 @@
-import "./elements.css";
+import "./ui.css";
 
-export { Banner, type BannerProps, type BannerTone, Spinner } from "./controls";
+export { Banner, type BannerProps, type BannerTone } from "./banner";
 export { CopyButton, type CopyButtonProps, copyFeedbackMs } from "./copy-button";
 export * from "./dialog";
 export { ListDetail, type ListDetailProps, PaneHeading, type PaneHeadingProps } from "./layout";
 export { Menu, type MenuEntry, type MenuProps } from "./menu";
+export { Spinner } from "./spinner";
 export {
   EmptyState,
   type EmptyStateProps,

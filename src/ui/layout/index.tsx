@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { translate } from "../../../i18n/core";
+import { translate } from "../../i18n/core";
 
 export interface ListDetailProps {
   list: ReactNode;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { translate } from "../../../i18n/core";
-import { navigate } from "../../../platform/router";
+import { translate } from "../../i18n/core";
+import { navigate } from "../../platform/router";
 import { dismissToast, showToast, ToastHost } from ".";
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { Check, Copy } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { translate } from "../../../i18n/core";
+import { translate } from "../../i18n/core";
 
 export const copyFeedbackMs = 1600;
 

@@ -1,4 +1,4 @@
-import type { StorageUsage } from "../../../api";
+import type { StorageUsage } from "../../api";
 
 export type StorageLevel = "ok" | "warn" | "danger";
 

@@ -1,5 +1,5 @@
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
-import { translate } from "../../../i18n/core";
+import { translate } from "../../i18n/core";
 import { Modal } from "./modal";
 
 export interface TextEntryDialogProps {

@@ -1,5 +1,5 @@
-import type { StorageUsage } from "../../../api";
-import { formatSize, translate } from "../../../i18n/core";
+import type { StorageUsage } from "../../api";
+import { formatSize, translate } from "../../i18n/core";
 import { storageFill } from "./level";
 
 export { type StorageFill, type StorageLevel, storageFill } from "./level";

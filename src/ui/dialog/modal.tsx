@@ -8,7 +8,7 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
-import { translate } from "../../../i18n/core";
+import { translate } from "../../i18n/core";
 
 export interface ModalProps {
   open: boolean;

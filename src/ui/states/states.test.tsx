@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { translate } from "../../../i18n/core";
+import { translate } from "../../i18n/core";
 import { ListSkeleton, ListState } from ".";
 
 describe("list skeleton", () => {

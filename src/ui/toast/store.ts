@@ -1,6 +1,6 @@
 // The one toast on screen. Replaced whole by every `showToast`; its timer lives here so
 // that a replacement cancels the previous toast's time.
-import { currentRoute } from "../../../platform/router/location";
+import { currentRoute } from "../../platform/router/location";
 
 export interface ToastAction {
   label: string;

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { translate } from "../../../i18n/core";
+import { translate } from "../../i18n/core";
 import { ConfirmDialog, Modal, TextEntryDialog } from ".";
 
 // jsdom has the element but not its modal behaviour.

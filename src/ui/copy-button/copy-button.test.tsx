@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { translate } from "../../../i18n/core";
+import { translate } from "../../i18n/core";
 import { CopyButton } from ".";
 
 const writeText = vi.fn<(text: string) => Promise<void>>();
