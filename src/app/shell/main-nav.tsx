@@ -1,8 +1,9 @@
 import { FolderOpen, Inbox, Library, PenLine, Search, Share2 } from "lucide-react";
 import { translate } from "../../i18n/core";
+import { useOutbox } from "../../state/outbox/use-outbox";
+import { useWorkspace } from "../../state/workspace/use-workspace";
 import { countBadge, searchShortcutKeys } from "./badge";
 import { NavItem } from "./nav-item";
-import { useOutbox, useWorkspace } from "./stores";
 
 interface MainNavProps {
   section: string;

@@ -7,7 +7,7 @@ vi.mock("../../platform/native", async (importOriginal) => ({
   inShell: () => false,
 }));
 
-// Fresh stores for every test: the workspace store and the outbox live for the life of a page.
+// Fresh modules for every test: the shell reads the page's one workspace store and outbox.
 let saveSignIn: typeof import("../../api").saveSignIn;
 let translate: typeof import("../../i18n/core").translate;
 let loadWorkspace: typeof import("../../state").loadWorkspace;

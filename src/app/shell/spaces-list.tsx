@@ -2,8 +2,8 @@ import { Pencil, Plus, Trash2 } from "lucide-react";
 import { translate } from "../../i18n/core";
 import { routeHref } from "../../platform/router";
 import type { SpaceActions } from "../../spaces";
+import { useWorkspace } from "../../state/workspace/use-workspace";
 import { Menu } from "../../ui";
-import { useWorkspace } from "./stores";
 
 interface SpacesListProps {
   section: string;

@@ -2,8 +2,9 @@ import type { LucideIcon } from "lucide-react";
 import { Inbox, Library, PenLine, Search } from "lucide-react";
 import { translate } from "../../i18n/core";
 import { routeHref } from "../../platform/router";
+import { useOutbox } from "../../state/outbox/use-outbox";
+import { useWorkspace } from "../../state/workspace/use-workspace";
 import { countBadge } from "./badge";
-import { useOutbox, useWorkspace } from "./stores";
 
 interface TabProps {
   path: string;

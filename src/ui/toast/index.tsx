@@ -1,8 +1,9 @@
 import { CircleAlert, CircleCheck, X } from "lucide-react";
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { translate } from "../../i18n/core";
 import { useRoute } from "../../platform/router";
-import { currentToast, dismissPlainToast, dismissToast, subscribeToast } from "./store";
+import { useStore } from "../../platform/store/use-store";
+import { dismissPlainToast, dismissToast, toastStore } from "./store";
 
 export {
   dismissToast,
@@ -23,7 +24,7 @@ function useDismissOnPageChange(): void {
 
 /** Surrounds the signed-in application and shows its one toast at the bottom of the window. */
 export function ToastHost({ children }: { children?: ReactNode }) {
-  const toast = useSyncExternalStore(subscribeToast, currentToast);
+  const toast = useStore(toastStore);
   useDismissOnPageChange();
   return (
     <>

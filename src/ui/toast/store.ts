@@ -1,6 +1,7 @@
 // The one toast on screen. Replaced whole by every `showToast`; its timer lives here so
 // that a replacement cancels the previous toast's time.
 import { currentRoute } from "../../platform/router/location";
+import { createStore, type ReadableStore } from "../../platform/store";
 
 export interface ToastAction {
   label: string;
@@ -23,25 +24,18 @@ export interface ShownToast extends Toast {
 export const toastMs = 3500;
 export const actionToastMs = 7000;
 
-let current: ShownToast | null = null;
+const store = createStore<ShownToast | null>(null);
 let timer: ReturnType<typeof setTimeout> | undefined;
 let nextId = 1;
-const listeners = new Set<() => void>();
 
 function replace(next: ShownToast | null): void {
   clearTimeout(timer);
   timer = undefined;
-  current = next;
   if (next) timer = setTimeout(dismissToast, next.action ? actionToastMs : toastMs);
-  for (const listener of listeners) listener();
+  store.set(next);
 }
 
-export const currentToast = (): ShownToast | null => current;
-
-export function subscribeToast(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const toastStore: ReadableStore<ShownToast | null> = store;
 
 /** Shows `toast` in place of any toast on screen. */
 export function showToast(toast: Toast): void {
@@ -49,10 +43,11 @@ export function showToast(toast: Toast): void {
 }
 
 export function dismissToast(): void {
-  if (current) replace(null);
+  if (store.get()) replace(null);
 }
 
 /** Arriving on another page removes a plain toast at once; one with an action runs its time. */
 export function dismissPlainToast(path: string): void {
+  const current = store.get();
   if (current && !current.action && current.path !== path) replace(null);
 }
