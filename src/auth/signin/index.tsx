@@ -2,6 +2,7 @@ import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import {
   autoSso,
   defaultServerAddress,
+  isDefaultServer,
   lastEmail,
   login,
   normaliseServerAddress,
@@ -19,7 +20,7 @@ import { AccountPage } from "../frame";
 import { PasswordField } from "../password";
 import { isValidEmail, siteName } from "../rules";
 import { signInFailure } from "./failure";
-import { RegistrationLine, UnverifiedBanner } from "./parts";
+import { RegistrationLine, UnverifiedBanner } from "./notices";
 
 export interface SignInScreenProps {
   /** The last sign-in ended because the server refused its token. */
@@ -34,10 +35,6 @@ interface FieldErrors {
   password?: string;
   server?: string;
 }
-
-const trimSlashes = (address: string) => address.replace(/\/+$/, "");
-const isDefaultServer = (address: string) =>
-  trimSlashes(address.trim()) === trimSlashes(defaultServerAddress());
 
 export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
   const [serverText, setServerText] = useState(serverAddress);
@@ -299,7 +296,7 @@ export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
                     <button
                       type="button"
                       className="link-button"
-                      onClick={() => setServerText(trimSlashes(defaultServerAddress()))}
+                      onClick={() => setServerText(defaultServerAddress())}
                     >
                       {translate("auth.login.resetServer")}
                     </button>

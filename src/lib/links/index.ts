@@ -1,7 +1,6 @@
 // Where the download directory and the product site are. In a browser they are served next to
 // the web client; the shells load the client from their own files, so they use the official
 // addresses of this build.
-
 import { currentLanguage } from "../../i18n/core";
 import { inShell } from "../../platform/native";
 
@@ -11,7 +10,7 @@ function languageFolder(): string {
 }
 
 /** The download directory: the official one in a shell, else the one beside the client. */
-export function downloadDir(): string {
+function downloadDir(): string {
   return inShell() ? __OFFICIAL_DOWNLOAD_BASE__ : "./download/";
 }
 

@@ -5,7 +5,7 @@ import {
   installPhoneBridge,
   removeBridges,
 } from "../../testing/native-bridges";
-import { downloadPageUrl, siteUrl } from "./addresses";
+import { downloadPageUrl, siteUrl } from ".";
 
 afterEach(() => {
   removeBridges();
