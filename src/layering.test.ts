@@ -25,7 +25,7 @@ const importPattern =
   /(?:\bimport\s*\(\s*|\bimport\s+(?:type\s+)?(?:[\w*${}\s,]+?\s+from\s+)?|\bexport\s+(?:type\s+)?(?:[\w*${}\s,]+?\s+)?from\s+)["']([^"']+)["']/g;
 
 /** Every relative module name imported by `text`: static, re-exported and dynamic imports. */
-export function importedNames(text: string): string[] {
+function importedNames(text: string): string[] {
   return [...text.matchAll(importPattern)].map((match) => match[1] as string);
 }
 
@@ -47,7 +47,7 @@ const layerOf = (folder: string) => (folder === "" ? rootLayer : layers[folder])
 const isTest = (path: string) => /\.test\.tsx?$/.test(path);
 
 /** Why `from` may not import `to` (both paths inside src), or null when it may. */
-export function violation(from: string, to: string): string | null {
+function violation(from: string, to: string): string | null {
   const a = topFolder(from);
   const b = topFolder(to);
   if (a === b) return null;
