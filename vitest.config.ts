@@ -20,7 +20,7 @@ export default defineConfig({
           name: "client",
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
-          setupFiles: ["src/test/setup.ts"],
+          setupFiles: ["src/testing/setup.ts"],
         },
       },
       {

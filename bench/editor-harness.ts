@@ -84,7 +84,7 @@ export const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 export const kb = (text: string) => `${Math.round(Buffer.byteLength(text) / 1024)} KB`;
 
-/** What the test page's bench hooks (src/notes/editor/bench-hooks.ts) offer. */
+/** What the test page's bench hooks (src/testing/editor-bench-hooks.ts) offer. */
 interface BenchHooks {
   open(route: "project" | "shipped", markdown: string): Promise<{ total: number; parse: number }>;
   bareFloor(): void;

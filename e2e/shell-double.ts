@@ -2,7 +2,7 @@
 // installed into the page before the client starts. Answers and failures are scripted per
 // operation, every call is recorded, and plugin events can be fired from the test.
 import type { Page } from "@playwright/test";
-import type { PhonePlugins, PluginName } from "../src/app/native/bridge.ts";
+import type { PhonePlugins, PluginName } from "../src/platform/native/bridge.ts";
 
 /** What an operation does when called: resolve with a value, reject, or never settle. */
 export type Answer = { value: unknown } | { error: { code?: string; message?: string } } | "never";

@@ -8,7 +8,7 @@ import {
   spaceImages,
   tokenScopes,
 } from "./operations";
-import { reloadSignIn, saveSignIn } from "./session";
+import { saveSignIn } from "./session";
 import type { Note } from "./types";
 
 const server = "https://notes.example.com/note/api/v1";
@@ -18,7 +18,6 @@ beforeEach(() => {
   vi.stubGlobal("fetch", fetchMock);
   fetchMock.mockReset();
   localStorage.clear();
-  reloadSignIn();
   saveSignIn(server, "tok", "read,write");
 });
 

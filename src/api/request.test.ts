@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useLanguageForTests } from "../i18n/core";
 import { ApiError, NetworkError } from "./errors";
 import { apiRequest, buildUrl, setExpiryHandler } from "./request";
-import { accessToken, reloadSignIn, saveSignIn } from "./session";
+import { accessToken, saveSignIn } from "./session";
 
 const server = "https://notes.example.com/note/api/v1";
 
@@ -37,7 +37,6 @@ describe("apiRequest", () => {
     expired.mockReset();
     setExpiryHandler(expired);
     localStorage.clear();
-    reloadSignIn();
     saveSignIn(server, "tok", "read,write");
   });
   afterEach(() => {
@@ -92,6 +91,19 @@ describe("apiRequest", () => {
     expect(error).toBeInstanceOf(ApiError);
     expect(error.status).toBe(401);
     expect(expired).toHaveBeenCalledOnce();
+  });
+
+  it("leaves a sign-in made in another tab during the call alone when the old token is refused", async () => {
+    const newer = { server, token: "new", scopes: "read", lastEmail: "b@example.com" };
+    fetchMock.mockImplementation(async () => {
+      localStorage.setItem("note.signIn", JSON.stringify(newer));
+      return answer(401, '{"error":{"code":"token_invalid","message":"x"}}');
+    });
+    const error = await apiRequest("/me").catch((e) => e);
+    expect(error.status).toBe(401);
+    expect(accessToken()).toBe("new");
+    expect(JSON.parse(localStorage.getItem("note.signIn") ?? "null")).toEqual(newer);
+    expect(expired).not.toHaveBeenCalled();
   });
 
   it("leaves the sign-in alone on a 401 to a public call", async () => {

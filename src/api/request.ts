@@ -50,8 +50,12 @@ export function setExpiryHandler(handler: () => void): void {
   expiryHandler = handler;
 }
 
-/** Ends an expired sign-in: clears the record, then tells the gate. */
-export function expireSignIn(): void {
+/**
+ * Ends an expired sign-in: clears the record, then tells the gate. A refusal of a token that
+ * has since been replaced (a sign-in in another tab) ends nothing.
+ */
+export function expireSignIn(refused: string | undefined = accessToken()): void {
+  if (refused !== accessToken()) return;
   clearSignIn();
   expiryHandler?.();
 }
@@ -109,7 +113,7 @@ export async function apiRequest<T = unknown>(
   const data = parseBody(text);
 
   if (response.status < 200 || response.status > 299) {
-    if (response.status === 401 && options.auth !== false) expireSignIn();
+    if (response.status === 401 && options.auth !== false) expireSignIn(token);
     throw makeApiError(response.status, data);
   }
   return { data: data as T, status: response.status };

@@ -1,6 +1,10 @@
 // The sign-in record: which server, which token, which user. Persisted in local storage
-// under `note.signIn`; an unreadable record counts as signed out with the default server.
-import { readLocalJson, writeLocal } from "../../app/storage";
+// under `note.signIn` and read from there at every use, so that a sign-in or sign-out in
+// another tab counts here too; an unreadable record counts as signed out with the default
+// server.
+
+import { readLocal, writeLocal } from "../../platform/storage";
+import { createStore, type ReadableStore } from "../../platform/store";
 import type { User } from "../types";
 
 interface StoredRecord {
@@ -25,9 +29,18 @@ export function defaultServerAddress(): string {
   }
 }
 
-function readRecord(): StoredRecord {
-  const value = readLocalJson(storageKey) as Partial<StoredRecord> | undefined;
+/** Whether `address` is the built-in server, trailing slashes and spaces aside. */
+export const isDefaultServer = (address: string): boolean =>
+  trimSlashes(address.trim()) === trimSlashes(defaultServerAddress());
+
+function parseRecord(text: string | null): StoredRecord {
   const fallback: StoredRecord = { server: defaultServerAddress(), scopes: "", lastEmail: "" };
+  let value: Partial<StoredRecord> | undefined;
+  try {
+    value = text === null ? undefined : JSON.parse(text);
+  } catch {
+    return fallback;
+  }
   if (!value || typeof value !== "object") return fallback;
   return {
     server: typeof value.server === "string" && value.server ? value.server : fallback.server,
@@ -38,29 +51,49 @@ function readRecord(): StoredRecord {
   };
 }
 
-let record: StoredRecord = readRecord();
-const listeners = new Set<() => void>();
+// The stored text the store's record was parsed from: the record is parsed again only when
+// the text has changed, so that readers get the same record until then.
+let storedText = readLocal(storageKey);
+const store = createStore<StoredRecord>(parseRecord(storedText));
+
+/** The record as storage holds it now. */
+function record(): StoredRecord {
+  const text = readLocal(storageKey);
+  if (text !== storedText) {
+    storedText = text;
+    store.set(parseRecord(text));
+  }
+  return store.get();
+}
 
 function replace(next: StoredRecord): void {
-  record = next;
-  writeLocal(storageKey, JSON.stringify(next));
-  for (const listener of listeners) listener();
+  const text = JSON.stringify(next);
+  storedText = writeLocal(storageKey, text) ? text : readLocal(storageKey);
+  store.set(next);
 }
+
+// Another tab's sign-in or sign-out tells this tab's views at once.
+window.addEventListener("storage", (event) => {
+  if (event.key === storageKey || event.key === null) record();
+});
+
+/** The record for views (`useStore`); read through `record()` so it is current. */
+export const signInStore: ReadableStore<StoredRecord> = {
+  get: record,
+  subscribe: store.subscribe,
+};
 
 /** Subscribes to changes of the record (sign-in, sign-out, a new user); returns the unsubscribe. */
-export function watchSignIn(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeSignIn = store.subscribe;
 
-export const serverAddress = (): string => record.server;
-export const accessToken = (): string | undefined => record.token;
-export const currentUser = (): User | undefined => record.user;
-export const lastEmail = (): string => record.lastEmail;
+export const serverAddress = (): string => record().server;
+export const accessToken = (): string | undefined => record().token;
+export const currentUser = (): User | undefined => record().user;
+export const lastEmail = (): string => record().lastEmail;
 
 export function scopeList(): string[] {
-  return record.scopes
-    .split(",")
+  return record()
+    .scopes.split(",")
     .map((name) => name.trim())
     .filter(Boolean);
 }
@@ -78,23 +111,20 @@ export function saveSignIn(
     token,
     scopes: typeof scopes === "string" ? scopes : scopes.join(","),
     user,
-    lastEmail: user?.email ?? record.lastEmail,
+    lastEmail: user?.email ?? record().lastEmail,
   });
 }
 
 /** Ends the sign-in; the server address and the last e-mail stay. */
 export function clearSignIn(): void {
-  replace({ server: record.server, scopes: "", lastEmail: record.lastEmail });
+  const { server, lastEmail } = record();
+  replace({ server, scopes: "", lastEmail });
 }
 
+/** Puts `user` into the record; a signed-out record stays without one. */
 export function setCurrentUser(user: User): void {
-  replace({ ...record, user });
-}
-
-/** Re-reads the record from storage (tests, and another tab's change). */
-export function reloadSignIn(): void {
-  record = readRecord();
-  for (const listener of listeners) listener();
+  const current = record();
+  if (current.token) replace({ ...current, user });
 }
 
 /**

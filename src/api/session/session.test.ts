@@ -8,10 +8,11 @@ import {
   isAdminSignIn,
   lastEmail,
   normaliseServerAddress,
-  reloadSignIn,
   resolveServerUrl,
   saveSignIn,
   serverAddress,
+  setCurrentUser,
+  subscribeSignIn,
   userDisplayName,
   userInitial,
 } from ".";
@@ -28,17 +29,14 @@ const user = (fields: Partial<User>): User => ({
 beforeEach(() => {
   localStorage.clear();
   sessionStorage.clear();
-  reloadSignIn();
 });
 
 describe("sign-in record", () => {
   it("keeps server and last e-mail when cleared, and survives a reload", () => {
     saveSignIn("https://a.example/note/api/v1/", "t", ["read", "admin"], user({}));
-    reloadSignIn();
     expect(accessToken()).toBe("t");
     expect(isAdminSignIn()).toBe(true);
     clearSignIn();
-    reloadSignIn();
     expect(accessToken()).toBeUndefined();
     expect(currentUser()).toBeUndefined();
     expect(isAdminSignIn()).toBe(false);
@@ -50,7 +48,6 @@ describe("sign-in record", () => {
     "counts an unreadable record %j as signed out with the default server",
     (stored) => {
       localStorage.setItem("note.signIn", stored);
-      reloadSignIn();
       expect(accessToken()).toBeUndefined();
       expect(serverAddress()).toBe(defaultServerAddress());
     },
@@ -60,7 +57,6 @@ describe("sign-in record", () => {
     const spy = vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
       throw new Error("denied");
     });
-    reloadSignIn();
     spy.mockRestore();
     expect(accessToken()).toBeUndefined();
   });
@@ -70,6 +66,51 @@ describe("sign-in record", () => {
     expect(isAdminSignIn()).toBe(true);
     saveSignIn("https://a.example", "t", "read,write", user({ role: "admin" }));
     expect(isAdminSignIn()).toBe(false);
+  });
+});
+
+describe("the record shared with other tabs", () => {
+  const stored = () => JSON.parse(localStorage.getItem("note.signIn") ?? "null");
+
+  it("is read at the moment of use, and a change from another tab tells the subscribers", () => {
+    saveSignIn("https://a.example/note/api/v1", "t", "read", user({}));
+    const seen: (string | undefined)[] = [];
+    const stop = subscribeSignIn(() => seen.push(accessToken()));
+    const other = { server: "https://b.example/note/api/v1", token: "t2", scopes: "admin" };
+    localStorage.setItem("note.signIn", JSON.stringify({ ...other, lastEmail: "" }));
+    window.dispatchEvent(new StorageEvent("storage", { key: "note.signIn" }));
+    stop();
+    expect(seen).toEqual(["t2"]);
+    expect(serverAddress()).toBe(other.server);
+    expect(isAdminSignIn()).toBe(true);
+    expect(currentUser()).toBeUndefined();
+  });
+
+  it("ends the sign-in another tab made when this tab signs out, keeping that tab's server", () => {
+    saveSignIn("https://a.example/note/api/v1", "t", "read", user({}));
+    localStorage.setItem(
+      "note.signIn",
+      JSON.stringify({ server: "https://b.example", token: "t2", scopes: "", lastEmail: "z@x.cn" }),
+    );
+    clearSignIn();
+    expect(stored()).toEqual({ server: "https://b.example", scopes: "", lastEmail: "z@x.cn" });
+  });
+
+  it("never puts a user into a signed-out record", () => {
+    saveSignIn("https://a.example/note/api/v1", "t", "read");
+    clearSignIn();
+    const before = localStorage.getItem("note.signIn");
+    setCurrentUser(user({ email: "late@example.com" }));
+    expect(localStorage.getItem("note.signIn")).toBe(before);
+    expect(currentUser()).toBeUndefined();
+    expect(accessToken()).toBeUndefined();
+  });
+
+  it("takes the user while signed in", () => {
+    saveSignIn("https://a.example/note/api/v1", "t", "read");
+    setCurrentUser(user({ display_name: "Lin" }));
+    expect(currentUser()?.display_name).toBe("Lin");
+    expect(stored().token).toBe("t");
   });
 });
 

@@ -1,10 +1,10 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { accessToken, expireSignIn, reloadSignIn, saveSignIn } from "../../api";
-import { currentRoute, navigate } from "../router";
+import { accessToken, expireSignIn, saveSignIn } from "../../api";
+import { currentRoute, navigate } from "../../platform/router";
 import { completeSignIn, SessionGate } from ".";
 import { landingForwardApplies } from "./landing";
-import { gateState, localSignOut, signOut } from "./state";
+import { localSignOut, signOut, watchGate } from "./state";
 
 const fetchMock = vi.fn<typeof fetch>();
 
@@ -13,7 +13,6 @@ beforeEach(() => {
   fetchMock.mockResolvedValue(new Response("{}", { status: 200 }));
   localStorage.clear();
   sessionStorage.clear();
-  reloadSignIn();
   localSignOut();
   window.history.replaceState(null, "", "#/");
 });
@@ -77,7 +76,7 @@ describe("session gate", () => {
     expect(url).toBe("https://a.example/note/api/v1/auth/logout");
     expect((init!.headers as Record<string, string>).Authorization).toBe("Bearer old-token");
     expect(accessToken()).toBeUndefined();
-    expect(gateState()).toMatchObject({ signedIn: false, expired: false });
+    expect(watchGate()).toMatchObject({ signedIn: false, expired: false });
     expect(sessionStorage.getItem("note.sso.manual")).toBe("1");
     expect(currentRoute().path).toBe("/login");
   });

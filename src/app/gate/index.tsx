@@ -1,14 +1,15 @@
-import { useEffect, useLayoutEffect, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect } from "react";
 import { me, setCurrentUser, setExpiryHandler } from "../../api";
 import { SignInScreen } from "../../auth";
 import { loadPersonalTheme, startTheme } from "../../lib/theme";
+import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/router";
+import { useStore } from "../../platform/store/use-store";
 import { loadWorkspace, refreshWorkspace } from "../../state";
 import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
-import { ToastHost } from "../elements";
-import { isNarrowScreen, navigate, type Route, useRoute } from "../router";
+import { ToastHost } from "../../ui";
 import { AppShell } from "../shell";
 import { landingForwardApplies, productSiteAddress } from "./landing";
-import { gateState, markExpired, markSignedIn, watchGate } from "./state";
+import { gateStore, markExpired, markSignedIn } from "./state";
 
 const publicPages = new Set(["register", "verify", "forgot", "reset"]);
 
@@ -46,7 +47,7 @@ export function completeSignIn(route: Route): void {
 
 export function SessionGate() {
   const route = useRoute();
-  const gate = useSyncExternalStore(watchGate, gateState);
+  const gate = useStore(gateStore());
   const section = route.parts[0] ?? "";
   const isPublic = publicPages.has(section);
   const forward = !isPublic && !gate.signedIn && landingForwardApplies();

@@ -1,5 +1,5 @@
-import { currentLanguage } from "../../i18n/core";
-import { inShell } from "../native";
+import { siteUrl } from "../../lib/links";
+import { inShell } from "../../platform/native";
 
 /**
  * Whether the bare product address was opened signed out in a browser: then the page
@@ -11,7 +11,6 @@ export function landingForwardApplies(location: Location = window.location): boo
   return atProductRoot && (location.hash === "" || location.hash === "#" || location.hash === "#/");
 }
 
-/** The product site's address for the interface language. */
-export function productSiteAddress(location: Location = window.location): string {
-  return new URL(currentLanguage() === "en" ? "./site/en/" : "./site/", location.href).href;
-}
+/** The product site's address for the interface language, absolute for `location.replace`. */
+export const productSiteAddress = (location: Location = window.location): string =>
+  new URL(siteUrl(), location.href).href;

@@ -1,10 +1,10 @@
 import { CircleArrowUp, Download, Settings } from "lucide-react";
 import { userDisplayName, userInitial } from "../../api";
+import { useCurrentUser } from "../../api/session/use-current-user";
 import { translate } from "../../i18n/core";
-import { inShell } from "../native";
-import { routeHref } from "../router";
+import { inShell } from "../../platform/native";
+import { routeHref } from "../../platform/router";
 import { NavItem } from "./nav-item";
-import { useCurrentUser } from "./stores";
 
 interface EntryProps {
   section: string;

@@ -1,7 +1,7 @@
 import "./shell.css";
 import { useEffect, useRef } from "react";
 import { translate } from "../../i18n/core";
-import { isNarrowScreen, navigate, type Route } from "../router";
+import { isNarrowScreen, navigate, type Route } from "../../platform/router";
 import { DropOverlay, ReceivingPill } from "./overlays";
 import { isSearchShortcut, sectionOf, showsDetail } from "./routes";
 import { useShareFeed } from "./share-feed";

@@ -1,8 +1,10 @@
-import { FolderOpen, Inbox, Library, PenLine, Search, Share2 } from "lucide-react";
+import type { ReactNode } from "react";
 import { translate } from "../../i18n/core";
+import { useOutbox } from "../../state/outbox/use-outbox";
+import { useWorkspace } from "../../state/workspace/use-workspace";
 import { countBadge, searchShortcutKeys } from "./badge";
+import { isCurrent, type NavEntry, type NavId, navEntries, sidebarNav } from "./nav-entries";
 import { NavItem } from "./nav-item";
-import { useOutbox, useWorkspace } from "./stores";
 
 interface MainNavProps {
   section: string;
@@ -14,64 +16,39 @@ export function MainNav({ section, waitingShares }: MainNavProps) {
   const { inbox } = useWorkspace();
   const outbox = useOutbox();
   const keys = searchShortcutKeys();
+  const extras: Partial<Record<NavId, ReactNode>> = {
+    inbox: inbox && inbox.count > 0 && (
+      <span className="nav-count">{countBadge(inbox.count, inbox.more)}</span>
+    ),
+    memo: outbox.items.length > 0 && (
+      <span className="nav-badge is-warn">{outbox.items.length}</span>
+    ),
+    search: (
+      <span className="nav-hint">
+        <span className="kbd" aria-hidden="true">
+          {keys}
+        </span>
+        <span className="sr-only">{translate("nav.shortcut", { keys })}</span>
+      </span>
+    ),
+    share: waitingShares > 0 && <span className="nav-badge">{waitingShares}</span>,
+  };
   return (
     <nav className="nav-main" aria-label={translate("nav.main")}>
-      <NavItem
-        path="/inbox"
-        icon={Inbox}
-        label={translate("nav.inbox")}
-        current={section === "inbox"}
-        extra={
-          inbox && inbox.count > 0 ? (
-            <span className="nav-count">{countBadge(inbox.count, inbox.more)}</span>
-          ) : undefined
-        }
-      />
-      <NavItem
-        path="/memo"
-        icon={PenLine}
-        label={translate("nav.memo")}
-        current={section === "memo"}
-        extra={
-          outbox.items.length > 0 ? (
-            <span className="nav-badge is-warn">{outbox.items.length}</span>
-          ) : undefined
-        }
-      />
-      <NavItem
-        path="/search"
-        icon={Search}
-        label={translate("common.search")}
-        current={section === "search"}
-        extra={
-          <span className="nav-hint">
-            <span className="kbd" aria-hidden="true">
-              {keys}
-            </span>
-            <span className="sr-only">{translate("nav.shortcut", { keys })}</span>
-          </span>
-        }
-      />
-      <NavItem
-        path="/files"
-        icon={FolderOpen}
-        label={translate("nav.files")}
-        current={section === "files"}
-      />
-      <NavItem
-        path="/share"
-        icon={Share2}
-        label={translate("nav.share")}
-        current={section === "share"}
-        extra={waitingShares > 0 ? <span className="nav-badge">{waitingShares}</span> : undefined}
-      />
-      <NavItem
-        path="/spaces"
-        icon={Library}
-        label={translate("nav.spaces")}
-        current={section === "spaces" || section === "space" || section === "tag"}
-        className="rail-only"
-      />
+      {sidebarNav.map((id) => {
+        const entry: NavEntry = navEntries[id];
+        return (
+          <NavItem
+            key={id}
+            path={entry.path}
+            icon={entry.icon}
+            label={translate(entry.labelKey)}
+            current={isCurrent(entry, section)}
+            extra={extras[id] || undefined}
+            className={entry.railOnly ? "rail-only" : undefined}
+          />
+        );
+      })}
     </nav>
   );
 }

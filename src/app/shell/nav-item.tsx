@@ -1,6 +1,6 @@
 import type { LucideIcon } from "lucide-react";
 import type { ReactNode } from "react";
-import { routeHref } from "../router";
+import { routeHref } from "../../platform/router";
 
 export interface NavItemProps {
   path: string;

@@ -1,7 +1,7 @@
 import { RefreshCw } from "lucide-react";
 import { translate } from "../../i18n/core";
-import { routeHref } from "../router";
-import { useOutbox } from "./stores";
+import { routeHref } from "../../platform/router";
+import { useOutbox } from "../../state/outbox/use-outbox";
 
 /** The footer line for captures waiting on this device; absent while the outbox is empty. */
 export function OutboxIndicator() {

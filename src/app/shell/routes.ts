@@ -1,4 +1,4 @@
-import type { Route } from "../router";
+import type { Route } from "../../platform/router";
 
 /** The section of a route: its first segment, or "" at the root. */
 export const sectionOf = (route: Route): string => route.parts[0] ?? "";

@@ -2,20 +2,20 @@ import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../native", async (importOriginal) => ({
-  ...(await importOriginal<typeof import("../native")>()),
+vi.mock("../../platform/native", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../platform/native")>()),
   inShell: () => false,
 }));
 
-// Fresh stores for every test: the workspace store and the outbox live for the life of a page.
+// Fresh modules for every test: the shell reads the page's one workspace store and outbox.
 let saveSignIn: typeof import("../../api").saveSignIn;
 let translate: typeof import("../../i18n/core").translate;
 let loadWorkspace: typeof import("../../state").loadWorkspace;
 let enqueueCapture: typeof import("../../state/outbox").enqueueCapture;
 let syncOutbox: typeof import("../../state/outbox").syncOutbox;
 let ErrorBoundary: typeof import("../error-page").ErrorBoundary;
-let currentRoute: typeof import("../router").currentRoute;
-let navigate: typeof import("../router").navigate;
+let currentRoute: typeof import("../../platform/router").currentRoute;
+let navigate: typeof import("../../platform/router").navigate;
 let AppShell: typeof import(".").AppShell;
 let countBadge: typeof import(".").countBadge;
 
@@ -64,7 +64,7 @@ beforeEach(async () => {
   ({ loadWorkspace } = await import("../../state"));
   ({ enqueueCapture, syncOutbox } = await import("../../state/outbox"));
   ({ ErrorBoundary } = await import("../error-page"));
-  ({ currentRoute, navigate } = await import("../router"));
+  ({ currentRoute, navigate } = await import("../../platform/router"));
   ({ AppShell, countBadge } = await import("."));
   answers.clear();
   vi.stubGlobal("fetch", fetchMock);

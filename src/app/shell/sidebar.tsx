@@ -1,6 +1,6 @@
 import { translate } from "../../i18n/core";
+import { routeHref } from "../../platform/router";
 import { useSpaceActions } from "../../spaces";
-import { routeHref } from "../router";
 import { ClientsEntry, UserEntry } from "./account-entries";
 import { MainNav } from "./main-nav";
 import { OutboxIndicator } from "./outbox-indicator";

@@ -1,9 +1,9 @@
 import { Pencil, Plus, Trash2 } from "lucide-react";
 import { translate } from "../../i18n/core";
+import { routeHref } from "../../platform/router";
 import type { SpaceActions } from "../../spaces";
-import { Menu } from "../elements";
-import { routeHref } from "../router";
-import { useWorkspace } from "./stores";
+import { useWorkspace } from "../../state/workspace/use-workspace";
+import { Menu } from "../../ui";
 
 interface SpacesListProps {
   section: string;

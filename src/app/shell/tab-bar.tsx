@@ -1,9 +1,10 @@
 import type { LucideIcon } from "lucide-react";
-import { Inbox, Library, PenLine, Search } from "lucide-react";
 import { translate } from "../../i18n/core";
-import { routeHref } from "../router";
+import { routeHref } from "../../platform/router";
+import { useOutbox } from "../../state/outbox/use-outbox";
+import { useWorkspace } from "../../state/workspace/use-workspace";
 import { countBadge } from "./badge";
-import { useOutbox, useWorkspace } from "./stores";
+import { isCurrent, type NavEntry, type NavId, navEntries, tabBarNav } from "./nav-entries";
 
 interface TabProps {
   path: string;
@@ -30,53 +31,39 @@ function Tab({ path, icon: Icon, label, current, badge }: TabProps) {
   );
 }
 
-const spacesSections = new Set(["spaces", "space", "tag", "settings", "files"]);
-
 /** The bottom tab bar of narrow screens; the style sheet hides it elsewhere and over a detail. */
 export function TabBar({ section }: { section: string }) {
   const { inbox } = useWorkspace();
   const { items } = useOutbox();
   const inboxText = inbox && inbox.count > 0 ? countBadge(inbox.count, inbox.more) : undefined;
+  const badges: Partial<Record<NavId, TabProps["badge"]>> = {
+    inbox: inboxText
+      ? { text: inboxText, spoken: translate("nav.badgeCount", { count: inboxText }) }
+      : undefined,
+    memo:
+      items.length > 0
+        ? {
+            text: String(items.length),
+            spoken: translate("nav.badgePending", { count: items.length }),
+            warn: true,
+          }
+        : undefined,
+  };
   return (
     <nav className="tab-bar" aria-label={translate("nav.main")}>
-      <Tab
-        path="/inbox"
-        icon={Inbox}
-        label={translate("nav.inbox")}
-        current={section === "inbox"}
-        badge={
-          inboxText
-            ? { text: inboxText, spoken: translate("nav.badgeCount", { count: inboxText }) }
-            : undefined
-        }
-      />
-      <Tab
-        path="/memo"
-        icon={PenLine}
-        label={translate("nav.memo")}
-        current={section === "memo"}
-        badge={
-          items.length > 0
-            ? {
-                text: String(items.length),
-                spoken: translate("nav.badgePending", { count: items.length }),
-                warn: true,
-              }
-            : undefined
-        }
-      />
-      <Tab
-        path="/spaces"
-        icon={Library}
-        label={translate("nav.spaces")}
-        current={spacesSections.has(section)}
-      />
-      <Tab
-        path="/search"
-        icon={Search}
-        label={translate("common.search")}
-        current={section === "search"}
-      />
+      {tabBarNav.map((id) => {
+        const entry: NavEntry = navEntries[id];
+        return (
+          <Tab
+            key={id}
+            path={entry.path}
+            icon={entry.icon}
+            label={translate(entry.labelKey)}
+            current={isCurrent(entry, section, true)}
+            badge={badges[id]}
+          />
+        );
+      })}
     </nav>
   );
 }

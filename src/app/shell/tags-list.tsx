@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { translate } from "../../i18n/core";
-import { routeHref } from "../router";
-import { useWorkspace } from "./stores";
+import { routeHref } from "../../platform/router";
+import { useWorkspace } from "../../state/workspace/use-workspace";
 
 export const foldedTagCount = 12;
 

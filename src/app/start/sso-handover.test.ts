@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { accessToken, currentUser, reloadSignIn, scopeList, serverAddress } from "../../api";
+import { accessToken, currentUser, scopeList, serverAddress } from "../../api";
 import { takeSsoHandOver } from "./sso-handover";
 
 function encode(value: unknown): string {
@@ -20,7 +20,6 @@ const hasCookie = () => document.cookie.split("; ").some((c) => c.startsWith("no
 describe("single-sign-on hand-over", () => {
   beforeEach(() => {
     localStorage.clear();
-    reloadSignIn();
   });
 
   it("saves the handed-over sign-in with the default server and deletes the cookie", () => {

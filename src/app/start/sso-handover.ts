@@ -1,5 +1,6 @@
 // Takes over a sign-in handed back by the server's single sign-on through the cookie `note_sso`.
 import { defaultServerAddress, saveSignIn, type User } from "../../api";
+import { readCookie } from "../../platform/storage";
 
 interface HandOver {
   token?: unknown;
@@ -16,13 +17,13 @@ function decodeBase64Url(value: string): string {
 
 /** Reads, deletes and applies the hand-over cookie. Returns true when a sign-in was saved. */
 export function takeSsoHandOver(): boolean {
-  const entry = document.cookie.split("; ").find((part) => part.startsWith("note_sso="));
-  if (entry === undefined) return false;
+  const handed = readCookie("note_sso");
+  if (handed === null) return false;
   const directory = new URL("./", window.location.href).pathname;
   // biome-ignore lint/suspicious/noDocumentCookie: the hand-over cookie must be deleted in place
   document.cookie = `note_sso=; Path=${directory}; Max-Age=0; SameSite=Lax`;
   try {
-    const value = JSON.parse(decodeBase64Url(entry.slice("note_sso=".length))) as HandOver;
+    const value = JSON.parse(decodeBase64Url(handed)) as HandOver;
     if (typeof value?.token !== "string" || value.token === "") return false;
     const scopes = typeof value.scopes === "string" ? value.scopes : "";
     const user = value.user && typeof value.user === "object" ? (value.user as User) : undefined;

@@ -1,12 +1,11 @@
 import { Palette } from "lucide-react";
-import { useSyncExternalStore } from "react";
 import { version } from "../../../package.json";
 import { LanguageSwitch, translate } from "../../i18n";
-import { currentTheme, watchTheme } from "../../lib/theme";
-import { downloadPageUrl, siteUrl } from "../../settings/clients";
+import { downloadPageUrl, siteUrl } from "../../lib/links";
+import { useTheme } from "../../lib/theme/use-theme";
 
 export function AccountFooter() {
-  const siteTheme = useSyncExternalStore(watchTheme, currentTheme).site;
+  const siteTheme = useTheme((theme) => theme.site);
   return (
     <footer className="account-foot">
       <a href={siteUrl()} target="_blank" rel="noopener noreferrer">

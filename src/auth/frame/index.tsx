@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { routeHref } from "../../app/router";
 import { translate } from "../../i18n/core";
+import { routeHref } from "../../platform/router";
 import { Backdrop } from "./backdrop";
 import { AccountFooter } from "./footer";
 

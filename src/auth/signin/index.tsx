@@ -2,6 +2,7 @@ import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import {
   autoSso,
   defaultServerAddress,
+  isDefaultServer,
   lastEmail,
   login,
   normaliseServerAddress,
@@ -9,17 +10,17 @@ import {
   saveSignIn,
   serverAddress,
 } from "../../api";
-import { Banner, Spinner } from "../../app/elements";
-import { isNarrowScreen, routeHref } from "../../app/router";
 import { translate } from "../../i18n/core";
 import { loadSiteTheme } from "../../lib/theme";
+import { isNarrowScreen, routeHref } from "../../platform/router";
+import { Banner, Spinner } from "../../ui";
 import { useAuthConfig } from "../config";
 import { useResendCooldown } from "../cooldown";
 import { AccountPage } from "../frame";
 import { PasswordField } from "../password";
 import { isValidEmail, siteName } from "../rules";
 import { signInFailure } from "./failure";
-import { RegistrationLine, UnverifiedBanner } from "./parts";
+import { RegistrationLine, UnverifiedBanner } from "./notices";
 
 export interface SignInScreenProps {
   /** The last sign-in ended because the server refused its token. */
@@ -34,10 +35,6 @@ interface FieldErrors {
   password?: string;
   server?: string;
 }
-
-const trimSlashes = (address: string) => address.replace(/\/+$/, "");
-const isDefaultServer = (address: string) =>
-  trimSlashes(address.trim()) === trimSlashes(defaultServerAddress());
 
 export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
   const [serverText, setServerText] = useState(serverAddress);
@@ -299,7 +296,7 @@ export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
                     <button
                       type="button"
                       className="link-button"
-                      onClick={() => setServerText(trimSlashes(defaultServerAddress()))}
+                      onClick={() => setServerText(defaultServerAddress())}
                     >
                       {translate("auth.login.resetServer")}
                     </button>

@@ -4,7 +4,6 @@ import {
   accessToken,
   clearSignIn,
   defaultServerAddress,
-  reloadSignIn,
   saveSignIn,
   serverAddress,
 } from "../../api";
@@ -65,7 +64,6 @@ function type(key: MessageKey, value: string) {
 beforeEach(() => {
   calls.length = 0;
   vi.stubGlobal("fetch", fetchMock);
-  reloadSignIn();
   serve();
 });
 afterEach(() => {

@@ -1,8 +1,8 @@
 import { CircleAlert, CircleCheck, Info, TriangleAlert } from "lucide-react";
 import type { ReactNode } from "react";
-import { Spinner } from "../../app/elements";
-import { routeHref } from "../../app/router";
 import { translate } from "../../i18n/core";
+import { routeHref } from "../../platform/router";
+import { Spinner } from "../../ui";
 
 export type StatusTone = "busy" | "ok" | "info" | "warn" | "error";
 

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installDesktopBridge, installPhoneBridge, removeBridges } from "../../app/native/testing";
+import {
+  installDesktopBridge,
+  installPhoneBridge,
+  removeBridges,
+} from "../../testing/native-bridges";
 import {
   chooseLanguage,
   currentLanguage,

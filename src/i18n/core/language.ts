@@ -1,7 +1,7 @@
 // The interface language: chosen once when the page starts and fixed for its life. A new
 // choice is stored and takes effect by reloading the page.
-import { inShell, onDesktopHost, setDesktopLanguage, shellKind } from "../../app/native";
-import { readCookie, readLocal, writeLocal } from "../../app/storage";
+import { inShell, onDesktopHost, setDesktopLanguage, shellKind } from "../../platform/native";
+import { readCookie, readLocal, writeLocal } from "../../platform/storage";
 import { reloadPage } from "./reload";
 
 export type Language = "zh" | "en";

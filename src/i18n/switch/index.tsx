@@ -1,6 +1,6 @@
 import { Globe } from "lucide-react";
 import { type KeyboardEvent, useRef } from "react";
-import { inShell, onDesktopHost } from "../../app/native";
+import { inShell, onDesktopHost } from "../../platform/native";
 import { cookieDomain, currentLanguage, languages, setLanguage, translate } from "../core";
 import "./switch.css";
 

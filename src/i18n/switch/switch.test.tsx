@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installPhoneBridge, removeBridges } from "../../app/native/testing";
+import { installPhoneBridge, removeBridges } from "../../testing/native-bridges";
 import { useLanguageForTests } from "../core";
 import { reloadPage } from "../core/reload";
 import { LanguageSwitch, languageHint } from ".";

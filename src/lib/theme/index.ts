@@ -1,14 +1,17 @@
+import { createThemeStore } from "./store";
+
 export type { ThemeMode } from "./caches";
-export {
-  currentTheme,
-  dropPersonalTheme,
-  loadPersonalTheme,
-  loadSiteTheme,
-  setPersonalTheme,
-  setSiteTheme,
-  setThemeMode,
-  startTheme,
-  type ThemeScheme,
-  type ThemeStore,
+export { createThemeStore, type ThemeScheme, type ThemeStore } from "./store";
+
+export const {
+  themeStore,
   watchTheme,
-} from "./store";
+  subscribeTheme,
+  startTheme,
+  loadSiteTheme,
+  loadPersonalTheme,
+  setSiteTheme,
+  setPersonalTheme,
+  dropPersonalTheme,
+  setThemeMode,
+} = createThemeStore();

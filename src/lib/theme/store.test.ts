@@ -1,5 +1,6 @@
 import { resolveTheme, type ThemeSpec, themeCss } from "@note/theme";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createThemeStore } from "./store";
 
 const api = vi.hoisted(() => ({
   siteTheme: vi.fn(),
@@ -34,10 +35,7 @@ const layer = (base: ThemeSpec["base"], rest: Partial<ThemeSpec> = {}): ThemeSpe
 const redAccent = layer("crisp", { colors: { light: { accent: "#b4442c" } } });
 
 /** The store as a fresh page would load it, from what is in local storage now. */
-const loadStore = async () => {
-  vi.resetModules();
-  return import("./index");
-};
+const loadStore = async () => createThemeStore();
 
 const runtimeStyle = () => document.getElementById("theme-runtime");
 const metaContents = () =>
@@ -71,7 +69,7 @@ describe("loading the store from the caches", () => {
     );
     localStorage.setItem("note.themeMode", "dark");
     const theme = await loadStore();
-    const state = theme.currentTheme();
+    const state = theme.watchTheme();
     expect(state).toMatchObject({
       site: layer("paper"),
       personal: null,
@@ -91,7 +89,7 @@ describe("loading the store from the caches", () => {
   ])("starts from the default theme with %s", async (_case, layers, mode) => {
     if (layers !== null) localStorage.setItem("note.theme.layers", layers);
     if (mode !== null) localStorage.setItem("note.themeMode", mode);
-    const state = (await loadStore()).currentTheme();
+    const state = (await loadStore()).watchTheme();
     expect(state).toMatchObject({ site: null, personal: null, mode: "system", scheme: "light" });
     expect(state.resolved).toEqual(resolveTheme());
   });
@@ -100,7 +98,7 @@ describe("loading the store from the caches", () => {
     const broken = { ...layer("crisp"), colors: { light: { accent: "teal" } } };
     localStorage.setItem("note.theme.layers", JSON.stringify({ site: null, personal: broken }));
     const theme = await loadStore();
-    expect(theme.currentTheme().resolved).toEqual(resolveTheme());
+    expect(theme.watchTheme().resolved).toEqual(resolveTheme());
     theme.startTheme();
     expect(storedJson("note.theme.layers")).toEqual({ site: null, personal: broken });
   });
@@ -109,7 +107,7 @@ describe("loading the store from the caches", () => {
     vi.spyOn(Storage.prototype, "getItem").mockImplementation(() => {
       throw new Error("denied");
     });
-    const state = (await loadStore()).currentTheme();
+    const state = (await loadStore()).watchTheme();
     expect(state).toMatchObject({ site: null, personal: null, mode: "system" });
   });
 });
@@ -155,7 +153,7 @@ describe("startTheme", () => {
     theme.startTheme();
     const css = runtimeStyle()?.textContent;
     const schemes: string[] = [];
-    theme.watchTheme(() => schemes.push(theme.currentTheme().scheme));
+    theme.subscribeTheme(() => schemes.push(theme.watchTheme().scheme));
     setPreference(true);
     expect(schemes).toEqual(["dark"]);
     expect(metaContents()).toEqual(["#1b1d21", "#1b1d21"]);
@@ -183,7 +181,7 @@ describe("setThemeMode", () => {
     expect(stored("note.themeMode")).toBe("dark");
     expect(document.documentElement.getAttribute("data-theme")).toBe("dark");
     expect(metaContents()).toEqual(["#1b1d21", "#1b1d21"]);
-    expect(theme.currentTheme()).toMatchObject({ mode: "dark", scheme: "dark" });
+    expect(theme.watchTheme()).toMatchObject({ mode: "dark", scheme: "dark" });
 
     theme.setThemeMode("light");
     expect(document.documentElement.getAttribute("data-theme")).toBe("light");
@@ -192,7 +190,7 @@ describe("setThemeMode", () => {
     theme.setThemeMode("system");
     expect(stored("note.themeMode")).toBeNull();
     expect(document.documentElement.hasAttribute("data-theme")).toBe(false);
-    expect(theme.currentTheme()).toMatchObject({ mode: "system", scheme: "dark" });
+    expect(theme.watchTheme()).toMatchObject({ mode: "system", scheme: "dark" });
     expect(metaContents()).toEqual(["#1b1d21", "#1b1d21"]);
   });
 });
@@ -203,7 +201,7 @@ describe("the site layer", () => {
     api.siteTheme.mockResolvedValue({ site: layer("soft") });
     await theme.loadSiteTheme("https://other.example/note/api/v1");
     expect(api.siteTheme).toHaveBeenCalledWith("https://other.example/note/api/v1");
-    expect(theme.currentTheme().resolved.base).toBe("soft");
+    expect(theme.watchTheme().resolved.base).toBe("soft");
     expect(document.documentElement.getAttribute("data-base")).toBe("soft");
     expect(storedJson("note.theme.layers")).toEqual({ site: layer("soft"), personal: null });
   });
@@ -216,7 +214,7 @@ describe("the site layer", () => {
     theme.setSiteTheme(layer("paper"));
     api.siteTheme.mockImplementation(answer);
     await expect(theme.loadSiteTheme()).resolves.toBeUndefined();
-    expect(theme.currentTheme().site).toEqual(layer("paper"));
+    expect(theme.watchTheme().site).toEqual(layer("paper"));
   });
 
   it("is cleared by an answer without a site theme", async () => {
@@ -224,7 +222,7 @@ describe("the site layer", () => {
     theme.setSiteTheme(layer("paper"));
     api.siteTheme.mockResolvedValue({});
     await theme.loadSiteTheme();
-    expect(theme.currentTheme().site).toBeNull();
+    expect(theme.watchTheme().site).toBeNull();
   });
 
   it("keeps the answer that arrives last", async () => {
@@ -237,7 +235,7 @@ describe("the site layer", () => {
     await theme.loadSiteTheme("https://b.example");
     answerFirst({ site: layer("paper") });
     await first;
-    expect(theme.currentTheme().site?.base).toBe("paper");
+    expect(theme.watchTheme().site?.base).toBe("paper");
   });
 });
 
@@ -254,7 +252,7 @@ describe("the personal layer", () => {
     theme.setSiteTheme(layer("paper"));
     api.prefs.mockResolvedValue({ theme: layer("soft") });
     await theme.loadPersonalTheme();
-    expect(theme.currentTheme().resolved.base).toBe("soft");
+    expect(theme.watchTheme().resolved.base).toBe("soft");
     expect(stored("note.theme.css")?.split("\n")[0]).toBe(
       "/* 主题变量（基于预设 soft），由 packages/theme 生成 */",
     );
@@ -265,7 +263,7 @@ describe("the personal layer", () => {
     theme.setPersonalTheme(redAccent);
     api.prefs.mockRejectedValue(new Error("offline"));
     await theme.loadPersonalTheme();
-    expect(theme.currentTheme().personal).toEqual(redAccent);
+    expect(theme.watchTheme().personal).toEqual(redAccent);
   });
 
   it("is dropped at sign-out, leaving the site layer in the cache", async () => {
@@ -274,10 +272,10 @@ describe("the personal layer", () => {
     theme.setPersonalTheme(redAccent);
     theme.dropPersonalTheme();
     expect(storedJson("note.theme.layers")).toEqual({ site: layer("paper"), personal: null });
-    expect(theme.currentTheme().resolved.base).toBe("paper");
+    expect(theme.watchTheme().resolved.base).toBe("paper");
 
     const reloaded = await loadStore();
-    expect(reloaded.currentTheme()).toMatchObject({ site: layer("paper"), personal: null });
+    expect(reloaded.watchTheme()).toMatchObject({ site: layer("paper"), personal: null });
   });
 
   it("does not come back from a load that answers after the sign-out", async () => {
@@ -288,21 +286,21 @@ describe("the personal layer", () => {
     theme.dropPersonalTheme();
     answer({ theme: redAccent });
     await load;
-    expect(theme.currentTheme().personal).toBeNull();
+    expect(theme.watchTheme().personal).toBeNull();
     expect(storedJson("note.theme.layers").personal).toBeNull();
   });
 });
 
-describe("watchTheme", () => {
+describe("subscribeTheme", () => {
   it("tells subscribers after each change with a new record, until they unsubscribe", async () => {
     const theme = await loadStore();
     const seen: unknown[] = [];
-    const stop = theme.watchTheme(() => seen.push(theme.currentTheme()));
-    const before = theme.currentTheme();
+    const stop = theme.subscribeTheme(() => seen.push(theme.watchTheme()));
+    const before = theme.watchTheme();
     theme.setPersonalTheme(redAccent);
     expect(seen).toHaveLength(1);
     expect(seen[0]).not.toBe(before);
-    expect(theme.currentTheme().resolved.colors.light.accent).toBe("#b4442c");
+    expect(theme.watchTheme().resolved.colors.light.accent).toBe("#b4442c");
     stop();
     theme.setThemeMode("dark");
     expect(seen).toHaveLength(1);

@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback, useRef, useState } from "react";
 import { ApiError, createSpace, deleteSpace, errorMessage, patchSpace } from "../../api";
 import type { Space } from "../../api/types";
-import { ConfirmDialog, showToast, TextEntryDialog } from "../../app/elements";
-import { currentRoute, navigate } from "../../app/router";
 import { translate } from "../../i18n/core";
+import { currentRoute, navigate } from "../../platform/router";
 import { loadSpaces } from "../../state/workspace";
+import { ConfirmDialog, showToast, TextEntryDialog } from "../../ui";
 
 type Open =
   { kind: "create" } | { kind: "rename"; space: Space } | { kind: "delete"; space: Space };

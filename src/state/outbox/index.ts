@@ -1,7 +1,20 @@
+import { createOutbox } from "./outbox";
+
 export { newClientId } from "./client-id";
-export { type Capture, discardCapture, enqueueCapture, retryCapture } from "./queue";
+export { createOutbox } from "./outbox";
+export type { Capture } from "./queue";
 export { rejectionLine } from "./rejection";
-export { subscribeOutbox, watchOutbox } from "./state";
-export { setAfterSent, syncOutbox } from "./sync";
-export { startOutbox, syncIntervalMs } from "./triggers";
+export { syncIntervalMs } from "./triggers";
 export type { OutboxItem, OutboxState } from "./types";
+
+export const {
+  outboxStore,
+  watchOutbox,
+  subscribeOutbox,
+  setAfterSent,
+  syncOutbox,
+  enqueueCapture,
+  discardCapture,
+  retryCapture,
+  startOutbox,
+} = createOutbox();

@@ -1,13 +1,13 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import * as api from "../../api";
+import { createOutbox, newClientId, rejectionLine, syncIntervalMs } from ".";
 
-type Outbox = typeof import(".");
-type Api = typeof import("../../api");
+type Outbox = ReturnType<typeof createOutbox>;
 type Answer = "ok" | "network" | number;
 
 const server = "https://notes.test/note/api/v1";
 let outbox: Outbox;
-let api: Api;
 let answers: Record<string, Answer>;
 let sentIds: string[];
 const fetchMock = vi.fn<typeof fetch>();
@@ -25,7 +25,6 @@ function respond(answer: Answer, body: { client_id: string }): Promise<Response>
 }
 
 beforeEach(async () => {
-  vi.resetModules();
   vi.stubGlobal("indexedDB", new IDBFactory());
   vi.stubGlobal("fetch", fetchMock);
   answers = {};
@@ -36,8 +35,7 @@ beforeEach(async () => {
     sentIds.push(body.client_id);
     return respond(answers[body.client_id] ?? "ok", body);
   });
-  api = await import("../../api");
-  outbox = await import(".");
+  outbox = createOutbox();
   api.saveSignIn(server, "token-1", "");
 });
 afterEach(() => {
@@ -155,8 +153,7 @@ describe("sending run", () => {
 
   it("survives a restart of the page", async () => {
     await queue("a", "b");
-    vi.resetModules();
-    const fresh: Outbox = await import(".");
+    const fresh = createOutbox();
     expect(fresh.watchOutbox().items).toEqual([]);
     await fresh.syncOutbox();
     expect(sentIds).toEqual(["a", "b"]);
@@ -260,7 +257,7 @@ describe("triggers", () => {
     };
     await fire(() => window.dispatchEvent(new Event("online")));
     await fire(() => document.dispatchEvent(new Event("visibilitychange")));
-    await fire(() => vi.advanceTimersByTime(outbox.syncIntervalMs));
+    await fire(() => vi.advanceTimersByTime(syncIntervalMs));
     expect(sentIds).toEqual(["i0", "i1", "i2"]);
   });
 });
@@ -287,21 +284,21 @@ describe("rejectionLine", () => {
       created_at: "2026-01-01T00:00:00.000Z",
       ...fields,
     };
-    expect(outbox.rejectionLine(item)).toBe(line);
+    expect(rejectionLine(item)).toBe(line);
   });
 });
 
 describe("newClientId", () => {
   it("is a UUID in a secure context", () => {
     vi.stubGlobal("isSecureContext", true);
-    expect(outbox.newClientId()).toMatch(
+    expect(newClientId()).toMatch(
       /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
     );
   });
 
   it("falls back to time and randomness in base 36 elsewhere", () => {
     vi.stubGlobal("isSecureContext", false);
-    const ids = new Set(Array.from({ length: 50 }, () => outbox.newClientId()));
+    const ids = new Set(Array.from({ length: 50 }, () => newClientId()));
     expect(ids.size).toBe(50);
     for (const id of ids) expect(id).toMatch(/^c[0-9a-z]{12,}$/);
   });

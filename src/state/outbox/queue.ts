@@ -1,7 +1,7 @@
 // Putting items into the outbox, retrying a rejected one and discarding one.
 import { deleteItem, putItem } from "./database";
-import { reloadOutbox, watchOutbox } from "./state";
-import { syncOutbox } from "./sync";
+import type { OutboxRecord } from "./state";
+import type { Sender } from "./sync";
 import type { OutboxItem } from "./types";
 
 export interface Capture {
@@ -11,29 +11,33 @@ export interface Capture {
   created_at?: string;
 }
 
-/**
- * Stores a capture (replacing one with the same `client_id`) as pending. Rejects when the
- * store cannot be written: the caller must then keep the user's text.
- */
-export async function enqueueCapture(capture: Capture): Promise<void> {
-  await putItem({
-    client_id: capture.client_id,
-    payload: capture.payload,
-    created_at: capture.created_at ?? new Date().toISOString(),
-  });
-  await reloadOutbox().catch(() => undefined);
-}
+export function createQueue(record: OutboxRecord, sender: Sender) {
+  return {
+    /**
+     * Stores a capture (replacing one with the same `client_id`) as pending. Rejects when the
+     * store cannot be written: the caller must then keep the user's text.
+     */
+    async enqueueCapture(capture: Capture): Promise<void> {
+      await putItem({
+        client_id: capture.client_id,
+        payload: capture.payload,
+        created_at: capture.created_at ?? new Date().toISOString(),
+      });
+      await record.reload().catch(() => undefined);
+    },
 
-export async function discardCapture(clientId: string): Promise<void> {
-  await deleteItem(clientId);
-  await reloadOutbox().catch(() => undefined);
-}
+    async discardCapture(clientId: string): Promise<void> {
+      await deleteItem(clientId);
+      await record.reload().catch(() => undefined);
+    },
 
-/** Makes a rejected item pending again and runs the outbox (joining a run already going). */
-export async function retryCapture(clientId: string): Promise<void> {
-  const item = watchOutbox().items.find((entry) => entry.client_id === clientId);
-  if (!item) return;
-  const { error: _error, error_code: _code, error_status: _status, ...pending } = item;
-  await putItem(pending);
-  await syncOutbox();
+    /** Makes a rejected item pending again and runs the outbox (joining a run already going). */
+    async retryCapture(clientId: string): Promise<void> {
+      const item = record.store.get().items.find((entry) => entry.client_id === clientId);
+      if (!item) return;
+      const { error: _error, error_code: _code, error_status: _status, ...pending } = item;
+      await putItem(pending);
+      await sender.syncOutbox();
+    },
+  };
 }

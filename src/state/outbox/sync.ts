@@ -2,16 +2,8 @@
 // its own `client_id`, so that a repeated create is recognised by the server.
 import { ApiError, accessToken, createNote, NetworkError } from "../../api";
 import { deleteItem, putItem } from "./database";
-import { reloadOutbox, setSyncing } from "./state";
+import type { OutboxRecord } from "./state";
 import type { OutboxItem } from "./types";
-
-let running: Promise<void> | undefined;
-let afterSent: (() => unknown) | undefined;
-
-/** The action run after a sending run that delivered at least one item. */
-export function setAfterSent(action: () => unknown): void {
-  afterSent = action;
-}
 
 type Outcome = "sent" | "rejected" | "stop";
 
@@ -35,48 +27,61 @@ async function sendItem(item: OutboxItem): Promise<Outcome> {
   return "sent";
 }
 
-async function sendingRun(): Promise<void> {
-  let items: readonly OutboxItem[];
-  try {
-    items = await reloadOutbox();
-  } catch {
-    return;
-  }
-  const pending = items.filter((item) => item.error === undefined);
-  // Without a token every create would answer 401 and end a sign-in that is already over.
-  if (pending.length === 0 || !accessToken()) return;
+export type Sender = ReturnType<typeof createSender>;
 
-  setSyncing(true);
-  let sent = 0;
-  try {
-    for (const item of pending) {
-      if (!accessToken()) break;
-      const outcome = await sendItem(item);
-      if (outcome === "stop") break;
-      if (outcome === "sent") {
-        sent += 1;
-        await deleteItem(item.client_id);
+export function createSender(record: OutboxRecord) {
+  let running: Promise<void> | undefined;
+  let afterSent: (() => unknown) | undefined;
+
+  async function sendingRun(): Promise<void> {
+    let items: readonly OutboxItem[];
+    try {
+      items = await record.reload();
+    } catch {
+      return;
+    }
+    const pending = items.filter((item) => item.error === undefined);
+    // Without a token every create would answer 401 and end a sign-in that is already over.
+    if (pending.length === 0 || !accessToken()) return;
+
+    record.setSyncing(true);
+    let sent = 0;
+    try {
+      for (const item of pending) {
+        if (!accessToken()) break;
+        const outcome = await sendItem(item);
+        if (outcome === "stop") break;
+        if (outcome === "sent") {
+          sent += 1;
+          await deleteItem(item.client_id);
+        }
+      }
+    } catch {
+      // The store failed; what it holds stays and goes with a later run.
+    } finally {
+      record.setSyncing(false);
+      await record.reload().catch(() => undefined);
+      if (sent > 0) {
+        try {
+          afterSent?.();
+        } catch {
+          // A failing refresh must not turn a finished run into a failure.
+        }
       }
     }
-  } catch {
-    // The store failed; what it holds stays and goes with a later run.
-  } finally {
-    setSyncing(false);
-    await reloadOutbox().catch(() => undefined);
-    if (sent > 0) {
-      try {
-        afterSent?.();
-      } catch {
-        // A failing refresh must not turn a finished run into a failure.
-      }
-    }
   }
-}
 
-/** One sending run; a call while a run is in progress joins that run. Never rejects. */
-export function syncOutbox(): Promise<void> {
-  running ??= sendingRun().finally(() => {
-    running = undefined;
-  });
-  return running;
+  return {
+    /** The action run after a sending run that delivered at least one item. */
+    setAfterSent(action: () => unknown): void {
+      afterSent = action;
+    },
+    /** One sending run; a call while a run is in progress joins that run. Never rejects. */
+    syncOutbox(): Promise<void> {
+      running ??= sendingRun().finally(() => {
+        running = undefined;
+      });
+      return running;
+    },
+  };
 }

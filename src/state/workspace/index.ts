@@ -1,6 +1,7 @@
 // The workspace store: the spaces, tags and inbox count that several screens show, with the
 // revision that tells open lists to fetch themselves again. Lives for the life of the page.
 import { errorMessage, listNotes, listSpaces, type Space, type Tag, tags } from "../../api";
+import { createStore, type ReadableStore } from "../../platform/store";
 
 export interface InboxCount {
   /** Inbox notes on the first page, folders not counted. */
@@ -19,21 +20,17 @@ export interface WorkspaceStore {
   rev: number;
 }
 
-let store: WorkspaceStore = { rev: 0 };
-const listeners = new Set<() => void>();
+const store = createStore<WorkspaceStore>({ rev: 0 });
 
 function update(change: Partial<WorkspaceStore>): void {
-  store = { ...store, ...change };
-  for (const listener of listeners) listener();
+  store.set({ ...store.get(), ...change });
 }
+
+export const workspaceStore: ReadableStore<WorkspaceStore> = store;
 
 /** The current record. */
-export const watchWorkspace = (): WorkspaceStore => store;
-
-export function subscribeWorkspace(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const watchWorkspace = store.get;
+export const subscribeWorkspace = store.subscribe;
 
 export async function loadSpaces(): Promise<void> {
   try {
@@ -53,9 +50,9 @@ export async function loadTags(): Promise<void> {
 
 export async function loadInboxCount(): Promise<void> {
   try {
+    // The list leaves folders out already.
     const page = await listNotes({ status: "inbox", limit: 100 });
-    const count = page.items.filter((item) => item.kind !== "folder").length;
-    update({ inbox: { count, more: Boolean(page.next_cursor) } });
+    update({ inbox: { count: page.items.length, more: Boolean(page.next_cursor) } });
   } catch {
     // The previous count stays; nothing is shown.
   }
@@ -70,6 +67,6 @@ export function loadWorkspace(): void {
 
 /** After a change of notes: raise `rev` (open lists reload), then load everything again. */
 export function refreshWorkspace(): void {
-  update({ rev: store.rev + 1 });
+  update({ rev: store.get().rev + 1 });
   loadWorkspace();
 }

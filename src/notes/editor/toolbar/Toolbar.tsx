@@ -1,28 +1,10 @@
 import type { Editor } from "@tiptap/core";
 import { useEditorState } from "@tiptap/react";
-import {
-  Bold,
-  Code,
-  Heading1,
-  Heading2,
-  Heading3,
-  ImagePlus,
-  Italic,
-  Link,
-  List,
-  ListOrdered,
-  ListTodo,
-  LoaderCircle,
-  type LucideIcon,
-  Quote,
-  SquareCode,
-  Strikethrough,
-  Table,
-  Unlink,
-} from "lucide-react";
-import { type MouseEvent, memo, useRef } from "react";
+import { ImagePlus, LoaderCircle, type LucideIcon } from "lucide-react";
+import { Fragment, type MouseEvent, memo, useRef } from "react";
 import { translate } from "../../../i18n/core";
 import { sameFlags, type ToolbarFlags, toolbarFlags } from "./flags";
+import { tools } from "./tools";
 
 interface ToolbarProps {
   editor: Editor;
@@ -102,93 +84,21 @@ export const Toolbar = memo(function Toolbar({
     <div className="editor-toolbar" role="toolbar" aria-label={translate("editor.toolbarAria")}>
       <div className="editor-toolbar__row">
         <div className="editor-toolbar__tools">
-          <ToolButton
-            icon={Heading1}
-            label={translate("editor.tool.h1")}
-            pressed={flags.h1}
-            onPress={() => run().toggleHeading({ level: 1 }).run()}
-          />
-          <ToolButton
-            icon={Heading2}
-            label={translate("editor.tool.h2")}
-            pressed={flags.h2}
-            onPress={() => run().toggleHeading({ level: 2 }).run()}
-          />
-          <ToolButton
-            icon={Heading3}
-            label={translate("editor.tool.h3")}
-            pressed={flags.h3}
-            onPress={() => run().toggleHeading({ level: 3 }).run()}
-          />
-          <Separator />
-          <ToolButton
-            icon={Bold}
-            label={translate("editor.tool.bold")}
-            pressed={flags.bold}
-            onPress={() => run().toggleBold().run()}
-          />
-          <ToolButton
-            icon={Italic}
-            label={translate("editor.tool.italic")}
-            pressed={flags.italic}
-            onPress={() => run().toggleItalic().run()}
-          />
-          <ToolButton
-            icon={Strikethrough}
-            label={translate("editor.tool.strike")}
-            pressed={flags.strike}
-            onPress={() => run().toggleStrike().run()}
-          />
-          <ToolButton
-            icon={Code}
-            label={translate("editor.tool.code")}
-            pressed={flags.code}
-            onPress={() => run().toggleCode().run()}
-          />
-          <Separator />
-          <ToolButton
-            icon={List}
-            label={translate("editor.tool.bulletList")}
-            pressed={flags.bulletList}
-            onPress={() => run().toggleBulletList().run()}
-          />
-          <ToolButton
-            icon={ListOrdered}
-            label={translate("editor.tool.orderedList")}
-            pressed={flags.orderedList}
-            onPress={() => run().toggleOrderedList().run()}
-          />
-          <ToolButton
-            icon={ListTodo}
-            label={translate("editor.tool.taskList")}
-            pressed={flags.taskList}
-            onPress={() => run().toggleTaskList().run()}
-          />
-          <ToolButton
-            icon={Quote}
-            label={translate("editor.tool.quote")}
-            pressed={flags.blockquote}
-            onPress={() => run().toggleBlockquote().run()}
-          />
-          <ToolButton
-            icon={SquareCode}
-            label={translate("editor.tool.codeBlock")}
-            pressed={flags.codeBlock}
-            onPress={() => run().toggleCodeBlock().run()}
-          />
-          <Separator />
-          <ToolButton
-            icon={flags.link ? Unlink : Link}
-            label={translate(flags.link ? "editor.tool.unlink" : "editor.tool.link")}
-            pressed={flags.link}
-            onPress={onLink}
-          />
-          <ToolButton
-            icon={Table}
-            label={translate("editor.tool.table")}
-            pressed={flags.table}
-            onPress={() => run().insertTable({ rows: 3, cols: 3, withHeaderRow: true }).run()}
-          />
+          {tools.map((tool, index) => {
+            const pressed = flags[tool.id];
+            const shown = (pressed && "active" in tool && tool.active) || tool;
+            return (
+              <Fragment key={tool.id}>
+                {index > 0 && tools[index - 1]?.group !== tool.group && <Separator />}
+                <ToolButton
+                  icon={shown.icon}
+                  label={translate(shown.labelKey)}
+                  pressed={pressed}
+                  onPress={() => tool.run({ editor, onLink })}
+                />
+              </Fragment>
+            );
+          })}
           {onPickImages ? (
             <>
               <ToolButton

@@ -1,1 +1,0 @@
-export { downloadDir, downloadPageUrl, siteUrl } from "./addresses";

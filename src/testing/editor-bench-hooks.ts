@@ -1,0 +1,186 @@
+// Measurements for the editor benchmarks (bench/editor-*.ts), loaded by the test page on
+// demand. Nothing here is part of the product.
+import { type AnyExtension, Editor } from "@tiptap/core";
+import { Image } from "@tiptap/extension-image";
+import { TaskItem, TaskList } from "@tiptap/extension-list";
+import { TableKit } from "@tiptap/extension-table";
+import { Markdown } from "@tiptap/markdown";
+import { StarterKit } from "@tiptap/starter-kit";
+import { createElement } from "react";
+import { createRoot } from "react-dom/client";
+import { MarkdownEditor, type MarkdownEditorHandle } from "../notes/editor/MarkdownEditor";
+import { createMarkdownWriter } from "../notes/editor/markdown/markdown-writer";
+
+export type Route = "shipped" | "project";
+
+/** The toolkit's Markdown extension set as shipped (block images, its default). */
+const shippedKinds = (): AnyExtension[] => [
+  StarterKit,
+  Image,
+  TaskList,
+  TaskItem.configure({ nested: true }),
+  TableKit,
+  Markdown,
+];
+
+/** Settles after the next frame has been produced (layout and paint included). */
+export function nextFrame(): Promise<number> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+  });
+}
+
+let current: { editor: Editor; host: HTMLElement; close: () => void } | null = null;
+
+function clear(): void {
+  current?.close();
+  current?.host.remove();
+  current = null;
+}
+
+function surfaceHost(): HTMLElement {
+  const host = document.createElement("div");
+  host.className = "test-frame";
+  (document.getElementById("root") ?? document.body).replaceChildren(host);
+  return host;
+}
+
+function mountShipped(host: HTMLElement, markdown: string): Editor {
+  const editor = new Editor({
+    element: host,
+    extensions: shippedKinds(),
+    content: markdown,
+    contentType: "markdown",
+    editorProps: { attributes: { class: "note-prose note-text" } },
+  });
+  editor.commands.focus("start");
+  current = { editor, host, close: () => editor.destroy() };
+  return editor;
+}
+
+/** The product's editor, as the note page mounts it. */
+function mountProject(host: HTMLElement, markdown: string): Promise<Editor> {
+  const root = createRoot(host);
+  return new Promise((resolve) => {
+    const onReady = (handle: MarkdownEditorHandle | null) => {
+      if (!handle || current) return;
+      handle.focusStart();
+      current = { editor: handle.editor, host, close: () => root.unmount() };
+      resolve(handle.editor);
+    };
+    root.render(
+      createElement(MarkdownEditor, {
+        initialMarkdown: markdown,
+        editable: true,
+        onReady,
+        promptText: async () => null,
+      }),
+    );
+  });
+}
+
+/** Opens a note: Markdown text to an editor ready to type, after its first frame. */
+export async function open(
+  route: Route,
+  markdown: string,
+): Promise<{ total: number; parse: number }> {
+  clear();
+  await nextFrame();
+  const host = surfaceHost();
+  const start = performance.now();
+  const editor =
+    route === "shipped" ? mountShipped(host, markdown) : await mountProject(host, markdown);
+  const end = await nextFrame();
+  const parseStart = performance.now();
+  editor.markdown?.parse(markdown);
+  const parse = performance.now() - parseStart;
+  return { total: end - start, parse };
+}
+
+/** A bare editable element holding the same DOM as the open editor, in its place. */
+export function bareFloor(): void {
+  if (!current) throw new Error("open a note first");
+  const html = current.editor.view.dom.innerHTML;
+  // Same DOM, same style sheet, no editor behind it.
+  clear();
+  const host = surfaceHost();
+  const bare = document.createElement("div");
+  bare.className = "note-prose note-text";
+  bare.contentEditable = "true";
+  bare.innerHTML = html;
+  host.append(bare);
+  bare.focus();
+  const range = document.createRange();
+  range.selectNodeContents(bare.querySelector("p") ?? bare);
+  range.collapse(false);
+  getSelection()?.removeAllRanges();
+  getSelection()?.addRange(range);
+}
+
+/** Puts the caret at the end of the first paragraph of the open editor. */
+export function caretInFirstParagraph(): void {
+  const editor = current?.editor;
+  if (!editor) throw new Error("open a note first");
+  let end = 1;
+  editor.state.doc.descendants((node, pos) => {
+    if (end > 1) return false;
+    if (node.type.name === "paragraph") end = pos + node.nodeSize - 1;
+    return end === 1;
+  });
+  editor.commands.focus(end);
+}
+
+const delays: number[] = [];
+
+/** Starts recording, for every keydown, the time until the next frame. */
+export function recordKeys(): void {
+  delays.length = 0;
+  window.addEventListener(
+    "keydown",
+    (event) => {
+      const start = event.timeStamp;
+      void nextFrame().then((end) => delays.push(end - start));
+    },
+    { capture: true },
+  );
+}
+
+export function takeDelays(): number[] {
+  return delays.splice(0);
+}
+
+/** Re-serialisation after a small edit: the block-caching writer against the whole-document one. */
+export async function resaveAfterEdit(
+  rounds: number,
+): Promise<{ cached: number[]; whole: number[]; same: boolean }> {
+  const editor = current?.editor;
+  if (!editor) throw new Error("open a note first");
+  if (!editor.markdown) throw new Error("the editor has no Markdown extension");
+  const write = createMarkdownWriter(editor.markdown);
+  write(editor.state.doc);
+  const cached: number[] = [];
+  const whole: number[] = [];
+  let same = true;
+  for (let i = 0; i < rounds; i++) {
+    const middle = Math.floor(editor.state.doc.content.size / 2);
+    let at = 1;
+    editor.state.doc.nodesBetween(middle, middle + 2000, (node, pos) => {
+      if (at === 1 && node.isTextblock && node.content.size > 0) at = pos + 1;
+      return at === 1;
+    });
+    editor.commands.insertContentAt(at, "x");
+    const start = performance.now();
+    const text = write(editor.state.doc);
+    cached.push(performance.now() - start);
+    const wholeStart = performance.now();
+    const full = editor.getMarkdown().trimEnd();
+    whole.push(performance.now() - wholeStart);
+    same &&= text === full;
+    await nextFrame();
+  }
+  return { cached, whole, same };
+}

@@ -1,0 +1,184 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { translate } from "../../i18n/core";
+import { ConfirmDialog, Modal, TextEntryDialog } from ".";
+
+// jsdom has the element but not its modal behaviour.
+beforeAll(() => {
+  HTMLDialogElement.prototype.showModal = function showModal(this: HTMLDialogElement) {
+    this.setAttribute("open", "");
+  };
+  HTMLDialogElement.prototype.close = function close(this: HTMLDialogElement) {
+    this.removeAttribute("open");
+  };
+});
+
+const closeLabel = () => translate("common.close");
+
+describe("modal dialog", () => {
+  it("is labelled by its title and calls close on Escape, the backdrop and the close button", () => {
+    const onClose = vi.fn();
+    render(
+      <Modal open title="Rename space" onClose={onClose}>
+        <p>body</p>
+      </Modal>,
+    );
+    const dialog = screen.getByRole("dialog", { name: "Rename space" });
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    fireEvent.mouseDown(dialog);
+    fireEvent.click(dialog);
+    fireEvent.click(screen.getByRole("button", { name: closeLabel() }));
+    expect(onClose).toHaveBeenCalledTimes(3);
+    // It never closes by itself: only the owner clears the open flag.
+    expect(dialog.hasAttribute("open")).toBe(true);
+  });
+
+  it("ignores a press that starts inside the box and ends on the backdrop", () => {
+    const onClose = vi.fn();
+    render(
+      <Modal open title="T" onClose={onClose}>
+        <p>body</p>
+      </Modal>,
+    );
+    fireEvent.mouseDown(screen.getByText("body"));
+    fireEvent.click(screen.getByRole("dialog"));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("a required dialog cannot be closed and shows no close button", () => {
+    const onClose = vi.fn();
+    const onOuterKey = vi.fn();
+    render(
+      // biome-ignore lint/a11y/noStaticElementInteractions: stands for the page around it
+      <div onKeyDown={onOuterKey}>
+        <Modal open required title="Choose a space" onClose={onClose}>
+          <p>body</p>
+        </Modal>
+      </div>,
+    );
+    const dialog = screen.getByRole("dialog");
+    fireEvent.keyDown(dialog, { key: "Escape" });
+    fireEvent.mouseDown(dialog);
+    fireEvent.click(dialog);
+    fireEvent(dialog, new Event("cancel", { cancelable: true }));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(onOuterKey).not.toHaveBeenCalled();
+    expect(screen.queryByRole("button", { name: closeLabel() })).toBeNull();
+  });
+
+  it("starts from fresh content on every opening", () => {
+    const view = (open: boolean) => (
+      <Modal open={open} title="T" onClose={() => {}}>
+        <input aria-label="name" defaultValue="" />
+      </Modal>
+    );
+    const { rerender } = render(view(true));
+    fireEvent.change(screen.getByLabelText("name"), { target: { value: "typed" } });
+    rerender(view(false));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    rerender(view(true));
+    expect(screen.getByLabelText("name")).toHaveProperty("value", "");
+  });
+});
+
+describe("confirmation dialog", () => {
+  it("shows the error as an alert and a working label while busy; cancel stays active", () => {
+    const onClose = vi.fn();
+    const onConfirm = vi.fn();
+    render(
+      <ConfirmDialog
+        open
+        title="Delete space?"
+        message="Its notes go to the inbox."
+        confirmLabel="Delete"
+        danger
+        busy
+        error="Network down"
+        onConfirm={onConfirm}
+        onClose={onClose}
+      />,
+    );
+    expect(screen.getByRole("alert").textContent).toBe("Network down");
+    // A dangerous confirmation opens on its harmless choice.
+    expect(document.activeElement).toBe(
+      screen.getByRole("button", { name: translate("common.cancel") }),
+    );
+    const working = screen.getByRole("button", { name: translate("shell.dialog.working") });
+    expect(working).toHaveProperty("disabled", true);
+    expect(working.className).toContain("btn-danger");
+    fireEvent.click(screen.getByRole("button", { name: translate("common.cancel") }));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+});
+
+describe("text-entry dialog", () => {
+  const renderEntry = (onSubmit = vi.fn(), extra = {}) => {
+    render(
+      <TextEntryDialog
+        open
+        title="New folder"
+        label="Name"
+        initialText="  Draft  "
+        confirmLabel="Create"
+        onSubmit={onSubmit}
+        onClose={() => {}}
+        {...extra}
+      />,
+    );
+    return { field: screen.getByLabelText("Name") as HTMLInputElement, onSubmit };
+  };
+
+  it("focuses the field with its whole text selected and limits it to 120 characters", async () => {
+    const { field } = renderEntry();
+    await waitFor(() => expect(document.activeElement).toBe(field));
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length]);
+    expect(field.maxLength).toBe(120);
+  });
+
+  it("submits the trimmed text on Enter and on the button, and stays open", () => {
+    const { field, onSubmit } = renderEntry();
+    fireEvent.keyDown(field, { key: "Enter" });
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    expect(onSubmit.mock.calls).toEqual([["Draft"], ["Draft"]]);
+    expect(screen.getByRole("dialog")).toBeTruthy();
+  });
+
+  it.each([
+    ["the key event says so", () => ({ key: "Enter", isComposing: true })],
+    ["the legacy key code says so", () => ({ key: "Enter", keyCode: 229 })],
+  ])("does not submit on Enter during a composition when %s", (_, init) => {
+    const { field, onSubmit } = renderEntry();
+    fireEvent.keyDown(field, init());
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it("does not submit between composition start and end, and does after it", () => {
+    const { field, onSubmit } = renderEntry();
+    fireEvent.compositionStart(field);
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent.compositionEnd(field);
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(onSubmit).toHaveBeenCalledWith("Draft");
+  });
+
+  it("does nothing for a text of only spaces", () => {
+    const { field, onSubmit } = renderEntry();
+    fireEvent.change(field, { target: { value: "   " } });
+    fireEvent.keyDown(field, { key: "Enter" });
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it("while busy the confirm button is disabled and Enter does nothing", () => {
+    const { field, onSubmit } = renderEntry(vi.fn(), { busy: true, error: "Name taken" });
+    fireEvent.keyDown(field, { key: "Enter" });
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: translate("shell.dialog.working") })).toHaveProperty(
+      "disabled",
+      true,
+    );
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(screen.getByRole("alert").textContent).toBe("Name taken");
+  });
+});

@@ -1,0 +1,26 @@
+import "./ui.css";
+
+export { Banner, type BannerProps, type BannerTone } from "./banner";
+export { CopyButton, type CopyButtonProps, copyFeedbackMs } from "./copy-button";
+export * from "./dialog";
+export { ListDetail, type ListDetailProps, PaneHeading, type PaneHeadingProps } from "./layout";
+export { Menu, type MenuEntry, type MenuProps } from "./menu";
+export { Spinner } from "./spinner";
+export {
+  EmptyState,
+  type EmptyStateProps,
+  FailureBlock,
+  type FailureBlockProps,
+  ListSkeleton,
+  ListState,
+  type ListStateProps,
+  skeletonTitleWidth,
+} from "./states";
+export {
+  type StorageFill,
+  type StorageLevel,
+  StorageMeter,
+  type StorageMeterProps,
+  storageFill,
+} from "./storage-meter";
+export { dismissToast, showToast, type Toast, type ToastAction, ToastHost } from "./toast";
