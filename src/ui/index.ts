@@ -5,6 +5,7 @@ export { CopyButton, type CopyButtonProps, copyFeedbackMs } from "./copy-button"
 export * from "./dialog";
 export { ListDetail, type ListDetailProps, PaneHeading, type PaneHeadingProps } from "./layout";
 export { Menu, type MenuEntry, type MenuProps } from "./menu";
+export { pageTitle, usePageTitle } from "./page-title";
 export { Spinner } from "./spinner";
 export {
   EmptyState,

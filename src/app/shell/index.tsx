@@ -2,6 +2,7 @@ import "./shell.css";
 import { useEffect, useRef } from "react";
 import { translate } from "../../i18n/core";
 import { isNarrowScreen, navigate, type Route } from "../../platform/router";
+import { MainRegion } from "./main-region";
 import { DropOverlay, ReceivingPill } from "./overlays";
 import { isSearchShortcut, sectionOf, showsDetail } from "./routes";
 import { useShareFeed } from "./share-feed";
@@ -72,7 +73,9 @@ export function AppShell({ route }: AppShellProps) {
         {translate("shell.skipToMain")}
       </a>
       <Sidebar section={section} second={second} waitingShares={shares.waiting} />
-      <main id="main" className="app-main" tabIndex={-1} ref={main} />
+      <main id="main" className="app-main" tabIndex={-1} ref={main}>
+        <MainRegion route={route} section={section} />
+      </main>
       <TabBar section={section} />
       <DropOverlay drop={shares.drop} />
       <ReceivingPill count={shares.receiving} />
