@@ -1,5 +1,7 @@
 // Imports run downward only: every module may import from its own top folder and from
-// folders of a lower layer, never from a higher one. Features do not import each other.
+// folders of a lower layer, never from a higher one. Features are layers of their own in the
+// order below: the note pieces serve the spaces, the file drive and the share page; settings
+// reuse the account pages' elements.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize, relative, sep } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -12,7 +14,7 @@ const layers: Record<string, number> = {
   state: 3,
   lib: 3,
   ui: 4,
-  ...Object.fromEntries(features.map((name) => [name, 5])),
+  ...Object.fromEntries(features.map((name, index) => [name, 5 + index / 10])),
   app: 6,
   // Test pages, bench hooks and fakes: built and imported only for tests.
   testing: 7,
@@ -108,7 +110,9 @@ describe("layering", () => {
     ["api/request.ts", "platform/storage", null],
     ["api/request.ts", "app/gate", "api is below app"],
     ["ui/menu/index.tsx", "auth/frame", "ui is below auth"],
-    ["auth/frame/footer.tsx", "notes/editor", "auth and notes are on one layer"],
+    ["auth/frame/footer.tsx", "notes/editor", "auth is below notes"],
+    ["spaces/tree/index.tsx", "notes/editor", null],
+    ["notes/inbox/index.tsx", "spaces/tree", "notes is below spaces"],
     ["state/index.ts", "lib/links", "state and lib are on one layer"],
     ["i18n/switch/index.tsx", "testing/native-bridges", "only tests import the testing folder"],
     ["i18n/switch/switch.test.tsx", "testing/native-bridges", null],
