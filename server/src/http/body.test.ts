@@ -1,4 +1,4 @@
-import { request as httpRequest } from "node:http";
+import { Agent, request as httpRequest } from "node:http";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AccountServer, accountServer } from "../accounts/fixtures.ts";
 
@@ -124,5 +124,65 @@ describe("body limits", () => {
     expect([huge.status, huge.json.error.code]).toEqual([413, "payload_too_large"]);
     const shared = await post("/share", '{"text":"', undefined, admin.token);
     expect([shared.status, shared.json.error.code]).toEqual([413, "payload_too_large"]);
+  });
+});
+
+/** Two requests one after the other on one kept-alive connection, as a browser sends them. */
+async function twoOnOneConnection(
+  first: { method: string; path: string; headers: Record<string, string>; body: Buffer },
+  second: string,
+) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const send = (method: string, path: string, headers: Record<string, string>, body?: Buffer) =>
+    new Promise<number>((resolve, reject) => {
+      const req = httpRequest(new URL(`${server.origin()}/note/api/v1${path}`), {
+        method,
+        headers,
+        agent,
+      });
+      req.on("error", reject);
+      req.on("response", (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode ?? 0));
+      });
+      req.end(body);
+    });
+  try {
+    const status = await send(first.method, first.path, first.headers, first.body);
+    return [status, await send("GET", second, {})];
+  } finally {
+    agent.destroy();
+  }
+}
+
+describe("a refused body", () => {
+  it("leaves the next request on the connection answered, for a theme and for an image", async () => {
+    server = accountServer({ maxImageBytes: 1000 });
+    const admin = await server.firstAdmin();
+    const auth = { authorization: `Bearer ${admin.token}` };
+    const theme = Buffer.alloc(2 * MiB, 0x20);
+    expect(
+      await twoOnOneConnection(
+        {
+          method: "PUT",
+          path: "/theme/site",
+          headers: { ...auth, "content-type": "application/json" },
+          body: theme,
+        },
+        "/theme",
+      ),
+    ).toEqual([413, 200]);
+    const image = Buffer.alloc(4 * MiB, 1);
+    expect(
+      await twoOnOneConnection(
+        {
+          method: "POST",
+          path: "/attachments",
+          headers: { ...auth, "content-type": "multipart/form-data; boundary=x" },
+          body: image,
+        },
+        "/health",
+      ),
+    ).toEqual([413, 200]);
   });
 });

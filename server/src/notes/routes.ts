@@ -40,7 +40,8 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       status: q.status ? oneOf(q.status, statuses, "invalid_status") : undefined,
       kind: q.kind ? oneOf(q.kind, kinds, "invalid_kind") : undefined,
       app: q.app || undefined,
-      q: q.q || undefined,
+      // NUL ends a text for the full-text query parser; nobody searches for one.
+      q: q.q?.replaceAll("\u0000", "") || undefined,
       tags: (c.req.queries("tag") ?? []).filter(Boolean),
       limit: limitOf(q.limit),
       cursor: q.cursor || undefined,
