@@ -78,6 +78,8 @@ export function endOrder(db: Db, location: Location): number {
     )
     .all(...at);
   const renumber = db.prepare("UPDATE notes SET sort_order = ? WHERE rid = ?");
-  siblings.forEach((sibling, index) => renumber.run(index * orderStep, sibling.rid));
+  siblings.forEach((sibling, index) => {
+    renumber.run(index * orderStep, sibling.rid);
+  });
   return siblings.length * orderStep;
 }
