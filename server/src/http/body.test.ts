@@ -124,7 +124,8 @@ describe("body limits", () => {
     expect([huge.status, huge.json.error.code]).toEqual([413, "payload_too_large"]);
     const shared = await post("/share", '{"text":"', undefined, admin.token);
     expect([shared.status, shared.json.error.code]).toEqual([413, "payload_too_large"]);
-  });
+    // A 4 MiB note goes through both search indexes, which takes seconds.
+  }, 30_000);
 });
 
 /** Two requests one after the other on one kept-alive connection, as a browser sends them. */
