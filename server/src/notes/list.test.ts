@@ -144,6 +144,33 @@ describe("search", () => {
     }
   });
 
+  it("keeps the angle brackets of plain text, escaped in the snippet", async () => {
+    await create({ title: "cmp", body_md: "if x < 3 and y > 5 then 北" });
+    const row = (await page(`q=${encodeURIComponent("北")}`)).items.find((i) => i.title === "cmp");
+    expect(row.excerpt).toBe("if x < 3 and y > 5 then 北");
+    expect(row.snippet).toBe("if x &lt; 3 and y &gt; 5 then <mark>北</mark>");
+  });
+
+  it.each([
+    [
+      "markup of Markdown",
+      "# Head\n\n- **a** and `x<y`\n- [link](http://e.x) ![pic](p.png)",
+      "Head a and x<y link pic",
+    ],
+    [
+      "HTML tags but not their text",
+      "<div>\nin <i>div</i>\n</div>\n\nsay <b>hi</b><!-- note -->",
+      "in div say hi",
+    ],
+    [
+      "nothing of a lone bracket or snake_case",
+      "a<b, c > d, snake_case_name",
+      "a<b, c > d, snake_case_name",
+    ],
+  ])("takes %s out of the excerpt", async (_, body_md, excerpt) => {
+    expect((await create({ body_md })).excerpt).toBe(excerpt);
+  });
+
   it("leaves out snippets when not searching", async () => {
     const res = await page("");
     expect(res.items[0]).not.toHaveProperty("snippet");
