@@ -1,8 +1,4 @@
-import {
-  attachmentRecord,
-  attachmentsOfNotes,
-  referencedAttachments,
-} from "../attachments/records.ts";
+import { attachmentRecord, shownAttachments } from "../attachments/records.ts";
 import type { ServerContext } from "../http/env.ts";
 import { type NoteRow, sourceOf, tagsOf } from "./store.ts";
 
@@ -35,10 +31,7 @@ function common(row: NoteRow) {
 
 /** The full `Note` record; its attachments include other notes' images that its body shows. */
 export function noteRecord(ctx: ServerContext, row: NoteRow) {
-  const attachments = [
-    ...(attachmentsOfNotes(ctx.db, [row.rid]).get(row.rid) ?? []),
-    ...referencedAttachments(ctx.db, row.user_id, row.body_md, row.rid),
-  ];
+  const attachments = shownAttachments(ctx.db, [row]).get(row.rid) ?? [];
   const usages = ctx.db
     .prepare<[number], UsageRow>(
       "SELECT project, ref, by, at FROM note_usages WHERE note_rid = ? ORDER BY id",
@@ -55,19 +48,16 @@ export function noteRecord(ctx: ServerContext, row: NoteRow) {
 
 export type NoteRecord = ReturnType<typeof noteRecord>;
 
-/** `NoteListItem` records of a page of rows, with up to three ready images each. */
+/** `NoteListItem` records of a page of rows, with up to three of the ready images each shows. */
 export function listItems(
   ctx: ServerContext,
   rows: readonly NoteRow[],
   snippetOf?: (row: NoteRow) => string,
 ) {
-  const attachments = attachmentsOfNotes(
-    ctx.db,
-    rows.map((row) => row.rid),
-  );
+  const attachments = shownAttachments(ctx.db, rows);
   return rows.map((row) => {
-    const own = attachments.get(row.rid) ?? [];
-    const images = own
+    const shown = attachments.get(row.rid) ?? [];
+    const images = shown
       .filter((a) => a.state === "ready")
       .slice(0, 3)
       .map((a) => {
@@ -78,7 +68,7 @@ export function listItems(
       ...common(row),
       ...(snippetOf ? { snippet: snippetOf(row) } : {}),
       images,
-      image_count: own.length,
+      image_count: shown.length,
     };
   });
 }
