@@ -118,7 +118,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailsPerAddress: whole(env, "NOTE_MAILS_PER_ADDRESS", 5),
     rateWindowMinutes: whole(env, "NOTE_RATE_WINDOW_MINUTES", 15),
     scryptCost: scryptCost(env),
-    searchWork: whole(env, "NOTE_SEARCH_WORK", 24_000),
+    searchWork: whole(env, "NOTE_SEARCH_WORK", 10_000),
   };
 }
 

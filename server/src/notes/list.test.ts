@@ -221,7 +221,7 @@ describe("search plans", () => {
     ["two common words that seldom meet", "alpha 记"],
     ["one common word", "alpha"],
   ])("finds every match of %s in list order, however little work a page may do", async (_, q) => {
-    for (const work of [24_000, 1]) {
+    for (const work of [10_000, 1]) {
       const { seen, expected } = await searchAll(work, q, 4);
       expect(seen, `${q} with work ${work}`).toEqual(expected);
     }

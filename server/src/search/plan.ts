@@ -11,7 +11,7 @@ const firstWindow = 64;
 /** What a single-row check of an index costs (measured), counted in rows read. */
 const checkCost = 400;
 
-/** Work a search may still do, in index rows read. */
+/** Work a search may still do, in index rows read (or the like). */
 interface Work {
   left: number;
 }
@@ -111,7 +111,10 @@ export function findMatches<R extends { pos: number }>(
   for (;;) {
     const open = streams.filter((s) => !s.done);
     const floor = Math.max(0, ...open.map((s) => s.floor));
-    found.push(...pick(intersect(streams, floor, covered), take - found.length));
+    const candidates = intersect(streams, floor, covered);
+    // Checking the list conditions on a candidate costs about as much as reading it.
+    work.left -= candidates.length;
+    found.push(...pick(candidates, take - found.length));
     covered = floor;
     if (found.length >= take || floor === 0) return { rows: found, floor: 0 };
     if (open.length < streams.length) return checkRest(streams, covered, take, found, pick, work);
