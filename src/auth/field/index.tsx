@@ -8,10 +8,12 @@ export interface FieldProps {
   hint?: ReactNode;
   error?: string;
   children: ReactNode;
+  /** Under the hint or error, such as the password rules that an error refers to. */
+  footer?: ReactNode;
 }
 
 /** A labelled field with its hint or, in its place, its error. */
-export function Field({ id, label, hint, error, children }: FieldProps) {
+export function Field({ id, label, hint, error, children, footer }: FieldProps) {
   return (
     <div className="field">
       <label className="field-label" htmlFor={id}>
@@ -29,6 +31,7 @@ export function Field({ id, label, hint, error, children }: FieldProps) {
           </p>
         )
       )}
+      {footer}
     </div>
   );
 }

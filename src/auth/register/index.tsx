@@ -216,7 +216,12 @@ export default function RegisterPage({ route }: { route: Route }) {
           />
         </Field>
 
-        <Field id={ids.password} label={translate("auth.password")} error={errors.password}>
+        <Field
+          id={ids.password}
+          label={translate("auth.password")}
+          error={errors.password}
+          footer={<PasswordRules id={rulesId} password={password} />}
+        >
           <PasswordField
             inputRef={refs.password}
             id={ids.password}
@@ -231,7 +236,6 @@ export default function RegisterPage({ route }: { route: Route }) {
               clearError("password");
             }}
           />
-          <PasswordRules id={rulesId} password={password} />
         </Field>
 
         <Field

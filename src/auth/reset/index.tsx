@@ -125,7 +125,12 @@ export default function ResetPage({ route, onSignedOut }: ResetPageProps) {
             {banner}
           </Banner>
         )}
-        <Field id={ids.password} label={translate("auth.reset.newPw")} error={errors.password}>
+        <Field
+          id={ids.password}
+          label={translate("auth.reset.newPw")}
+          error={errors.password}
+          footer={<PasswordRules id={ids.rules} password={password} />}
+        >
           <PasswordField
             inputRef={passwordRef}
             id={ids.password}
@@ -141,7 +146,6 @@ export default function ResetPage({ route, onSignedOut }: ResetPageProps) {
               if (errors.password) setErrors({ ...errors, password: undefined });
             }}
           />
-          <PasswordRules id={ids.rules} password={password} />
         </Field>
         <Field id={ids.confirm} label={translate("auth.reset.confirm")} error={errors.confirm}>
           <PasswordField
