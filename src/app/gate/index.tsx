@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from "react";
-import { me, setCurrentUser, setExpiryHandler } from "../../api";
+import { me, setCurrentUser, setExpiryHandler, setSignOutHandler } from "../../api";
 import { SignInScreen } from "../../auth";
 import { loadPersonalTheme, startTheme } from "../../lib/theme";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/router";
@@ -9,7 +9,7 @@ import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
 import { ToastHost } from "../../ui";
 import { AppShell } from "../shell";
 import { landingForwardApplies, productSiteAddress } from "./landing";
-import { gateStore, markExpired, markSignedIn } from "./state";
+import { gateStore, markExpired, markSignedIn, markSignedOut } from "./state";
 
 const publicPages = new Set(["register", "verify", "forgot", "reset"]);
 
@@ -21,6 +21,7 @@ function startOnce(): void {
   started = true;
   startTheme();
   setExpiryHandler(markExpired);
+  setSignOutHandler(markSignedOut);
   // Next in this order, once the client has them: the share receiver, whose newly arrived
   // items go to /share, and, in the phone shell, the listener for ready interface bundles.
 }
