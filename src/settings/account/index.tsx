@@ -22,13 +22,13 @@ export function AccountSection() {
   return (
     <section className="settings-section" aria-labelledby={headingId}>
       <SectionHead id={headingId} title={translate("settings.tab.account")} />
-      <div className="account-card">
+      <div className="profile-card">
         <span className="settings-avatar is-large" aria-hidden="true">
           {userInitial(user)}
         </span>
-        <div className="account-card-text">
-          <p className="account-card-name">{name || "—"}</p>
-          <p className="account-card-email">
+        <div className="profile-card-text">
+          <p className="profile-card-name">{name || "—"}</p>
+          <p className="profile-card-email">
             {user ? user.email : translate("settings.account.loadingUser")}
           </p>
         </div>

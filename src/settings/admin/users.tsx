@@ -55,7 +55,7 @@ function UserRow({ user, rules, onChange, onQuota }: UserRowProps) {
   const [demote, promote, verify, ...accountChanges] = userChanges.map(entry);
   const active = isActive(user);
   return (
-    <li className="settings-item user-row" data-inactive={active ? undefined : true}>
+    <li className="settings-item user-item" data-inactive={active ? undefined : true}>
       <span className="settings-avatar" aria-hidden="true">
         {userInitial(user)}
       </span>

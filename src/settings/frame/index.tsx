@@ -25,10 +25,17 @@ export function SettingsFrame({ current, admin, children }: SettingsFrameProps) 
   const title = translate("settings.title");
   usePageTitle(`${translate(current.label)} - ${title}`);
 
-  // A new section starts at its top, wherever the previous one was scrolled to.
+  // A new section starts at its top, wherever the previous one was scrolled to; on narrow
+  // screens the section list, one scrolling row, brings the current entry into sight.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on a change of section
   useLayoutEffect(() => {
-    scroller.current?.scrollTo({ top: 0 });
+    const page = scroller.current;
+    page?.scrollTo({ top: 0 });
+    const entry = page?.querySelector<HTMLElement>(".settings-nav [aria-current=page]");
+    const nav = entry?.parentElement;
+    if (entry && nav && nav.scrollWidth > nav.clientWidth) {
+      nav.scrollTo({ left: entry.offsetLeft - (nav.clientWidth - entry.offsetWidth) / 2 });
+    }
   }, [current.key]);
 
   return (
