@@ -3,7 +3,7 @@ import { errorMessage, patchMe, setCurrentUser, type User } from "../../api";
 import { translate } from "../../i18n/core";
 import { Spinner, showToast } from "../../ui";
 
-export const displayNameMax = 50;
+const displayNameMax = 50;
 
 /** The display name with its save button; an empty name is saved as "" and clears it. */
 export function NameForm({ id, user }: { id: string; user: User | undefined }) {

@@ -4,7 +4,7 @@ import { formatDate, translate } from "../../i18n/core";
 import { Banner, CopyButton, Modal, Spinner } from "../../ui";
 import { inviteLink, wholeInRange } from "./invite-state";
 
-export const inviteNoteMax = 60;
+const inviteNoteMax = 60;
 
 const limits = { uses: { min: 1, max: 100 }, days: { min: 1, max: 90 } } as const;
 

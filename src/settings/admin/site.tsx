@@ -7,7 +7,7 @@ import { SectionHead, SegmentedControl, SettingsRow, TablePlaceholder, useLoaded
 type Registration = SiteSettings["registration"];
 
 /** The registration modes in display order, with their description and their done toast. */
-export const registrationModes: readonly {
+const registrationModes: readonly {
   mode: Registration;
   label: MessageKey;
   description: MessageKey;
@@ -33,7 +33,7 @@ export const registrationModes: readonly {
   },
 ];
 
-export const siteNameMax = 40;
+const siteNameMax = 40;
 
 function SiteForm({
   settings,

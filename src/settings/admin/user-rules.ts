@@ -124,7 +124,7 @@ export const quotaKinds: Record<QuotaKind, QuotaInfo> = {
   },
 };
 
-export const minQuotaGb = 0.1;
+const minQuotaGb = 0.1;
 
 /** A quota in bytes as GB with at most one decimal, without trailing zeros. */
 export const quotaGbText = (bytes: number): string =>

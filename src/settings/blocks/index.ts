@@ -4,5 +4,5 @@ export { TablePlaceholder } from "./placeholder";
 export { SettingsRow, type SettingsRowProps } from "./row";
 export { SectionHead, type SectionHeadProps } from "./section-head";
 export { SegmentedControl, type SegmentedControlProps, type SegmentOption } from "./segmented";
-export { type Confirmed, useConfirmed } from "./use-confirmed";
-export { type Loaded, type LoadedData, useLoaded } from "./use-loaded";
+export { useConfirmed } from "./use-confirmed";
+export { useLoaded } from "./use-loaded";

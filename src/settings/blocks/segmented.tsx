@@ -12,7 +12,6 @@ export interface SegmentedControlProps<T extends string> {
   /** Called for every press, also on the current option. */
   onChange: (value: T) => void;
   label: string;
-  disabled?: boolean;
 }
 
 const arrowSteps: Record<string, number> = {
@@ -31,7 +30,6 @@ export function SegmentedControl<T extends string>({
   options,
   onChange,
   label,
-  disabled,
 }: SegmentedControlProps<T>) {
   const group = useRef<HTMLDivElement>(null);
 
@@ -51,7 +49,6 @@ export function SegmentedControl<T extends string>({
       ref={group}
       role="radiogroup"
       aria-label={label}
-      aria-disabled={disabled || undefined}
       className="segmented"
       onKeyDown={onKeyDown}
     >

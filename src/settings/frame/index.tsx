@@ -5,13 +5,7 @@ import { routeHref } from "../../platform/router";
 import { usePageTitle } from "../../ui";
 import { type SettingsSection, visibleSections } from "./sections";
 
-export {
-  chooseSection,
-  type SectionKey,
-  type SettingsSection,
-  settingsSections,
-  visibleSections,
-} from "./sections";
+export { chooseSection, type SectionKey, visibleSections } from "./sections";
 
 export interface SettingsFrameProps {
   current: SettingsSection;

@@ -19,7 +19,7 @@ export interface SettingsSection {
   adminOnly?: boolean;
 }
 
-export const settingsSections: readonly SettingsSection[] = [
+const settingsSections: readonly SettingsSection[] = [
   { key: "account", label: "settings.tab.account", icon: UserRound },
   { key: "appearance", label: "settings.tab.appearance", icon: Palette },
   { key: "tokens", label: "settings.tab.tokens", icon: KeyRound },

@@ -7,7 +7,7 @@ import { ScopeChips } from "./chips";
 import { TokenGuide } from "./guide";
 import { defaultScopes, tokenScopeTable } from "./scopes";
 
-export const tokenNameMax = 60;
+const tokenNameMax = 60;
 
 export interface CreateTokenDialogProps {
   open: boolean;
