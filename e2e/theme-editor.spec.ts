@@ -322,5 +322,13 @@ for (const [width, lang, scheme] of [
     await choose(page.getByRole("radio", { name: text(lang, "settings.swatch.amber") }));
     await expect(page.locator(".contrast-report")).toBeVisible();
     await page.screenshot({ path: `/tmp/theme26-${width}-${lang}-${scheme}.png` });
+    if (width === 390) {
+      for (const part of [0, 1, 2]) {
+        await page.screenshot({
+          path: `/tmp/theme26-${width}-${lang}-${scheme}-${part}.png`,
+          clip: { x: 0, y: part * 900, width, height: 900 },
+        });
+      }
+    }
   });
 }
