@@ -60,7 +60,10 @@ const entry = (scope: HTMLElement, key: Parameters<typeof translate>[0]) =>
 beforeEach(async () => {
   vi.resetModules();
   ({ saveSignIn } = await import("../../api"));
-  ({ translate } = await import("../../i18n/core"));
+  const i18n = await import("../../i18n/core");
+  translate = i18n.translate;
+  // The fresh catalogue module holds nothing until loaded.
+  await i18n.loadCatalogue();
   ({ loadWorkspace } = await import("../../state"));
   ({ enqueueCapture, syncOutbox } = await import("../../state/outbox"));
   ({ ErrorBoundary } = await import("../error-page"));
