@@ -25,9 +25,7 @@ export async function runBatch(
   const failed: string[] = [];
   const lines: string[] = [];
   for (const [index, note] of notes.entries()) {
-    onProgress(
-      translate(`inbox.batch.progress.${kind}`, { done: index + 1, total: notes.length }),
-    );
+    onProgress(translate(`inbox.batch.progress.${kind}`, { done: index + 1, total: notes.length }));
     try {
       await operation(note);
     } catch (error) {

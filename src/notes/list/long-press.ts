@@ -55,7 +55,7 @@ export function useLongPress({ enabled, tapToggles, toggle }: LongPressOptions) 
     clearTimeout(timer.current);
     timer.current = undefined;
   };
-  useEffect(() => stop, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   if (!enabled) return {};
   return {
