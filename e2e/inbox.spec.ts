@@ -393,12 +393,8 @@ test.describe("layout", () => {
     await expect(detail.getByRole("link", { name: "收件箱" })).toBeHidden();
   });
 
-  for (const [width, language, shots] of [
-    [1280, "zh", true],
-    [900, "en", true],
-    [390, "zh", true],
-  ] as const) {
-    test(`screens at ${width} px`, async ({ page, fresh }) => {
+  for (const width of [1280, 900, 390]) {
+    test(`screens at ${width} px in both languages, light and dark`, async ({ browser, fresh }) => {
       const account = await createAccount(fresh);
       const notes = await seed(account, [
         { title: "Weekly plan", tags: ["plan", "work", "weekly", "review", "long-tag-name"] },
@@ -407,9 +403,9 @@ test.describe("layout", () => {
         { title: "A library worth a look", app: "github", body: "A parser for Markdown." },
       ]);
       for (const mode of ["light", "dark"] as const) {
-        for (const lang of [language, language === "zh" ? "en" : "zh"] as const) {
-          if (!shots) continue;
-          await page.setViewportSize({ width, height: 800 });
+        for (const lang of ["zh", "en"] as const) {
+          const context = await browser.newContext({ viewport: { width, height: 800 } });
+          const page = await context.newPage();
           await page.addInitScript((mode) => localStorage.setItem("note.themeMode", mode), mode);
           await openSignedIn(page, fresh, account, `/inbox/${notes[0]?.id}`, lang);
           await expect(page.locator(".note-detail h2")).toBeVisible();
@@ -417,11 +413,11 @@ test.describe("layout", () => {
           await page.evaluate(() => {
             window.location.hash = "#/inbox";
           });
-          await page.locator(".note-row").first().waitFor();
-          await check(page, "Weekly plan")
-            .or(page.getByRole("checkbox", { name: "Select “Weekly plan”" }))
-            .check();
+          const box = page.locator(".row-check").last();
+          await box.check();
+          await expect(page.locator(".batch-count")).toBeVisible();
           await page.screenshot({ path: `/tmp/r16/inbox-${width}-${lang}-${mode}-list.png` });
+          await context.close();
         }
       }
     });

@@ -27,10 +27,14 @@ export const inbox = {
   "inbox.batch.progress.tags": "Tagging {done}/{total}…",
   "inbox.batch.progress.archive": "Archiving {done}/{total}…",
   "inbox.batch.progress.trash": "Moving to Trash {done}/{total}…",
-  "inbox.batch.partial.move": "Moved: {ok}. Failed: {failed}. Failed items are still selected, so you can try again.",
-  "inbox.batch.partial.tags": "Tagged: {ok}. Failed: {failed}. Failed items are still selected, so you can try again.",
-  "inbox.batch.partial.archive": "Archived: {ok}. Failed: {failed}. Failed items are still selected, so you can try again.",
-  "inbox.batch.partial.trash": "Moved to Trash: {ok}. Failed: {failed}. Failed items are still selected, so you can try again.",
+  "inbox.batch.partial.move":
+    "Moved: {ok}. Failed: {failed}. Failed items are still selected, so you can try again.",
+  "inbox.batch.partial.tags":
+    "Tagged: {ok}. Failed: {failed}. Failed items are still selected, so you can try again.",
+  "inbox.batch.partial.archive":
+    "Archived: {ok}. Failed: {failed}. Failed items are still selected, so you can try again.",
+  "inbox.batch.partial.trash":
+    "Moved to Trash: {ok}. Failed: {failed}. Failed items are still selected, so you can try again.",
   "inbox.batch.done.move": "Moved {count} items",
   "inbox.batch.done.move_one": "Moved 1 item",
   "inbox.batch.done.tags": "Tagged {count} items",
