@@ -80,6 +80,10 @@ export function useLongPress({ enabled, tapToggles, toggle }: LongPressOptions) 
     onPointerUp: stop,
     onPointerCancel: stop,
     onPointerLeave: stop,
+    // A click by key is never the end of a press.
+    onKeyDown() {
+      fired.current = false;
+    },
     onContextMenu(event: MouseEvent) {
       if (coarsePointer()) event.preventDefault();
     },
