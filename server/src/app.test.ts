@@ -1,4 +1,6 @@
-import { mkdirSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { Hono } from "hono";
 import { afterEach, describe, expect, it } from "vitest";
@@ -58,6 +60,58 @@ describe("static site", () => {
     expect(await client.text()).toBe("<p>client</p>");
     expect((await server.app.request("/note/../../etc/passwd")).status).toBe(404);
   });
+});
+
+describe("security headers", () => {
+  const firstPaint = "\n      try { document.documentElement.lang = 'en'; } catch {}\n    ";
+  const page = `<!doctype html><html><head><script>${firstPaint}</script><script type="module" src="./assets/index.js"></script></head></html>`;
+  let clientDir = "";
+  afterEach(() => rmSync(clientDir, { recursive: true, force: true }));
+
+  async function pageServer() {
+    clientDir = mkdtempSync(path.join(tmpdir(), "note-client-"));
+    writeFileSync(path.join(clientDir, "index.html"), page);
+    server = testServer({ clientDir });
+    await server.request("GET", "/health");
+    return (urlPath: string) => fetch(`${server.origin()}${urlPath}`);
+  }
+
+  it("lets the client page run its own scripts and the first-paint one, and no site frame it", async () => {
+    const get = await pageServer();
+    const res = await get("/note/");
+    expect(await res.text()).toBe(page);
+    const policy = Object.fromEntries(
+      (res.headers.get("content-security-policy") ?? "").split("; ").map((part) => {
+        const [name = "", ...values] = part.split(" ");
+        return [name, values];
+      }),
+    );
+    const hash = createHash("sha256").update(firstPaint).digest("base64");
+    expect(policy["script-src"]).toEqual(["'self'", `'sha256-${hash}'`]);
+    expect(policy).toMatchObject({
+      "frame-ancestors": ["'none'"],
+      "object-src": ["'none'"],
+      "base-uri": ["'self'"],
+      "connect-src": ["'self'", "http:", "https:"],
+    });
+    expect(policy["img-src"]).toEqual(
+      expect.arrayContaining(["'self'", "data:", "blob:", "https:"]),
+    );
+    expect(policy["style-src"]).toContain("'unsafe-inline'");
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
+  it.each(["/note/site/", "/note/site/en/", "/note/api/v1/health", "/note/api/v1/nope"])(
+    "sends nosniff with %s",
+    async (urlPath) => {
+      const get = await pageServer();
+      const res = await get(urlPath);
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+      if (urlPath.startsWith("/note/site/")) {
+        expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+      }
+    },
+  );
 });
 
 describe("cross-origin calls", () => {

@@ -40,6 +40,7 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono<Ap
   api.use(async (c, next) => {
     c.set("lang", languageOf(c.req.header("accept-language")));
     c.header("Cache-Control", "no-store");
+    c.header("X-Content-Type-Options", "nosniff");
     await next();
   });
   for (const module of modules) module.routes(api, ctx);

@@ -72,6 +72,15 @@ describe("upload", () => {
     expect(imageUsage(server.ctx.db, user.id)).toEqual({ used_bytes: res.json.size, count: 1 });
   });
 
+  it.each([
+    ["../\u202egnp.exe\u202c.png", ".._gnp.exe.png"],
+    ["a\\b\u0007.png", "a_b.png"],
+    ["..", "image"],
+  ])("keeps the name %j as %j, as the drive does", async (name, stored) => {
+    const res = await upload(await png(), name);
+    expect([res.status, res.json.name]).toEqual([201, stored]);
+  });
+
   it("serves signed addresses without the bearer header, and only unaltered and unexpired", async () => {
     const a = (await upload(await png(), "a.png", (await note()).id)).json;
     const preview = await load(a.preview_url);

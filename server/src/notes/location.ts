@@ -54,14 +54,32 @@ export function ancestorsOf(db: Db, id: string): string[] {
   return rows.map((row) => row.id);
 }
 
-/** The sort order that puts a new entry after every sibling. */
+const orderStep = 10;
+
+/**
+ * The sort order that puts a new entry after every sibling. When that would leave the safe
+ * integers, the siblings are first numbered again from 0 in their present order.
+ */
 export function endOrder(db: Db, location: Location): number {
   if (location.space_id === null) return 0;
+  const where = "space_id = ? AND parent_id IS ? AND status != 'trash'";
+  const at = [location.space_id, location.parent_id] as const;
   const row = db
     .prepare<[string, string | null], { last: number | null }>(
-      `SELECT MAX(sort_order) AS last FROM notes
-        WHERE space_id = ? AND parent_id IS ? AND status != 'trash'`,
+      `SELECT MAX(sort_order) AS last FROM notes WHERE ${where}`,
     )
-    .get(location.space_id, location.parent_id);
-  return row?.last === null || row?.last === undefined ? 0 : row.last + 10;
+    .get(...at);
+  const last = row?.last ?? null;
+  if (last === null) return 0;
+  if (Number.isSafeInteger(last + orderStep)) return last + orderStep;
+  const siblings = db
+    .prepare<[string, string | null], { rid: number }>(
+      `SELECT rid FROM notes WHERE ${where} ORDER BY sort_order, created_at, rid`,
+    )
+    .all(...at);
+  const renumber = db.prepare("UPDATE notes SET sort_order = ? WHERE rid = ?");
+  siblings.forEach((sibling, index) => {
+    renumber.run(index * orderStep, sibling.rid);
+  });
+  return siblings.length * orderStep;
 }

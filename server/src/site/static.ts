@@ -4,16 +4,26 @@ import type { Hono } from "hono";
 import type { Config } from "../config.ts";
 import type { AppEnv } from "../http/env.ts";
 import { sitePageEn, sitePageZh } from "./pages.ts";
+import { clientPolicy, clientScriptHashes, sitePolicy } from "./policy.ts";
 
 const notBuilt = `<!doctype html><meta charset="utf-8"><title>Note</title>
 <p>The client has not been built yet. Run <code>npm run build</code> (or <code>npm start</code>).</p>`;
 
 /** The product site, the download directory and the built client. */
 export function mountStatic(app: Hono<AppEnv>, config: Config): void {
+  const policy = clientPolicy(clientScriptHashes(config.clientDir));
+  app.use(async (c, next) => {
+    c.header("X-Content-Type-Options", "nosniff");
+    await next();
+  });
   app.get("/", (c) => c.redirect("/note/"));
   app.get("/note", (c) => c.redirect("/note/"));
 
   app.get("/note/site", (c) => c.redirect("/note/site/"));
+  app.use("/note/site/*", async (c, next) => {
+    c.header("Content-Security-Policy", sitePolicy);
+    await next();
+  });
   app.get("/note/site/", (c) => c.html(sitePageZh));
   app.get("/note/site/en", (c) => c.redirect("/note/site/en/"));
   app.get("/note/site/en/", (c) => c.html(sitePageEn));
@@ -28,7 +38,7 @@ export function mountStatic(app: Hono<AppEnv>, config: Config): void {
   );
 
   app.use("/note/*", async (c, next) => {
-    c.header("X-Content-Type-Options", "nosniff");
+    c.header("Content-Security-Policy", policy);
     c.header("Referrer-Policy", "no-referrer");
     await next();
   });
