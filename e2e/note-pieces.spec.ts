@@ -350,3 +350,34 @@ test.describe("move dialog", () => {
     await expect(folders.locator("option")).toHaveText([await t(page, "space.picker.root"), "H"]);
   });
 });
+
+test("the sign-in screen and the shell load neither the parser, the sanitiser nor the lightbox", async ({
+  page,
+  fresh: server,
+}) => {
+  const scripts: string[] = [];
+  page.on("response", async (response) => {
+    if (response.url().endsWith(".js")) scripts.push(await response.text());
+  });
+  // Texts each of the three keeps in its minified code.
+  const markers = {
+    sanitiser: "ALLOWED_TAGS",
+    parser: "marked(): input",
+    lightbox: "lightbox-stage",
+  };
+  await page.goto(`${server.appUrl}#/login`);
+  await expect(page.getByRole("button", { name: /登录|Sign in/ }).first()).toBeVisible();
+  const account = await createAccount(server, "chunks@example.com");
+  await openSignedIn(page, server, account, "/inbox");
+  // Only a hash changed: load the page again so that it starts signed in.
+  await page.reload();
+  await expect(page.getByRole("navigation").first()).toBeVisible();
+  await page.waitForLoadState("networkidle");
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const [piece, marker] of Object.entries(markers)) {
+    expect(
+      scripts.filter((text) => text.includes(marker)),
+      piece,
+    ).toEqual([]);
+  }
+});
