@@ -158,7 +158,7 @@ test("no vector runs a script, opens a dialog or keeps a handler or script addre
           for (const attribute of element.attributes) {
             const name = attribute.name.toLowerCase();
             if (name.startsWith("on") || name === "style") problems.push(`${index}: ${name}`);
-            const value = attribute.value.replace(/[\u0000-\u0020]/g, "").toLowerCase();
+            const value = attribute.value.replace(/[\s\p{Cc}]/gu, "").toLowerCase();
             const imageData = tag === "img" && name === "src" && value.startsWith("data:image/");
             if (attributes.includes(name) && script.test(value) && !imageData) {
               problems.push(`${index}: ${name}=${attribute.value}`);
