@@ -181,6 +181,17 @@ const api = {
     reports.moves.length = 0;
     show(<MoveScene noteId={noteId} excludedId={excludedId} />);
   },
+  /** One timed rendering for the benchmark: to HTML, then into the page up to its layout. */
+  timedRender(markdown: string) {
+    const frame = document.getElementById("root") as HTMLElement;
+    const start = performance.now();
+    const html = renderMarkdown(markdown);
+    const rendered = performance.now();
+    frame.innerHTML = `<div class="rendered-md test-frame">${html}</div>`;
+    void frame.offsetHeight;
+    const laidOut = performance.now();
+    return { render: rendered - start, shown: laidOut - start, htmlLength: html.length };
+  },
   /** Each text rendered into the page, as the note views and search lists would. */
   sanitize(texts: string[]) {
     const frame = document.getElementById("root") as HTMLElement;
