@@ -381,3 +381,42 @@ test("the sign-in screen and the shell load neither the parser, the sanitiser no
     ).toEqual([]);
   }
 });
+
+test("screenshots of each piece in zh and en, light and dark", async ({ page, fresh: server }) => {
+  test.setTimeout(90_000);
+  const account = await createAccount(server, "looks@example.com");
+  await account.call("POST", "/spaces", { name: "读书 Reading" });
+  await openPieces(page, server, account);
+  const { note } = await noteWithImages(page, account);
+  const looks: Look[] = [
+    ["zh", "light"],
+    ["en", "dark"],
+    ["en", "light"],
+    ["zh", "dark"],
+  ];
+  for (const [lang, mode] of looks) {
+    const name = (piece: string) => `/tmp/shared15-${piece}-${lang}-${mode}.png`;
+    await page.evaluate(([l, m]) => window.piecesTest.look(l, m), [lang, mode] as Look);
+    await page.evaluate((id) => window.piecesTest.note(id), note.id);
+    await expect(page.locator(".image-grid img")).toHaveCount(3);
+    await page.waitForLoadState("networkidle");
+    await page.screenshot({ path: name("note") });
+    await page.locator(".image-grid button").nth(1).click();
+    await expect(page.locator(".lightbox-image:not(.is-loading)")).toBeVisible();
+    await page.screenshot({ path: name("lightbox") });
+    await page.keyboard.press("Escape");
+    await page.evaluate(() => window.piecesTest.tags(["读书", "work"]));
+    await page.getByRole("textbox").focus();
+    await page.screenshot({ path: name("tags"), clip: { x: 0, y: 0, width: 800, height: 120 } });
+    await page.evaluate((id) => window.piecesTest.move(id), note.id);
+    await page.getByRole("dialog").getByRole("combobox").first().selectOption({ index: 1 });
+    await expect(page.getByRole("dialog").getByRole("combobox").nth(1)).toBeEnabled();
+    await page.screenshot({ path: name("move") });
+    await page.evaluate(
+      (text) => window.piecesTest.outline(text),
+      `# 标题 One\n\n${"text ".repeat(200)}\n\n## Two\n\n${"text ".repeat(300)}\n\n### Three\n\n${"x ".repeat(900)}`,
+    );
+    await expect(page.locator(".note-outline button")).toHaveCount(3);
+    await page.screenshot({ path: name("outline") });
+  }
+});
