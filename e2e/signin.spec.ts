@@ -234,4 +234,60 @@ test.describe("sign-in screen", () => {
     await expect(page.locator(".app-shell")).toBeVisible();
     await expect(page).toHaveURL(/#\/note\/42$/);
   });
+
+  test("a late refusal of an earlier sign-in's token leaves the next sign-in alone", async ({
+    page,
+    site,
+  }) => {
+    const user = await account(site, "verified");
+    // The first sign-in's user and tag loads are held: they answer only after it has ended.
+    const held: Record<string, () => void> = {};
+    const holding = new Set(["/note/api/v1/me", "/note/api/v1/tags"]);
+    await page.route(/\/api\/v1\/(me|tags)$/, async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (!holding.delete(path)) return route.continue();
+      await new Promise<void>((resolve) => {
+        held[path] = resolve;
+      });
+      await route.continue();
+    });
+    await page.goto(`${site.server.appUrl}#/login`);
+    await signIn(page, user);
+    await expect(page.locator(".app-shell")).toBeVisible();
+    await expect
+      .poll(() => Object.keys(held).sort())
+      .toEqual(["/note/api/v1/me", "/note/api/v1/tags"]);
+    const first = await page.evaluate(
+      () => JSON.parse(localStorage.getItem("note.signIn") ?? "{}").token as string,
+    );
+
+    // The first token is revoked; the held user load is refused and ends that sign-in.
+    await apiCall(site.server, "POST", "/auth/logout", undefined, first);
+    held["/note/api/v1/me"]?.();
+    await expect(page.getByText(text("auth.login.expired"))).toBeVisible();
+
+    await passwordField(page).fill(user.password);
+    await signInButton(page).click();
+    await expect(page.locator(".app-shell")).toBeVisible();
+    const second = await page.evaluate(
+      () => JSON.parse(localStorage.getItem("note.signIn") ?? "{}").token as string,
+    );
+    expect(second).not.toBe(first);
+
+    // Only now is the old tag load refused.
+    const refused = page.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === "/note/api/v1/tags" &&
+        response.request().headers().authorization === `Bearer ${first}`,
+    );
+    held["/note/api/v1/tags"]?.();
+    expect((await refused).status()).toBe(401);
+    await page.waitForTimeout(300);
+    await expect(page.locator(".app-shell")).toBeVisible();
+    await expect(page.getByText(text("auth.login.expired"))).toBeHidden();
+    const record = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem("note.signIn") ?? "{}"),
+    );
+    expect(record.token).toBe(second);
+  });
 });
