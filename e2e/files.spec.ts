@@ -210,6 +210,49 @@ test.describe("file drive", () => {
     expect(sent.slice(0, 2)).toEqual(["one.bin", "two.bin"]);
   });
 
+  test("files dropped on the page go to the folder, less those over the limit; a link is copied", async ({
+    page,
+    context,
+    drive,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const account = await createAccount(drive);
+    const docs = await folder(account, "Docs");
+    await upload(account, drive.apiUrl, "kept.txt", "kept", docs.id);
+    await openSignedIn(page, drive, account, `/files/${docs.id}`, "en");
+    await expect(rows(page)).toHaveCount(1);
+
+    const dropped = await page.evaluateHandle((limit) => {
+      const transfer = new DataTransfer();
+      for (const [name, size] of [
+        ["a.txt", 10],
+        ["big-1.bin", limit + 1],
+        ["b.txt", 20],
+        ["big-2.bin", limit + 5],
+        ["c.txt", 30],
+      ] as const) {
+        transfer.items.add(new File([new Uint8Array(size)], name));
+      }
+      return transfer;
+    }, maxFileBytes);
+    await page.dispatchEvent(".drive", "dragenter", { dataTransfer: dropped });
+    await expect(page.getByText("Drop to upload to “Docs”")).toBeVisible();
+    await page.screenshot({ path: "/tmp/files22-drop.png" });
+    await page.dispatchEvent(".drive", "drop", { dataTransfer: dropped });
+    await expect(page.getByText("Drop to upload to “Docs”")).toBeHidden();
+    await expect(page.locator(".toast")).toHaveText(
+      /2 files are over the 3 MB limit and weren't uploaded\./,
+    );
+    await expect(names(page)).toHaveText(["a.txt", "b.txt", "c.txt", "kept.txt"]);
+
+    await page.getByRole("button", { name: "Actions for kept.txt" }).click();
+    await page.getByRole("menuitem", { name: "Copy download link" }).click();
+    await expect(page.locator(".toast")).toHaveText(/Download link copied\./);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/note\/api\/v1\/files\/.+\/raw/);
+    expect(await (await page.request.get(copied)).text()).toBe("kept");
+  });
+
   test("a rename to a taken name and a move that cannot go into its own subtree", async ({
     page,
     drive,
@@ -339,6 +382,65 @@ test.describe("file drive", () => {
       await source.close();
     }
   });
+});
+
+test.describe("the drive's layout", () => {
+  for (const [width, lang, scheme] of [
+    [1280, "zh", "light"],
+    [900, "en", "dark"],
+    [390, "zh", "dark"],
+    [390, "en", "light"],
+  ] as const) {
+    test(`at ${width} px in ${lang}, ${scheme}`, async ({ page, drive }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await page.emulateMedia({ colorScheme: scheme });
+      const account = await createAccount(drive);
+      const docs = await folder(account, lang === "zh" ? "合同与发票" : "Contracts and invoices");
+      await upload(
+        account,
+        drive.apiUrl,
+        "a-rather-long-file-name-for-the-quarterly-report.pdf",
+        tinyPdf,
+      );
+      await upload(account, drive.apiUrl, "dot.png", png1x1, docs.id);
+      await account.call("POST", "/files/import", {
+        url: "http://127.0.0.1:9/unreachable.zip",
+        parent_id: null,
+      });
+      await openSignedIn(page, drive, account, "/files", lang);
+      await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
+      await expect(rows(page)).toHaveCount(3);
+      await expect(page.locator('.file-row[data-status="failed"]')).toBeVisible({
+        timeout: 15_000,
+      });
+      await expect(
+        page.getByRole("button", { name: lang === "zh" ? "上传" : "Upload", exact: true }),
+      ).toBeVisible();
+      // Nothing sticks out sideways.
+      const overflow = await page
+        .locator(".app-main")
+        .evaluate((main) => main.scrollWidth - main.clientWidth);
+      expect(overflow).toBeLessThanOrEqual(0);
+      await page.screenshot({ path: `/tmp/files22-${width}-${lang}-${scheme}.png` });
+
+      // By keyboard: into the folder through its row, back through the breadcrumb.
+      await page
+        .getByRole("button", { name: lang === "zh" ? /打开文件夹/ : /Open folder/ })
+        .focus();
+      await page.keyboard.press("Enter");
+      await expect(page).toHaveURL(new RegExp(`#/files/${docs.id}$`));
+      await expect(rows(page)).toHaveCount(1);
+      const menu = page.getByRole("button", {
+        name: lang === "zh" ? "「dot.png」的操作" : "Actions for dot.png",
+      });
+      await menu.focus();
+      await page.keyboard.press("Enter");
+      await expect(page.getByRole("menuitem").first()).toBeFocused();
+      await page.screenshot({ path: `/tmp/files22-${width}-${lang}-${scheme}-menu.png` });
+      await page.keyboard.press("Escape");
+      await expect(menu).toBeFocused();
+    });
+  }
 });
 
 test.describe("sending a file to a phone app", () => {
