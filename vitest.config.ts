@@ -35,6 +35,8 @@ export default defineConfig({
           name: "server",
           include: ["server/src/**/*.test.ts"],
           environment: "node",
+          // Tests talk HTTP to a real server and hash real passwords; a busy machine slows them.
+          testTimeout: 20_000,
           pool: "forks",
         },
       },

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect } from "react";
+import { Suspense, useEffect, useLayoutEffect } from "react";
 import { me, setCurrentUser, setExpiryHandler } from "../../api";
 import { SignInScreen } from "../../auth";
 import { loadPersonalTheme, startTheme } from "../../lib/theme";
@@ -9,9 +9,8 @@ import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
 import { ToastHost } from "../../ui";
 import { AppShell } from "../shell";
 import { landingForwardApplies, productSiteAddress } from "./landing";
-import { gateStore, markExpired, markSignedIn } from "./state";
-
-const publicPages = new Set(["register", "verify", "forgot", "reset"]);
+import { publicPages } from "./public-pages";
+import { gateStore, localSignOut, markExpired, markSignedIn } from "./state";
 
 let started = false;
 
@@ -49,7 +48,8 @@ export function SessionGate() {
   const route = useRoute();
   const gate = useStore(gateStore());
   const section = route.parts[0] ?? "";
-  const isPublic = publicPages.has(section);
+  const PublicPage = Object.hasOwn(publicPages, section) ? publicPages[section] : undefined;
+  const isPublic = PublicPage !== undefined;
   const forward = !isPublic && !gate.signedIn && landingForwardApplies();
 
   useEffect(startOnce, []);
@@ -61,7 +61,15 @@ export function SessionGate() {
     if (forward) window.location.replace(productSiteAddress());
   }, [forward]);
 
-  if (isPublic) return <div className="gate-public" data-page={section} />;
+  if (PublicPage) {
+    return (
+      <div className="gate-public" data-page={section}>
+        <Suspense fallback={null}>
+          <PublicPage key={section} route={route} onSignedOut={localSignOut} />
+        </Suspense>
+      </div>
+    );
+  }
   if (gate.signedIn) {
     return (
       <ToastHost>
