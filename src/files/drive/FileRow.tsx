@@ -1,4 +1,5 @@
 import { RotateCw } from "lucide-react";
+import { useId } from "react";
 import type { FileEntry } from "../../api";
 import { formatRelative, formatSize, formatStamp, translate } from "../../i18n/core";
 import { Menu, type MenuEntry, Spinner } from "../../ui";
@@ -103,6 +104,7 @@ export function FileRow({ entry, actions }: { entry: FileEntry; actions: RowActi
   const kind = fileKind(entry);
   const total = entry.progress?.total;
   const openable = entry.kind === "folder" || entry.status === "ready";
+  const metaId = useId();
   return (
     <li className="file-row" data-status={entry.status}>
       <button
@@ -110,12 +112,13 @@ export function FileRow({ entry, actions }: { entry: FileEntry; actions: RowActi
         className="file-main"
         disabled={!openable}
         aria-label={openLabel(entry)}
+        aria-describedby={metaId}
         onClick={() => actions.open(entry)}
       >
         <KindIcon kind={kind} />
         <span className="file-text">
           <span className="file-name">{entry.name}</span>
-          <span className="file-meta">
+          <span id={metaId} className="file-meta">
             <MetaLine entry={entry} />
           </span>
         </span>
