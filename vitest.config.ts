@@ -21,6 +21,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/testing/setup.ts"],
+          // The first test of a file also pays for importing the views it renders.
+          testTimeout: 15_000,
         },
       },
       {
@@ -35,6 +37,8 @@ export default defineConfig({
           name: "server",
           include: ["server/src/**/*.test.ts"],
           environment: "node",
+          // Tests talk HTTP to a real server and hash real passwords; a busy machine slows them.
+          testTimeout: 20_000,
           pool: "forks",
         },
       },

@@ -52,6 +52,8 @@ export interface Config {
   rateWindowMinutes: number;
   /** scrypt cost as log2 of N (memory is 128 × 8 × 2^cost bytes). */
   scryptCost: number;
+  /** Work one search may do before it answers with what it found, in index rows read. */
+  searchWork: number;
 }
 
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -116,6 +118,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailsPerAddress: whole(env, "NOTE_MAILS_PER_ADDRESS", 5),
     rateWindowMinutes: whole(env, "NOTE_RATE_WINDOW_MINUTES", 15),
     scryptCost: scryptCost(env),
+    searchWork: whole(env, "NOTE_SEARCH_WORK", 10_000),
   };
 }
 

@@ -242,6 +242,19 @@ describe("images shown by another note", () => {
     ).json;
     expect(originalNow.attachments).toHaveLength(1);
   });
+
+  it("gives a copy's list row the images its record lists", async () => {
+    const original = await note();
+    const image = (await upload(await png(), "a.png", original.id)).json;
+    const copy = await note({ body_md: `![](attachments/${image.id}) copy` });
+    const record = (await server.request("GET", `/notes/${copy.id}`, { token: user.token })).json;
+    const rows = (await server.request("GET", "/notes", { token: user.token })).json.items;
+    const row = rows.find((r: any) => r.id === copy.id);
+    expect(row).toMatchObject({ image_count: 1, images: [{ id: image.id, width: 40 }] });
+    expect(row.images.map((i: any) => i.id)).toEqual(record.attachments.map((a: any) => a.id));
+    const originalRow = rows.find((r: any) => r.id === original.id);
+    expect(originalRow).toMatchObject({ image_count: 1, images: [{ id: image.id }] });
+  });
 });
 
 describe("space gallery", () => {

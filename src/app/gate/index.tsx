@@ -1,5 +1,5 @@
-import { useEffect, useLayoutEffect } from "react";
-import { me, setCurrentUser, setExpiryHandler } from "../../api";
+import { Suspense, useEffect, useLayoutEffect } from "react";
+import { me, setCurrentUser, setExpiryHandler, setSignOutHandler } from "../../api";
 import { SignInScreen } from "../../auth";
 import { loadPersonalTheme, startTheme } from "../../lib/theme";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/router";
@@ -9,9 +9,8 @@ import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
 import { ToastHost } from "../../ui";
 import { AppShell } from "../shell";
 import { landingForwardApplies, productSiteAddress } from "./landing";
-import { gateStore, markExpired, markSignedIn } from "./state";
-
-const publicPages = new Set(["register", "verify", "forgot", "reset"]);
+import { publicPages } from "./public-pages";
+import { gateStore, localSignOut, markExpired, markSignedIn, markSignedOut } from "./state";
 
 let started = false;
 
@@ -21,6 +20,7 @@ function startOnce(): void {
   started = true;
   startTheme();
   setExpiryHandler(markExpired);
+  setSignOutHandler(markSignedOut);
   // Next in this order, once the client has them: the share receiver, whose newly arrived
   // items go to /share, and, in the phone shell, the listener for ready interface bundles.
 }
@@ -49,7 +49,8 @@ export function SessionGate() {
   const route = useRoute();
   const gate = useStore(gateStore());
   const section = route.parts[0] ?? "";
-  const isPublic = publicPages.has(section);
+  const PublicPage = Object.hasOwn(publicPages, section) ? publicPages[section] : undefined;
+  const isPublic = PublicPage !== undefined;
   const forward = !isPublic && !gate.signedIn && landingForwardApplies();
 
   useEffect(startOnce, []);
@@ -61,7 +62,15 @@ export function SessionGate() {
     if (forward) window.location.replace(productSiteAddress());
   }, [forward]);
 
-  if (isPublic) return <div className="gate-public" data-page={section} />;
+  if (PublicPage) {
+    return (
+      <div className="gate-public" data-page={section}>
+        <Suspense fallback={null}>
+          <PublicPage key={section} route={route} onSignedOut={localSignOut} />
+        </Suspense>
+      </div>
+    );
+  }
   if (gate.signedIn) {
     return (
       <ToastHost>
