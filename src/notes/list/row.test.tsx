@@ -71,6 +71,19 @@ describe("drawing", () => {
     expect(document.querySelectorAll(".row-text")).toHaveLength(0);
   });
 
+  it("shows a search snippet with its marks only, and the excerpt without showSnippet", async () => {
+    const snippet = 'a <mark class="x">plan</mark> <img src="x" onerror="alert(1)"><b>bold</b>';
+    show({ note: note({ snippet }), showSnippet: true });
+    const mark = await screen.findByText("plan", { selector: "mark" });
+    expect(mark.attributes).toHaveLength(0);
+    const line = mark.parentElement as HTMLElement;
+    expect(line.querySelectorAll("img, b")).toHaveLength(0);
+    expect(line.textContent).toBe("a plan bold");
+    cleanup();
+    show({ note: note({ snippet }) });
+    expect(document.querySelector(".row-text")?.textContent).toBe("the week ahead");
+  });
+
   it("shows thumbnails with the number left out on the last one", () => {
     const images = ["i1", "i2"].map((id) => ({ id, thumb_url: `/t/${id}`, width: 1, height: 1 }));
     show({ note: note({ images, image_count: 5 }) });

@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { lazy, memo, Suspense } from "react";
 import type { NoteListItem } from "../../api";
 import { formatRelative, translate } from "../../i18n/core";
 import { routeHref } from "../../platform/router";
@@ -26,15 +26,20 @@ export interface NoteRowProps {
 
 const shownTags = 3;
 
+const SnippetText = lazy(() => import("./snippet"));
+
 export const noteTitle = (note: Pick<NoteListItem, "title">): string =>
   note.title.trim() || translate("list.untitled");
 
 /** The line under the title. */
 function TextLine({ note, showSnippet }: { note: NoteListItem; showSnippet?: boolean }) {
   if (showSnippet && note.snippet) {
-    // The search snippet goes here as markup once `sanitizeSnippet` exists (only its `mark`
-    // elements survive). Until then the row shows the plain excerpt in its place.
-    return note.excerpt ? <span className="row-text">{note.excerpt}</span> : null;
+    // The excerpt holds the line while the sanitiser's chunk arrives.
+    return (
+      <Suspense fallback={<span className="row-text">{note.excerpt}</span>}>
+        <SnippetText html={note.snippet} />
+      </Suspense>
+    );
   }
   if (!note.excerpt || note.excerpt === note.title) return null;
   return <span className="row-text">{note.excerpt}</span>;
