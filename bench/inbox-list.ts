@@ -120,6 +120,21 @@ try {
         `max ${Math.max(...frames).toFixed(1)} ms`,
     );
   }
+  const idle: number[] = await page.evaluate(`
+    (async () => {
+      const frames = [];
+      let last = await new Promise((resolve) => requestAnimationFrame(resolve));
+      while (frames.length < 60) {
+        const now = await new Promise((resolve) => requestAnimationFrame(resolve));
+        frames.push(now - last);
+        last = now;
+      }
+      return frames;
+    })()
+  `);
+  console.log(
+    `idle frames with every row loaded: median ${median(idle).toFixed(1)} ms, p95 ${percentile(idle, 95).toFixed(1)} ms`,
+  );
   const shown = await count();
   const loaded = (runs.length + 1) * 50;
   console.log(
