@@ -11,7 +11,9 @@ export type SectionPage = LazyExoticComponent<ComponentType<PageProps>>;
 
 /** The built pages by section. */
 export const sectionPages: Partial<Record<string, SectionPage>> = {
+  inbox: lazy(() => import("../../notes/inbox")),
   settings: lazy(() => import("../../settings/page")),
+  files: lazy(() => import("../../files/drive")),
 };
 
 /** The name of each section, shown by a section whose page is not there yet. */
