@@ -1,70 +1,79 @@
 // Dragging a slider of the theme editor: the time from each value change (the range's input
-// event) to the end of the frame that shows it, preview and contrast report included. Runs the
-// test build on the reference server, signed in, in Debian's Chromium; also with the CPU slowed
-// four times, about a mid-range phone. A frame is 16.7 ms at 60 Hz.
-import { existsSync } from "node:fs";
-import path from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { findChromium } from "../e2e/chromium.ts";
-import { startServer } from "../e2e/fixtures.ts";
-import { createAccount } from "../e2e/signed-in.ts";
+// event) to the end of the frame that shows it, preview and contrast report included. The
+// production build on the reference server, signed in, in Debian's Chromium; also with the CPU
+// slowed four times, about a mid-range phone. A frame is 16.7 ms at 60 Hz.
+//   node --import tsx bench/theme-slider.ts [--no-build] [--passes N]
+import type { Page } from "playwright-core";
+import { buildClient, launchChromium, startClientServer } from "./client-server.ts";
 import { median, ms, percentile } from "./editor-harness.ts";
 
-const passes = Number(process.env.PASSES ?? 4);
+const passArg = process.argv.indexOf("--passes");
+const passes = passArg > 0 ? Number(process.argv[passArg + 1]) : 4;
 
-if (!existsSync(path.resolve(import.meta.dirname, "../dist-test/index.html"))) {
-  console.error("The test build is missing: run `npx vite build --mode test` first.");
-  process.exit(1);
-}
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error("No Chromium found (install Debian's chromium or set NOTE_CHROMIUM).");
-  process.exit(1);
-}
-
-const { server, stop } = await startServer();
-const account = await createAccount(server);
-const browser = await chromium.launch({
-  executablePath,
-  args: ["--no-sandbox", "--disable-gpu", "--no-first-run"],
+buildClient();
+const server = await startClientServer();
+const browser = await launchChromium();
+const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+await context.addInitScript({
+  content: `
+    localStorage.setItem("note.signIn", ${JSON.stringify(server.signInRecord)});
+    localStorage.setItem("note.lang", "zh");
+  `,
 });
-const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-await page.addInitScript((record) => {
-  localStorage.setItem("note.signIn", JSON.stringify(record));
-  localStorage.setItem("note.lang", "zh");
-}, account.record);
+const page = await context.newPage();
 await page.goto(`${server.appUrl}#/settings/appearance`);
 await page.locator(".preview-frame").waitFor();
 
-/** Records, for every input event of the page, the time to the end of the next frame. */
-async function record(target: Page): Promise<void> {
-  await target.evaluate(() => {
-    const delays: number[] = [];
-    const channel = new MessageChannel();
-    let pending: number[] = [];
-    channel.port1.onmessage = () => {
-      const now = performance.now();
-      for (const start of pending) delays.push(now - start);
-      pending = [];
-    };
-    document.addEventListener(
-      "input",
-      (event) => {
-        if (!(event.target instanceof HTMLInputElement) || event.target.type !== "range") return;
-        pending.push(performance.now());
-        // A message posted in the frame callback arrives after that frame's style and layout.
-        requestAnimationFrame(() => channel.port2.postMessage(null));
-      },
-      true,
-    );
-    (window as unknown as { sliderDelays: number[] }).sliderDelays = delays;
-  });
+interface Step {
+  /** From the input event to the end of its handlers: the editor's new state, drawn by React. */
+  script: number;
+  /** From the frame callback to the end of that frame's style, layout and paint. */
+  render: number;
+  /** From the input event to the end of the frame that shows it, waiting for that frame included. */
+  total: number;
 }
 
-async function takeDelays(target: Page): Promise<number[]> {
+/**
+ * Records, for every step of a range on the page, where its time goes. (Plain text, so that the
+ * compiler adds nothing the page lacks.)
+ */
+async function record(target: Page): Promise<void> {
+  await target.evaluate(`(() => {
+    const steps = [];
+    const channel = new MessageChannel();
+    let pending = [];
+    let frameStart = 0;
+    let start = 0;
+    channel.port1.onmessage = () => {
+      const now = performance.now();
+      for (const step of pending) {
+        steps.push({ script: step.handled - step.start, render: now - frameStart, total: now - step.start });
+      }
+      pending = [];
+    };
+    const isRange = (event) => event.target instanceof HTMLInputElement && event.target.type === "range";
+    // First of all listeners: the capture phase at the window.
+    window.addEventListener("input", (event) => {
+      if (isRange(event)) start = performance.now();
+    }, true);
+    // Last of all: the bubbling phase at the window, after React's root listener.
+    window.addEventListener("input", (event) => {
+      if (!isRange(event)) return;
+      pending.push({ start, handled: performance.now() });
+      requestAnimationFrame(() => {
+        frameStart = performance.now();
+        // A message posted in the frame callback arrives after that frame's rendering.
+        channel.port2.postMessage(null);
+      });
+    });
+    window.sliderSteps = steps;
+  })()`);
+}
+
+async function takeSteps(target: Page): Promise<Step[]> {
   return target.evaluate(() => {
-    const holder = window as unknown as { sliderDelays: number[] };
-    return holder.sliderDelays.splice(0);
+    const holder = window as unknown as { sliderSteps: Step[] };
+    return holder.sliderSteps.splice(0);
   });
 }
 
@@ -97,22 +106,28 @@ async function drag(label: string): Promise<number> {
 
 const sliders = ["正文字号", "行高", "正文宽度"];
 
+const figures = (values: number[]) =>
+  `p50 ${ms(median(values))}, p95 ${ms(percentile(values, 95))}, max ${ms(Math.max(...values))}`;
+
 async function run(title: string): Promise<void> {
   console.log(title);
   for (const label of sliders) {
-    await takeDelays(page);
+    await takeSteps(page);
     const moves = await drag(label);
-    const delays = await takeDelays(page);
-    console.log(
-      `  ${label.padEnd(5, "　")} ${String(delays.length).padStart(3)} steps (${moves} pointer moves): p50 ${ms(median(delays))}, p95 ${ms(percentile(delays, 95))}, max ${ms(Math.max(...delays))}`,
-    );
+    const steps = await takeSteps(page);
+    const work = steps.map((step) => step.script + step.render);
+    console.log(`  ${label} ${steps.length} steps (${moves} pointer moves)`);
+    console.log(`    work of a step (script + rendering) ${figures(work)}`);
+    console.log(`      script ${figures(steps.map((step) => step.script))}`);
+    console.log(`      rendering ${figures(steps.map((step) => step.render))}`);
+    console.log(`    input to the end of its frame ${figures(steps.map((step) => step.total))}`);
   }
 }
 
 await record(page);
-await run("Slider step to the end of its frame (1280 × 900, zh)");
+await run("Slider steps of the theme editor (1280 × 900, zh)");
 const cdp = await page.context().newCDPSession(page);
 await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 await run("The same with the CPU slowed 4×");
 await browser.close();
-await stop();
+await server.close();
