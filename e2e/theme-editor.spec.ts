@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "@playwright/test";
 import { en } from "../src/i18n/messages/en/index.ts";
 import { zh } from "../src/i18n/messages/zh/index.ts";
@@ -306,29 +307,67 @@ test("a member sees the admin note, and the reset returns to the site's look", a
   ).toBeChecked();
 });
 
-for (const [width, lang, scheme] of [
-  [1280, "zh", "light"],
-  [1280, "en", "dark"],
-  [900, "en", "dark"],
-  [900, "zh", "light"],
-  [390, "zh", "dark"],
-  [390, "en", "light"],
+/** axe-core's findings; `builder` narrows what is checked. */
+async function axeViolations(page: Page, builder = (axe: AxeBuilder) => axe) {
+  const result = await builder(
+    new AxeBuilder({ page }).options({
+      rules: { "label-content-name-mismatch": { enabled: true } },
+    }),
+  ).analyze();
+  return result.violations.map((violation) => ({
+    id: violation.id,
+    nodes: violation.nodes.map((node) => `${node.target.join(" ")}: ${node.failureSummary}`),
+  }));
+}
+
+for (const [width, height, lang, scheme] of [
+  [1280, 900, "zh", "light"],
+  [1280, 900, "en", "dark"],
+  [900, 900, "en", "light"],
+  [900, 900, "zh", "dark"],
+  [390, 844, "zh", "dark"],
+  [390, 844, "en", "light"],
 ] as const) {
-  test(`the section at ${width} px in ${lang}, ${scheme}`, async ({ page, fresh }) => {
+  test(`the section at ${width} px in ${lang}, ${scheme}: one heading, no axe violations`, async ({
+    page,
+    fresh,
+  }) => {
     const account = await createAccount(fresh);
-    await page.setViewportSize({ width, height: 2600 });
+    await page.setViewportSize({ width, height });
     await page.emulateMedia({ colorScheme: scheme });
     await openSignedIn(page, fresh, account, "/settings/appearance", lang);
+    await expect(page).toHaveTitle(
+      new RegExp(`^${text(lang, "settings.tab.appearance")} - ${text(lang, "settings.title")}`),
+    );
+    await expect(page.locator("h1")).toHaveCount(1);
+    await expect(page.locator(".preview-frame")).toBeVisible();
+    expect(await axeViolations(page), "the default look").toEqual([]);
+
+    // A warning and a faulty colour field, so that their styles are checked too. The preview
+    // now draws the chosen colours, which are what it shows, not the page's own: their
+    // contrast is the report's business.
     await choose(page.getByRole("radio", { name: text(lang, "settings.swatch.amber") }));
     await expect(page.locator(".contrast-report")).toBeVisible();
-    await page.screenshot({ path: `/tmp/theme26-${width}-${lang}-${scheme}.png` });
-    if (width === 390) {
-      for (const part of [0, 1, 2]) {
-        await page.screenshot({
-          path: `/tmp/theme26-${width}-${lang}-${scheme}-${part}.png`,
-          clip: { x: 0, y: part * 900, width, height: 900 },
-        });
-      }
+    await page.getByLabel(text(lang, "settings.appearance.customHex")).fill("#12");
+    await expect(page.getByText(text(lang, "settings.appearance.hexInvalid"))).toBeVisible();
+    expect(await axeViolations(page, (axe) => axe.exclude(".preview-frame"))).toEqual([]);
+    expect(
+      await axeViolations(page, (axe) =>
+        axe.include(".preview-frame").disableRules(["color-contrast"]),
+      ),
+    ).toEqual([]);
+
+    // The error panel, with its samples of the failing pairs.
+    await page.getByLabel(text(lang, "settings.appearance.customHex")).fill("#f5f5f5");
+    await expect(page.locator(".contrast-report.is-error")).toBeVisible();
+    expect(await axeViolations(page, (axe) => axe.exclude(".preview-frame"))).toEqual([]);
+
+    // The page scrolls in the settings frame: a picture per screenful, overlapping by a tab bar.
+    const scroller = page.locator(".settings-page");
+    const total = await scroller.evaluate((element) => element.scrollHeight);
+    for (let top = 0, part = 0; top < total; top += height - 120, part++) {
+      await scroller.evaluate((element, y) => element.scrollTo(0, y), top);
+      await page.screenshot({ path: `/tmp/theme26/${width}-${lang}-${scheme}-${part}.png` });
     }
   });
 }

@@ -5,15 +5,18 @@ import { modeLabel, pairLabel } from "./lines";
 
 const ratio = (value: number) => value.toFixed(2);
 
+/**
+ * The failing pair drawn as a glyph in its colours. It is a picture of the fault, meant to be
+ * hard to read, so the glyph is drawn by the style sheet rather than being text of the page.
+ */
 function Sample({ row }: { row: ContrastCheck }) {
   return (
     <span
       className="contrast-sample"
+      data-glyph={translate("settings.contrast.swatchGlyph")}
       style={{ color: row.fgColor, background: row.bgColor }}
       aria-hidden="true"
-    >
-      {translate("settings.contrast.swatchGlyph")}
-    </span>
+    />
   );
 }
 
