@@ -1,9 +1,19 @@
 import { readFileSync } from "node:fs";
 import AxeBuilder from "@axe-core/playwright";
+import type { ThemeSpec } from "@note/theme";
 import type { Locator, Page } from "@playwright/test";
 import { en } from "../src/i18n/messages/en/index.ts";
 import { zh } from "../src/i18n/messages/zh/index.ts";
-import { apiCall, createAccount, expect, openSignedIn, signIn, test } from "./signed-in.ts";
+import type { ReferenceServer } from "./fixtures.ts";
+import {
+  type Account,
+  apiCall,
+  createAccount,
+  expect,
+  openSignedIn,
+  signIn,
+  test,
+} from "./signed-in.ts";
 
 type Lang = "zh" | "en";
 type Key = keyof typeof zh;
@@ -24,6 +34,23 @@ const status = (page: Page) => page.locator(".appearance-status");
 const previewText = (page: Page) => page.locator(".preview-frame .sample-text");
 /** Chooses a card or swatch as a pointer does: on its label, the radio itself being hidden. */
 const choose = (radio: Locator) => radio.locator("xpath=..").click();
+
+/** A second account: invited by the administrator, verified, signed in. */
+async function createMember(server: ReferenceServer, admin: Account): Promise<Account> {
+  const { json: invite } = await admin.call<{ code: string }>("POST", "/admin/invites", {
+    max_uses: 1,
+    expires_in_days: 7,
+  });
+  await apiCall(server, "POST", "/auth/register", {
+    email: "bo@example.com",
+    password: "bo-password",
+    invite_code: invite.code,
+  });
+  const { json: users } = await admin.call<{ id: string; email: string }[]>("GET", "/admin/users");
+  const bo = users.find((user) => user.email === "bo@example.com");
+  await admin.call("PATCH", `/admin/users/${bo?.id}`, { email_verified: true });
+  return signIn(server, "bo@example.com", "bo-password");
+}
 
 test("a member's preference: presets, accents, typography, save, first paint and reset", async ({
   page,
@@ -266,19 +293,7 @@ test("a member sees the admin note, and the reset returns to the site's look", a
     base: "soft",
     colors: { light: { accent: "#2f5d8a" } },
   });
-  const { json: invite } = await admin.call<{ code: string }>("POST", "/admin/invites", {
-    max_uses: 1,
-    expires_in_days: 7,
-  });
-  await apiCall(fresh, "POST", "/auth/register", {
-    email: "bo@example.com",
-    password: "bo-password",
-    invite_code: invite.code,
-  });
-  const { json: users } = await admin.call<{ id: string; email: string }[]>("GET", "/admin/users");
-  const bo = users.find((user) => user.email === "bo@example.com");
-  await admin.call("PATCH", `/admin/users/${bo?.id}`, { email_verified: true });
-  const member = await signIn(fresh, "bo@example.com", "bo-password");
+  const member = await createMember(fresh, admin);
   await member.call("PUT", "/prefs/theme", {
     schema: 1,
     id: "personal",
@@ -287,7 +302,23 @@ test("a member sees the admin note, and the reset returns to the site's look", a
     density: "compact",
   });
 
+  // The preference arrives after the section opened: the untouched draft follows it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/api/v1/prefs", async (route) => {
+    await held;
+    await route.continue();
+  });
   await openSignedIn(page, fresh, member, "/settings/appearance");
+  await expect(status(page)).toHaveText(t("settings.appearance.status.site"));
+  const compact = page.getByRole("radio", { name: t("settings.appearance.compact") });
+  await expect(compact).not.toBeChecked();
+  release();
+  await expect(compact).toBeChecked();
+  await page.unroute("**/api/v1/prefs");
+
   await expect(page.getByText(t("settings.appearance.adminNote"))).toBeVisible();
   await expect(page.getByRole("button", { name: t("settings.appearance.setSite") })).toHaveCount(0);
   await expect(status(page)).toHaveText(t("settings.appearance.status.saved"));
@@ -305,6 +336,47 @@ test("a member sees the admin note, and the reset returns to the site's look", a
   await expect(
     page.getByRole("radio", { name: new RegExp(`^${t("settings.preset.soft")}`) }),
   ).toBeChecked();
+});
+
+test("failed requests keep the draft and say why", async ({ page, context, fresh }) => {
+  const t = (key: Key, params?: Record<string, string | number>) => text("zh", key, params);
+  const admin = await createAccount(fresh);
+  const member = await createMember(fresh, admin);
+  // A sign-in record that claims an administrator's right the session does not have.
+  const claimed = {
+    ...member,
+    record: { ...member.record, scopes: `${member.record.scopes},admin` },
+  };
+  await openSignedIn(page, fresh, claimed, "/settings/appearance");
+  const brick = page.getByRole("radio", { name: t("settings.swatch.brick") });
+  await choose(brick);
+  const save = page.getByRole("button", { name: t("settings.appearance.savePrefs") });
+  const banner = page.locator(".banner[role=alert]");
+
+  await context.setOffline(true);
+  await save.click();
+  await expect(banner).toHaveText(
+    t("settings.appearance.saveFailed", { error: t("error.network") }),
+  );
+  await expect(status(page)).toHaveText(t("settings.appearance.status.dirty"));
+  await expect(brick).toBeChecked();
+  await context.setOffline(false);
+
+  // The server refuses the site default to this session.
+  await page.getByRole("button", { name: t("settings.appearance.setSite") }).click();
+  await expect(banner).toHaveText(
+    t("settings.appearance.siteSaveFailed", { error: t("settings.theme.notAdmin") }),
+  );
+  expect((await apiCall(fresh, "GET", "/theme")).json).toEqual({ site: null });
+
+  // An edit clears the banner; trying again saves what was kept.
+  await choose(page.getByRole("radio", { name: t("settings.swatch.rose") }));
+  await expect(banner).toHaveCount(0);
+  await save.click();
+  await expect(toast(page)).toHaveText(t("settings.appearance.saved"));
+  expect((await member.call<{ theme: ThemeSpec }>("GET", "/prefs")).json.theme.colors).toEqual({
+    light: { accent: "#b8336a" },
+  });
 });
 
 /** axe-core's findings; `builder` narrows what is checked. */
