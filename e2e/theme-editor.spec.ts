@@ -422,6 +422,14 @@ for (const [width, height, lang, scheme] of [
     await expect(page.locator(".contrast-report")).toBeVisible();
     await page.getByLabel(text(lang, "settings.appearance.customHex")).fill("#12");
     await expect(page.getByText(text(lang, "settings.appearance.hexInvalid"))).toBeVisible();
+    // Large text: where the preview then scrolls by itself (beside the form), keys reach it.
+    await page.getByLabel(text(lang, "settings.appearance.size")).press("End");
+    await page.getByLabel(text(lang, "settings.appearance.lineHeight")).press("End");
+    const frame = page.locator(".preview-frame");
+    const scrolls = await frame.evaluate((element) => element.scrollHeight > element.clientHeight);
+    if (width <= 900) expect(scrolls).toBe(false);
+    if (scrolls) await expect(frame).toHaveAttribute("tabindex", "0");
+    else await expect(frame).not.toHaveAttribute("tabindex");
     expect(await axeViolations(page, (axe) => axe.exclude(".preview-frame"))).toEqual([]);
     expect(
       await axeViolations(page, (axe) =>

@@ -1,6 +1,6 @@
 import type { Mode, ResolvedTheme } from "@note/theme";
 import { Check, ChevronRight, Moon, Sun } from "lucide-react";
-import { useId, useState } from "react";
+import { useCallback, useState } from "react";
 import { formatNumber, formatRelative, translate, translateWithElements } from "../../i18n/core";
 import { SegmentedControl } from "../blocks";
 import { ThemeScope } from "./scope";
@@ -82,6 +82,21 @@ function SampleNote() {
   );
 }
 
+/** A ref for a container, and whether its content is taller than it: then keys must reach it. */
+function useScrolls() {
+  const [scrolls, setScrolls] = useState(false);
+  const ref = useCallback((element: HTMLDivElement | null) => {
+    if (!element) return;
+    const observer = new ResizeObserver(() =>
+      setScrolls(element.scrollHeight > element.clientHeight),
+    );
+    observer.observe(element);
+    if (element.firstElementChild) observer.observe(element.firstElementChild);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, scrolls] as const;
+}
+
 export interface PreviewProps {
   theme: ResolvedTheme;
   mode: Mode;
@@ -90,13 +105,11 @@ export interface PreviewProps {
 
 /** The shown theme in one mode, on a sample note page. */
 export function Preview({ theme, mode, onMode }: PreviewProps) {
-  const headingId = useId();
+  const [frame, scrolls] = useScrolls();
   return (
     <section className="appearance-preview" aria-label={translate("settings.preview.label")}>
       <div className="preview-head">
-        <h3 id={headingId} className="appearance-label">
-          {translate("settings.preview.title")}
-        </h3>
+        <h3 className="appearance-label">{translate("settings.preview.title")}</h3>
         <SegmentedControl
           label={translate("settings.preview.mode")}
           value={mode}
@@ -107,7 +120,13 @@ export function Preview({ theme, mode, onMode }: PreviewProps) {
           onChange={onMode}
         />
       </div>
-      <ThemeScope theme={theme} mode={mode} className="preview-frame">
+      <ThemeScope
+        ref={frame}
+        theme={theme}
+        mode={mode}
+        className="preview-frame"
+        tabIndex={scrolls ? 0 : undefined}
+      >
         <SampleNote />
       </ThemeScope>
     </section>

@@ -1,5 +1,5 @@
 import { type Mode, type ResolvedTheme, scopedThemeVars } from "@note/theme";
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, ReactNode, Ref } from "react";
 
 const camel = (name: string) => name.replace(/-(\w)/g, (_, letter: string) => letter.toUpperCase());
 
@@ -17,16 +17,23 @@ export function ThemeScope({
   theme,
   mode,
   className,
+  tabIndex,
+  ref,
   children,
 }: {
   theme: ResolvedTheme;
   mode: Mode;
   className: string;
+  /** 0 for a container that may scroll, so that keys can scroll it. */
+  tabIndex?: number;
+  ref?: Ref<HTMLDivElement>;
   children: ReactNode;
 }) {
   return (
     <div
       className={`theme-scope ${className}`}
+      ref={ref}
+      tabIndex={tabIndex}
       data-scheme={mode}
       data-base={theme.base}
       style={scopeStyle(theme, mode)}
