@@ -1,7 +1,7 @@
-import { resolveTheme, type ThemeSpec } from "@note/theme";
-import { useId, useMemo } from "react";
+import { type PresetId, resolveTheme, type ThemeSpec } from "@note/theme";
+import { memo, useId, useMemo } from "react";
 import { type MessageKey, translate } from "../../i18n/core";
-import { bareDocument, isHexColor, lightAccent } from "./draft";
+import { bareDocument, isHexColor } from "./draft";
 
 /** The accent swatches, in their order. */
 export const swatches: readonly { name: MessageKey; color: string }[] = [
@@ -15,15 +15,16 @@ export const swatches: readonly { name: MessageKey; color: string }[] = [
   { name: "settings.swatch.graphite", color: "#3d4450" },
 ];
 
-/** Which swatch the draft's accent is: one of the table, a custom colour, or none (the preset's). */
-export function accentState(draft: ThemeSpec): string {
-  const accent = lightAccent(draft);
+/** Which swatch a light accent is: one of the table, a custom colour, or none (the preset's). */
+export function accentState(accent: string | undefined): string {
   if (!accent) return "follow";
   return swatches.some((swatch) => swatch.color === accent) ? accent : "custom";
 }
 
 export interface AccentPickerProps {
-  draft: ThemeSpec;
+  /** The draft's preset and its light accent, when it sets one. */
+  base: PresetId;
+  accent: string | undefined;
   site: ThemeSpec | null;
   /** The light accent in force. */
   shownAccent: string;
@@ -33,8 +34,9 @@ export interface AccentPickerProps {
   onHex: (text: string) => void;
 }
 
-export function AccentPicker({
-  draft,
+export const AccentPicker = memo(function AccentPicker({
+  base,
+  accent,
   site,
   shownAccent,
   hexText,
@@ -47,11 +49,11 @@ export function AccentPicker({
   const hexId = useId();
   const errorId = useId();
   const presetAccent = useMemo(
-    () => resolveTheme({ site, personal: bareDocument(draft.base) }).colors.light.accent,
-    [site, draft.base],
+    () => resolveTheme({ site, personal: bareDocument(base) }).colors.light.accent,
+    [site, base],
   );
-  const state = accentState(draft);
-  const text = hexText ?? lightAccent(draft) ?? shownAccent;
+  const state = accentState(accent);
+  const text = hexText ?? accent ?? shownAccent;
   const invalid = text !== "" && !isHexColor(text);
   const follow = translate("settings.appearance.followPreset");
 
@@ -126,4 +128,4 @@ export function AccentPicker({
       )}
     </div>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { type Mode, type PresetId, presetOrder, resolveTheme, type ThemeSpec } from "@note/theme";
 import { Check } from "lucide-react";
-import { useId, useMemo } from "react";
+import { memo, useId, useMemo } from "react";
 import { translate } from "../../i18n/core";
 import { bareDocument } from "./draft";
 import { ThemeScope } from "./scope";
@@ -36,7 +36,12 @@ export interface PresetCardsProps {
 }
 
 /** The three presets as a radio group of cards, each drawn in its own theme over the site layer. */
-export function PresetCards({ site, base, scheme, onChoose }: PresetCardsProps) {
+export const PresetCards = memo(function PresetCards({
+  site,
+  base,
+  scheme,
+  onChoose,
+}: PresetCardsProps) {
   const headingId = useId();
   const name = useId();
   const thumbs = useMemo(
@@ -79,4 +84,4 @@ export function PresetCards({ site, base, scheme, onChoose }: PresetCardsProps) 
       <p className="settings-row-hint">{translate("settings.appearance.presetHint")}</p>
     </div>
   );
-}
+});

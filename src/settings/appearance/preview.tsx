@@ -1,6 +1,6 @@
 import type { Mode, ResolvedTheme } from "@note/theme";
 import { Check, ChevronRight, Moon, Sun } from "lucide-react";
-import { useCallback, useState } from "react";
+import { memo, useCallback, useState } from "react";
 import { formatNumber, formatRelative, translate, translateWithElements } from "../../i18n/core";
 import { SegmentedControl } from "../blocks";
 import { ThemeScope } from "./scope";
@@ -8,8 +8,11 @@ import { ThemeScope } from "./scope";
 const wordCount = 1286;
 const updatedAgoMs = 2 * 60 * 60 * 1000;
 
-/** A note page made of sample texts; nothing in it reacts to input. */
-function SampleNote() {
+/**
+ * A note page made of sample texts; nothing in it reacts to input. Drawn once: its looks come
+ * from the properties of its container.
+ */
+const SampleNote = memo(function SampleNote() {
   const [updated] = useState(() => Date.now() - updatedAgoMs);
   const mark = <mark key="mark">{translate("settings.sample.p1Mark")}</mark>;
   const link = (
@@ -80,7 +83,7 @@ function SampleNote() {
       </div>
     </div>
   );
-}
+});
 
 /** A ref for a container, and whether its content is taller than it: then keys must reach it. */
 function useScrolls() {

@@ -1,7 +1,7 @@
 import "./appearance.css";
 import type { PresetId } from "@note/theme";
 import { Monitor, Moon, Sun } from "lucide-react";
-import { useId } from "react";
+import { useId, useMemo } from "react";
 import { isAdminSignIn } from "../../api";
 import { currentLanguage, LanguageSwitch, languageHint, translate } from "../../i18n";
 import { setThemeMode, type ThemeMode } from "../../lib/theme";
@@ -9,7 +9,7 @@ import { Banner, ConfirmDialog, Spinner } from "../../ui";
 import { SectionHead, SegmentedControl, type SegmentOption, SettingsRow } from "../blocks";
 import { AccentPicker } from "./accent";
 import { ContrastReport } from "./contrast";
-import { charsPerLine, type Edit, roundLineHeight } from "./draft";
+import { charsPerLine, type Edit, lightAccent, roundLineHeight } from "./draft";
 import { PresetCards, presetLabel } from "./presets";
 import { Preview } from "./preview";
 import { SiteBlock } from "./site-block";
@@ -48,6 +48,16 @@ export default function AppearanceEditor() {
             ? "settings.appearance.status.site"
             : "settings.appearance.status.default";
   const edit = (change: Edit) => dispatch({ type: "edit", edit: change });
+  // Stable, so that the cards and swatches are not drawn again while a slider moves.
+  const on = useMemo(
+    () => ({
+      preset: (base: PresetId) => dispatch({ type: "edit", edit: { kind: "preset", base } }),
+      accent: (color: string) => dispatch({ type: "edit", edit: { kind: "accent", color } }),
+      follow: () => dispatch({ type: "edit", edit: { kind: "followPreset" } }),
+      hex: (text: string) => dispatch({ type: "hex", text }),
+    }),
+    [dispatch],
+  );
 
   return (
     <section className="settings-section appearance" aria-labelledby={headingId}>
@@ -71,7 +81,7 @@ export default function AppearanceEditor() {
             site={theme.site}
             base={state.draft.base}
             scheme={theme.scheme}
-            onChoose={(base: PresetId) => edit({ kind: "preset", base })}
+            onChoose={on.preset}
           />
           <div className="settings-rows">
             <SettingsRow
@@ -93,13 +103,14 @@ export default function AppearanceEditor() {
               hint={translate("settings.appearance.accentHint")}
             >
               <AccentPicker
-                draft={state.draft}
+                base={state.draft.base}
+                accent={lightAccent(state.draft)}
                 site={theme.site}
                 shownAccent={shown.colors.light.accent}
                 hexText={state.hexText}
-                onAccent={(color) => edit({ kind: "accent", color })}
-                onFollow={() => edit({ kind: "followPreset" })}
-                onHex={(text) => dispatch({ type: "hex", text })}
+                onAccent={on.accent}
+                onFollow={on.follow}
+                onHex={on.hex}
               />
             </SettingsRow>
             <SettingsRow
