@@ -1,9 +1,8 @@
 import { readFileSync } from "node:fs";
-import AxeBuilder from "@axe-core/playwright";
 import type { ThemeSpec } from "@note/theme";
 import type { Locator, Page } from "@playwright/test";
-import { en } from "../src/i18n/messages/en/index.ts";
-import { zh } from "../src/i18n/messages/zh/index.ts";
+import { violations } from "./axe.ts";
+import { type Key, type Params, text } from "./catalogue.ts";
 import type { ReferenceServer } from "./fixtures.ts";
 import {
   type Account,
@@ -14,15 +13,6 @@ import {
   signIn,
   test,
 } from "./signed-in.ts";
-
-type Lang = "zh" | "en";
-type Key = keyof typeof zh;
-
-function text(lang: Lang, key: Key, params: Record<string, string | number> = {}): string {
-  const table: Record<string, string> = lang === "en" ? en : zh;
-  const template = table[key] ?? zh[key];
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => String(params[name] ?? whole));
-}
 
 const rootVar = (page: Page, name: string) =>
   page.evaluate(
@@ -56,7 +46,7 @@ test("a member's preference: presets, accents, typography, save, first paint and
   page,
   fresh,
 }) => {
-  const t = (key: Key, params?: Record<string, string | number>) => text("zh", key, params);
+  const t = (key: Key, params?: Params) => text("zh", key, params);
   const account = await createAccount(fresh);
   await openSignedIn(page, fresh, account, "/settings/appearance");
   const save = page.getByRole("button", { name: t("settings.appearance.savePrefs") });
@@ -160,7 +150,7 @@ test("an administrator publishes, exports, imports and removes the site theme", 
   browser,
   fresh,
 }) => {
-  const t = (key: Key, params?: Record<string, string | number>) => text("en", key, params);
+  const t = (key: Key, params?: Params) => text("en", key, params);
   const admin = await createAccount(fresh);
   await openSignedIn(page, fresh, admin, "/settings/appearance", "en");
 
@@ -284,7 +274,7 @@ test("a member sees the admin note, and the reset returns to the site's look", a
   page,
   fresh,
 }) => {
-  const t = (key: Key, params?: Record<string, string | number>) => text("zh", key, params);
+  const t = (key: Key, params?: Params) => text("zh", key, params);
   const admin = await createAccount(fresh);
   await admin.call("PUT", "/theme/site", {
     schema: 1,
@@ -339,7 +329,7 @@ test("a member sees the admin note, and the reset returns to the site's look", a
 });
 
 test("failed requests keep the draft and say why", async ({ page, context, fresh }) => {
-  const t = (key: Key, params?: Record<string, string | number>) => text("zh", key, params);
+  const t = (key: Key, params?: Params) => text("zh", key, params);
   const admin = await createAccount(fresh);
   const member = await createMember(fresh, admin);
   // A sign-in record that claims an administrator's right the session does not have.
@@ -379,19 +369,6 @@ test("failed requests keep the draft and say why", async ({ page, context, fresh
   });
 });
 
-/** axe-core's findings; `builder` narrows what is checked. */
-async function axeViolations(page: Page, builder = (axe: AxeBuilder) => axe) {
-  const result = await builder(
-    new AxeBuilder({ page }).options({
-      rules: { "label-content-name-mismatch": { enabled: true } },
-    }),
-  ).analyze();
-  return result.violations.map((violation) => ({
-    id: violation.id,
-    nodes: violation.nodes.map((node) => `${node.target.join(" ")}: ${node.failureSummary}`),
-  }));
-}
-
 for (const [width, height, lang, scheme] of [
   [1280, 900, "zh", "light"],
   [1280, 900, "en", "dark"],
@@ -413,7 +390,7 @@ for (const [width, height, lang, scheme] of [
     );
     await expect(page.locator("h1")).toHaveCount(1);
     await expect(page.locator(".preview-frame")).toBeVisible();
-    expect(await axeViolations(page), "the default look").toEqual([]);
+    expect(await violations(page), "the default look").toEqual([]);
 
     // A warning and a faulty colour field, so that their styles are checked too. The preview
     // now draws the chosen colours, which are what it shows, not the page's own: their
@@ -430,9 +407,9 @@ for (const [width, height, lang, scheme] of [
     if (width <= 900) expect(scrolls).toBe(false);
     if (scrolls) await expect(frame).toHaveAttribute("tabindex", "0");
     else await expect(frame).not.toHaveAttribute("tabindex");
-    expect(await axeViolations(page, (axe) => axe.exclude(".preview-frame"))).toEqual([]);
+    expect(await violations(page, (axe) => axe.exclude(".preview-frame"))).toEqual([]);
     expect(
-      await axeViolations(page, (axe) =>
+      await violations(page, (axe) =>
         axe.include(".preview-frame").disableRules(["color-contrast"]),
       ),
     ).toEqual([]);
@@ -440,7 +417,7 @@ for (const [width, height, lang, scheme] of [
     // The error panel, with its samples of the failing pairs.
     await page.getByLabel(text(lang, "settings.appearance.customHex")).fill("#f5f5f5");
     await expect(page.locator(".contrast-report.is-error")).toBeVisible();
-    expect(await axeViolations(page, (axe) => axe.exclude(".preview-frame"))).toEqual([]);
+    expect(await violations(page, (axe) => axe.exclude(".preview-frame"))).toEqual([]);
 
     // The page scrolls in the settings frame: a picture per screenful, overlapping by a tab bar.
     const scroller = page.locator(".settings-page");
