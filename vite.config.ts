@@ -55,6 +55,9 @@ export default defineConfig(({ mode }) => {
       __OFFICIAL_SITE_BASE__: JSON.stringify(
         process.env.NOTE_OFFICIAL_SITE_BASE ?? "https://notes.example.com/note/site/",
       ),
+      __OFFICIAL_WEB_APP_URL__: JSON.stringify(
+        process.env.NOTE_OFFICIAL_WEB_APP_URL ?? "https://notes.example.com/note/",
+      ),
       __TEST_BUILD__: JSON.stringify(test),
       __COOKIE_DOMAIN__: JSON.stringify(process.env.NOTE_COOKIE_DOMAIN ?? ""),
     },
