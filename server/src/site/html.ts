@@ -24,7 +24,7 @@ ul.cards { list-style: none; margin: 0; padding: 0; display: grid; grid-template
 ul.cards > li { background: var(--panel); border: 1px solid var(--line); border-radius: 14px; padding: 20px 22px; min-width: 0; }
 h2 { font-size: 17px; margin: 0 0 6px; }
 ul.cards > li p { margin: 0 0 8px; color: var(--muted); font-size: 15px; }
-.notice { background: var(--warn-bg); color: var(--warn); border-radius: 10px; padding: 12px 16px; margin: 0 0 24px; }
+.notice { background: var(--warn-bg); color: var(--warn); border-radius: 10px; padding: 12px 16px; margin: 24px 0; }
 .notes { margin: 0 0 32px; padding-left: 22px; }
 code { font: 13px/1.5 ui-monospace, "SFMono-Regular", Menlo, Consolas, monospace; overflow-wrap: anywhere; }
 footer { margin-top: 48px; color: var(--muted); font-size: 14px; display: flex; flex-wrap: wrap; gap: 18px; }

@@ -195,8 +195,12 @@ export function UpdatePrompts() {
   const [laterBundle, setLaterBundle] = useState<string | null>(null);
 
   let banner: ReactNode = null;
-  if (desktopVersion && !desktopLater) {
-    banner = <DesktopBanner version={desktopVersion} onLater={() => setDesktopLater(true)} />;
+  // While the desktop shell holds a downloaded update, nothing else is offered, even after
+  // "later": the newer version is already on the machine.
+  if (desktopVersion) {
+    banner = desktopLater ? null : (
+      <DesktopBanner version={desktopVersion} onLater={() => setDesktopLater(true)} />
+    );
   } else if (found && dismissed !== found.latest) {
     banner = (
       <NewVersionBanner

@@ -52,6 +52,7 @@ export function QrCode({ text, label }: { text: string; label: string }) {
   const { side, runs } = image;
   return (
     <svg
+      xmlns="http://www.w3.org/2000/svg"
       className="qr-code"
       role="img"
       aria-label={label}
