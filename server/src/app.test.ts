@@ -149,7 +149,7 @@ describe("download directory", () => {
   it("serves the sample manifest by default, and a page that says it is a sample", async () => {
     expect(readConfig({}).downloadDir).toBe(sampleDownloadDir);
     expect(readConfig({ NOTE_DOWNLOAD_DIR: "/srv/apps" }).downloadDir).toBe("/srv/apps");
-    server = testServer();
+    server = testServer({ downloadDir: sampleDownloadDir });
     const manifest = await server.app.request("/note/download/manifest.json");
     expect(manifest.headers.get("access-control-allow-origin")).toBe("*");
     expect(manifest.headers.get("cache-control")).toBe("no-cache");
