@@ -15,15 +15,21 @@ function gitCommit(): string {
   }
 }
 
+/** The oldest bridge of the phone and desktop shells that this client can talk to. */
+const minShellApi = 1;
+
 /** Publishes the build record `build-info.json` beside the page. */
 function buildInfo(): Plugin {
   return {
     name: "build-info",
     generateBundle() {
+      // The phone shell names interface bundles by this id: build time in ms, a hyphen, the commit.
+      const builtAt = Date.now();
       const info = {
+        id: `${builtAt}-${gitCommit() || "unknown"}`,
+        built_at: builtAt,
         version: pkg.version,
-        commit: gitCommit(),
-        built_at: new Date().toISOString(),
+        min_shell_api: minShellApi,
       };
       this.emitFile({
         type: "asset",
@@ -55,6 +61,9 @@ export default defineConfig(({ mode }) => {
       ),
       __OFFICIAL_SITE_BASE__: JSON.stringify(
         process.env.NOTE_OFFICIAL_SITE_BASE ?? "https://notes.example.com/note/site/",
+      ),
+      __OFFICIAL_WEB_APP_URL__: JSON.stringify(
+        process.env.NOTE_OFFICIAL_WEB_APP_URL ?? "https://notes.example.com/note/",
       ),
       __TEST_BUILD__: JSON.stringify(test),
       __COOKIE_DOMAIN__: JSON.stringify(process.env.NOTE_COOKIE_DOMAIN ?? ""),

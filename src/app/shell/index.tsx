@@ -8,9 +8,11 @@ import { isSearchShortcut, sectionOf, showsDetail } from "./routes";
 import { useShareFeed } from "./share-feed";
 import { Sidebar } from "./sidebar";
 import { TabBar } from "./tab-bar";
+import { UpdatePrompts } from "./update-prompts";
 
 export { countBadge } from "./badge";
 export { isSearchShortcut, sectionOf, showsDetail } from "./routes";
+export { UpdatePrompts } from "./update-prompts";
 
 export interface AppShellProps {
   route: Route;
@@ -79,6 +81,7 @@ export function AppShell({ route }: AppShellProps) {
       <TabBar section={section} />
       <DropOverlay drop={shares.drop} />
       <ReceivingPill count={shares.receiving} />
+      <UpdatePrompts />
     </div>
   );
 }
