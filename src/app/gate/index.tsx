@@ -8,6 +8,7 @@ import { loadWorkspace, refreshWorkspace } from "../../state";
 import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
 import { ToastHost } from "../../ui";
 import { AppShell } from "../shell";
+import { keepStorage } from "../start/keep-storage";
 import { landingForwardApplies, productSiteAddress } from "./landing";
 import { publicPages } from "./public-pages";
 import { gateStore, localSignOut, markExpired, markSignedIn } from "./state";
@@ -34,6 +35,7 @@ function startSignedIn(): void {
   setAfterSent(refreshWorkspace);
   startOutbox();
   void syncOutbox();
+  keepStorage();
 }
 
 /** Called by the sign-in screen once it saved a sign-in record. */
