@@ -121,6 +121,7 @@ worker.addEventListener("fetch", (event) => {
   if (request.method !== "GET") return;
   const url = new URL(request.url);
   url.search = "";
+  url.hash = "";
   const href = url.href;
   if (!href.startsWith(scope.href) || href.startsWith(api)) return;
   if (request.mode === "navigate" && (href === scope.href || href === page)) {
