@@ -8,6 +8,7 @@ export interface StoredItem {
   client_id: string;
   payload: Record<string, unknown>;
   created_at: string;
+  account?: { server: string; user_id: string; email: string };
   error?: string;
   error_code?: string;
   error_status?: number;
@@ -66,7 +67,8 @@ export const capture = (id: string, text: string, second: number): StoredItem =>
 export const becomeVisible = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
 
-async function inboxNoteIds(account: Account): Promise<string[]> {
+/** The ids of the inbox notes at the server. */
+export async function inboxNoteIds(account: Account): Promise<string[]> {
   const { json } = await account.call<ListPage<NoteListItem>>(
     "GET",
     "/notes?status=inbox&limit=100",
