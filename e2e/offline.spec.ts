@@ -12,6 +12,7 @@ import {
 import { tmpdir } from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
+import { precompressDir } from "../scripts/precompress.ts";
 import { startServer } from "./fixtures.ts";
 import { becomeVisible, capture, noteTexts, putIntoOutbox, readOutbox } from "./outbox-store.ts";
 import { createAccount, expect, openSignedIn, test } from "./signed-in.ts";
@@ -66,6 +67,77 @@ test.describe("offline web app", () => {
     await expect(page.locator(".sidebar")).toBeVisible();
     await becomeVisible(page);
     expect(await noteTexts(account)).toEqual(["written in a lift"]);
+  });
+
+  test("keeps every file of the build, lazy chunks and both catalogues among them", async ({
+    page,
+    context,
+    fresh,
+  }) => {
+    const built = path.resolve(import.meta.dirname, "../dist-test");
+    const expected = readdirSync(built, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) => path.relative(built, path.join(entry.parentPath, entry.name)))
+      // The worker, the build record the shells read, and the server's compressed copies.
+      .filter((name) => !/^(sw\.js|build-info\.json)$|\.(br|gz)$/.test(name))
+      .sort();
+    expect(expected).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^assets\/en-.*\.js$/)]),
+    );
+    expect(expected).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^assets\/zh-.*\.js$/)]),
+    );
+    expect(expected).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^assets\/inbox-.*\.js$/)]),
+    );
+
+    const account = await createAccount(fresh);
+    await openSignedIn(page, fresh, account, "/inbox");
+    await controlled(page);
+    const kept = await page.evaluate(async () => {
+      const [name] = (await caches.keys()).filter((key) => key.startsWith("note-shell-"));
+      const cache = await caches.open(name ?? "");
+      const base = new URL("./", location.href).href;
+      return (await cache.keys()).map((request) => request.url.slice(base.length)).sort();
+    });
+    expect(kept).toEqual(expected);
+
+    // Offline, a page in the other language and a section never opened before still load.
+    await context.setOffline(true);
+    await page.evaluate(() => localStorage.setItem("note.lang", "en"));
+    await page.goto(`${fresh.appUrl}#/settings/about`);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Settings", level: 1 })).toBeVisible();
+    await expect(page.getByRole("status").filter({ hasText: "Offline" })).toBeVisible();
+  });
+
+  test("asks the browser to keep its storage once signed in, not before", async ({
+    page,
+    fresh,
+  }) => {
+    await createAccount(fresh, "grace@example.com", "grace-password");
+    await page.addInitScript(() => {
+      const storage = navigator.storage;
+      const persist = storage.persist.bind(storage);
+      const calls = { count: 0 };
+      Object.defineProperty(window, "__persistCalls", { value: calls });
+      storage.persist = () => {
+        calls.count += 1;
+        return persist();
+      };
+    });
+    const persistCalls = () =>
+      page.evaluate(
+        () => (window as unknown as { __persistCalls: { count: number } }).__persistCalls.count,
+      );
+    await page.goto(`${fresh.appUrl}#/login`);
+    await controlled(page);
+    expect(await persistCalls()).toBe(0);
+    await page.getByLabel("邮箱").fill("grace@example.com");
+    await page.getByLabel("密码", { exact: true }).fill("grace-password");
+    await page.getByRole("button", { name: "登录" }).click();
+    await expect(page.locator(".sidebar")).toBeVisible();
+    await expect.poll(persistCalls).toBe(1);
   });
 
   test("passes Chromium's installability check", async ({ playwright, launchOptions, fresh }) => {
@@ -127,6 +199,11 @@ test.describe("a new build", () => {
         .replaceAll(chunk, renamed)
         .replace(/"build":"(\w+)"/, (_, build: string) => `"build":"${build}-next"`),
     );
+    // The server prefers the compressed copies: write them afresh, as a build does.
+    for (const name of readdirSync(clientDir, { recursive: true, encoding: "utf8" })) {
+      if (/\.(br|gz)$/.test(name)) rmSync(path.join(clientDir, name));
+    }
+    precompressDir(clientDir);
   }
 
   const nextBuildShown = (page: Page) => page.locator('meta[name="build"]').count();

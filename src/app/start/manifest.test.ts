@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defaultPresetId, presets } from "@note/theme";
 import { describe, expect, it } from "vitest";
@@ -21,5 +21,23 @@ describe("web-app manifest", () => {
       light: colors.light.panel,
       dark: colors.dark.panel,
     });
+  });
+
+  it("names the app in both languages, and keeps its start and scope inside the client", () => {
+    expect([manifest.name, manifest.short_name]).toEqual(["笔记", "笔记"]);
+    expect([manifest.name_localized.en, manifest.short_name_localized.en]).toEqual([
+      "Note",
+      "Note",
+    ]);
+    expect(manifest.description_localized.en).toBeTruthy();
+    expect([manifest.id, manifest.start_url, manifest.scope]).toEqual(["./", "./", "./"]);
+    expect(manifest.display).toBe("standalone");
+  });
+
+  it("lists icons that exist, a maskable one among them", () => {
+    const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
+    for (const icon of icons) expect(existsSync(resolve(publicDir, "static", icon.src))).toBe(true);
+    expect(icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(["192x192", "512x512"]));
+    expect(icons.some((icon) => icon.purpose === "maskable")).toBe(true);
   });
 });
