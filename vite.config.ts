@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
 import { precompress } from "./scripts/precompress.ts";
+import { serviceWorker } from "./worker/plugin.ts";
 
 function gitCommit(): string {
   try {
@@ -50,7 +51,7 @@ export default defineConfig(({ mode }) => {
     root: resolve(import.meta.dirname, "public"),
     publicDir: "static",
     base: "./",
-    plugins: [react(), buildInfo(), precompress()],
+    plugins: [react(), buildInfo(), serviceWorker(), precompress()],
     define: {
       __DEFAULT_SERVER__: JSON.stringify(process.env.NOTE_DEFAULT_SERVER ?? ""),
       __OFFICIAL_SERVER__: JSON.stringify(

@@ -103,6 +103,22 @@ describe("security headers", () => {
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
   });
 
+  it("revalidates the page and the service worker on every load and keeps hashed assets", async () => {
+    const get = await pageServer();
+    mkdirSync(path.join(clientDir, "assets"));
+    writeFileSync(path.join(clientDir, "sw.js"), "self.addEventListener('fetch', () => {});");
+    writeFileSync(path.join(clientDir, "assets", "index-abc123.js"), "export {};");
+    const worker = await get("/note/sw.js");
+    expect(worker.status).toBe(200);
+    expect(worker.headers.get("cache-control")).toBe("no-cache");
+    expect(worker.headers.get("content-type")).toMatch(/javascript/);
+    expect(worker.headers.get("content-security-policy")).toContain("worker-src 'self'");
+    expect((await get("/note/")).headers.get("cache-control")).toBe("no-cache");
+    expect((await get("/note/assets/index-abc123.js")).headers.get("cache-control")).toContain(
+      "immutable",
+    );
+  });
+
   it.each(["/note/site/", "/note/site/en/", "/note/api/v1/health", "/note/api/v1/nope"])(
     "sends nosniff with %s",
     async (urlPath) => {

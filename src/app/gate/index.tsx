@@ -9,6 +9,7 @@ import { loadWorkspace, refreshWorkspace } from "../../state";
 import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
 import { ToastHost } from "../../ui";
 import { AppShell, UpdatePrompts } from "../shell";
+import { keepStorage } from "../start/keep-storage";
 import { landingForwardApplies, productSiteAddress } from "./landing";
 import { publicPages } from "./public-pages";
 import { gateStore, localSignOut, markExpired, markSignedIn, markSignedOut } from "./state";
@@ -37,6 +38,7 @@ function startSignedIn(): void {
   setAfterSent(refreshWorkspace);
   startOutbox();
   void syncOutbox();
+  keepStorage();
 }
 
 /** Called by the sign-in screen once it saved a sign-in record. */

@@ -3,6 +3,7 @@ import { useEffect, useRef } from "react";
 import { translate } from "../../i18n/core";
 import { isNarrowScreen, navigate, type Route } from "../../platform/router";
 import { MainRegion } from "./main-region";
+import { OfflineIndicator } from "./offline-indicator";
 import { DropOverlay, ReceivingPill } from "./overlays";
 import { isSearchShortcut, sectionOf, showsDetail } from "./routes";
 import { useShareFeed } from "./share-feed";
@@ -82,6 +83,7 @@ export function AppShell({ route }: AppShellProps) {
       <DropOverlay drop={shares.drop} />
       <ReceivingPill count={shares.receiving} />
       <UpdatePrompts />
+      <OfflineIndicator />
     </div>
   );
 }
