@@ -65,11 +65,12 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input: {
           index: resolve(import.meta.dirname, "public/index.html"),
-          // The test pages of the editor and the native interface exist only in the test build.
+          // The test pages (the editor, the native interface, the note pieces) exist only in the test build.
           ...(test
             ? {
                 editor: resolve(import.meta.dirname, "public/test/editor.html"),
                 native: resolve(import.meta.dirname, "public/test/native.html"),
+                "note-pieces": resolve(import.meta.dirname, "public/test/note-pieces.html"),
               }
             : {}),
         },

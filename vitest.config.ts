@@ -21,6 +21,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/testing/setup.ts"],
+          // The first test of a file also pays for importing the views it renders.
+          testTimeout: 15_000,
         },
       },
       {

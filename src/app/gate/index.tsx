@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useLayoutEffect } from "react";
-import { me, setCurrentUser, setExpiryHandler } from "../../api";
+import { me, setCurrentUser, setExpiryHandler, setSignOutHandler } from "../../api";
 import { SignInScreen } from "../../auth";
 import { loadPersonalTheme, startTheme } from "../../lib/theme";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/router";
@@ -10,7 +10,7 @@ import { ToastHost } from "../../ui";
 import { AppShell } from "../shell";
 import { landingForwardApplies, productSiteAddress } from "./landing";
 import { publicPages } from "./public-pages";
-import { gateStore, localSignOut, markExpired, markSignedIn } from "./state";
+import { gateStore, localSignOut, markExpired, markSignedIn, markSignedOut } from "./state";
 
 let started = false;
 
@@ -20,6 +20,7 @@ function startOnce(): void {
   started = true;
   startTheme();
   setExpiryHandler(markExpired);
+  setSignOutHandler(markSignedOut);
   // Next in this order, once the client has them: the share receiver, whose newly arrived
   // items go to /share, and, in the phone shell, the listener for ready interface bundles.
 }

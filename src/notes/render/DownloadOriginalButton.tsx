@@ -1,13 +1,13 @@
 import { Download } from "lucide-react";
 import { type MouseEvent, useState } from "react";
-import { type Attachment, errorMessage } from "../../api";
+import { errorMessage } from "../../api";
 import { translate } from "../../i18n/core";
 import { Spinner } from "../../ui/spinner";
-import { downloadOriginal } from "./download";
+import { type DownloadableImage, downloadOriginal } from "./download";
 import "./render.css";
 
 export interface DownloadOriginalButtonProps {
-  attachment: Pick<Attachment, "id" | "name" | "mime" | "original_mime">;
+  attachment: DownloadableImage;
   /** `text` a button, `link` a button drawn as a link, `icon` the lightbox's icon button. */
   look?: "text" | "link" | "icon";
 }

@@ -51,6 +51,12 @@ describe("downloadOriginal", () => {
     expect(url).toBe("https://notes.test/note/api/v1/attachments/AbCdEf0123?v=orig");
     expect(init?.headers).toEqual({ Authorization: "Bearer tok" });
     expect(saved).toEqual(["cat.png blob:x"]);
+    // A gallery image carries no media type: the answer's type names the file.
+    fetchMock.mockResolvedValue(
+      new Response("j", { headers: { "Content-Type": "image/jpeg; q=1" } }),
+    );
+    await downloadOriginal({ id: "AbCdEf0123", name: "shot.PNG" });
+    expect(saved.at(-1)).toBe("shot.jpg blob:x");
     vi.advanceTimersByTime(downloadUrlLifetimeMs - 1);
     expect(revoke).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

@@ -7,11 +7,25 @@ import { shellKind } from "../../platform/native";
 /** The phone shell cannot save a page's downloads, so it gets no download buttons. */
 export const originalsDownloadable = (): boolean => shellKind() !== "android";
 
-/** `name` without its last extension, a dot and the extension of the media type. */
-export function originalFileName(attachment: Pick<Attachment, "name" | "mime" | "original_mime">) {
-  const type = attachment.original_mime || attachment.mime || "";
+/** What downloading needs; gallery images carry no media type. */
+export type DownloadableImage = Pick<Attachment, "id" | "name"> &
+  Partial<Pick<Attachment, "mime" | "original_mime">>;
+
+/**
+ * `name` without its last extension, a dot and the extension of the media type: that of the
+ * original, else of the displayed image, else the one the transfer answered with.
+ */
+export function originalFileName(attachment: Omit<DownloadableImage, "id">, answered = "") {
+  const type = attachment.original_mime || attachment.mime || answered;
   const slash = type.indexOf("/");
-  const subtype = slash >= 0 ? type.slice(slash + 1).toLowerCase() : "";
+  const subtype =
+    slash >= 0
+      ? type
+          .slice(slash + 1)
+          .split(";")[0]
+          ?.trim()
+          .toLowerCase()
+      : "";
   const extension = subtype === "jpeg" ? "jpg" : subtype || "bin";
   const dot = attachment.name.lastIndexOf(".");
   const stem = dot > 0 ? attachment.name.slice(0, dot) : attachment.name;
@@ -21,9 +35,7 @@ export function originalFileName(attachment: Pick<Attachment, "name" | "mime" | 
 /** How long the saved file's local address stays alive. */
 export const downloadUrlLifetimeMs = 30000;
 
-export async function downloadOriginal(
-  attachment: Pick<Attachment, "id" | "name" | "mime" | "original_mime">,
-): Promise<void> {
+export async function downloadOriginal(attachment: DownloadableImage): Promise<void> {
   const url = buildUrl(`/attachments/${encodeURIComponent(attachment.id)}`, { v: "orig" });
   let bytes: Blob;
   try {
@@ -42,7 +54,7 @@ export async function downloadOriginal(
   const address = URL.createObjectURL(bytes);
   const link = document.createElement("a");
   link.href = address;
-  link.download = originalFileName(attachment);
+  link.download = originalFileName(attachment, bytes.type);
   link.rel = "noopener";
   document.body.append(link);
   link.click();

@@ -12,6 +12,7 @@ export {
 } from "./attachments";
 export { DownloadOriginalButton, type DownloadOriginalButtonProps } from "./DownloadOriginalButton";
 export {
+  type DownloadableImage,
   downloadOriginal,
   downloadUrlLifetimeMs,
   originalFileName,

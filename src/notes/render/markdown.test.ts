@@ -51,6 +51,14 @@ describe("renderMarkdown", () => {
     expect(dom(renderMarkdown(markdown)).querySelector(selector)).toBeNull();
   });
 
+  it("keeps image data on images and no other data", () => {
+    const box = dom(renderMarkdown("![a](data:image/png;base64,AA) ![b](data:text/html,x)"));
+    expect([...box.querySelectorAll("img")].map((img) => img.getAttribute("src"))).toEqual([
+      "data:image/png;base64,AA",
+      null,
+    ]);
+  });
+
   it("drops style attributes, event handlers and script addresses", () => {
     const html = renderMarkdown(
       '<p style="color:red" onclick="x()">a</p>\n\n[l](javascript:alert(1)) <img src="x" onerror="y()">',

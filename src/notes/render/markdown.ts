@@ -12,6 +12,9 @@ markdownPurifier.addHook("afterSanitizeAttributes", (node) => {
   } else if (node.nodeName === "IMG") {
     node.setAttribute("referrerpolicy", "no-referrer");
     node.setAttribute("loading", "lazy");
+    // The sanitiser lets any data address through on images; only image data is kept.
+    const src = node.getAttribute("src") ?? "";
+    if (/^\s*data:/i.test(src) && !/^\s*data:image\//i.test(src)) node.removeAttribute("src");
   }
 });
 
