@@ -13,6 +13,7 @@ export type SectionPage = LazyExoticComponent<ComponentType<PageProps>>;
 export const sectionPages: Partial<Record<string, SectionPage>> = {
   settings: lazy(() => import("../../settings/page")),
   files: lazy(() => import("../../files/drive")),
+  note: lazy(() => import("../../notes/page/route")),
 };
 
 /** The name of each section, shown by a section whose page is not there yet. */

@@ -33,6 +33,7 @@ const note = (over: Partial<Note> = {}): Note => ({
   version: 1,
   space_id: null,
   parent_id: null,
+  sort_order: 0,
   created_at: "2025-01-01T00:00:00Z",
   updated_at: "2025-01-01T00:00:00Z",
   source: null,

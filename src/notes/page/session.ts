@@ -48,6 +48,8 @@ export interface PageView {
   saveError?: string;
   offline: boolean;
   conflict?: Note;
+  /** This page's body when the conflict opened (the editor is read-only while it lasts). */
+  conflictBody?: string;
   conflictBusy: boolean;
   conflictError?: string;
   /** Raising it creates the editor afresh from `body`. */
@@ -86,11 +88,17 @@ const untitled = () => translate("note.untitled");
 
 export interface NoteSession {
   view: ReadableStore<PageView>;
+  /** Attachment id → display address, for the editor and the previews. */
+  urls: AttachmentMap;
   editTitle(text: string): void;
   editTags(tags: string[]): void;
   bodyChanged(): void;
   editorReady(generation: number, editor: MarkdownEditorHandle | null): void;
   setOutline(outline: Outline): void;
+  /** Moves the focus to the start of the body. */
+  focusBody(): void;
+  /** The element of the body's block at a document position. */
+  blockAt(pos: number): HTMLElement | null;
   saveNow(): Promise<void>;
   scheduleSave(delay?: number): void;
   mergeRemote(record: Note): boolean;
@@ -324,7 +332,12 @@ export function createNoteSession(initial: Note): NoteSession {
   function openConflict(current: Note): void {
     blocked = true;
     copyClientId = newClientId();
-    patchView({ conflict: current, saveState: "conflict", conflictError: undefined });
+    patchView({
+      conflict: current,
+      conflictBody: body,
+      saveState: "conflict",
+      conflictError: undefined,
+    });
   }
 
   function saveNow(): Promise<void> {
@@ -679,6 +692,7 @@ export function createNoteSession(initial: Note): NoteSession {
 
   return {
     view: store,
+    urls,
     editTitle(text) {
       patchView({ title: text.replace(/[\r\n]+/g, "") });
       edited();
@@ -705,6 +719,8 @@ export function createNoteSession(initial: Note): NoteSession {
     setOutline(outline) {
       patchView({ outline });
     },
+    focusBody: () => editor?.focusStart(),
+    blockAt: (pos) => editor?.blockElementAt(pos) ?? null,
     saveNow,
     scheduleSave,
     mergeRemote,

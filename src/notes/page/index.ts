@@ -1,0 +1,4 @@
+export { BackButton, type BackButtonProps } from "./BackButton";
+export type { TrailEntry } from "./DocBar";
+export { NoteView, type NoteViewProps } from "./NoteView";
+export type { SaveState } from "./session";
