@@ -52,7 +52,12 @@ async function typeAtEnd(page: Page, text: string) {
   await page.keyboard.type(text);
 }
 
-async function secondBrowser(browser: Browser, server: ReferenceServer, account: Account, id: string) {
+async function secondBrowser(
+  browser: Browser,
+  server: ReferenceServer,
+  account: Account,
+  id: string,
+) {
   const context = await browser.newContext({ locale: "zh-CN" });
   const page = await context.newPage();
   await openNote(page, server, account, id);
@@ -107,7 +112,10 @@ test.describe("autosave", () => {
     expect(sent[0]!.body).toEqual({ body_md: "第一段甲", version: note.version });
     expect(sent[1]!.body).toEqual({ title: "计划二", version: note.version + 1 });
     await expect(saveState(page)).toHaveText("已保存");
-    expect(await fetchNote(account, note.id)).toMatchObject({ title: "计划二", body_md: "第一段甲" });
+    expect(await fetchNote(account, note.id)).toMatchObject({
+      title: "计划二",
+      body_md: "第一段甲",
+    });
   });
 });
 
@@ -267,7 +275,9 @@ test.describe("leaving the page", () => {
     await page.evaluate(() => {
       window.location.hash = "#/files";
     });
-    await expect(page.getByText(/「计划」的修改已另存为新笔记「计划（未保存的修改）」/)).toBeVisible();
+    await expect(
+      page.getByText(/「计划」的修改已另存为新笔记「计划（未保存的修改）」/),
+    ).toBeVisible();
     await expect
       .poll(async () => {
         const { json } = await account.call<NotePage2<NoteListItem>>("GET", "/notes?status=inbox");
@@ -335,7 +345,11 @@ test.describe("looks", () => {
     const account = await createAccount(fresh);
     const space = (await account.call<Space>("POST", "/spaces", { name: "读书 Reading" })).json;
     const body = `# 第一章 Chapter\n\n${"一段正文 some text. ".repeat(40)}\n\n## 第二节\n\n- 要点\n- 另一点\n\n## Third\n\n${"更多 ".repeat(200)}`;
-    const note = await makeNote(account, { body_md: body, tags: ["读书", "work"], space_id: space.id });
+    const note = await makeNote(account, {
+      body_md: body,
+      tags: ["读书", "work"],
+      space_id: space.id,
+    });
     await openSignedIn(page, fresh, account, `/note/${note.id}`);
     for (const lang of ["zh", "en"] as const) {
       for (const mode of ["light", "dark"] as const) {
@@ -356,9 +370,9 @@ test.describe("looks", () => {
         if (lang === "zh" && mode === "light") {
           await page.setViewportSize({ width: 1280, height: 900 });
           const { violations } = await new AxeBuilder({ page }).include(".note-page").analyze();
-          expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`)).toEqual(
-            [],
-          );
+          expect(
+            violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`),
+          ).toEqual([]);
         }
       }
     }

@@ -1,26 +1,19 @@
 // The bar above a note: the way back, where the note lives, how saving goes, and its actions.
 import { Check, ChevronRight, TriangleAlert } from "lucide-react";
 import { Fragment, type ReactNode } from "react";
-import type { Note, NoteStatus } from "../../api";
+import type { Note } from "../../api";
 import { type MessageKey, translate } from "../../i18n/core";
 import { routeHref } from "../../platform/router";
 import { useStore } from "../../platform/store/use-store";
 import { workspaceStore } from "../../state/workspace";
-import { Menu, Spinner } from "../../ui";
-import { BackButton } from "./BackButton";
+import { BackButton, Menu, Spinner } from "../../ui";
+import { statusLabels } from "../list";
 import type { SaveState } from "./session";
 
 export interface TrailEntry {
   label: string;
   href?: string;
 }
-
-const statusKeys: Record<NoteStatus, MessageKey> = {
-  inbox: "list.status.inbox",
-  filed: "list.status.filed",
-  archived: "list.status.archived",
-  trash: "list.status.trash",
-};
 
 function Breadcrumb({
   note,
@@ -38,7 +31,7 @@ function Breadcrumb({
         {space.name}
       </a>
     ) : (
-      <span key="status">{translate(statusKeys[note.status])}</span>
+      <span key="status">{translate(statusLabels[note.status])}</span>
     ),
     ...(trail ?? []).map((entry, index) =>
       entry.href ? (

@@ -2,8 +2,7 @@
 import { useEffect, useState } from "react";
 import { ApiError, errorMessage, getNote, isAbort, type Note } from "../../api";
 import { translate } from "../../i18n/core";
-import { EmptyState } from "../../ui";
-import { BackButton } from "./BackButton";
+import { BackButton, EmptyState } from "../../ui";
 import type { TrailEntry } from "./DocBar";
 import { NotePage } from "./NotePage";
 import { PageHeading } from "./PageHeading";

@@ -1,7 +1,8 @@
 // Where a note came from, in one line: the app, the link and how fetching its details goes.
 import { Link2 } from "lucide-react";
 import type { NoteSource } from "../../api";
-import { hasMessage, type MessageKey, translate } from "../../i18n/core";
+import { type MessageKey, translate } from "../../i18n/core";
+import { isKnownSource, sourceAppLabels } from "../list";
 
 const enrichKeys: Record<NoteSource["enrich_status"], MessageKey> = {
   none: "source.enrich.none",
@@ -10,10 +11,7 @@ const enrichKeys: Record<NoteSource["enrich_status"], MessageKey> = {
   failed: "source.enrich.failedKept",
 };
 
-function appLabel(app: string): string {
-  const key = `srcApp.${app}`;
-  return hasMessage(key, "zh") ? translate(key) : app;
-}
+const appLabel = (app: string) => (isKnownSource(app) ? translate(sourceAppLabels[app]) : app);
 
 export function SourceLine({ source }: { source: NoteSource }) {
   const link = source.url || source.original_url;

@@ -1,4 +1,3 @@
-export { BackButton, type BackButtonProps } from "./BackButton";
 export type { TrailEntry } from "./DocBar";
 export { NoteView, type NoteViewProps } from "./NoteView";
 export type { SaveState } from "./session";

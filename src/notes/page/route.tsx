@@ -1,17 +1,15 @@
-import { navigate, type Route } from "../../platform/router";
+import type { Route } from "../../platform/router";
+import { goBack } from "../../ui";
 import { NoteView } from "./NoteView";
 
-function goBack(): void {
-  if (window.history.length > 1) window.history.back();
-  else navigate("/inbox");
-}
+const back = () => goBack("/inbox");
 
 /** The page of `/note/<note id>`. */
 export default function NoteRoute({ route }: { route: Route }) {
   const id = route.parts[1] ?? "";
   return (
     <div className="note-route">
-      <NoteView key={id} id={id} onBack={goBack} isPage />
+      <NoteView key={id} id={id} onBack={back} isPage />
     </div>
   );
 }

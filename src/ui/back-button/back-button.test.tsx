@@ -1,17 +1,16 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { currentRoute, navigate } from "../../platform/router";
-import { BackButton } from ".";
+import { BackButton, goBack } from ".";
 
 afterEach(() => vi.restoreAllMocks());
 
-describe("back button", () => {
+describe("going back", () => {
   it("goes to the fallback when the page has no history to go back to", () => {
     navigate("/note/n1", true);
     vi.spyOn(window.history, "length", "get").mockReturnValue(1);
     const back = vi.spyOn(window.history, "back");
-    render(<BackButton label="Back" />);
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    goBack("/inbox");
     expect(back).not.toHaveBeenCalled();
     expect(currentRoute().path).toBe("/inbox");
   });
@@ -20,9 +19,22 @@ describe("back button", () => {
     navigate("/note/n1", true);
     vi.spyOn(window.history, "length", "get").mockReturnValue(3);
     const back = vi.spyOn(window.history, "back").mockImplementation(() => {});
-    render(<BackButton label="Back" fallback="/spaces" />);
-    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    goBack("/spaces");
     expect(back).toHaveBeenCalledOnce();
     expect(currentRoute().path).toBe("/note/n1");
+  });
+});
+
+describe("back button", () => {
+  it.each([
+    ["with the screen it returns to", "Inbox", "Back to “Inbox”", "Inbox"],
+    ["without one", undefined, "Back", "Back"],
+  ])("is named %s", (_case, label, name, text) => {
+    const onBack = vi.fn();
+    render(<BackButton onBack={onBack} label={label} />);
+    const button = screen.getByRole("button", { name });
+    expect(button.textContent).toBe(text);
+    fireEvent.click(button);
+    expect(onBack).toHaveBeenCalledOnce();
   });
 });
