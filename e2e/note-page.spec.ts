@@ -6,7 +6,7 @@ import type { Browser, Page, Request } from "@playwright/test";
 import type { ReferenceServer } from "./fixtures.ts";
 import { type Account, createAccount, expect, openSignedIn, test } from "./signed-in.ts";
 
-type NewNote = Partial<Pick<Note, "title" | "body_md" | "tags" | "status" | "space_id">>;
+type NewNote = Partial<Pick<Note, "kind" | "title" | "body_md" | "tags" | "status" | "space_id">>;
 
 async function makeNote(account: Account, fields: NewNote = {}): Promise<Note> {
   const { json } = await account.call<Note>("POST", "/notes", {
@@ -24,14 +24,10 @@ const fetchNote = async (account: Account, id: string) =>
 
 /** Every PATCH of the note the page sends, with its JSON body. */
 function patches(page: Page, id: string) {
-  const seen: { at: number; body: Record<string, unknown>; keepalive: boolean }[] = [];
+  const seen: { at: number; body: Record<string, unknown> }[] = [];
   page.on("request", (request: Request) => {
     if (request.method() !== "PATCH" || !request.url().endsWith(`/notes/${id}`)) return;
-    seen.push({
-      at: Date.now(),
-      body: JSON.parse(request.postData() ?? "{}"),
-      keepalive: false,
-    });
+    seen.push({ at: Date.now(), body: JSON.parse(request.postData() ?? "{}") });
   });
   return seen;
 }
@@ -155,7 +151,7 @@ test.describe("two browsers on one note", () => {
     await other.page.getByRole("button", { name: "移除标签 工作" }).click();
     await expect(saveState(other.page)).toHaveText("已保存");
 
-    const tagField = page.getByLabel("标签", { exact: true });
+    const tagField = page.getByRole("textbox", { name: "标签", exact: true });
     await tagField.fill("新标签,");
     await expect(saveState(page)).toHaveText("已保存");
     expect((await fetchNote(account, note.id)).tags).toEqual(["读书", "新标签"]);
@@ -242,8 +238,12 @@ test.describe("leaving the page", () => {
     const note = await makeNote(account);
     const page = await context.newPage();
     await openNote(page, fresh, account, note.id);
-    await page.route(`**/notes/${note.id}`, (route) =>
-      route.request().method() === "PATCH" ? route.abort() : route.continue(),
+    // Routed on the context, so the refusal outlives the closed page.
+    let refuse = true;
+    await context.route(`**/notes/${note.id}`, (route) =>
+      refuse && route.request().method() === "PATCH"
+        ? route.fulfill({ status: 503, body: "{}" })
+        : route.continue(),
     );
     const long = "长".repeat(30_000);
     await editor(page).click();
@@ -251,12 +251,20 @@ test.describe("leaving the page", () => {
     await page.keyboard.insertText(long);
     await page.close({ runBeforeUnload: true });
     expect((await fetchNote(account, note.id)).body_md).toBe("第一段");
+    refuse = false;
 
     const again = await context.newPage();
     await openNote(again, fresh, account, note.id);
+    await expect(again.getByRole("alert").or(again.locator(".banner"))).toContainText(
+      "上次离开时有未保存的修改留在了本机",
+    );
     await again.getByRole("button", { name: "恢复修改" }).click();
     await expect(saveState(again)).toHaveText("已保存");
     expect((await fetchNote(account, note.id)).body_md).toBe(`第一段${long}`);
+    // Restored once: the next visit offers nothing.
+    await again.reload();
+    await expect(editor(again)).toBeVisible();
+    await expect(again.getByRole("button", { name: "恢复修改" })).toHaveCount(0);
   });
 
   test("leaving while the last save fails queues a rescue copy that reaches the server", async ({
@@ -309,10 +317,31 @@ test.describe("actions", () => {
 
     await page.getByRole("button", { name: "更多操作" }).click();
     await page.getByRole("menuitem", { name: "移到回收站" }).click();
+    // The page is left for the screen before it (the inbox, as the note opened the tab); the
+    // toast stays, so the trash can still be undone.
+    await expect(page).toHaveURL(/#\/inbox$/);
     await expect(page.locator(".toast")).toContainText("已移到回收站");
     expect((await fetchNote(account, note.id)).status).toBe("trash");
     await page.locator(".toast").getByRole("button", { name: "撤销" }).click();
     await expect.poll(async () => (await fetchNote(account, note.id)).status).toBe("filed");
+  });
+
+  test("a failed action says so in a banner and changes nothing", async ({ page, fresh }) => {
+    const account = await createAccount(fresh);
+    const note = await makeNote(account, { status: "filed" });
+    await openNote(page, fresh, account, note.id);
+    await page.route(`**/notes/${note.id}`, (route) =>
+      route.request().method() === "PATCH"
+        ? route.fulfill({ status: 500, json: { error: { code: "internal", message: "boom" } } })
+        : route.continue(),
+    );
+    await page.getByRole("button", { name: "归档", exact: true }).click();
+    const banner = page.getByRole("alert").filter({ hasText: "操作失败" });
+    await expect(banner).toBeVisible();
+    await expect(page.getByRole("button", { name: "归档", exact: true })).toBeVisible();
+    expect((await fetchNote(account, note.id)).status).toBe("filed");
+    await banner.getByRole("button", { name: "知道了" }).click();
+    await expect(banner).toHaveCount(0);
   });
 
   test("files an inbox note into a space; the toast opens it there", async ({ page, fresh }) => {
@@ -336,6 +365,206 @@ test.describe("actions", () => {
   });
 });
 
+test.describe("loading", () => {
+  test("a note that does not exist says so; a failed load offers a retry", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    const note = await makeNote(account, { title: "会回来的" });
+    await openSignedIn(page, fresh, account, "/note/nothing-here-0000");
+    const failure = page.getByRole("alert");
+    await expect(failure).toContainText("笔记不存在");
+    await expect(failure.getByRole("button", { name: "重试" })).toHaveCount(0);
+    await expect(page.locator("#main h1")).toHaveCount(1);
+
+    let refuse = true;
+    await page.route(`**/notes/${note.id}`, (route) =>
+      refuse ? route.fulfill({ status: 503, body: "{}" }) : route.continue(),
+    );
+    await page.evaluate((id) => {
+      window.location.hash = `#/note/${id}`;
+    }, note.id);
+    await expect(page.getByRole("alert")).toContainText("笔记加载失败");
+    refuse = false;
+    await page.getByRole("button", { name: "重试" }).click();
+    await expect(titleBox(page)).toHaveValue("会回来的");
+    await expect(page).toHaveTitle(/会回来的/);
+  });
+
+  test("a folder opens without editor, actions, tags, usage and outline", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    const space = (await account.call<Space>("POST", "/spaces", { name: "书房" })).json;
+    const folder = await makeNote(account, {
+      kind: "folder",
+      title: "第一章",
+      body_md: "",
+      space_id: space.id,
+      status: "filed",
+    });
+    await openSignedIn(page, fresh, account, `/note/${folder.id}`);
+    await expect(page.getByText("这是一个目录")).toBeVisible();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "归档", exact: true })).toHaveCount(0);
+    await expect(page.getByRole("textbox", { name: "标签", exact: true })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "使用记录" })).toHaveCount(0);
+    await expect(
+      page.getByRole("navigation", { name: "所在位置" }).getByRole("link", { name: "书房" }),
+    ).toBeVisible();
+  });
+});
+
+test.describe("connection", () => {
+  test("a save that fails offline keeps the text and goes out when the connection is back", async ({
+    page,
+    context,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    const note = await makeNote(account);
+    await openNote(page, fresh, account, note.id);
+    await context.setOffline(true);
+    await typeAtEnd(page, "，断网时写的");
+    const banner = page.getByRole("alert").filter({ hasText: "联网后会自动重试" });
+    await expect(banner).toBeVisible();
+    await expect(saveState(page)).toHaveText("保存失败");
+    await expect(editor(page)).toHaveText("第一段，断网时写的");
+    await context.setOffline(false);
+    await expect(saveState(page)).toHaveText("已保存");
+    await expect(banner).toHaveCount(0);
+    expect((await fetchNote(account, note.id)).body_md).toBe("第一段，断网时写的");
+  });
+
+  test("the retry button saves again after a failure", async ({ page, fresh }) => {
+    const account = await createAccount(fresh);
+    const note = await makeNote(account);
+    await openNote(page, fresh, account, note.id);
+    let refuse = true;
+    await page.route(`**/notes/${note.id}`, (route) =>
+      refuse && route.request().method() === "PATCH"
+        ? route.fulfill({ status: 500, body: "{}" })
+        : route.continue(),
+    );
+    await typeAtEnd(page, "，再试一次");
+    const banner = page.getByRole("alert").filter({ hasText: "内容仍保留在本页" });
+    await expect(banner).toBeVisible();
+    refuse = false;
+    await banner.getByRole("button", { name: "重新保存" }).click();
+    await expect(saveState(page)).toHaveText("已保存");
+    expect((await fetchNote(account, note.id)).body_md).toBe("第一段，再试一次");
+  });
+});
+
+// A 1×1 PNG, and the first bytes of a HEIC file, which the server stores but cannot preview.
+const png = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
+  "base64",
+);
+const heic = Buffer.concat([
+  Buffer.from([0, 0, 0, 24]),
+  Buffer.from("ftypheic\0\0\0\0mif1heic"),
+  Buffer.alloc(64),
+]);
+
+test.describe("images", () => {
+  test("an image picked in the editor enters the body in its stored form", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    const note = await makeNote(account);
+    await openNote(page, fresh, account, note.id);
+    await editor(page).click();
+    await page.keyboard.press("ControlOrMeta+End");
+    await page
+      .locator(".note-page input[type=file]")
+      .setInputFiles({ name: "dot.png", mimeType: "image/png", buffer: png });
+    await expect(editor(page).locator("img:not(.ProseMirror-separator)")).toHaveCount(1);
+    await expect(saveState(page)).toHaveText("已保存");
+    const saved = await fetchNote(account, note.id);
+    expect(saved.attachments).toHaveLength(1);
+    const id = saved.attachments[0]!.id;
+    // The stored body holds the bare path, never a signed or host-bound address.
+    expect(saved.body_md).toMatch(
+      new RegExp(`^第一段!\\[dot\\.png\\]\\(/[^)?\\s]*attachments/${id}[^)?\\s]*\\)$`),
+    );
+    // Opened again, the image loads.
+    await page.reload();
+    const image = editor(page).locator("img:not(.ProseMirror-separator)");
+    await expect(image).toHaveCount(1);
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+    await expect(page.getByRole("heading", { name: /^图片/ })).toHaveCount(0);
+  });
+
+  test("an image the server cannot preview stays out of the body and is listed below", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    const note = await makeNote(account);
+    await openNote(page, fresh, account, note.id);
+    await editor(page).click();
+    await page
+      .locator(".note-page input[type=file]")
+      .setInputFiles({ name: "IMG_1.HEIC", mimeType: "image/heic", buffer: heic });
+    await expect(page.getByRole("alert")).toContainText("这张图片无法在正文里预览");
+    await expect(page.getByRole("heading", { name: "图片（1）" })).toBeVisible();
+    await expect(editor(page).locator("img:not(.ProseMirror-separator)")).toHaveCount(0);
+    expect((await fetchNote(account, note.id)).body_md).toBe("第一段");
+  });
+
+  test("a file that is not an image is refused before it is sent", async ({ page, fresh }) => {
+    const account = await createAccount(fresh);
+    const note = await makeNote(account);
+    await openNote(page, fresh, account, note.id);
+    const uploads: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/attachments")) uploads.push(request.url());
+    });
+    await editor(page).click();
+    await page
+      .locator(".note-page input[type=file]")
+      .setInputFiles({ name: "empty.png", mimeType: "image/png", buffer: Buffer.alloc(0) });
+    await expect(page.getByRole("alert")).toContainText("图片上传失败");
+    expect(uploads).toEqual([]);
+  });
+});
+
+test.describe("in the inbox", () => {
+  test("the note beside the list is edited in place and its row follows", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    const note = await makeNote(account, { title: "收件箱里的", status: "inbox" });
+    await openSignedIn(page, fresh, account, `/inbox/${note.id}`);
+    const detail = page.locator(".split-detail");
+    await expect(titleBox(page)).toHaveValue("收件箱里的");
+    // With the list beside it, the note needs no way back.
+    await expect(detail.getByRole("button", { name: "返回「收件箱」" })).toBeHidden();
+    await titleBox(page).fill("改过的标题");
+    await expect(saveState(page)).toHaveText("已保存");
+    await expect(page.locator(".split-list")).toContainText("改过的标题");
+    expect((await fetchNote(account, note.id)).title).toBe("改过的标题");
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await detail.getByRole("button", { name: "返回「收件箱」" }).click();
+    await expect(page).toHaveURL(/#\/inbox$/);
+    await expect(page.locator(".split-list")).toContainText("改过的标题");
+  });
+});
+
+async function axeViolations(page: Page, include: string) {
+  const { violations } = await new AxeBuilder({ page })
+    .include(include)
+    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+    .analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
 test.describe("looks", () => {
   test("at three widths, in zh and en, light and dark, without axe violations", async ({
     page,
@@ -346,35 +575,52 @@ test.describe("looks", () => {
     const space = (await account.call<Space>("POST", "/spaces", { name: "读书 Reading" })).json;
     const body = `# 第一章 Chapter\n\n${"一段正文 some text. ".repeat(40)}\n\n## 第二节\n\n- 要点\n- 另一点\n\n## Third\n\n${"更多 ".repeat(200)}`;
     const note = await makeNote(account, {
+      title: "一篇相当长的读书笔记标题，用来看看换行 A rather long title to see wrapping",
       body_md: body,
       tags: ["读书", "work"],
       space_id: space.id,
+      status: "filed",
     });
     await openSignedIn(page, fresh, account, `/note/${note.id}`);
     for (const lang of ["zh", "en"] as const) {
       for (const mode of ["light", "dark"] as const) {
         await page.evaluate(
-          ([l, m]) => {
-            localStorage.setItem("note.lang", l);
-            localStorage.setItem("note.themeMode", m);
+          (chosen) => {
+            localStorage.setItem("note.lang", chosen.lang);
+            localStorage.setItem("note.themeMode", chosen.mode);
           },
-          [lang, mode],
+          { lang, mode },
         );
         await page.reload();
         await expect(editor(page)).toBeVisible();
         for (const width of [1280, 900, 390]) {
           await page.setViewportSize({ width, height: 900 });
-          await page.waitForTimeout(200);
-          await page.screenshot({ path: `/tmp/note18-page-${width}-${lang}-${mode}.png` });
-        }
-        if (lang === "zh" && mode === "light") {
-          await page.setViewportSize({ width: 1280, height: 900 });
-          const { violations } = await new AxeBuilder({ page }).include(".note-page").analyze();
-          expect(
-            violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(" ")}`),
-          ).toEqual([]);
+          // One main heading besides those the note's own body holds.
+          await expect(page.locator("#main h1:not(.note-body h1)")).toHaveCount(1);
+          await page.screenshot({ path: `/tmp/note18/page-${width}-${lang}-${mode}.png` });
+          expect(await axeViolations(page, "#main"), `${width} ${lang} ${mode}`).toEqual([]);
         }
       }
     }
+  });
+
+  test("the conflict dialog at each width has no axe violations", async ({ page, fresh }) => {
+    const account = await createAccount(fresh);
+    const note = await makeNote(account, { body_md: "# 标题\n\n第一段" });
+    await openNote(page, fresh, account, note.id);
+    const current = await fetchNote(account, note.id);
+    await account.call("PATCH", `/notes/${note.id}`, {
+      body_md: `${current.body_md}\n\n${"别处写的一大段。".repeat(60)}`,
+      version: current.version,
+    });
+    await typeAtEnd(page, "，这里的");
+    const dialog = page.getByRole("dialog");
+    await expect(dialog).toBeVisible();
+    for (const width of [1280, 900, 390]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.screenshot({ path: `/tmp/note18/conflict-${width}.png` });
+      expect(await axeViolations(page, ".modal"), `${width}`).toEqual([]);
+    }
+    await expect(dialog.getByRole("button", { name: "保留我的修改" })).toBeFocused();
   });
 });

@@ -1,3 +1,4 @@
+import { useId } from "react";
 import type { Note } from "../../api";
 import { formatStamp, translate } from "../../i18n/core";
 import { Banner, Modal } from "../../ui";
@@ -26,9 +27,14 @@ function Preview({
   body: string;
   urls: AttachmentMap;
 }) {
+  const headingId = useId();
+  // A long version scrolls on its own, so it takes the focus to be scrolled by keys.
   return (
-    <section className="conflict-side">
-      <h3 className="conflict-heading">{heading}</h3>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by keyboard
+    <section className="conflict-side" aria-labelledby={headingId} tabIndex={0}>
+      <h2 id={headingId} className="conflict-heading">
+        {heading}
+      </h2>
       <p className="conflict-title">{title}</p>
       <MarkdownView className="conflict-body" markdown={expandAttachmentUrls(body, urls)} />
     </section>

@@ -1,23 +1,21 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { currentRoute, navigate } from "../../platform/router";
+import { currentRoute } from "../../platform/router";
 import { BackButton, goBack } from ".";
 
 afterEach(() => vi.restoreAllMocks());
 
 describe("going back", () => {
-  it("goes to the fallback when the page has no history to go back to", () => {
-    navigate("/note/n1", true);
-    vi.spyOn(window.history, "length", "get").mockReturnValue(1);
+  it("goes to the fallback when the entry before is not the app's", () => {
+    window.history.replaceState(null, "", "#/note/n1");
     const back = vi.spyOn(window.history, "back");
     goBack("/inbox");
     expect(back).not.toHaveBeenCalled();
     expect(currentRoute().path).toBe("/inbox");
   });
 
-  it("goes back in history when there is an entry before this one", () => {
-    navigate("/note/n1", true);
-    vi.spyOn(window.history, "length", "get").mockReturnValue(3);
+  it("goes back in history when the entry before is the app's", () => {
+    window.history.replaceState({ "note.entry": 2 }, "", "#/note/n1");
     const back = vi.spyOn(window.history, "back").mockImplementation(() => {});
     goBack("/spaces");
     expect(back).toHaveBeenCalledOnce();

@@ -1,10 +1,10 @@
 import { ChevronLeft } from "lucide-react";
 import { translate } from "../../i18n/core";
-import { navigate } from "../../platform/router";
+import { hasAppEntryBefore, navigate } from "../../platform/router";
 
-/** Back in history when there is an entry to go back to, else to `fallback`. */
+/** Back in history when the entry before is one of this app's, else to `fallback`. */
 export function goBack(fallback: string): void {
-  if (window.history.length > 1) window.history.back();
+  if (hasAppEntryBefore()) window.history.back();
   else navigate(fallback);
 }
 
