@@ -408,7 +408,7 @@ test.describe("layout", () => {
           const page = await context.newPage();
           await page.addInitScript((mode) => localStorage.setItem("note.themeMode", mode), mode);
           await openSignedIn(page, fresh, account, `/inbox/${notes[0]?.id}`, lang);
-          await expect(page.locator(".split-detail .note-title")).toBeVisible();
+          await expect(page.locator(".split-detail .note-body")).toContainText("Body of");
           await page.screenshot({ path: `/tmp/r16/inbox-${width}-${lang}-${mode}-detail.png` });
           await page.evaluate(() => {
             window.location.hash = "#/inbox";

@@ -37,13 +37,24 @@ function TitleBox({
   readOnly: boolean;
 }) {
   const ref = useRef<HTMLTextAreaElement>(null);
-  // One line that grows as its text wraps.
+  // One line that grows as its text wraps, at whatever width the box has.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
   useEffect(() => {
     const box = ref.current;
     if (!box) return;
-    box.style.height = "auto";
-    box.style.height = `${box.scrollHeight}px`;
+    let width = -1;
+    const fit = () => {
+      width = box.clientWidth;
+      box.style.height = "auto";
+      box.style.height = `${box.scrollHeight}px`;
+    };
+    fit();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      if (box.clientWidth !== width) fit();
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
   }, [value]);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
