@@ -43,15 +43,15 @@ function TitleBox({
     const box = ref.current;
     if (!box) return;
     let width = -1;
-    const fit = () => {
+    const grow = () => {
       width = box.clientWidth;
       box.style.height = "auto";
       box.style.height = `${box.scrollHeight}px`;
     };
-    fit();
+    grow();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(() => {
-      if (box.clientWidth !== width) fit();
+      if (box.clientWidth !== width) grow();
     });
     observer.observe(box);
     return () => observer.disconnect();

@@ -308,6 +308,35 @@ describe("leaving and hiding", () => {
     expect(keptEdit("n1")?.body_md === `${body}!`).toBe(true);
   });
 
+  it("keeps the edit on the device when the tab closes during a save, which may refuse it", async () => {
+    let answer: (record: Note) => void = () => undefined;
+    api.patchNote.mockImplementationOnce(() => new Promise<Note>((resolve) => (answer = resolve)));
+    api.patchNote.mockRejectedValueOnce(conflict(note({ version: 2, body_md: "first" })));
+    const { type } = open();
+    type("first");
+    await vi.advanceTimersByTimeAsync(1200);
+    type("first and more");
+    window.dispatchEvent(new Event("pagehide"));
+    // The keep-alive request carries the version the running save is about to replace.
+    expect(sent().map((patch) => patch.version)).toEqual([1, 1]);
+    expect(keptEdit("n1")?.body_md).toBe("first and more");
+    answer(note({ version: 2, body_md: "first" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(keptEdit("n1")?.body_md).toBe("first and more");
+  });
+
+  it("keeps this page's version on the device when the tab closes during a conflict", async () => {
+    const remote = server(note());
+    const { type, view } = open();
+    remote.change({ body_md: "theirs" });
+    type("mine");
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(view().saveState).toBe("conflict");
+    window.dispatchEvent(new Event("pagehide"));
+    expect(sent()).toHaveLength(1);
+    expect(keptEdit("n1")).toMatchObject({ title: "Plan", body_md: "mine", tags: ["a", "b"] });
+  });
+
   it("offers a kept edit back on the next visit, and forgets one the server already has", () => {
     keepEdit({ id: "n1", version: 1, body_md: "kept words", kept_at: "2025-01-02T00:00:00Z" });
     const { session, view } = open();

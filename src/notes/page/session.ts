@@ -158,6 +158,8 @@ export function createNoteSession(initial: Note): NoteSession {
   let extractTimer: ReturnType<typeof setTimeout> | undefined;
   let blocked = false;
   let closed = false;
+  /** A save's request is on its way. */
+  let saving = false;
   let editor: MarkdownEditorHandle | null = null;
   let copyClientId = "";
   const attachmentUrls = new Map<string, string>();
@@ -166,6 +168,9 @@ export function createNoteSession(initial: Note): NoteSession {
   };
   addAttachments(initial);
   const urls: AttachmentMap = attachmentUrls;
+  /** Keeps an edit that may not reach the server in local storage, for the next visit. */
+  const keepHere = (lost: NoteChange) =>
+    keepEdit({ id, version: baseVersion, ...lost, kept_at: new Date().toISOString() });
 
   // The body --------------------------------------------------------------------------------
 
@@ -270,7 +275,7 @@ export function createNoteSession(initial: Note): NoteSession {
       });
     } catch {
       // No outbox on this device: the edit stays in local storage for the next visit.
-      keepEdit({ id, version: baseVersion, ...lost, kept_at: new Date().toISOString() });
+      keepHere(lost);
       return;
     }
     void syncOutbox();
@@ -295,12 +300,15 @@ export function createNoteSession(initial: Note): NoteSession {
     const bodyEditsThen = bodyEdits;
     patchView({ saveState: "saving" });
     let answer: Note;
+    saving = true;
     try {
       answer = await patchNote(id, { ...sent, version: baseVersion });
     } catch (error) {
+      saving = false;
       await saveFailed(error, sent, attempt);
       return;
     }
+    saving = false;
     takeSaved(answer, edits, bodyEditsThen);
   }
 
@@ -350,17 +358,28 @@ export function createNoteSession(initial: Note): NoteSession {
   // Leaving and hiding ----------------------------------------------------------------------
 
   function onPageHide(): void {
-    if (blocked) return;
+    if (blocked) {
+      // Nothing may be sent while the conflict is open; this page's version stays on the device.
+      clearTimeout(extractTimer);
+      keepHere({
+        title: effectiveTitle(view().title, untitled()),
+        body_md: takeBody(),
+        tags: [...view().tags],
+      });
+      return;
+    }
     const sent = change();
     if (!sent) return;
     const patch: NotePatch = { ...sent, version: baseVersion };
     const release = reserveKeepAlive(jsonByteLength(patch, keepAliveBudgetBytes));
     if (!release) {
       // Too large to outlive the page: an ordinary save, and the edit kept on this device.
-      keepEdit({ id, version: baseVersion, ...sent, kept_at: new Date().toISOString() });
+      keepHere(sent);
       void saveNow();
       return;
     }
+    // A save in flight moves the version on, so the server may refuse this one as a conflict.
+    if (saving) keepHere(sent);
     clearTimeout(saveTimer);
     const edits = editCount;
     const bodyEditsThen = bodyEdits;
