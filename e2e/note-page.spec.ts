@@ -48,6 +48,14 @@ async function typeAtEnd(page: Page, text: string) {
   await page.keyboard.type(text);
 }
 
+async function axeViolations(page: Page, include: string) {
+  const { violations } = await new AxeBuilder({ page })
+    .include(include)
+    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+    .analyze();
+  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+}
+
 async function secondBrowser(
   browser: Browser,
   server: ReferenceServer,
@@ -238,26 +246,19 @@ test.describe("leaving the page", () => {
     const note = await makeNote(account);
     const page = await context.newPage();
     await openNote(page, fresh, account, note.id);
-    // Routed on the context, so the refusal outlives the closed page.
-    let refuse = true;
-    await context.route(`**/notes/${note.id}`, (route) =>
-      refuse && route.request().method() === "PATCH"
-        ? route.fulfill({ status: 503, body: "{}" })
-        : route.continue(),
-    );
+    // Changed elsewhere meanwhile, so the save the closing page still sends is refused.
+    await account.call("PATCH", `/notes/${note.id}`, { body_md: "别处", version: note.version });
     const long = "长".repeat(30_000);
     await editor(page).click();
     await page.keyboard.press("ControlOrMeta+End");
     await page.keyboard.insertText(long);
     await page.close({ runBeforeUnload: true });
-    expect((await fetchNote(account, note.id)).body_md).toBe("第一段");
-    refuse = false;
-
+    expect((await fetchNote(account, note.id)).body_md).toBe("别处");
     const again = await context.newPage();
     await openNote(again, fresh, account, note.id);
-    await expect(again.getByRole("alert").or(again.locator(".banner"))).toContainText(
-      "上次离开时有未保存的修改留在了本机",
-    );
+    await expect(again.locator(".note-banner")).toContainText("上次离开时有未保存的修改留在了本机");
+    await again.setViewportSize({ width: 390, height: 844 });
+    await again.screenshot({ path: "/tmp/note18/kept-390.png" });
     await again.getByRole("button", { name: "恢复修改" }).click();
     await expect(saveState(again)).toHaveText("已保存");
     expect((await fetchNote(account, note.id)).body_md).toBe(`第一段${long}`);
@@ -344,14 +345,26 @@ test.describe("actions", () => {
     await expect(banner).toHaveCount(0);
   });
 
-  test("files an inbox note into a space; the toast opens it there", async ({ page, fresh }) => {
+  test("files an inbox note into a space, then moves it into a folder; the toast opens it there", async ({
+    page,
+    fresh,
+  }) => {
     const account = await createAccount(fresh);
     const space = (await account.call<Space>("POST", "/spaces", { name: "读书" })).json;
+    const other = (await account.call<Space>("POST", "/spaces", { name: "工作" })).json;
+    const folder = await makeNote(account, {
+      kind: "folder",
+      title: "项目",
+      body_md: "",
+      space_id: other.id,
+      status: "filed",
+    });
     const note = await makeNote(account);
     await openNote(page, fresh, account, note.id);
     await page.getByRole("button", { name: "归入知识库" }).click();
     const dialog = page.getByRole("dialog", { name: "归入知识库" });
     await dialog.getByRole("combobox").first().selectOption(space.id);
+    await page.screenshot({ path: "/tmp/note18/move.png" });
     await dialog.getByRole("button", { name: "归入", exact: true }).click();
     await expect(dialog).toBeHidden();
     await expect(page.locator(".toast")).toContainText("已归入「读书」");
@@ -359,9 +372,22 @@ test.describe("actions", () => {
       space_id: space.id,
       status: "filed",
     });
-    await expect(page.getByRole("button", { name: "移动", exact: true })).toBeVisible();
+    await expect(page.getByRole("link", { name: "读书" })).toHaveCount(2); // sidebar and crumb
+
+    // Filed, it moves: into a folder of another space.
+    await page.getByRole("button", { name: "移动", exact: true }).click();
+    const moving = page.getByRole("dialog", { name: "移动到" });
+    await moving.getByRole("combobox", { name: "知识库" }).selectOption(other.id);
+    await moving.getByRole("combobox", { name: "目录" }).selectOption(folder.id);
+    await moving.getByRole("button", { name: "移动", exact: true }).click();
+    await expect(moving).toBeHidden();
+    await expect(page.locator(".toast")).toContainText("已归入「工作」");
+    expect(await fetchNote(account, note.id)).toMatchObject({
+      space_id: other.id,
+      parent_id: folder.id,
+    });
     await page.locator(".toast").getByRole("button", { name: "打开" }).click();
-    await expect(page).toHaveURL(new RegExp(`#/space/${space.id}/${note.id}$`));
+    await expect(page).toHaveURL(new RegExp(`#/space/${other.id}/${note.id}$`));
   });
 });
 
@@ -431,6 +457,7 @@ test.describe("connection", () => {
     const banner = page.getByRole("alert").filter({ hasText: "联网后会自动重试" });
     await expect(banner).toBeVisible();
     await expect(saveState(page)).toHaveText("保存失败");
+    await page.screenshot({ path: "/tmp/note18/offline.png" });
     await expect(editor(page)).toHaveText("第一段，断网时写的");
     await context.setOffline(false);
     await expect(saveState(page)).toHaveText("已保存");
@@ -512,6 +539,7 @@ test.describe("images", () => {
       .setInputFiles({ name: "IMG_1.HEIC", mimeType: "image/heic", buffer: heic });
     await expect(page.getByRole("alert")).toContainText("这张图片无法在正文里预览");
     await expect(page.getByRole("heading", { name: "图片（1）" })).toBeVisible();
+    await page.screenshot({ path: "/tmp/note18/no-inline.png", fullPage: true });
     await expect(editor(page).locator("img:not(.ProseMirror-separator)")).toHaveCount(0);
     expect((await fetchNote(account, note.id)).body_md).toBe("第一段");
   });
@@ -550,20 +578,15 @@ test.describe("in the inbox", () => {
     await expect(page.locator(".split-list")).toContainText("改过的标题");
     expect((await fetchNote(account, note.id)).title).toBe("改过的标题");
 
-    await page.setViewportSize({ width: 390, height: 844 });
+    for (const width of [1280, 900, 390]) {
+      await page.setViewportSize({ width, height: 844 });
+      expect(await axeViolations(page, "body"), `${width}`).toEqual([]);
+    }
     await detail.getByRole("button", { name: "返回「收件箱」" }).click();
     await expect(page).toHaveURL(/#\/inbox$/);
     await expect(page.locator(".split-list")).toContainText("改过的标题");
   });
 });
-
-async function axeViolations(page: Page, include: string) {
-  const { violations } = await new AxeBuilder({ page })
-    .include(include)
-    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
-    .analyze();
-  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-}
 
 test.describe("looks", () => {
   test("at three widths, in zh and en, light and dark, without axe violations", async ({
