@@ -578,8 +578,14 @@ test.describe("in the inbox", () => {
     await expect(page.locator(".split-list")).toContainText("改过的标题");
     expect((await fetchNote(account, note.id)).title).toBe("改过的标题");
 
-    for (const width of [1280, 900, 390]) {
+    // One main heading at each width: the list's beside the note, the note's on its own.
+    for (const [width, heading] of [
+      [1280, "收件箱"],
+      [900, "改过的标题"],
+      [390, "改过的标题"],
+    ] as const) {
       await page.setViewportSize({ width, height: 844 });
+      await expect(page.getByRole("heading", { level: 1 })).toHaveText(heading);
       expect(await axeViolations(page, "body"), `${width}`).toEqual([]);
     }
     await detail.getByRole("button", { name: "返回「收件箱」" }).click();

@@ -12,7 +12,7 @@ import { expandAttachmentUrls, referencedAttachmentIds } from "../render";
 import { ConflictDialog } from "./ConflictDialog";
 import { effectiveTitle } from "./change";
 import { DocBar, type TrailEntry } from "./DocBar";
-import { PageHeading } from "./PageHeading";
+import { NoteHeading, type NotePlace } from "./PageHeading";
 import { ImagesSection, UsageSection } from "./Sections";
 import { SourceLine } from "./SourceLine";
 import { createNoteSession, type NoteSession } from "./session";
@@ -24,7 +24,7 @@ export interface NotePageProps {
   onBack?: () => void;
   backLabel?: string;
   trail?: readonly TrailEntry[];
-  isPage?: boolean;
+  place: NotePlace;
 }
 
 function TitleBox({
@@ -93,7 +93,7 @@ function KeptNotice({ session, keptAt }: { session: NoteSession; keptAt: string 
   );
 }
 
-export function NotePage({ note: initial, onBack, backLabel, trail, isPage }: NotePageProps) {
+export function NotePage({ note: initial, onBack, backLabel, trail, place }: NotePageProps) {
   const [session] = useState(() => createNoteSession(initial));
   const view = useStore(session.view);
   const [toolbarHost, setToolbarHost] = useState<HTMLDivElement | null>(null);
@@ -129,7 +129,7 @@ export function NotePage({ note: initial, onBack, backLabel, trail, isPage }: No
 
   return (
     <article className="note-page" aria-label={shownTitle}>
-      {isPage && <PageHeading name={shownTitle} />}
+      <NoteHeading place={place} name={shownTitle} />
       <DocBar
         note={note}
         title={shownTitle}

@@ -5,7 +5,7 @@ import { translate } from "../../i18n/core";
 import { BackButton, EmptyState } from "../../ui";
 import type { TrailEntry } from "./DocBar";
 import { NotePage } from "./NotePage";
-import { PageHeading } from "./PageHeading";
+import { NoteHeading, type NotePlace } from "./PageHeading";
 
 export interface NoteViewProps {
   id: string;
@@ -13,8 +13,8 @@ export interface NoteViewProps {
   backLabel?: string;
   /** Breadcrumb entries between the space and the note (the folders above it). */
   trail?: readonly TrailEntry[];
-  /** The note is the page itself: its title names the document and the page's heading. */
-  isPage?: boolean;
+  /** The page itself, or (by default) the detail pane beside a list. */
+  place?: NotePlace;
 }
 
 interface Loaded {
@@ -24,7 +24,7 @@ interface Loaded {
   notFound?: boolean;
 }
 
-export function NoteView({ id, onBack, backLabel, trail, isPage }: NoteViewProps) {
+export function NoteView({ id, onBack, backLabel, trail, place = "pane" }: NoteViewProps) {
   const [retry, setRetry] = useState(0);
   const [loaded, setLoaded] = useState<Loaded>({ id });
 
@@ -53,14 +53,14 @@ export function NoteView({ id, onBack, backLabel, trail, isPage }: NoteViewProps
         onBack={onBack}
         backLabel={backLabel}
         trail={trail}
-        isPage={isPage}
+        place={place}
       />
     );
   }
   if (current.error !== undefined) {
     return (
       <div className="note-view">
-        {isPage && <PageHeading name={translate("note.load.failedTitle")} />}
+        <NoteHeading place={place} name={translate("note.load.failedTitle")} />
         <div className="note-docbar">{back}</div>
         <div className="note-failed" role="alert">
           <EmptyState
@@ -86,7 +86,7 @@ export function NoteView({ id, onBack, backLabel, trail, isPage }: NoteViewProps
   }
   return (
     <div className="note-view">
-      {isPage && <PageHeading name={translate("common.loading")} />}
+      <NoteHeading place={place} name={translate("common.loading")} />
       <div className="note-docbar">
         {back}
         <span className="skeleton-block note-skeleton-crumb" aria-hidden="true" />

@@ -9,7 +9,7 @@ export default function NoteRoute({ route }: { route: Route }) {
   const id = route.parts[1] ?? "";
   return (
     <div className="note-route">
-      <NoteView key={id} id={id} onBack={back} isPage />
+      <NoteView key={id} id={id} onBack={back} place="page" />
     </div>
   );
 }
