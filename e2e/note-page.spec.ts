@@ -123,6 +123,35 @@ test.describe("autosave", () => {
   });
 });
 
+test.describe("keyboard", () => {
+  test("Enter in the title goes to the start of the body; the actions are reached by Tab", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    const note = await makeNote(account, { status: "filed" });
+    await openNote(page, fresh, account, note.id);
+    await titleBox(page).focus();
+    await page.keyboard.press("End");
+    await page.keyboard.type("书");
+    await page.keyboard.press("Enter");
+    await expect(titleBox(page)).toHaveValue("计划书");
+    await expect(editor(page)).toBeFocused();
+    await page.keyboard.type("开头：");
+    await expect(saveState(page)).toHaveText("已保存");
+    expect(await fetchNote(account, note.id)).toMatchObject({
+      title: "计划书",
+      body_md: "开头：第一段",
+    });
+
+    await page.getByRole("button", { name: "返回" }).focus();
+    for (const name of ["归入知识库", "归档", "更多操作"]) {
+      await page.keyboard.press("Tab");
+      await expect(page.locator(":focus")).toHaveAccessibleName(name);
+    }
+  });
+});
+
 test.describe("two browsers on one note", () => {
   test("a title changed elsewhere while the body is edited here merges without a dialog", async ({
     page,
@@ -325,6 +354,25 @@ test.describe("actions", () => {
     expect((await fetchNote(account, note.id)).status).toBe("trash");
     await page.locator(".toast").getByRole("button", { name: "撤销" }).click();
     await expect.poll(async () => (await fetchNote(account, note.id)).status).toBe("filed");
+  });
+
+  test("marks and unmarks the note as blog material, saving the text first", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    const note = await makeNote(account, { status: "filed" });
+    await openNote(page, fresh, account, note.id);
+    await typeAtEnd(page, "，博客");
+    await page.getByRole("button", { name: "更多操作" }).click();
+    await page.getByRole("menuitem", { name: "标记为博客素材" }).click();
+    await expect
+      .poll(async () => (await fetchNote(account, note.id)).visibility)
+      .toBe("blog-candidate");
+    expect((await fetchNote(account, note.id)).body_md).toBe("第一段，博客");
+    await page.getByRole("button", { name: "更多操作" }).click();
+    await page.getByRole("menuitem", { name: "取消博客素材标记" }).click();
+    await expect.poll(async () => (await fetchNote(account, note.id)).visibility).toBe("private");
   });
 
   test("a failed action says so in a banner and changes nothing", async ({ page, fresh }) => {
