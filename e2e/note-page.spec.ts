@@ -1,8 +1,8 @@
 // The note page against the reference server: autosave timing, merges and conflicts between two
 // browsers on one note, saves when the tab closes, rescue copies, and the note's actions.
-import AxeBuilder from "@axe-core/playwright";
 import type { Note, NoteListItem, Page as NotePage2, Space } from "@note/wire";
 import type { Browser, Page, Request } from "@playwright/test";
+import { violations } from "./axe.ts";
 import type { ReferenceServer } from "./fixtures.ts";
 import { type Account, createAccount, expect, openSignedIn, test } from "./signed-in.ts";
 
@@ -46,14 +46,6 @@ async function typeAtEnd(page: Page, text: string) {
   await editor(page).click();
   await page.keyboard.press("ControlOrMeta+End");
   await page.keyboard.type(text);
-}
-
-async function axeViolations(page: Page, include: string) {
-  const { violations } = await new AxeBuilder({ page })
-    .include(include)
-    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
-    .analyze();
-  return violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
 }
 
 async function secondBrowser(
@@ -634,7 +626,7 @@ test.describe("in the inbox", () => {
     ] as const) {
       await page.setViewportSize({ width, height: 844 });
       await expect(page.getByRole("heading", { level: 1 })).toHaveText(heading);
-      expect(await axeViolations(page, "body"), `${width}`).toEqual([]);
+      expect(await violations(page), `${width}`).toEqual([]);
     }
     await detail.getByRole("button", { name: "返回「收件箱」" }).click();
     await expect(page).toHaveURL(/#\/inbox$/);
@@ -675,7 +667,10 @@ test.describe("looks", () => {
           // One main heading besides those the note's own body holds.
           await expect(page.locator("#main h1:not(.note-body h1)")).toHaveCount(1);
           await page.screenshot({ path: `/tmp/note18/page-${width}-${lang}-${mode}.png` });
-          expect(await axeViolations(page, "#main"), `${width} ${lang} ${mode}`).toEqual([]);
+          expect(
+            await violations(page, (axe) => axe.include("#main")),
+            `${width} ${lang} ${mode}`,
+          ).toEqual([]);
         }
       }
     }
@@ -696,7 +691,7 @@ test.describe("looks", () => {
     for (const width of [1280, 900, 390]) {
       await page.setViewportSize({ width, height: 800 });
       await page.screenshot({ path: `/tmp/note18/conflict-${width}.png` });
-      expect(await axeViolations(page, ".modal"), `${width}`).toEqual([]);
+      expect(await violations(page, (axe) => axe.include(".modal")), `${width}`).toEqual([]);
     }
     await expect(dialog.getByRole("button", { name: "保留我的修改" })).toBeFocused();
   });
