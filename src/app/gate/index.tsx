@@ -4,6 +4,7 @@ import { SignInScreen } from "../../auth";
 import { loadPersonalTheme, startTheme } from "../../lib/theme";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/router";
 import { useStore } from "../../platform/store/use-store";
+import { addShares, startShareReceiver, startWebShareTarget } from "../../share/queue";
 import { loadWorkspace, refreshWorkspace } from "../../state";
 import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
 import { ToastHost } from "../../ui";
@@ -14,6 +15,9 @@ import { gateStore, localSignOut, markExpired, markSignedIn, markSignedOut } fro
 
 let started = false;
 
+/** Newly received shares are filed on their page. */
+const openShares = () => navigate("/share");
+
 /** Work done once per page life, on the gate's first mount. */
 function startOnce(): void {
   if (started) return;
@@ -21,8 +25,9 @@ function startOnce(): void {
   startTheme();
   setExpiryHandler(markExpired);
   setSignOutHandler(markSignedOut);
-  // Next in this order, once the client has them: the share receiver, whose newly arrived
-  // items go to /share, and, in the phone shell, the listener for ready interface bundles.
+  void startShareReceiver(openShares);
+  startWebShareTarget(addShares, openShares);
+  // Next, once the client has it: in the phone shell, the listener for ready interface bundles.
 }
 
 /** Work done whenever signed in becomes true; none of it waits for another. */
