@@ -9,7 +9,9 @@ const png = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
   "base64",
 );
-const pdf = Buffer.from("%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF");
+const pdf = Buffer.from(
+  "%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF",
+);
 
 /** What the phone shell serves for its copies of shared files, by native path. */
 type NativeFiles = Record<string, { body: Buffer; contentType: string }>;
@@ -155,7 +157,8 @@ test.describe("received shares", () => {
     await expect(page.getByRole("radio", { name: "Note" })).toBeChecked();
     await expect(page.getByRole("radio", { name: "Files" })).toBeVisible();
     await expect(page.getByText("1 image", { exact: true })).toBeVisible();
-    await expect(page.getByRole("img", { name: "cat.png" })).toBeVisible();
+    await expect(page.locator(".share-image img")).toBeVisible();
+    await expect(page.locator(".share-image-caption")).toHaveText("cat.png");
     const saveButton = page.getByRole("button", { name: "Save to Inbox" });
     await expect(saveButton).toBeEnabled();
 
@@ -165,9 +168,11 @@ test.describe("received shares", () => {
     await tags.fill("cats");
     await tags.press("Enter");
     await page.getByRole("combobox", { name: "Space" }).selectOption({ label: "Travel" });
+    await page.screenshot({ path: "/tmp/share25/tags.png", fullPage: true });
     await page.getByRole("button", { name: "Save to space" }).click();
 
     await expect(page.getByRole("heading", { name: "Saved to Travel" })).toBeFocused();
+    await page.screenshot({ path: "/tmp/share25/done.png" });
     const note = await noteBehind(page, account);
     expect(note.space_id).toBe(space.id);
     expect(note.tags).toEqual(["trip", "cats"]);
@@ -213,7 +218,9 @@ test.describe("received shares", () => {
       "GET",
       `/files?parent_id=${folder.id}`,
     );
-    expect(listing.items.map((entry) => [entry.name, entry.size])).toEqual([["q3.pdf", pdf.length]]);
+    expect(listing.items.map((entry) => [entry.name, entry.size])).toEqual([
+      ["q3.pdf", pdf.length],
+    ]);
     await expect.poll(() => released(shell)).toEqual([{ paths: ["/in/q3.pdf"] }]);
     expect(await page.evaluate(() => localStorage.getItem("note.pendingShares"))).toBe("[]");
   });
@@ -240,14 +247,18 @@ test.describe("received shares", () => {
 
     await page.getByRole("button", { name: "Save to Inbox" }).click();
     const banner = page.getByRole("alert");
-    await expect(banner).toContainText(
-      "Saved to Inbox, but 1 image failed to upload: two.png: ",
-    );
-    await expect(page.locator(".share-image-caption")).toHaveText(["Uploaded", "two.png", "Uploaded"]);
+    await expect(banner).toContainText("Saved to Inbox, but 1 image failed to upload: two.png: ");
+    await expect(page.locator(".share-image-caption")).toHaveText([
+      "one.pngUploaded",
+      "two.png",
+      "three.pngUploaded",
+    ]);
     await expect(page.getByLabel("Content")).toBeDisabled();
     await expect(page.getByText("Content submitted.", { exact: false })).toBeVisible();
     await expect(page.getByRole("button", { name: "Skip the rest" })).toBeVisible();
     await expect(page.getByRole("radio")).toHaveCount(0);
+
+    await page.screenshot({ path: "/tmp/share25/partial.png", fullPage: true });
 
     await page.getByRole("button", { name: "Retry" }).click();
     await expect(page.getByRole("heading", { name: "Saved to Inbox" })).toBeVisible();
@@ -272,7 +283,9 @@ test.describe("received shares", () => {
     const account = await createAccount(fresh);
     await openSignedIn(page, fresh, account, "/share", "en");
     await expect(page).toHaveTitle("Save shared - Note");
-    await expect(page.getByText("Paste text or a link copied from another app below")).toBeVisible();
+    await expect(
+      page.getByText("Paste text or a link copied from another app below"),
+    ).toBeVisible();
     const next = page.getByRole("button", { name: "Next" });
     await expect(next).toBeDisabled();
     await page.getByLabel("Shared content").fill("   ");
@@ -281,7 +294,9 @@ test.describe("received shares", () => {
     await next.click();
 
     await expect(page.locator(".share-link-url")).toHaveText("http://127.0.0.1:9/post");
-    await expect(page.getByLabel("Content")).toHaveValue("Worth reading http://127.0.0.1:9/post，later");
+    await expect(page.getByLabel("Content")).toHaveValue(
+      "Worth reading http://127.0.0.1:9/post，later",
+    );
     await page.getByRole("button", { name: "Save to Inbox" }).click();
     await expect(page.getByRole("heading", { name: "Saved to Inbox" })).toBeVisible();
     const [note] = await inboxNotes(account);
@@ -291,7 +306,10 @@ test.describe("received shares", () => {
     await expect(page.getByLabel("Shared content")).toHaveValue("");
   });
 
-  test("a failed save keeps the text and a retry creates the note once", async ({ page, fresh }) => {
+  test("a failed save keeps the text and a retry creates the note once", async ({
+    page,
+    fresh,
+  }) => {
     const account = await createAccount(fresh);
     let shares = 0;
     await page.route("**/api/v1/share", (route) => {
@@ -311,4 +329,83 @@ test.describe("received shares", () => {
     const notes = await inboxNotes(account);
     expect(notes.map((note) => note.title)).toEqual(["Kept"]);
   });
+});
+
+test.describe("the share page's look", () => {
+  const widths = [1280, 900, 390] as const;
+  const GB = 1024 * 1024 * 1024;
+  /** The page's states: with nothing received, an item of images, an item of files. */
+  const states = {
+    paste: null,
+    note: {
+      subject: "Photos from the trip to the coast, with a title long enough to wrap",
+      files: ["/in/a.png", "/in/b.png", "/in/c.png"].map(sharedImage),
+      skipped: [{ name: "clip.mov", reason: "too_large" }],
+    },
+    files: {
+      text: "Quarterly numbers, see the attached files for every detail that was asked for",
+      files: [
+        { path: "/in/q3.pdf", name: "q3.pdf", mime: "application/pdf", size: pdf.length },
+        {
+          path: "/in/raw.zip",
+          name: "raw-measurements.zip",
+          mime: "application/zip",
+          size: 3 * GB,
+        },
+        { path: "/in/c.png", name: "c.png", mime: "image/png" },
+      ],
+    },
+  } as const;
+
+  for (const lang of ["zh", "en"] as const) {
+    for (const mode of ["light", "dark"] as const) {
+      test(`in ${lang}, ${mode}: no axe violations at any width`, async ({ context, fresh }) => {
+        const AxeBuilder = (await import("@axe-core/playwright")).default;
+        const account = await createAccount(fresh);
+        await account.call("POST", "/spaces", { name: "Travel" });
+        await account.call("POST", "/files/folders", { name: "Reports", parent_id: null });
+        for (const width of widths) {
+          for (const [state, item] of Object.entries(states)) {
+            const page = await context.newPage();
+            await page.setViewportSize({ width, height: 900 });
+            await page.addInitScript((mode) => {
+              localStorage.setItem("note.themeMode", mode);
+              localStorage.removeItem("note.pendingShares");
+            }, mode);
+            await installPhoneShell(page, {
+              plugins: ["ShareReceiver"],
+              answers: { "ShareReceiver.getPending": { value: { items: item ? [item] : [] } } },
+            });
+            await serveNativeFiles(page, {
+              "/in/a.png": { body: png, contentType: "image/png" },
+              "/in/b.png": { body: png, contentType: "image/png" },
+            });
+            await openSignedIn(page, fresh, account, "/share", lang);
+            await expect(page.locator("#main h1")).toHaveCount(1);
+            const ready = {
+              paste: page.locator(".share-paste"),
+              note: page.locator(".share-image img").nth(1),
+              files: page.locator(".folder-browser-item"),
+            }[state as keyof typeof states];
+            await expect(ready.first()).toBeVisible();
+            const result = await new AxeBuilder({ page })
+              .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+              .analyze();
+            const found = result.violations.map((violation) => ({
+              id: violation.id,
+              nodes: violation.nodes.map(
+                (node) => `${node.target.join(" ")}: ${node.failureSummary}`,
+              ),
+            }));
+            expect(found, `${state} at ${width} px`).toEqual([]);
+            await page.screenshot({
+              path: `/tmp/share25/${state}-${lang}-${mode}-${width}.png`,
+              fullPage: true,
+            });
+            await page.close();
+          }
+        }
+      });
+    }
+  }
 });

@@ -57,7 +57,8 @@ function ImagePreview({
   return (
     <li className="share-image" data-uploaded={uploaded || undefined}>
       <div className="share-image-frame">
-        {shown && url !== null && <img src={url} alt={image.name} onError={onBroken} />}
+        {/* The caption names the image. */}
+        {shown && url !== null && <img src={url} alt="" onError={onBroken} />}
         {!shown && (
           <span className="share-image-none">
             <ImageOff size={20} aria-hidden="true" />
@@ -67,6 +68,7 @@ function ImagePreview({
       </div>
       <span className="share-image-caption">
         {uploaded && <CircleCheck size={13} aria-hidden="true" />}
+        {uploaded && <span className="sr-only">{image.name}</span>}
         {uploaded ? translate("share.uploaded") : image.name}
       </span>
     </li>
@@ -222,7 +224,9 @@ export function NoteForm({ item, onCommitted }: NoteFormProps) {
         <span className="field-label" aria-hidden="true">
           {translate("share.tags")}
         </span>
-        <TagInput value={tags} onChange={setTags} label={translate("share.tags")} />
+        <div className="share-tags">
+          <TagInput value={tags} onChange={setTags} label={translate("share.tags")} />
+        </div>
       </div>
       <LocationPicker
         value={location}

@@ -145,11 +145,7 @@ describe("saving a share as a note", () => {
       { file: "a.png", note_id: "n1" },
       { file: "image-2", note_id: "n1" },
     ]);
-    expect(steps).toEqual([
-      "Saving…",
-      "Uploading image 1/2…",
-      "Uploading image 2/2…",
-    ]);
+    expect(steps).toEqual(["Saving…", "Uploading image 1/2…", "Uploading image 2/2…"]);
     expect(outcome.failures).toEqual([]);
     expect(outcome.place).toBeNull();
   });

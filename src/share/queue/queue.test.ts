@@ -35,7 +35,10 @@ describe("the stored queue", () => {
   it("keeps items across a restart with their keys and arrival times", async () => {
     const before = await fresh();
     before.loadStoredShares();
-    before.addShares([{ text: "one", via: { app: "x" } }, { subject: "two", files: [] }]);
+    before.addShares([
+      { text: "one", via: { app: "x" } },
+      { subject: "two", files: [] },
+    ]);
     const written = before.shareQueue.get();
     expect(written.map((item) => [item.text, item.subject, item.files])).toEqual([
       ["one", undefined, []],
