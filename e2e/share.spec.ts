@@ -140,6 +140,27 @@ test.describe("received shares", () => {
     await expect(page.getByLabel("Content")).toHaveValue("dropped text");
   });
 
+  test("an item with nothing to save names the skipped files and is dismissed", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    await installPhoneShell(page, {
+      plugins: ["ShareReceiver"],
+      answers: {
+        "ShareReceiver.getPending": {
+          value: { items: [{ skipped: [{ name: "huge.mkv", reason: "too_large" }] }] },
+        },
+      },
+    });
+    await openSignedIn(page, fresh, account, "/inbox", "en");
+    await expect(page.getByText("Nothing to save")).toBeVisible();
+    await expect(page.getByText("“huge.mkv” is over 1 GB")).toBeVisible();
+    await page.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByLabel("Shared content")).toBeVisible();
+    await expect(page.locator(".sidebar .nav-badge")).toHaveCount(0);
+  });
+
   test("an image is filed as a note with tags into a space", async ({ page, fresh }) => {
     const account = await createAccount(fresh);
     const { json: space } = await account.call<{ id: string }>("POST", "/spaces", {
@@ -202,14 +223,23 @@ test.describe("received shares", () => {
         "ShareReceiver.getPending": { value: { items: [{ text: "  numbers  ", files: [file] }] } },
       },
     });
-    await serveNativeFiles(page, { "/in/q3.pdf": { body: pdf, contentType: "application/pdf" } });
+    // The shell cannot hand the copy over at first.
+    const files: NativeFiles = {};
+    await serveNativeFiles(page, files);
     await openSignedIn(page, fresh, account, "/inbox", "en");
 
     await expect(page.getByText("1 file", { exact: true })).toBeVisible();
     await expect(page.getByRole("radio")).toHaveCount(0);
     await expect(page.getByText("Attached text won't be saved: numbers")).toBeVisible();
     await page.getByRole("button", { name: "Reports" }).click();
-    await page.getByRole("button", { name: "Save to Reports" }).click();
+    const save = page.getByRole("button", { name: "Save to Reports" });
+    await save.click();
+    await expect(page.getByRole("alert")).toHaveText("Couldn't read “q3.pdf”. Share it again.");
+    await expect(page).toHaveURL(/#\/share$/);
+    expect(await released(shell)).toEqual([]);
+
+    files["/in/q3.pdf"] = { body: pdf, contentType: "application/pdf" };
+    await save.click();
 
     await expect(page).toHaveURL(new RegExp(`#/files/${folder.id}$`));
     await expect(page.locator(".toast")).toContainText("Uploading to Reports…");
