@@ -389,12 +389,15 @@ test.describe("the share page's look", () => {
 
   for (const lang of ["zh", "en"] as const) {
     for (const mode of ["light", "dark"] as const) {
-      test(`in ${lang}, ${mode}: no axe violations at any width`, async ({ context, fresh }) => {
-        const AxeBuilder = (await import("@axe-core/playwright")).default;
-        const account = await createAccount(fresh);
-        await account.call("POST", "/spaces", { name: "Travel" });
-        await account.call("POST", "/files/folders", { name: "Reports", parent_id: null });
-        for (const width of widths) {
+      for (const width of widths) {
+        test(`in ${lang}, ${mode}, at ${width} px: no axe violations`, async ({
+          context,
+          fresh,
+        }) => {
+          const AxeBuilder = (await import("@axe-core/playwright")).default;
+          const account = await createAccount(fresh);
+          await account.call("POST", "/spaces", { name: "Travel" });
+          await account.call("POST", "/files/folders", { name: "Reports", parent_id: null });
           for (const [state, item] of Object.entries(states)) {
             const page = await context.newPage();
             await page.setViewportSize({ width, height: 900 });
@@ -434,8 +437,8 @@ test.describe("the share page's look", () => {
             });
             await page.close();
           }
-        }
-      });
+        });
+      }
     }
   }
 });
