@@ -2,6 +2,7 @@
 // on the device, and the share page filing items as notes and as files of the drive.
 import type { FileEntry, FileListing, Note, NoteListItem } from "@note/wire";
 import type { Page, Route } from "@playwright/test";
+import { violations } from "./axe.ts";
 import { installPhoneShell, type ShellDouble } from "./shell-double.ts";
 import { type Account, createAccount, expect, openSignedIn, test } from "./signed-in.ts";
 
@@ -394,7 +395,6 @@ test.describe("the share page's look", () => {
           context,
           fresh,
         }) => {
-          const AxeBuilder = (await import("@axe-core/playwright")).default;
           const account = await createAccount(fresh);
           await account.call("POST", "/spaces", { name: "Travel" });
           await account.call("POST", "/files/folders", { name: "Reports", parent_id: null });
@@ -421,16 +421,7 @@ test.describe("the share page's look", () => {
               files: page.locator(".folder-browser-item"),
             }[state as keyof typeof states];
             await expect(ready.first()).toBeVisible();
-            const result = await new AxeBuilder({ page })
-              .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
-              .analyze();
-            const found = result.violations.map((violation) => ({
-              id: violation.id,
-              nodes: violation.nodes.map(
-                (node) => `${node.target.join(" ")}: ${node.failureSummary}`,
-              ),
-            }));
-            expect(found, `${state} at ${width} px`).toEqual([]);
+            expect(await violations(page), `${state} at ${width} px`).toEqual([]);
             await page.screenshot({
               path: `/tmp/share25/${state}-${lang}-${mode}-${width}.png`,
               fullPage: true,

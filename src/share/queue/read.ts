@@ -4,7 +4,7 @@
 import type { PendingShare, SharedFile, SkippedFile } from "./types";
 
 /** What an arrival carries before it gets its key and arrival time. */
-export type ShareArrival = Omit<PendingShare, "key" | "received_at">;
+type ShareArrival = Omit<PendingShare, "key" | "received_at">;
 
 type Fields = Record<string, unknown>;
 
@@ -62,7 +62,7 @@ export function readArrival(value: unknown): ShareArrival {
 }
 
 /** A stored item, or null when it has no key: a queue entry this client never wrote. */
-export function readStoredShare(value: unknown): PendingShare | null {
+function readStoredShare(value: unknown): PendingShare | null {
   const fields = fieldsOf(value);
   const key = textOf(fields.key);
   if (!key) return null;

@@ -4,7 +4,7 @@ import { listen, pendingShares, pluginAvailable, releaseNativeFiles } from "../.
 import { addShares, setDrop, setReceiving, shareReceiving } from "./store";
 
 /** Until the first fetch of waiting items answers, the indicator shows after this long. */
-export const receivingDelayMs = 400;
+const receivingDelayMs = 400;
 
 export const shareReceiverAvailable = (): boolean => pluginAvailable("ShareReceiver");
 

@@ -7,7 +7,7 @@ import { newClientId } from "../../state/outbox";
 import { readArrival, readStoredQueue } from "./read";
 import type { PendingShare, ShareDrop } from "./types";
 
-export const queueKey = "note.pendingShares";
+const queueKey = "note.pendingShares";
 
 const queue = createStore<readonly PendingShare[]>([]);
 const receiving = createStore(0);
