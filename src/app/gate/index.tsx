@@ -2,13 +2,15 @@ import { Suspense, useEffect, useLayoutEffect } from "react";
 import { me, setCurrentUser, setExpiryHandler, setSignOutHandler } from "../../api";
 import { SignInScreen } from "../../auth";
 import { loadPersonalTheme, startTheme } from "../../lib/theme";
+import { startBundleUpdates } from "../../lib/updates";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/router";
 import { useStore } from "../../platform/store/use-store";
 import { addShares, startShareReceiver, startWebShareTarget } from "../../share/queue";
 import { loadWorkspace, refreshWorkspace } from "../../state";
 import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
 import { ToastHost } from "../../ui";
-import { AppShell } from "../shell";
+import { AppShell, UpdatePrompts } from "../shell";
+import { keepStorage } from "../start/keep-storage";
 import { landingForwardApplies, productSiteAddress } from "./landing";
 import { publicPages } from "./public-pages";
 import { gateStore, localSignOut, markExpired, markSignedIn, markSignedOut } from "./state";
@@ -27,7 +29,7 @@ function startOnce(): void {
   setSignOutHandler(markSignedOut);
   void startShareReceiver(openShares);
   startWebShareTarget(addShares, openShares);
-  // Next, once the client has it: in the phone shell, the listener for ready interface bundles.
+  void startBundleUpdates();
 }
 
 /** Work done whenever signed in becomes true; none of it waits for another. */
@@ -40,6 +42,7 @@ function startSignedIn(): void {
   setAfterSent(refreshWorkspace);
   startOutbox();
   void syncOutbox();
+  keepStorage();
 }
 
 /** Called by the sign-in screen once it saved a sign-in record. */
@@ -73,6 +76,7 @@ export function SessionGate() {
         <Suspense fallback={null}>
           <PublicPage key={section} route={route} onSignedOut={localSignOut} />
         </Suspense>
+        <UpdatePrompts />
       </div>
     );
   }
@@ -87,6 +91,7 @@ export function SessionGate() {
   return (
     <div className="gate-signin" data-expired={gate.expired || undefined}>
       <SignInScreen expired={gate.expired} onSignedIn={() => completeSignIn(route)} />
+      <UpdatePrompts />
     </div>
   );
 }
