@@ -433,3 +433,117 @@ test.describe("the share page's look", () => {
     }
   }
 });
+
+test.describe("the installed web app as a share target", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  /** Waits until the worker is active and controls the page. */
+  async function controlled(page: Page): Promise<void> {
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  }
+
+  /** Posts a share to the app's share target as the system's share sheet does. */
+  async function shareInto(
+    page: Page,
+    action: string,
+    fields: Record<string, string>,
+    files: { name: string; mimeType: string; buffer: Buffer }[],
+  ): Promise<void> {
+    await page.evaluate(
+      ([action, fields]) => {
+        const form = document.createElement("form");
+        form.id = "os-share";
+        form.method = "POST";
+        form.enctype = "multipart/form-data";
+        form.action = action;
+        for (const [name, value] of Object.entries(fields)) {
+          const input = document.createElement("input");
+          input.type = "hidden";
+          input.name = name;
+          input.value = value;
+          form.append(input);
+        }
+        const chooser = document.createElement("input");
+        chooser.type = "file";
+        chooser.name = "files";
+        chooser.multiple = true;
+        form.append(chooser);
+        document.body.append(form);
+      },
+      [action, fields] as const,
+    );
+    await page.locator("#os-share input[type=file]").setInputFiles(files);
+    await page.evaluate(() => (document.getElementById("os-share") as HTMLFormElement).submit());
+  }
+
+  const keptInWorkerCache = (page: Page) =>
+    page.evaluate(async () => (await (await caches.open("note-shares")).keys()).length);
+
+  test("a share posted while the app is closed and offline is kept, queued and filed", async ({
+    page: app,
+    context,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    await openSignedIn(app, fresh, account, "/inbox", "en");
+    await expect(app.locator(".sidebar")).toBeVisible();
+    await controlled(app);
+    await app.close();
+
+    // The system's share sheet opens the share target in a window of its own.
+    await context.setOffline(true);
+    const page = await context.newPage();
+    await page.goto("about:blank");
+    const fields = { title: "Trip", text: "look at this", url: "https://example.com/trip" };
+    await shareInto(page, `${fresh.appUrl}share-target`, fields, [
+      { name: "cat.png", mimeType: "image/png", buffer: png },
+    ]);
+    await expect(page).toHaveURL(/\/note\/#\/share$/);
+    await expect(page.getByLabel("Title")).toHaveValue("Trip");
+    await expect(page.getByLabel("Content")).toHaveValue("look at this\nhttps://example.com/trip");
+    await expect(page.locator(".share-image img")).toBeVisible();
+    expect(
+      await page.evaluate(() => JSON.parse(localStorage.getItem("note.pendingShares") ?? "[]")),
+    ).toEqual([
+      expect.objectContaining({
+        subject: "Trip",
+        via: "web",
+        files: [expect.objectContaining({ name: "cat.png", mime: "image/png", size: png.length })],
+      }),
+    ]);
+
+    await context.setOffline(false);
+    await page.getByRole("button", { name: "Save to Inbox" }).click();
+    await expect(page.getByRole("heading", { name: "Saved to Inbox" })).toBeVisible();
+    const note = await noteBehind(page, account);
+    expect([note.title, note.kind]).toEqual(["Trip", "clip"]);
+    expect(note.attachments.map((attachment) => attachment.name)).toEqual(["cat.png"]);
+    expect(await keptInWorkerCache(page)).toBe(1);
+    await page.getByRole("button", { name: "Done" }).click();
+    await expect.poll(() => keptInWorkerCache(page)).toBe(0);
+  });
+
+  test("shared files are uploaded from the worker's cache and let go of once uploaded", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    await openSignedIn(page, fresh, account, "/files", "en");
+    await expect(page.getByRole("heading", { level: 1, name: "Files" })).toBeVisible();
+    await controlled(page);
+
+    await shareInto(page, "./share-target", {}, [
+      { name: "q3.pdf", mimeType: "application/pdf", buffer: pdf },
+    ]);
+    await expect(page.getByText("1 file", { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "Save to All files" }).click();
+    await expect(page).toHaveURL(/#\/files$/);
+    await expect(page.locator(".file-rows .file-name")).toHaveText(["q3.pdf"]);
+    const { json: listing } = await account.call<FileListing>("GET", "/files");
+    expect(listing.items.map((entry) => [entry.name, entry.size])).toEqual([
+      ["q3.pdf", pdf.length],
+    ]);
+    await expect.poll(() => keptInWorkerCache(page)).toBe(0);
+  });
+});
