@@ -67,6 +67,9 @@ for (const lang of languages) {
       for (const width of widths) {
         await page.setViewportSize({ width, height: 844 });
         for (const path of ["/inbox", "/settings/account"]) {
+          // A fresh document each time: axe run again in the same document after the
+          // client's own navigation reports stale results.
+          await page.goto("about:blank");
           await openSignedIn(page, fresh, account, path, lang);
           await expect(page.locator("#main h1")).toHaveCount(1);
           await expect(page.locator(".app-shell")).toBeVisible();

@@ -122,6 +122,15 @@ const outboxIds = (page: Page) =>
     return keys.map(String).sort();
   });
 
+/** The account entry's name: its account line around the user's name, then the e-mail. */
+function accountEntry(lang: "zh" | "en", name: string) {
+  const literal = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const [before = "", after = ""] = text(lang, "nav.accountOf", { name: "\u0000" }).split("\u0000");
+  return new RegExp(
+    `^${literal(before.trim())}\\s*${literal(name)}\\s*${literal(after.trim())}(\\s|$)`,
+  );
+}
+
 for (const lang of ["zh", "en"] as const) {
   const t = (key: Key, params?: Params) => text(lang, key, params);
 
@@ -150,14 +159,18 @@ for (const lang of ["zh", "en"] as const) {
       await expect(field).toHaveValue("Grace Hopper");
       await expect(page.locator(".profile-card")).toContainText("Grace Hopper");
       await expect(
-        page.getByRole("link", { name: text(lang, "nav.accountOf", { name: "Grace Hopper" }) }),
+        page.getByRole("link", {
+          name: accountEntry(lang, "Grace Hopper"),
+        }),
       ).toBeVisible();
       expect((await admin.call<User>("GET", "/me")).json.display_name).toBe("Grace Hopper");
 
       await field.fill("");
       await save.click();
       await expect(
-        page.getByRole("link", { name: text(lang, "nav.accountOf", { name: "ada" }) }),
+        page.getByRole("link", {
+          name: accountEntry(lang, "ada"),
+        }),
       ).toBeVisible();
       await expect(field).toHaveAttribute("placeholder", "ada");
       expect((await admin.call<User>("GET", "/me")).json.display_name ?? "").toBe("");
@@ -704,7 +717,7 @@ test.describe("settings sections", () => {
     await expect(page.locator("h1")).toHaveText(text("en", "settings.title"));
     await page.setViewportSize({ width: 900, height: 800 });
     await page.goto(`${fresh.appUrl}#/inbox`);
-    await page.getByRole("link", { name: text("en", "nav.accountOf", { name: "Ada" }) }).click();
+    await page.getByRole("link", { name: accountEntry("en", "Ada") }).click();
     await expect(page).toHaveURL(/#\/settings\/account$/);
     await expect(sectionHeading(page, text("en", "settings.tab.account"))).toBeVisible();
   });
