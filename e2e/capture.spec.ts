@@ -581,7 +581,9 @@ test("usable by keyboard alone", async ({ page, fresh }) => {
     stops.push(
       await page.evaluate(
         () =>
-          document.activeElement?.getAttribute("aria-label") || document.activeElement?.textContent,
+          document.activeElement?.getAttribute("aria-label") ||
+          document.activeElement?.textContent ||
+          "",
       ),
     );
   }
