@@ -594,3 +594,119 @@ test("usable by keyboard alone", async ({ page, fresh }) => {
   const notes = await notesOf(account);
   expect(notes.map((note) => [note.body_md, note.tags])).toEqual([["by keyboard", ["keys"]]]);
 });
+
+/** Writes captures into the device's outbox as the page would have stored them. */
+async function putIntoOutbox(page: Page, items: Array<Record<string, unknown>>) {
+  await page.evaluate(async (items) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("note-web", 1);
+      open.onupgradeneeded = () =>
+        open.result.createObjectStore("outbox", { keyPath: "client_id" });
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise((resolve, reject) => {
+      const tx = db.transaction("outbox", "readwrite");
+      for (const item of items) tx.objectStore("outbox").put(item);
+      tx.oncomplete = resolve;
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, items);
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+}
+
+test.describe("layout", () => {
+  for (const lang of ["zh", "en"] as const) {
+    for (const mode of ["light", "dark"] as const) {
+      test(`at 1280, 900 and 390 px in ${lang}, ${mode}: no axe violations`, async ({
+        browser,
+        fresh,
+      }) => {
+        const account = await createAccount(fresh);
+        for (const [index, body] of [
+          "Call the plumber about the kitchen tap before Friday",
+          "书单：《长安的荔枝》《置身事内》",
+          "An idea for the weekend: a long walk along the river and a picnic",
+        ].entries()) {
+          await account.call("POST", "/notes", {
+            kind: "memo",
+            body_md: body,
+            tags: index === 0 ? ["home", "todo"] : [],
+            status: "inbox",
+            client_id: `seed-${index}`,
+          });
+        }
+        const payload = (text: string) => ({
+          kind: "memo",
+          body_md: text,
+          tags: [],
+          status: "inbox",
+          source: { app: "manual", device: "web" },
+        });
+        const user = account.record.user;
+        const mine = { server: fresh.apiUrl, user_id: user.id, email: user.email };
+        for (const width of [1280, 900, 390]) {
+          const context = await browser.newContext({ viewport: { width, height: 900 } });
+          const page = await context.newPage();
+          await page.addInitScript((mode) => localStorage.setItem("note.themeMode", mode), mode);
+          await openSignedIn(page, fresh, account, "/memo", lang);
+          await expect(page.locator(".capture-recent .note-row")).toHaveCount(3);
+          await context.setOffline(true);
+          await putIntoOutbox(page, [
+            {
+              client_id: "waiting-1",
+              payload: payload("Written on the train without a signal"),
+              created_at: new Date(Date.now() - 3_600_000).toISOString(),
+              account: mine,
+            },
+            {
+              client_id: "refused-1",
+              payload: payload("A note the server refused"),
+              created_at: new Date(Date.now() - 60_000).toISOString(),
+              account: mine,
+              error: "Tags must be a list of texts.",
+              error_code: "invalid_tags",
+              error_status: 400,
+            },
+            {
+              client_id: "other-1",
+              payload: payload("someone else's"),
+              created_at: new Date().toISOString(),
+              account: { server: fresh.apiUrl, user_id: "someone", email: "bo@example.com" },
+            },
+          ]);
+          await expect(page.locator(".outbox-item")).toHaveCount(2);
+          await expect(page.locator(".outbox-others")).toBeVisible();
+
+          await page.locator("textarea").fill("Worth reading later https://example.com/article");
+          await page.locator(".tag-input-field").fill("reading");
+          await page.locator(".tag-input-field").press("Enter");
+          const chooser = page.waitForEvent("filechooser");
+          await page.locator(".capture-foot .btn-icon").click();
+          await (await chooser).setFiles([
+            ...pngFiles(3),
+            { name: "notes.txt", mimeType: "text/plain", buffer: Buffer.from("words") },
+          ]);
+          await expect(page.locator(".capture-image")).toHaveCount(3);
+          await expect(page.locator(".capture-result.is-error")).toBeVisible();
+          await expect(page.locator("#main h1")).toHaveCount(1);
+
+          const { default: AxeBuilder } = await import("@axe-core/playwright");
+          const { violations } = await new AxeBuilder({ page })
+            .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+            .analyze();
+          expect(
+            violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
+            `${width} px`,
+          ).toEqual([]);
+          await page.screenshot({
+            path: `/tmp/cap19/capture-${width}-${lang}-${mode}.png`,
+            fullPage: true,
+          });
+          await context.close();
+        }
+      });
+    }
+  }
+});
