@@ -1,8 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { ApiToken, Invite, Page as ListPage, NoteListItem, User } from "@note/wire";
 import type { Locator, Page } from "@playwright/test";
-import { en } from "../src/i18n/messages/en/index.ts";
-import { zh } from "../src/i18n/messages/zh/index.ts";
+import { type Key, type Lang, type Params, text } from "./catalogue.ts";
 import type { ReferenceServer } from "./fixtures.ts";
 import {
   type Account,
@@ -13,18 +12,6 @@ import {
   signIn,
   test,
 } from "./signed-in.ts";
-
-type Lang = "zh" | "en";
-type Key = keyof typeof zh;
-type Params = Record<string, string | number>;
-
-/** A catalogue text as the client shows it, with the English singular for a count of 1. */
-function text(lang: Lang, key: Key, params: Params = {}): string {
-  const table: Record<string, string> = lang === "en" ? en : zh;
-  const singular = params.count === 1 && lang === "en" ? table[`${key}_one`] : undefined;
-  const template = singular ?? table[key] ?? zh[key];
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => String(params[name] ?? whole));
-}
 
 const adminPassword = "ada-password";
 
