@@ -48,6 +48,7 @@ const screens: Screen[] = [
     signedIn: true,
     ready: ".note-detail",
   },
+  { name: "quick notes", path: () => "/memo", signedIn: true, ready: ".capture-recent .note-row" },
   { name: "files", path: () => "/files", signedIn: true, ready: ".file-rows > li" },
   {
     name: "file preview",
