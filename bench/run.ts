@@ -23,6 +23,7 @@ const benchmarks: Benchmark[] = [
   { file: "editor-save.ts", testBuild: true },
   { file: "render.ts", testBuild: true },
   { file: "upload-memory.ts" },
+  { file: "capture-faults.ts" },
 ];
 
 const root = path.resolve(import.meta.dirname, "..");
