@@ -3,6 +3,7 @@
 // refusals that keep the text, and links saved as clips.
 import type { Page as ListPage, Note, NoteListItem } from "@note/wire";
 import type { Page, Request } from "@playwright/test";
+import { violations } from "./axe.ts";
 import type { ReferenceServer } from "./fixtures.ts";
 import {
   type Account,
@@ -692,14 +693,7 @@ test.describe("layout", () => {
           await expect(page.locator(".capture-result.is-error")).toBeVisible();
           await expect(page.locator("#main h1")).toHaveCount(1);
 
-          const { default: AxeBuilder } = await import("@axe-core/playwright");
-          const { violations } = await new AxeBuilder({ page })
-            .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
-            .analyze();
-          expect(
-            violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(", ")}`),
-            `${width} px`,
-          ).toEqual([]);
+          expect(await violations(page), `${width} px`).toEqual([]);
           await page.screenshot({
             path: `/tmp/cap19/capture-${width}-${lang}-${mode}.png`,
             fullPage: true,

@@ -4,6 +4,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Note } from "@note/wire";
 import type { Page } from "@playwright/test";
+import { violations } from "./axe.ts";
 import type { ReferenceServer } from "./fixtures.ts";
 import { type Account, createAccount, expect, openSignedIn, test } from "./signed-in.ts";
 
@@ -175,13 +176,12 @@ for (const lang of ["zh", "en"] as const) {
         );
         const card = page.locator(".source-card");
         await expect(card.locator(".source-status")).toBeVisible();
-        const { default: AxeBuilder } = await import("@axe-core/playwright");
         for (const width of [1280, 900, 390]) {
           await page.setViewportSize({ width, height: 700 });
           await card.locator(".source-status .btn").last().click();
           await expect(card.locator("input")).toBeFocused();
-          const { violations } = await new AxeBuilder({ page }).include(".source-card").analyze();
-          expect(violations.map((v) => v.id)).toEqual([]);
+          const found = await violations(page, (axe) => axe.include(".source-card"));
+          expect(found, `${width} px`).toEqual([]);
           await page.screenshot({ path: `/tmp/cap19/source-${width}-${lang}-${mode}.png` });
           await card.locator("input").press("Escape");
         }
