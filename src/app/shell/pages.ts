@@ -15,6 +15,7 @@ export const sectionPages: Partial<Record<string, SectionPage>> = {
   memo: lazy(() => import("../../notes/capture")),
   settings: lazy(() => import("../../settings/page")),
   files: lazy(() => import("../../files/drive")),
+  note: lazy(() => import("../../notes/page/route")),
 };
 
 /** The name of each section, shown by a section whose page is not there yet. */
