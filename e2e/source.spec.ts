@@ -158,6 +158,66 @@ test("a note without a link offers to add one", async ({ page, fresh }) => {
   }
 });
 
+test.describe("on the note page", () => {
+  test("a clip's card follows a changed link until its details are in", async ({ page, fresh }) => {
+    const titles: Record<string, string> = { "/one": "Page one", "/two": "Page two" };
+    const site = await startSite(titles);
+    try {
+      const account = await createAccount(fresh);
+      const clip = await shareClip(account, `${site.origin}/one`);
+      await openSignedIn(page, fresh, account, `/note/${clip.id}`);
+      const card = page.getByRole("region", { name: "来源" });
+      await expect(card.getByText("Page one", { exact: true })).toBeVisible();
+
+      await card.getByRole("button", { name: "修改链接" }).click();
+      await card.getByLabel("来源链接").fill(`${site.origin}/two`);
+      await card.getByLabel("来源链接").press("Enter");
+      await expect(card.locator(".source-status-text")).toHaveText(/补全中|已补全/);
+      // The page reads the note again while its details are fetched.
+      await expect(card.getByText("Page two", { exact: true })).toBeVisible({ timeout: 10_000 });
+      await expect(card.locator(".source-status-text")).toHaveText("已补全");
+      await page.screenshot({ path: "/tmp/cap19/note-source-1280.png" });
+
+      titles["/two"] = "Page two, again";
+      await card.getByRole("button", { name: "重新抓取" }).click();
+      await expect(card.getByText("Page two, again", { exact: true })).toBeVisible({
+        timeout: 10_000,
+      });
+      // The server holds the details fetched last.
+      const { json } = await account.call<Note>("GET", `/notes/${clip.id}`);
+      expect(json.source?.meta?.title).toBe("Page two, again");
+    } finally {
+      await site.close();
+    }
+  });
+
+  test("the suggestions say when the server has no classifier, and close", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    const { json: note } = await account.call<Note>("POST", "/notes", {
+      kind: "memo",
+      body_md: "a thought to file",
+      status: "inbox",
+      client_id: crypto.randomUUID(),
+    });
+    await openSignedIn(page, fresh, account, `/note/${note.id}`);
+    await page.getByRole("button", { name: "更多操作" }).click();
+    await page.getByRole("menuitem", { name: "整理建议" }).click();
+    const panel = page.getByRole("region", { name: "整理建议" });
+    await expect(panel).toContainText("未配置分类服务。可以手动「归入知识库」并添加标签。");
+    await expect(panel.getByRole("button", { name: "重试" })).toHaveCount(0);
+    await expect(page.getByRole("region", { name: "来源" })).toHaveCount(0);
+    for (const width of [1280, 390]) {
+      await page.setViewportSize({ width, height: 800 });
+      await page.screenshot({ path: `/tmp/cap19/suggest-${width}.png` });
+    }
+    await panel.getByRole("button", { name: "收起建议" }).click();
+    await expect(panel).toBeHidden();
+  });
+});
+
 for (const lang of ["zh", "en"] as const) {
   for (const mode of ["light", "dark"] as const) {
     test(`the card in ${lang}, ${mode}, at three widths`, async ({ page, fresh }) => {
