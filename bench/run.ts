@@ -25,6 +25,7 @@ const benchmarks: Benchmark[] = [
   { file: "upload-memory.ts" },
   { file: "note-faults.ts" },
   { file: "theme-slider.ts" },
+  { file: "capture-faults.ts" },
 ];
 
 const root = path.resolve(import.meta.dirname, "..");

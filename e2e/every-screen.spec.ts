@@ -59,6 +59,7 @@ const screens: Screen[] = [
       await expect(page.getByRole("dialog")).toBeVisible();
     },
   },
+  { name: "quick notes", path: () => "/memo", signedIn: true, ready: ".capture-recent .note-row" },
   { name: "files", path: () => "/files", signedIn: true, ready: ".file-rows > li" },
   {
     name: "file preview",

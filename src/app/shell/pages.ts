@@ -12,6 +12,7 @@ export type SectionPage = LazyExoticComponent<ComponentType<PageProps>>;
 /** The built pages by section. */
 export const sectionPages: Partial<Record<string, SectionPage>> = {
   inbox: lazy(() => import("../../notes/inbox")),
+  memo: lazy(() => import("../../notes/capture")),
   settings: lazy(() => import("../../settings/page")),
   files: lazy(() => import("../../files/drive")),
   note: lazy(() => import("../../notes/page/route")),
