@@ -14,6 +14,8 @@ export const sectionPages: Partial<Record<string, SectionPage>> = {
   inbox: lazy(() => import("../../notes/inbox")),
   settings: lazy(() => import("../../settings/page")),
   files: lazy(() => import("../../files/drive")),
+  search: lazy(() => import("../../notes/search")),
+  tag: lazy(() => import("../../notes/search/tag-page")),
 };
 
 /** The name of each section, shown by a section whose page is not there yet. */

@@ -16,7 +16,14 @@ interface Loaded {
   error?: string;
 }
 
-export function InboxDetail({ id, backPath }: { id: string; backPath: string }) {
+interface InboxDetailProps {
+  id: string;
+  backPath: string;
+  /** The back link's text; the inbox's name by default. */
+  backLabel?: string;
+}
+
+export function InboxDetail({ id, backPath, backLabel }: InboxDetailProps) {
   const rev = useStore(workspaceStore, (workspace) => workspace.rev);
   const [attempt, setAttempt] = useState(0);
   const [loaded, setLoaded] = useState<Loaded>({ id });
@@ -40,7 +47,7 @@ export function InboxDetail({ id, backPath }: { id: string; backPath: string }) 
     <article className="note-detail">
       <a className="btn btn-text btn-sm detail-back" href={routeHref(backPath)}>
         <ChevronLeft size={16} aria-hidden="true" />
-        {translate("inbox.title")}
+        {backLabel ?? translate("inbox.title")}
       </a>
       {note ? (
         <>
