@@ -1,6 +1,6 @@
 // The filter row (type, source, tags) and the chosen tags as chips with a way to clear them.
 import { X } from "lucide-react";
-import type { ReactNode } from "react";
+import { type ReactNode, useId } from "react";
 import type { Tag } from "../../api";
 import { translate } from "../../i18n/core";
 import { kindLabels, sourceAppLabels } from "../list";
@@ -24,17 +24,21 @@ function FilterSelect({
   onChange: (value: string) => void;
   children: ReactNode;
 }) {
+  const id = useId();
   return (
-    <label className="search-filter">
-      <span className="sr-only">{label}</span>
+    <div className="search-filter">
+      <label className="sr-only" htmlFor={id}>
+        {label}
+      </label>
       <select
+        id={id}
         className="input search-select"
         value={value}
         onChange={(event) => onChange(event.target.value)}
       >
         {children}
       </select>
-    </label>
+    </div>
   );
 }
 

@@ -4,9 +4,10 @@ import "./search.css";
 import { Hash } from "lucide-react";
 import { translate } from "../../i18n/core";
 import type { Route } from "../../platform/router";
-import { EmptyState, ListDetail, PaneHeading, usePageTitle } from "../../ui";
+import { EmptyState, PaneHeading, usePageTitle } from "../../ui";
 import { useNoteList } from "../list";
 import { ResultDetail } from "./detail";
+import { ResultLayout } from "./layout";
 import { ResultList } from "./results";
 import { loadedCount } from "./search-state";
 
@@ -47,10 +48,14 @@ export default function TagPage({ route }: { route: Route }) {
   );
 
   return (
-    <ListDetail
+    <ResultLayout
+      name={title}
       list={listPane}
-      hasDetail={noteId !== undefined}
-      detail={noteId && <ResultDetail id={noteId} backPath={tagPath(name)} backLabel={title} />}
+      detail={
+        noteId === undefined ? undefined : (
+          <ResultDetail id={noteId} backPath={tagPath(name)} backLabel={title} />
+        )
+      }
       emptyDetail={<EmptyState compact title={translate("list.selectNote")} />}
     />
   );
