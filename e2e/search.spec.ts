@@ -305,6 +305,19 @@ test("a failed search keeps the text and retries", async ({ page, context, fresh
   await expect(field(page)).toHaveValue("reachable");
 });
 
+test("a long text is bounded, quoted back whole and kept inside the pane", async ({
+  page,
+  fresh,
+}) => {
+  const account = await createAccount(fresh);
+  await openSignedIn(page, fresh, account, "/search", "en");
+  await field(page).fill("x".repeat(700));
+  await expect(field(page)).toHaveValue("x".repeat(500));
+  await expect(list(page).getByText(`No results for "${"x".repeat(500)}"`)).toBeVisible();
+  const overflow = await list(page).evaluate((pane) => pane.scrollWidth - pane.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+});
+
 test.describe("the tag page", () => {
   test("a tag with a slash and a space survives its path", async ({ page, fresh }) => {
     const account = await createAccount(fresh);
