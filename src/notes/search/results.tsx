@@ -1,9 +1,12 @@
 // The rows of a result list with its states and the load-more button, shared by the search
 // and tag pages.
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { translate } from "../../i18n/core";
 import { ListState } from "../../ui";
 import { type NoteList, NoteRow } from "../list";
+
+/** Pages fetched one after another, without a press, while a search has found nothing yet. */
+export const maxSilentPages = 25;
 
 interface ResultListProps {
   list: NoteList;
@@ -17,6 +20,27 @@ interface ResultListProps {
   header?: ReactNode;
 }
 
+/**
+ * A search that runs out of work before it finds a row answers with no rows and a cursor to
+ * go on from: not an answer yet, so further pages follow at once. After `maxSilentPages` of
+ * them the list says what it has (nothing so far, more to come) and waits for a press.
+ */
+function useFollowEmptyPages(list: NoteList): { pending: boolean; paused: boolean } {
+  const followed = useRef(0);
+  const { items, next, loadingMore, error, loadMore } = list;
+  const unanswered = items?.length === 0 && next !== undefined;
+  const paused = unanswered && followed.current >= maxSilentPages;
+  useEffect(() => {
+    if (!items) followed.current = 0;
+  }, [items]);
+  useEffect(() => {
+    if (!unanswered || paused || loadingMore || error) return;
+    followed.current += 1;
+    void loadMore();
+  }, [unanswered, paused, loadingMore, error, loadMore]);
+  return { pending: unanswered && !paused, paused };
+}
+
 export function ResultList({
   list,
   rowPath,
@@ -26,11 +50,11 @@ export function ResultList({
   header,
 }: ResultListProps) {
   const rows = list.items ?? [];
+  const { pending, paused } = useFollowEmptyPages(list);
+  const shown = rows.length > 0 || paused;
   return (
     <>
-      {rows.length === 0 ? (
-        <ListState error={list.error} onRetry={list.reload} loading={!list.items} empty={empty} />
-      ) : (
+      {shown ? (
         <>
           {header}
           <ul className="note-rows">
@@ -45,8 +69,15 @@ export function ResultList({
             ))}
           </ul>
         </>
+      ) : (
+        <ListState
+          error={list.error}
+          onRetry={list.reload}
+          loading={!list.items || pending}
+          empty={empty}
+        />
       )}
-      {list.next && (
+      {shown && list.next && (
         <div className="load-more">
           <button
             type="button"
