@@ -14,6 +14,37 @@ const notes = argument("--notes", 100_000);
 const runs = argument("--runs", 12);
 const pauseMs = 300;
 
+buildClient();
+const server = await startClientServer();
+fillNotes(server.ctx, server.userId, notes);
+
+/** The tag most often on the notes that `where` keeps, for filtered cases that find rows. */
+const commonTag = (where: string): string =>
+  server.ctx.db
+    .prepare<[], string>(
+      `SELECT t.tag FROM notes n JOIN note_tags t ON t.note_rid = n.rid WHERE ${where}
+        GROUP BY t.tag ORDER BY count(*) DESC LIMIT 1`,
+    )
+    .pluck()
+    .get() ?? "tag0";
+const clipTag = commonTag("n.kind = 'clip' AND n.body_md LIKE '%network%'");
+const dataTag = commonTag("n.body_md LIKE '%数据%'");
+const secondTag = commonTag(
+  `n.body_md LIKE '%数据%' AND t.tag != '${dataTag}' AND EXISTS (SELECT 1 FROM note_tags u
+    WHERE u.note_rid = n.rid AND u.tag = '${dataTag}')`,
+);
+/** Two tags that no note with the text carries together: the search reads to the end. */
+const [lonelyA, lonelyB] = server.ctx.db
+  .prepare<[], { a: string; b: string }>(
+    `SELECT a.tag AS a, b.tag AS b FROM (SELECT DISTINCT tag FROM note_tags) a
+      CROSS JOIN (SELECT DISTINCT tag FROM note_tags) b
+      WHERE a.tag < b.tag AND NOT EXISTS (SELECT 1 FROM note_tags x JOIN note_tags y
+        ON y.note_rid = x.note_rid JOIN notes n ON n.rid = x.note_rid
+        WHERE x.tag = a.tag AND y.tag = b.tag AND n.body_md LIKE '%数据%') LIMIT 1`,
+  )
+  .all()
+  .map((pair) => [pair.a, pair.b])[0] ?? ["tag1", "tag2"];
+
 /** Queries as typed, with the filters already in the address when typing starts. */
 const cases: { label: string; typed: string; address?: string }[] = [
   { label: "学 (one character)", typed: "学" },
@@ -22,14 +53,19 @@ const cases: { label: string; typed: string; address?: string }[] = [
   { label: "network", typed: "network" },
   { label: "network data", typed: "network data" },
   { label: "数据 学", typed: "数据 学" },
-  { label: "network, clip, tag3", typed: "network", address: "kind=clip&tag=tag3" },
-  { label: "数据, two tags", typed: "数据", address: "tag=tag1&tag=tag2" },
+  { label: `network, clip, ${clipTag}`, typed: "network", address: `kind=clip&tag=${clipTag}` },
+  {
+    label: `数据, ${dataTag} and ${secondTag}`,
+    typed: "数据",
+    address: `tag=${dataTag}&tag=${secondTag}`,
+  },
+  {
+    label: `数据, ${lonelyA} and ${lonelyB} (none)`,
+    typed: "数据",
+    address: `tag=${lonelyA}&tag=${lonelyB}`,
+  },
   { label: "不存在 (nothing found)", typed: "不存在" },
 ];
-
-buildClient();
-const server = await startClientServer();
-fillNotes(server.ctx, server.userId, notes);
 
 interface Run {
   rows: number;
@@ -115,7 +151,7 @@ try {
     const rows = times.map((time) => time.rows);
     const marks = times.map((time) => time.marks);
     console.log(
-      `${label.padEnd(24)} rows ${String(times[0]?.shown ?? 0).padStart(2)}: ` +
+      `${label.padEnd(32)} rows ${String(times[0]?.shown ?? 0).padStart(2)}: ` +
         `to rows median ${median(rows).toFixed(0).padStart(4)} ms (${(median(rows) - pauseMs).toFixed(0).padStart(3)} after the pause), ` +
         `p95 ${percentile(rows, 95).toFixed(0).padStart(4)} ms; ` +
         `to highlights median ${median(marks).toFixed(0).padStart(4)} ms, p95 ${percentile(marks, 95).toFixed(0).padStart(4)} ms`,
