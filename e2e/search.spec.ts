@@ -4,6 +4,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Note } from "@note/wire";
 import type { Page, Request } from "@playwright/test";
+import { startServer } from "./fixtures.ts";
 import { type Account, createAccount, expect, openSignedIn, test } from "./signed-in.ts";
 
 interface Seed {
@@ -316,6 +317,30 @@ test("a long text is bounded, quoted back whole and kept inside the pane", async
   await expect(list(page).getByText(`No results for "${"x".repeat(500)}"`)).toBeVisible();
   const overflow = await list(page).evaluate((pane) => pane.scrollWidth - pane.clientWidth);
   expect(overflow).toBeLessThanOrEqual(0);
+});
+
+test("a search that runs out of work on a page goes on to the next instead of finding nothing", async ({
+  page,
+}) => {
+  // A server that does the least work a page allows: a rare tag among many matching notes
+  // is found only pages further down.
+  const { server, stop } = await startServer({ NOTE_SEARCH_WORK: "1" });
+  try {
+    const account = await createAccount(server);
+    await seed(account, [{ title: "Needle", body: "common words", tags: ["rare"] }]);
+    await seed(
+      account,
+      Array.from({ length: 240 }, (_, i) => ({ title: `Hay ${i}`, body: "common words" })),
+    );
+    const requests = searchRequests(page);
+    await openSignedIn(page, server, account, "/search?q=common&tag=rare", "en");
+    await expect(titles(page)).toHaveText(["Needle"]);
+    await expect(list(page).getByText("1 result", { exact: true })).toBeVisible();
+    expect(requests.length).toBeGreaterThan(1);
+    expect(requests.slice(1).every((url) => url.searchParams.has("cursor"))).toBe(true);
+  } finally {
+    await stop();
+  }
 });
 
 test.describe("the tag page", () => {
