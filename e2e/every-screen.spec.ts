@@ -48,6 +48,19 @@ const screens: Screen[] = [
     signedIn: true,
     ready: ".note-detail",
   },
+  { name: "search", path: () => "/search?q=item&tag=tools", signedIn: true, ready: "mark" },
+  {
+    name: "search with a note",
+    path: ({ noteId }) => `/search/${noteId}?q=item`,
+    signedIn: true,
+    ready: ".split-detail article",
+  },
+  {
+    name: "tag",
+    path: ({ tag }) => `/tag/${encodeURIComponent(tag)}`,
+    signedIn: true,
+    ready: ".note-row",
+  },
   { name: "files", path: () => "/files", signedIn: true, ready: ".file-rows > li" },
   {
     name: "file preview",
