@@ -39,6 +39,11 @@ async function seed(account: Account, notes: readonly Seed[]): Promise<Note[]> {
 const list = (page: Page) => page.locator(".split-list");
 const field = (page: Page) => page.locator("#search-input");
 const titles = (page: Page) => list(page).locator(".row-title");
+/** The note shown beside the list: its title, and the way back to the list. */
+const shownTitle = (page: Page) => page.locator(".split-detail h2");
+const expectShown = (page: Page, title: string) => expect(shownTitle(page)).toHaveText(title);
+const backLink = (page: Page, name: string) =>
+  page.locator(".split-detail").getByRole("link", { name, exact: true });
 const select = (page: Page, name: string) => list(page).getByLabel(name, { exact: true });
 
 /** The list requests that carry a search, as the browser sent them. */
@@ -180,7 +185,7 @@ test.describe("filters", () => {
       .getByRole("link", { name: /Plan both clip/ })
       .click();
     await expect(page).toHaveURL(/#\/search\/[^?]+\?q=plan&tag=a$/);
-    await expect(page.locator(".note-detail h2")).toHaveText("Plan both clip");
+    await expectShown(page, "Plan both clip");
     await expect(list(page).locator('[aria-current="page"]')).toContainText("Plan both clip");
 
     await select(page, "Type").selectOption({ label: "Doc" });
@@ -278,17 +283,17 @@ test("a search address shows the same search after a reload, and back from a res
     .click();
   await expect(page).toHaveURL(new RegExp(`#/search/${made?.id}\\?`));
   await page.reload();
-  await expect(page.locator(".note-detail h2")).toHaveText("数据 clip");
+  await expectShown(page, "数据 clip");
   await check();
 
   // At the icon rail's width the note takes the whole pane, with its way back.
   await page.setViewportSize({ width: 900, height: 800 });
   await expect(list(page)).toBeHidden();
-  await page.getByRole("link", { name: "搜索结果" }).click();
+  await backLink(page, "搜索结果").click();
   await expect(page).toHaveURL(/#\/search\?q=/);
   await check();
   await page.goBack();
-  await expect(page.locator(".note-detail h2")).toHaveText("数据 clip");
+  await expectShown(page, "数据 clip");
 });
 
 test("a failed search keeps the text and retries", async ({ page, context, fresh }) => {
@@ -365,15 +370,15 @@ test.describe("the tag page", () => {
       .getByRole("link", { name: /Saved one/ })
       .click();
     await expect(page).toHaveURL(new RegExp(`#/tag/read%20later%2Fweb/${first?.id}$`));
-    await expect(page.locator(".note-detail h2")).toHaveText("Saved one");
+    await expectShown(page, "Saved one");
     await page.reload();
-    await expect(page.locator(".note-detail h2")).toHaveText("Saved one");
+    await expectShown(page, "Saved one");
     await expect(list(page).locator('[aria-current="page"]')).toContainText("Saved one");
     await expect(titles(page)).toHaveText(["Saved two", "Saved one"]);
 
     await page.setViewportSize({ width: 390, height: 844 });
     await expect(list(page)).toBeHidden();
-    await page.getByRole("link", { name: `#${tag}`, exact: true }).click();
+    await backLink(page, `#${tag}`).click();
     await expect(page).toHaveURL(/#\/tag\/read%20later%2Fweb$/);
     await expect(titles(page)).toHaveText(["Saved two", "Saved one"]);
     await list(page)
@@ -426,8 +431,8 @@ test("Ctrl+K and Cmd+K from any page put the focus in the search field", async (
   await page.evaluate((id) => {
     window.location.hash = `#/search/${id}?q=shortcut`;
   }, note?.id);
-  await expect(page.locator(".note-detail h2")).toHaveText("Shortcut");
-  await page.locator(".note-detail h2").click();
+  await expectShown(page, "Shortcut");
+  await shownTitle(page).click();
   await page.keyboard.press("Control+K");
   await expect(field(page)).toBeFocused();
   await expect(page).toHaveURL(new RegExp(`#/search/${note?.id}\\?q=shortcut$`));
@@ -503,7 +508,7 @@ test.describe("layout, languages and themes", () => {
         const shot = (name: string) =>
           page.screenshot({ path: `/tmp/search20/${name}-${width}-${lang}-${mode}.png` });
         await openSignedIn(page, fresh, account, tagged, lang);
-        await expect(page.locator(".note-detail h2")).toBeVisible();
+        await expect(shownTitle(page)).toBeVisible();
         await expect(page.locator("#main h1")).toHaveCount(1);
         expect(await violations(page), "search with a result").toEqual([]);
         await shot("search-detail");
