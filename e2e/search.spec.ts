@@ -40,10 +40,11 @@ const list = (page: Page) => page.locator(".split-list");
 const field = (page: Page) => page.locator("#search-input");
 const titles = (page: Page) => list(page).locator(".row-title");
 /** The note shown beside the list: its title, and the way back to the list. */
-const shownTitle = (page: Page) => page.locator(".split-detail h2");
-const expectShown = (page: Page, title: string) => expect(shownTitle(page)).toHaveText(title);
+const shownTitle = (page: Page) =>
+  page.locator(".split-detail").getByRole("textbox", { name: /^(标题|Title)$/ });
+const expectShown = (page: Page, title: string) => expect(shownTitle(page)).toHaveValue(title);
 const backLink = (page: Page, name: string) =>
-  page.locator(".split-detail").getByRole("link", { name, exact: true });
+  page.locator(".split-detail").getByRole("button", { name: new RegExp(`[「“]${name}[」”]`) });
 const select = (page: Page, name: string) => list(page).getByLabel(name, { exact: true });
 
 /** The list requests that carry a search, as the browser sent them. */
@@ -422,7 +423,7 @@ test("Ctrl+K and Cmd+K from any page put the focus in the search field", async (
       window.location.hash = `#${path}`;
     }, path);
     await expect(field(page)).toHaveCount(0);
-    await expect(page.locator("#main h1")).toHaveCount(1);
+    await expect(page.locator("#main h1:visible")).toHaveCount(1);
     await page.keyboard.press(index % 2 === 0 ? "Control+K" : "Meta+K");
     await expect(page, path).toHaveURL(/#\/search$/);
     await expect(field(page), path).toBeFocused();
@@ -509,7 +510,7 @@ test.describe("layout, languages and themes", () => {
           page.screenshot({ path: `/tmp/search20/${name}-${width}-${lang}-${mode}.png` });
         await openSignedIn(page, fresh, account, tagged, lang);
         await expect(shownTitle(page)).toBeVisible();
-        await expect(page.locator("#main h1")).toHaveCount(1);
+        await expect(page.locator("#main h1:visible")).toHaveCount(1);
         expect(await violations(page), "search with a result").toEqual([]);
         await shot("search-detail");
 

@@ -1,6 +1,6 @@
 // The note beside a list of results, with a way back to the list.
-import "../inbox/inbox.css";
-import { InboxDetail } from "../inbox/detail";
+import { navigate } from "../../platform/router";
+import { NoteView } from "../page";
 
 interface ResultDetailProps {
   id: string;
@@ -10,5 +10,5 @@ interface ResultDetailProps {
 }
 
 export function ResultDetail({ id, backPath, backLabel }: ResultDetailProps) {
-  return <InboxDetail id={id} backPath={backPath} backLabel={backLabel} />;
+  return <NoteView id={id} backLabel={backLabel} onBack={() => navigate(backPath)} />;
 }

@@ -7,11 +7,10 @@ import { useEffect, useRef } from "react";
 import { translate } from "../../i18n/core";
 import { currentRoute, navigate, type Route } from "../../platform/router";
 import { useWorkspace } from "../../state/workspace/use-workspace";
-import { EmptyState, PaneHeading, usePageTitle } from "../../ui";
+import { EmptyState, ListDetail, PaneHeading, usePageTitle } from "../../ui";
 import { useNoteList } from "../list";
 import { ResultDetail } from "./detail";
 import { ChosenFilters, clearedFilters, FilterRow } from "./filters";
-import { ResultLayout } from "./layout";
 import { ResultList } from "./results";
 import { SearchForm } from "./search-form";
 import {
@@ -103,10 +102,10 @@ export default function SearchPage({ route }: { route: Route }) {
   );
 
   return (
-    <ResultLayout
+    <ListDetail
       wide
-      name={translate("common.search")}
       list={listPane}
+      hasDetail={noteId !== undefined}
       detail={
         noteId === undefined ? undefined : (
           <ResultDetail

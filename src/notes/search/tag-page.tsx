@@ -4,10 +4,9 @@ import "./search.css";
 import { Hash } from "lucide-react";
 import { translate } from "../../i18n/core";
 import type { Route } from "../../platform/router";
-import { EmptyState, PaneHeading, usePageTitle } from "../../ui";
+import { EmptyState, ListDetail, PaneHeading, usePageTitle } from "../../ui";
 import { useNoteList } from "../list";
 import { ResultDetail } from "./detail";
-import { ResultLayout } from "./layout";
 import { ResultList } from "./results";
 import { loadedCount } from "./search-state";
 
@@ -48,9 +47,9 @@ export default function TagPage({ route }: { route: Route }) {
   );
 
   return (
-    <ResultLayout
-      name={title}
+    <ListDetail
       list={listPane}
+      hasDetail={noteId !== undefined}
       detail={
         noteId === undefined ? undefined : (
           <ResultDetail id={noteId} backPath={tagPath(name)} backLabel={title} />
