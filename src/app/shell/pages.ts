@@ -15,6 +15,8 @@ export const sectionPages: Partial<Record<string, SectionPage>> = {
   memo: lazy(() => import("../../notes/capture")),
   settings: lazy(() => import("../../settings/page")),
   files: lazy(() => import("../../files/drive")),
+  search: lazy(() => import("../../notes/search")),
+  tag: lazy(() => import("../../notes/search/tag-page")),
   note: lazy(() => import("../../notes/page/route")),
   share: lazy(() => import("../../share/page")),
 };
