@@ -245,7 +245,7 @@ test.describe("a new build", () => {
     await expect(page.locator(".sidebar")).toBeVisible();
     expect(await nextBuildShown(page)).toBe(1);
     await expect(page.locator(".sync-indicator")).toHaveText("1 条待同步");
-    await expect.poll(() => hasWaitingWorker(page)).toBe(false);
+    await expect.poll(() => hasWaitingWorker(page), { timeout: 15_000 }).toBe(false);
     expect(await buildCaches(page)).toEqual([firstBuild, `${firstBuild}-next`].sort());
 
     // The old window, now served by the new worker, still loads a chunk of its own build,

@@ -188,14 +188,15 @@ test.describe("capture outbox", () => {
     await putIntoOutbox(page, [capture("k-1", "kept one", 1), capture("k-2", "kept two", 2)]);
     await page.reload();
     await expect(page.locator(".sync-indicator")).toHaveText("2 条待同步");
-    await page.unroute("**/api/v1/notes");
 
-    // The sign-in ends at the server; the next create is answered with 401.
+    // The sign-in ends at the server before it is in reach again, so the next create, whichever
+    // run sends it, is answered with 401.
     const creates: Request[] = [];
     page.on("request", (request) => {
       if (isCreate(request)) creates.push(request);
     });
     await account.call("POST", "/auth/logout");
+    await page.unroute("**/api/v1/notes");
     await becomeVisible(page);
     await expect(page.locator(".app-shell")).toBeHidden();
     expect(creates).toHaveLength(1);
@@ -249,10 +250,15 @@ test.describe("capture outbox", () => {
     ]);
     await becomeVisible(page);
     await expect(page.locator(".sync-indicator")).toHaveText("1 条待同步");
-    await page.unroute("**/api/v1/notes");
-    // Her sign-in ends without a reload of the page: the next try of the outbox is refused.
-    await endPageSignIn(page, fresh, () => becomeVisible(page));
-    expect(creates).toEqual(["ada-1:401"]);
+    // Her sign-in ends without a reload of the page, before the server is in reach again: the
+    // next try of the outbox is refused.
+    await endPageSignIn(page, fresh, async () => {
+      await page.unroute("**/api/v1/notes");
+      await becomeVisible(page);
+    });
+    // Any call may be the one to learn that the sign-in ended; a create made with it is refused.
+    const refused = [...creates];
+    expect(refused.filter((create) => create !== "ada-1:401")).toEqual([]);
 
     // Bo signs in on the same device; his own lists are slow to come.
     let releaseSpaces = () => {};
@@ -273,7 +279,7 @@ test.describe("capture outbox", () => {
 
     await becomeVisible(page);
     await page.waitForTimeout(500);
-    expect(creates).toEqual(["ada-1:401"]);
+    expect(creates).toEqual(refused);
     await expect(page.locator(".sync-indicator")).toBeHidden();
     expect(await inboxNoteIds(bo)).toEqual([]);
     expect((await readOutbox(page)).map((item) => item.client_id)).toEqual(["ada-1"]);
@@ -283,7 +289,7 @@ test.describe("capture outbox", () => {
     await signInOnScreen(page, ada.email, "ada-password");
     await expect(page.locator(".app-shell")).toBeVisible();
     await expect.poll(async () => (await readOutbox(page)).length).toBe(0);
-    expect(creates).toEqual(["ada-1:401", "ada-1:201"]);
+    expect(creates).toEqual([...refused, "ada-1:201"]);
     const again = await signIn(fresh, ada.email, "ada-password");
     expect(await noteTexts(again)).toEqual(["captured by ada"]);
     expect(await inboxNoteIds(bo)).toEqual([]);

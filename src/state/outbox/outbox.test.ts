@@ -319,7 +319,29 @@ describe("single flight", () => {
     expect(sentIds).toEqual(["a", "b", "c"]);
   });
 
-  it("leaves an item retried during a run for the next run", async () => {
+  it("runs once more after a run that a call joined, so coming online mid-run is not lost", async () => {
+    await queue("late");
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // The first attempt fails on the network after the device came back online.
+    fetchMock.mockImplementationOnce(async (_url, init) => {
+      await held;
+      sentIds.push((JSON.parse(String(init?.body)) as { client_id: string }).client_id);
+      throw new TypeError("Failed to fetch");
+    });
+    const first = outbox.syncOutbox();
+    await vi.waitFor(() => expect(outbox.watchOutbox().syncing).toBe(true));
+    const online = outbox.syncOutbox();
+    release();
+    await Promise.all([first, online]);
+
+    expect(sentIds).toEqual(["late", "late"]);
+    expect(outbox.watchOutbox().items).toEqual([]);
+  });
+
+  it("sends an item retried during a run in the run that follows it", async () => {
     await queue("r");
     answers = { r: 400 };
     await outbox.syncOutbox();
@@ -339,10 +361,7 @@ describe("single flight", () => {
     const retried = outbox.retryCapture("r");
     release();
     await Promise.all([run, retried]);
-    expect(sentIds).toEqual(["r", "x"]);
-    expect(await left()).toEqual({ r: "pending" });
-
-    await outbox.syncOutbox();
+    // The run that was under way had already picked its items; the one after it sends "r".
     expect(sentIds).toEqual(["r", "x", "r"]);
     expect(await left()).toEqual({});
   });

@@ -44,6 +44,7 @@ export type Sender = ReturnType<typeof createSender>;
 
 export function createSender(record: OutboxRecord) {
   let running: Promise<void> | undefined;
+  let again = false;
   let afterSent: (() => unknown) | undefined;
 
   async function sendingRun(): Promise<void> {
@@ -93,9 +94,22 @@ export function createSender(record: OutboxRecord) {
     setAfterSent(action: () => unknown): void {
       afterSent = action;
     },
-    /** One sending run; a call while a run is in progress joins that run. Never rejects. */
+    /**
+     * One sending run; a call while a run is in progress joins it, and one more run follows,
+     * since what prompted the call (the device coming online, a new capture) may have come
+     * after the run gave up on an item. Never rejects.
+     */
     syncOutbox(): Promise<void> {
-      running ??= sendingRun().finally(() => {
+      if (running) {
+        again = true;
+        return running;
+      }
+      running = (async () => {
+        do {
+          again = false;
+          await sendingRun();
+        } while (again);
+      })().finally(() => {
         running = undefined;
       });
       return running;
