@@ -13,6 +13,8 @@ export type SectionPage = LazyExoticComponent<ComponentType<PageProps>>;
 export const sectionPages: Partial<Record<string, SectionPage>> = {
   settings: lazy(() => import("../../settings/page")),
   files: lazy(() => import("../../files/drive")),
+  spaces: lazy(() => import("../../spaces/list")),
+  space: lazy(() => import("../../spaces/space")),
 };
 
 /** The name of each section, shown by a section whose page is not there yet. */

@@ -1,0 +1,405 @@
+// The doc tree: only the rows in view are in the page, so a tree of thousands of nodes opens
+// and filters at once. One row holds the focus (arrow keys move it); rows take drops.
+import {
+  ArrowDown,
+  ArrowUp,
+  ChevronRight,
+  FilePlus,
+  FileText,
+  Folder,
+  FolderInput,
+  FolderOpen,
+  FolderPlus,
+  Link2,
+  Pencil,
+  StickyNote,
+  Trash2,
+} from "lucide-react";
+import {
+  type DragEvent,
+  type KeyboardEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import type { TreeNode } from "../../api";
+import { translate } from "../../i18n/core";
+import { navigate, routeHref } from "../../platform/router";
+import { Menu } from "../../ui";
+import { type DropPosition, dropPosition, isFolder, type TreeRow } from "../tree/model";
+
+/** The height of one row in pixels; rows are placed by it. */
+export const rowHeight = 36;
+const indent = 16;
+const overscan = 8;
+
+export interface TreeActions {
+  toggle(folderId: string): void;
+  newDoc(folder: TreeNode): void;
+  newFolder(folder: TreeNode): void;
+  addLink(folder: TreeNode): void;
+  rename(node: TreeNode): void;
+  move(node: TreeNode, parentId: string | null, index: number): void;
+  moveTo(node: TreeNode): void;
+  trash(node: TreeNode): void;
+  drop(draggedId: string, targetId: string | null, position: DropPosition): void;
+}
+
+export interface DocTreeProps {
+  rows: TreeRow[];
+  spaceId: string;
+  openNoteId?: string;
+  filtering: boolean;
+  actions: TreeActions;
+}
+
+interface Hover {
+  id: string;
+  position: DropPosition;
+}
+
+const kindIcons = { folder: Folder, clip: Link2, memo: StickyNote } as const;
+
+function NodeIcon({ node, open }: { node: TreeNode; open: boolean }) {
+  const Icon =
+    isFolder(node) && open
+      ? FolderOpen
+      : (kindIcons[node.kind as keyof typeof kindIcons] ?? FileText);
+  return <Icon className="tree-icon" size={16} aria-hidden="true" />;
+}
+
+const notePath = (spaceId: string, noteId: string) =>
+  `/space/${encodeURIComponent(spaceId)}/${encodeURIComponent(noteId)}`;
+
+const rowKey = (row: TreeRow) => (row.kind === "node" ? row.node.id : `empty:${row.id}`);
+
+export function DocTree({ rows, spaceId, openNoteId, filtering, actions }: DocTreeProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [scrollTop, setScrollTop] = useState(0);
+  const [height, setHeight] = useState(800);
+  const [activeId, setActiveId] = useState<string | null>(null);
+  const [dragged, setDragged] = useState<string | null>(null);
+  const [hover, setHover] = useState<Hover | null>(null);
+  const focusPending = useRef(false);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setHeight(element.clientHeight || 800);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const nodeRows = rows.filter((row) => row.kind === "node");
+  const activeIndex = rows.findIndex((row) => row.kind === "node" && row.node.id === activeId);
+  const tabIndexId =
+    activeIndex >= 0
+      ? activeId
+      : ((openNoteId && nodeRows.find((row) => row.node.id === openNoteId)?.node.id) ??
+        nodeRows[0]?.node.id ??
+        null);
+
+  const first = Math.max(0, Math.floor(scrollTop / rowHeight) - overscan);
+  const last = Math.min(rows.length, Math.ceil((scrollTop + height) / rowHeight) + overscan);
+  const shown = new Set<number>();
+  for (let i = first; i < last; i++) shown.add(i);
+  // The dragged row and the focused row stay in the page while scrolled away.
+  for (const id of [dragged, activeId]) {
+    const index = rows.findIndex((row) => row.kind === "node" && row.node.id === id);
+    if (index >= 0) shown.add(index);
+  }
+
+  useEffect(() => {
+    if (!focusPending.current || !activeId) return;
+    focusPending.current = false;
+    scroller.current
+      ?.querySelector<HTMLElement>(`[data-node-id="${CSS.escape(activeId)}"]`)
+      ?.focus();
+  });
+
+  const focusRow = (index: number) => {
+    const row = rows[index];
+    if (row?.kind !== "node") return;
+    const element = scroller.current;
+    if (element) {
+      const top = index * rowHeight;
+      if (top < element.scrollTop) element.scrollTop = top;
+      else if (top + rowHeight > element.scrollTop + element.clientHeight)
+        element.scrollTop = top + rowHeight - element.clientHeight;
+    }
+    focusPending.current = true;
+    setActiveId(row.node.id);
+  };
+
+  /** The next row holding a node from `index` in direction `step`. */
+  const nextNodeIndex = (index: number, step: number) => {
+    for (let i = index + step; i >= 0 && i < rows.length; i += step) {
+      if (rows[i]?.kind === "node") return i;
+    }
+    return -1;
+  };
+
+  const onRowKey = (event: KeyboardEvent, index: number) => {
+    if (event.target !== event.currentTarget) return;
+    const row = rows[index];
+    if (row?.kind !== "node") return;
+    const folder = isFolder(row.node);
+    let next = -1;
+    switch (event.key) {
+      case "ArrowDown":
+        next = nextNodeIndex(index, 1);
+        break;
+      case "ArrowUp":
+        next = nextNodeIndex(index, -1);
+        break;
+      case "Home":
+        next = nextNodeIndex(-1, 1);
+        break;
+      case "End":
+        next = nextNodeIndex(rows.length, -1);
+        break;
+      case "ArrowRight":
+        if (folder && !row.expanded && !filtering) actions.toggle(row.node.id);
+        else if (folder && row.expanded) next = nextNodeIndex(index, 1);
+        break;
+      case "ArrowLeft":
+        if (folder && row.expanded && !filtering) actions.toggle(row.node.id);
+        else if (row.parentId) {
+          next = rows.findIndex((r) => r.kind === "node" && r.node.id === row.parentId);
+        }
+        break;
+      case "Enter":
+      case " ":
+        if (folder) actions.toggle(row.node.id);
+        else navigate(notePath(spaceId, row.node.id));
+        break;
+      default:
+        return;
+    }
+    event.preventDefault();
+    if (next >= 0) focusRow(next);
+  };
+
+  const endDrag = () => {
+    setDragged(null);
+    setHover(null);
+  };
+
+  const onRowDragOver = (event: DragEvent<HTMLElement>, node: TreeNode) => {
+    if (!dragged) return;
+    event.stopPropagation();
+    if (dragged === node.id) return;
+    event.preventDefault();
+    event.dataTransfer.dropEffect = "move";
+    const rect = event.currentTarget.getBoundingClientRect();
+    const position = dropPosition((event.clientY - rect.top) / rect.height, isFolder(node));
+    if (hover?.id !== node.id || hover.position !== position) setHover({ id: node.id, position });
+  };
+
+  const onRowDrop = (event: DragEvent, node: TreeNode) => {
+    if (!dragged) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const position = hover?.id === node.id ? hover.position : null;
+    const source = dragged;
+    endDrag();
+    if (position) actions.drop(source, node.id, position);
+  };
+
+  const renderRow = (row: TreeRow, index: number) => {
+    const style = {
+      top: index * rowHeight,
+      height: rowHeight,
+      paddingLeft: 8 + row.depth * indent,
+    };
+    if (row.kind === "empty") {
+      return (
+        <div
+          key={rowKey(row)}
+          role="treeitem"
+          aria-level={row.depth + 1}
+          aria-disabled="true"
+          tabIndex={-1}
+          className="tree-row is-empty"
+          style={style}
+        >
+          {translate("space.tree.emptyFolder")}
+        </div>
+      );
+    }
+    const { node } = row;
+    const folder = isFolder(node);
+    const title = node.title || translate("note.untitled");
+    const current = !folder && node.id === openNoteId;
+    const titleId = `tree-title-${node.id}`;
+    const drop = hover?.id === node.id ? hover.position : undefined;
+    const moveEntries = [
+      {
+        label: translate("common.rename"),
+        icon: <Pencil size={15} />,
+        action: () => actions.rename(node),
+      },
+      {
+        label: translate("space.moveUp"),
+        icon: <ArrowUp size={15} />,
+        disabled: filtering || row.index === 0,
+        action: () => actions.move(node, row.parentId, row.index - 1),
+      },
+      {
+        label: translate("space.moveDown"),
+        icon: <ArrowDown size={15} />,
+        disabled: filtering || row.index === row.size - 1,
+        action: () => actions.move(node, row.parentId, row.index + 1),
+      },
+      {
+        label: translate("space.moveTo"),
+        icon: <FolderInput size={15} />,
+        action: () => actions.moveTo(node),
+      },
+      {
+        label: translate("space.trash"),
+        icon: <Trash2 size={15} />,
+        danger: true,
+        action: () => actions.trash(node),
+      },
+    ];
+    const folderEntries = folder
+      ? [
+          {
+            label: translate("space.newDoc"),
+            icon: <FilePlus size={15} />,
+            action: () => actions.newDoc(node),
+          },
+          {
+            label: translate("space.newSubfolder"),
+            icon: <FolderPlus size={15} />,
+            action: () => actions.newFolder(node),
+          },
+          {
+            label: translate("space.addLink"),
+            icon: <Link2 size={15} />,
+            action: () => actions.addLink(node),
+          },
+        ]
+      : [];
+    const toggle = () => actions.toggle(node.id);
+    return (
+      <div
+        key={rowKey(row)}
+        role="treeitem"
+        aria-level={row.depth + 1}
+        aria-setsize={row.size}
+        aria-posinset={row.index + 1}
+        aria-expanded={folder ? row.expanded : undefined}
+        aria-selected={current}
+        aria-labelledby={titleId}
+        tabIndex={node.id === tabIndexId ? 0 : -1}
+        data-node-id={node.id}
+        data-drop={drop}
+        data-dragging={dragged === node.id ? "true" : undefined}
+        className={`tree-row${current ? " is-current" : ""}`}
+        style={style}
+        draggable={!filtering}
+        onFocus={(event) => {
+          if (event.target === event.currentTarget) setActiveId(node.id);
+        }}
+        onKeyDown={(event) => onRowKey(event, index)}
+        onDragStart={(event) => {
+          event.dataTransfer.setData("text/plain", node.id);
+          event.dataTransfer.effectAllowed = "move";
+          setDragged(node.id);
+        }}
+        onDragEnd={endDrag}
+        onDragOver={(event) => onRowDragOver(event, node)}
+        onDrop={(event) => onRowDrop(event, node)}
+      >
+        {folder ? (
+          <button
+            type="button"
+            tabIndex={-1}
+            className="tree-caret"
+            aria-label={translate(row.expanded ? "space.tree.collapse" : "space.tree.expand", {
+              name: title,
+            })}
+            onClick={toggle}
+          >
+            <ChevronRight size={14} aria-hidden="true" />
+          </button>
+        ) : (
+          <span className="tree-caret" aria-hidden="true" />
+        )}
+        <NodeIcon node={node} open={row.expanded} />
+        {folder ? (
+          <button type="button" tabIndex={-1} className="tree-label" onClick={toggle}>
+            <span id={titleId}>{title}</span>
+          </button>
+        ) : (
+          <a
+            className="tree-label"
+            tabIndex={-1}
+            href={routeHref(notePath(spaceId, node.id))}
+            aria-current={current ? "page" : undefined}
+            draggable={false}
+          >
+            <span id={titleId}>{title}</span>
+          </a>
+        )}
+        {drop === "inside" && (
+          <span className="tree-drop-tag">{translate("space.tree.dropInside")}</span>
+        )}
+        <span className="tree-actions">
+          {folder && (
+            <button
+              type="button"
+              tabIndex={-1}
+              className="btn btn-icon btn-sm"
+              aria-label={translate("space.tree.newDocIn", { name: title })}
+              title={translate("space.tree.newDocHere")}
+              onClick={() => actions.newDoc(node)}
+            >
+              <FilePlus size={15} aria-hidden="true" />
+            </button>
+          )}
+          <Menu
+            small
+            label={translate("space.actionsOf", { name: title })}
+            entries={[...folderEntries, ...moveEntries]}
+          />
+        </span>
+      </div>
+    );
+  };
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the area around the rows takes drops
+    <div
+      ref={scroller}
+      className="tree-scroll"
+      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+      onDragOver={(event) => {
+        if (!dragged) return;
+        event.preventDefault();
+        if (hover) setHover(null);
+      }}
+      onDrop={(event) => {
+        if (!dragged) return;
+        event.preventDefault();
+        const source = dragged;
+        endDrag();
+        actions.drop(source, null, "after");
+      }}
+    >
+      <div
+        role="tree"
+        aria-label={translate("space.tree.label")}
+        className="tree"
+        style={{ height: rows.length * rowHeight }}
+      >
+        {[...shown].sort((a, b) => a - b).map((index) => renderRow(rows[index] as TreeRow, index))}
+      </div>
+    </div>
+  );
+}
