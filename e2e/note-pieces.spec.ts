@@ -13,7 +13,7 @@ declare global {
     piecesTest: {
       reports: { tags: string[][]; moves: unknown[]; jumps: number[] };
       t(key: string, params?: Record<string, string | number>): string;
-      look(language: Look[0], mode: Look[1]): void;
+      look(language: Look[0], mode: Look[1]): Promise<void>;
       note(noteId: string): Promise<void>;
       tags(initial?: string[]): void;
       outline(markdown: string): void;

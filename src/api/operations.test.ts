@@ -3,6 +3,7 @@ import {
   deleteNote,
   fileText,
   listNotes,
+  type NoteHead,
   type NotePatch,
   patchNoteRetrying,
   spaceImages,
@@ -81,7 +82,7 @@ describe("operation addresses", () => {
 });
 
 describe("patchNoteRetrying", () => {
-  const addTag = (current: Note): NotePatch => ({
+  const addTag = (current: NoteHead): NotePatch => ({
     tags: [...current.tags, "new"],
     version: current.version,
   });

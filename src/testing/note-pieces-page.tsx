@@ -7,6 +7,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { errorMessage, getNote, moveNote, type Note } from "../api";
 import {
   type Language,
+  loadCatalogue,
   type MessageKey,
   startLanguage,
   useLanguageForTests as switchLanguage,
@@ -33,6 +34,7 @@ const style = document.createElement("style");
 style.textContent = themeCss(resolveTheme({}));
 document.head.append(style);
 startLanguage();
+await loadCatalogue();
 loadWorkspace();
 
 const reports = {
@@ -162,8 +164,9 @@ const api = {
   reports,
   t: (key: string, params?: Record<string, string | number>) =>
     translate(key as MessageKey, params),
-  look(language: Language, mode: "light" | "dark") {
+  async look(language: Language, mode: "light" | "dark") {
     switchLanguage(language);
+    await loadCatalogue();
     document.documentElement.setAttribute("data-theme", mode);
   },
   async note(noteId: string) {

@@ -1,5 +1,6 @@
 import "./ui.css";
 
+export { BackButton, type BackButtonProps, goBack } from "./back-button";
 export { Banner, type BannerProps, type BannerTone } from "./banner";
 export { CopyButton, type CopyButtonProps, copyFeedbackMs } from "./copy-button";
 export * from "./dialog";

@@ -11,6 +11,7 @@ export type SectionPage = LazyExoticComponent<ComponentType<PageProps>>;
 
 /** The built pages by section. */
 export const sectionPages: Partial<Record<string, SectionPage>> = {
+  inbox: lazy(() => import("../../notes/inbox")),
   settings: lazy(() => import("../../settings/page")),
   files: lazy(() => import("../../files/drive")),
   spaces: lazy(() => import("../../spaces/list")),
