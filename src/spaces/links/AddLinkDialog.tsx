@@ -1,4 +1,4 @@
-import { type KeyboardEvent, useRef, useState } from "react";
+import { type KeyboardEvent, useId, useRef, useState } from "react";
 import { errorMessage, type Note } from "../../api";
 import { translate } from "../../i18n/core";
 import { newClientId } from "../../state/outbox/client-id";
@@ -15,6 +15,9 @@ export interface AddLinkDialogProps {
   onSaved: (note: Note) => void;
 }
 
+/** Shared texts are short; a bound keeps a runaway paste from going to the server. */
+export const linkTextMax = 10_000;
+
 /** Mounted afresh on every opening: empty text, no error, no clip yet and a new client id. */
 export function AddLinkDialog(props: AddLinkDialogProps) {
   return props.open ? <OpenAddLinkDialog {...props} /> : null;
@@ -24,7 +27,7 @@ function failureLine(failure: unknown, where: string): string {
   if (!(failure instanceof ShareStageError)) {
     return translate("link.err.saveShort", { error: errorMessage(failure) });
   }
-  const error = errorMessage(failure.failure);
+  const error = errorMessage(failure.reason);
   return failure.stage === "move"
     ? translate("link.err.move", { where, error })
     : translate("link.err.save", { error });
@@ -37,7 +40,14 @@ function OpenAddLinkDialog({ where, spaceId, parentId, onClose, onSaved }: AddLi
   const [created, setCreated] = useState<Note | undefined>();
   const [clientId] = useState(newClientId);
   const running = useRef(false);
+  const fieldId = useId();
+  const hintId = useId();
+  const errorId = useId();
   const link = firstWebLink(text);
+  // A request in flight finishes in the dialog: its answer decides what happens next.
+  const close = () => {
+    if (!running.current) onClose();
+  };
 
   const submit = async () => {
     if (running.current) return;
@@ -55,7 +65,7 @@ function OpenAddLinkDialog({ where, spaceId, parentId, onClose, onSaved }: AddLi
       );
       onSaved(note);
     } catch (failure) {
-      if (failure instanceof ShareStageError && failure.note) setCreated(failure.note);
+      if (failure instanceof ShareStageError && failure.created) setCreated(failure.created);
       setError(failureLine(failure, where));
     } finally {
       running.current = false;
@@ -72,7 +82,7 @@ function OpenAddLinkDialog({ where, spaceId, parentId, onClose, onSaved }: AddLi
 
   const footer = (
     <>
-      <button type="button" className="btn btn-secondary" onClick={onClose}>
+      <button type="button" className="btn btn-secondary" disabled={busy} onClick={close}>
         {translate(created ? "common.close" : "common.cancel")}
       </button>
       <button
@@ -87,26 +97,35 @@ function OpenAddLinkDialog({ where, spaceId, parentId, onClose, onSaved }: AddLi
   );
 
   return (
-    <Modal open title={translate("link.title")} onClose={onClose} footer={footer}>
-      <label className="field">
-        <span className="field-label">{translate("link.field")}</span>
+    <Modal open title={translate("link.title")} onClose={close} footer={footer}>
+      <div className="field">
+        <label className="field-label" htmlFor={fieldId}>
+          {translate("link.field")}
+        </label>
         <textarea
+          id={fieldId}
           className="input link-text"
           rows={3}
+          maxLength={linkTextMax}
           data-autofocus
           placeholder={translate("link.placeholder")}
           value={text}
           readOnly={Boolean(created)}
-          onChange={(event) => setText(event.target.value)}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? `${errorId} ${hintId}` : hintId}
+          onChange={(event) => {
+            setText(event.target.value);
+            setError(null);
+          }}
           onKeyDown={onKeyDown}
         />
-        <span className="field-hint">
+        <p id={hintId} className="field-hint">
           {translate(link ? "link.hint" : "link.hintPaste", { where })}
-        </span>
-      </label>
+        </p>
+      </div>
       {link && !error && <p className="link-found">{translate("link.found", { link })}</p>}
       {error && (
-        <p className="form-error" role="alert">
+        <p id={errorId} className="form-error" role="alert">
           {error}
         </p>
       )}

@@ -23,8 +23,8 @@ export class ShareStageError extends Error {
   constructor(
     readonly stage: ShareStage,
     /** The clip made before the failure, if any. */
-    readonly note: Note | undefined,
-    readonly failure: unknown,
+    readonly created: Note | undefined,
+    readonly reason: unknown,
   ) {
     super(`share stage ${stage} failed`);
   }

@@ -188,25 +188,29 @@ export function DocTree({ rows, spaceId, openNoteId, filtering, actions }: DocTr
     setHover(null);
   };
 
+  /** The band of the row under the pointer: before, inside (folders) or after. */
+  const bandOf = (event: DragEvent<HTMLElement>, node: TreeNode) => {
+    const rect = event.currentTarget.getBoundingClientRect();
+    return dropPosition((event.clientY - rect.top) / rect.height, isFolder(node));
+  };
+
   const onRowDragOver = (event: DragEvent<HTMLElement>, node: TreeNode) => {
     if (!dragged) return;
     event.stopPropagation();
     if (dragged === node.id) return;
     event.preventDefault();
     event.dataTransfer.dropEffect = "move";
-    const rect = event.currentTarget.getBoundingClientRect();
-    const position = dropPosition((event.clientY - rect.top) / rect.height, isFolder(node));
+    const position = bandOf(event, node);
     if (hover?.id !== node.id || hover.position !== position) setHover({ id: node.id, position });
   };
 
-  const onRowDrop = (event: DragEvent, node: TreeNode) => {
+  const onRowDrop = (event: DragEvent<HTMLElement>, node: TreeNode) => {
     if (!dragged) return;
     event.preventDefault();
     event.stopPropagation();
-    const position = hover?.id === node.id ? hover.position : null;
     const source = dragged;
     endDrag();
-    if (position) actions.drop(source, node.id, position);
+    if (source !== node.id) actions.drop(source, node.id, bandOf(event, node));
   };
 
   const renderRow = (row: TreeRow, index: number) => {
@@ -286,6 +290,8 @@ export function DocTree({ rows, spaceId, openNoteId, filtering, actions }: DocTr
         ]
       : [];
     const toggle = () => actions.toggle(node.id);
+    // The row's own buttons join the tab order only on the row that holds the focus.
+    const actionTab = node.id === tabIndexId ? 0 : -1;
     return (
       <div
         key={rowKey(row)}
@@ -304,7 +310,11 @@ export function DocTree({ rows, spaceId, openNoteId, filtering, actions }: DocTr
         style={style}
         draggable={!filtering}
         onFocus={(event) => {
-          if (event.target === event.currentTarget) setActiveId(node.id);
+          setActiveId(node.id);
+          // A click on the title focuses it; the keys belong to the row.
+          if ((event.target as HTMLElement).classList.contains("tree-label")) {
+            event.currentTarget.focus();
+          }
         }}
         onKeyDown={(event) => onRowKey(event, index)}
         onDragStart={(event) => {
@@ -354,7 +364,7 @@ export function DocTree({ rows, spaceId, openNoteId, filtering, actions }: DocTr
           {folder && (
             <button
               type="button"
-              tabIndex={-1}
+              tabIndex={actionTab}
               className="btn btn-icon btn-sm"
               aria-label={translate("space.tree.newDocIn", { name: title })}
               title={translate("space.tree.newDocHere")}
@@ -365,6 +375,7 @@ export function DocTree({ rows, spaceId, openNoteId, filtering, actions }: DocTr
           )}
           <Menu
             small
+            tabIndex={actionTab}
             label={translate("space.actionsOf", { name: title })}
             entries={[...folderEntries, ...moveEntries]}
           />
