@@ -52,6 +52,7 @@ import {
   filterKey,
   filterTree,
   findPlace,
+  inSubtree,
   isFolder,
   visibleRows,
 } from "../tree/model";
@@ -212,6 +213,8 @@ export default function SpacePage({ route }: { route: Route }) {
     const targetSpace = spaces?.find((candidate) => candidate.id === target.space_id);
     void runDialog(async () => {
       await moveNote(node.id, { space_id: target.space_id, parent_id: target.parent_id });
+      // The open doc went along: it no longer belongs on this page.
+      if (noteId && inSubtree(node, noteId)) navigate(spacePath(spaceId));
       refreshWorkspace();
       const targetId = target.space_id ?? "";
       showToast({

@@ -105,13 +105,7 @@ describe("placeNode", () => {
     const nodes = sample();
     const result = await placeNode("s1", nodes, nodes[2] as TreeNode, null, 0);
     expect(result).toEqual({});
-    expect(orders()).toEqual([
-      "C:null:0",
-      "A:null:10",
-      "B:null:20",
-      "F:null:30",
-      "H:null:40",
-    ]);
+    expect(orders()).toEqual(["C:null:0", "A:null:10", "B:null:20", "F:null:30", "H:null:40"]);
     expect(sent.every(({ body }) => body.space_id === "s1")).toBe(true);
   });
 
