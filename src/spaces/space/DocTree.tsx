@@ -142,8 +142,13 @@ export function DocTree({ rows, spaceId, openNoteId, filtering, actions }: DocTr
     return -1;
   };
 
-  const onRowKey = (event: KeyboardEvent, index: number) => {
-    if (event.target !== event.currentTarget) return;
+  const onRowKey = (event: KeyboardEvent<HTMLElement>, index: number) => {
+    // A pressed title holds the focus (moving it at the press would cancel a drag); its keys
+    // are the row's, and the row takes the focus back before the key does anything.
+    if (event.target !== event.currentTarget) {
+      if (!(event.target as HTMLElement).classList.contains("tree-label")) return;
+      event.currentTarget.focus();
+    }
     const row = rows[index];
     if (row?.kind !== "node") return;
     const folder = isFolder(row.node);
@@ -309,15 +314,18 @@ export function DocTree({ rows, spaceId, openNoteId, filtering, actions }: DocTr
         className={`tree-row${current ? " is-current" : ""}`}
         style={style}
         draggable={!filtering}
-        onFocus={(event) => {
-          setActiveId(node.id);
-          // A click on the title focuses it; the keys belong to the row.
-          if ((event.target as HTMLElement).classList.contains("tree-label")) {
-            event.currentTarget.focus();
-          }
-        }}
+        onFocus={() => setActiveId(node.id)}
         onKeyDown={(event) => onRowKey(event, index)}
         onDragStart={(event) => {
+          // A doc's title is a link, which the browser drags by itself: the drag is the row's.
+          if (filtering) return;
+          const rowElement = event.currentTarget;
+          const rect = rowElement.getBoundingClientRect();
+          event.dataTransfer.setDragImage(
+            rowElement,
+            event.clientX - rect.left,
+            event.clientY - rect.top,
+          );
           event.dataTransfer.setData("text/plain", node.id);
           event.dataTransfer.effectAllowed = "move";
           setDragged(node.id);
@@ -352,7 +360,6 @@ export function DocTree({ rows, spaceId, openNoteId, filtering, actions }: DocTr
             tabIndex={-1}
             href={routeHref(notePath(spaceId, node.id))}
             aria-current={current ? "page" : undefined}
-            draggable={false}
           >
             <span id={titleId}>{title}</span>
           </a>

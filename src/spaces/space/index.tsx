@@ -237,8 +237,9 @@ export default function SpacePage({ route }: { route: Route }) {
     if (parent) expandFolders([parent.id]);
     refreshWorkspace();
     refetch();
-    showToast({ text: translate("space.linkAdded") });
+    // The toast belongs to the page of the new note.
     navigate(notePath(spaceId, note.id));
+    showToast({ text: translate("space.linkAdded") });
   };
 
   const subtitle = !nodes
