@@ -140,17 +140,15 @@ export default function SpacesPage(_props: { route: Route }) {
             </span>
           </a>
         )}
-        <section className="spaces-tags" aria-labelledby="spaces-tags-title">
-          <h2 id="spaces-tags-title" className="spaces-section-title">
-            {translate("space.tags")}
-          </h2>
+        {/* A plain block under its heading: the sidebar already holds a landmark of tags. */}
+        <div className="spaces-tags">
+          <h2 className="spaces-section-title">{translate("space.tags")}</h2>
           {tags && tags.length > 0 ? (
             <ul className="tag-chips">
               {tags.map((tag) => (
                 <li key={tag.name}>
                   <a className="chip" href={routeHref(`/tag/${encodeURIComponent(tag.name)}`)}>
-                    #{tag.name}
-                    <span className="tag-chip-count">{tag.count}</span>
+                    #{tag.name} <span className="tag-chip-count">{tag.count}</span>
                   </a>
                 </li>
               ))}
@@ -158,7 +156,7 @@ export default function SpacesPage(_props: { route: Route }) {
           ) : (
             <p className="spaces-muted">{translate("space.noTags")}</p>
           )}
-        </section>
+        </div>
       </div>
       {actions.dialogs}
     </div>

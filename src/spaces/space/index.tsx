@@ -275,16 +275,19 @@ export default function SpacePage({ route }: { route: Route }) {
         <Link2 size={15} aria-hidden="true" />
         {translate("space.addLink")}
       </button>
-      <a
-        className="btn btn-secondary btn-sm"
-        href={routeHref(`${spacePath(spaceId)}?view=gallery`)}
-        title={translate("space.galleryHint")}
-        aria-current={showGallery ? "page" : undefined}
-      >
-        <Images size={15} aria-hidden="true" />
-        {translate("gallery.title")}
-      </a>
     </div>
+  );
+
+  const galleryLink = (
+    <a
+      className="btn btn-secondary btn-sm space-gallery-link"
+      href={routeHref(`${spacePath(spaceId)}?view=gallery`)}
+      title={translate("space.galleryHint")}
+      aria-current={showGallery ? "page" : undefined}
+    >
+      <Images size={15} aria-hidden="true" />
+      {translate("gallery.title")}
+    </a>
   );
 
   const filter = nodes && nodes.length > 0 && (
@@ -393,7 +396,10 @@ export default function SpacePage({ route }: { route: Route }) {
         }
       />
       {tools}
-      {filter}
+      <div className="space-find">
+        {filter}
+        {galleryLink}
+      </div>
       {moveFailure && (
         <Banner tone="error" role="alert" className="space-banner">
           <span>{moveFailure}</span>
@@ -437,7 +443,13 @@ export default function SpacePage({ route }: { route: Route }) {
         wide
         list={list}
         hasDetail={detail !== null}
-        detail={detail}
+        detail={
+          <>
+            {/* Where the detail pane is the whole page, the tree and its heading are hidden. */}
+            <h1 className="sr-only space-detail-heading">{name}</h1>
+            {detail}
+          </>
+        }
         emptyDetail={
           <EmptyState
             title={translate("space.pick.title")}
