@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
+import { precompress } from "./scripts/precompress.ts";
 
 function gitCommit(): string {
   try {
@@ -43,7 +44,7 @@ export default defineConfig(({ mode }) => {
     root: resolve(import.meta.dirname, "public"),
     publicDir: "static",
     base: "./",
-    plugins: [react(), buildInfo()],
+    plugins: [react(), buildInfo(), precompress()],
     define: {
       __DEFAULT_SERVER__: JSON.stringify(process.env.NOTE_DEFAULT_SERVER ?? ""),
       __OFFICIAL_SERVER__: JSON.stringify(

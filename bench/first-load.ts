@@ -2,7 +2,9 @@
 // the sign-in screen, and for the inbox of a signed-in user (what it adds over the sign-in
 // screen listed apart). The production build is served by the reference server and opened in
 // Chromium; every script and style sheet the page receives is gzipped here as a server would.
-//   node --import tsx bench/first-load.ts [--no-build]
+// Then, on an emulated slow link, the time until the sign-in screen's password field shows, as
+// the server sends it (compressed copies of the build).
+//   node --import tsx bench/first-load.ts [--no-build] [--files]
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { insertNote } from "../server/src/notes/rows.ts";
@@ -56,11 +58,38 @@ async function load(
   return loaded;
 }
 
+/** Milliseconds from navigation to a visible password field, through an emulated slow link. */
+async function slowSignIn(
+  browser: Browser,
+  server: ClientServer,
+  link: { kbps: number; latency: number },
+): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: link.latency,
+    downloadThroughput: (link.kbps * 1000) / 8,
+    uploadThroughput: (link.kbps * 1000) / 8,
+  });
+  const started = performance.now();
+  await page.goto(`${server.appUrl}#/login`, { waitUntil: "commit" });
+  await page.locator("input[type=password]").waitFor();
+  const elapsed = performance.now() - started;
+  await context.close();
+  return elapsed;
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const sum = (files: readonly Loaded[]) => files.reduce((total, file) => total + file.gzip, 0);
 
+const listFiles = process.argv.includes("--files");
+
 function print(title: string, files: readonly Loaded[]): void {
   console.log(`${title}: ${kb(sum(files))} gzip (${files.length} files)`);
+  if (!listFiles) return;
   for (const file of [...files].sort((a, b) => b.gzip - a.gzip)) {
     console.log(`  ${kb(file.gzip).padStart(9)}  ${file.file}`);
   }
@@ -107,7 +136,7 @@ try {
       page.locator(".note-row").first().waitFor(),
     );
     const seen = new Set(signIn.map((file) => file.file));
-    console.log(`\n— interface language ${lang}`);
+    console.log(`interface language ${lang}:`);
     print("sign-in screen", signIn);
     print(
       "inbox adds",
@@ -119,6 +148,15 @@ try {
       `first load with the inbox: ${kb(total)} gzip, ${verdict} the ${kb(budget)} budget`,
     );
   }
+  const link = { kbps: 1600, latency: 150 };
+  const runs = 3;
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) times.push(await slowSignIn(browser, server, link));
+  times.sort((a, b) => a - b);
+  console.log(
+    `password field on a ${link.kbps / 1000} Mbit/s link with ${link.latency} ms latency: ` +
+      `${((times[Math.floor(runs / 2)] ?? 0) / 1000).toFixed(2)} s (median of ${runs}, empty cache)`,
+  );
 } finally {
   await browser.close();
   await server.close();

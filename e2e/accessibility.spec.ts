@@ -1,23 +1,11 @@
 // axe-core over the sign-in screen and the signed-in shell, in both languages and at the three
 // layouts (sidebar, icon rail, tab bar), light and dark.
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
+import { violations } from "./axe.ts";
 import { type Account, createAccount, expect, openSignedIn, test } from "./signed-in.ts";
 
 const widths = [1280, 900, 390] as const;
 const languages = ["zh", "en"] as const;
 const modes = ["light", "dark"] as const;
-
-async function violations(page: Page) {
-  // The name-versus-visible-text check is marked experimental and is off unless asked for.
-  const result = await new AxeBuilder({ page })
-    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
-    .analyze();
-  return result.violations.map((violation) => ({
-    id: violation.id,
-    nodes: violation.nodes.map((node) => `${node.target.join(" ")}: ${node.failureSummary}`),
-  }));
-}
 
 async function seedInbox(account: Account) {
   const sources = ["wechat", "github", "web", undefined];
@@ -67,6 +55,9 @@ for (const lang of languages) {
       for (const width of widths) {
         await page.setViewportSize({ width, height: 844 });
         for (const path of ["/inbox", "/settings/account"]) {
+          // A fresh document each time: axe run again in the same document after the
+          // client's own navigation reports stale results.
+          await page.goto("about:blank");
           await openSignedIn(page, fresh, account, path, lang);
           await expect(page.locator("#main h1")).toHaveCount(1);
           await expect(page.locator(".app-shell")).toBeVisible();

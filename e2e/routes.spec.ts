@@ -65,7 +65,7 @@ test("every signed-in section has its own title and one main heading", async ({ 
     ["/spaces", "Spaces - Note"],
     ["/files", "Files - Note"],
     ["/share", "Save shared - Note"],
-    ["/settings", "Settings - Note"],
+    ["/settings", "Account - Settings - Note"],
   ] as const) {
     await page.evaluate((path) => {
       window.location.hash = `#${path}`;
@@ -95,7 +95,8 @@ test.describe("every section is reachable", () => {
         });
         await link.first().click();
         await expect(page).toHaveURL(new RegExp(`#${path}(/|$)`));
-        await expect(page).toHaveTitle(`${title} - Note`);
+        // A settings entry may open any of its sections: "Apps - Settings - Note".
+        await expect(page).toHaveTitle(new RegExp(`(^| - )${title} - Note$`));
       }
     });
   }

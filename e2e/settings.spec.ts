@@ -1,8 +1,7 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { ApiToken, Invite, Page as ListPage, NoteListItem, User } from "@note/wire";
 import type { Locator, Page } from "@playwright/test";
-import { en } from "../src/i18n/messages/en/index.ts";
-import { zh } from "../src/i18n/messages/zh/index.ts";
+import { type Key, type Lang, type Params, text } from "./catalogue.ts";
 import type { ReferenceServer } from "./fixtures.ts";
 import {
   type Account,
@@ -13,18 +12,6 @@ import {
   signIn,
   test,
 } from "./signed-in.ts";
-
-type Lang = "zh" | "en";
-type Key = keyof typeof zh;
-type Params = Record<string, string | number>;
-
-/** A catalogue text as the client shows it, with the English singular for a count of 1. */
-function text(lang: Lang, key: Key, params: Params = {}): string {
-  const table: Record<string, string> = lang === "en" ? en : zh;
-  const singular = params.count === 1 && lang === "en" ? table[`${key}_one`] : undefined;
-  const template = singular ?? table[key] ?? zh[key];
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => String(params[name] ?? whole));
-}
 
 const adminPassword = "ada-password";
 
@@ -122,6 +109,15 @@ const outboxIds = (page: Page) =>
     return keys.map(String).sort();
   });
 
+/** The account entry's name: its account line around the user's name, then the e-mail. */
+function accountEntry(lang: "zh" | "en", name: string) {
+  const literal = (value: string) => value.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+  const [before = "", after = ""] = text(lang, "nav.accountOf", { name: "\u0000" }).split("\u0000");
+  return new RegExp(
+    `^${literal(before.trim())}\\s*${literal(name)}\\s*${literal(after.trim())}(\\s|$)`,
+  );
+}
+
 for (const lang of ["zh", "en"] as const) {
   const t = (key: Key, params?: Params) => text(lang, key, params);
 
@@ -150,14 +146,18 @@ for (const lang of ["zh", "en"] as const) {
       await expect(field).toHaveValue("Grace Hopper");
       await expect(page.locator(".profile-card")).toContainText("Grace Hopper");
       await expect(
-        page.getByRole("link", { name: text(lang, "nav.accountOf", { name: "Grace Hopper" }) }),
+        page.getByRole("link", {
+          name: accountEntry(lang, "Grace Hopper"),
+        }),
       ).toBeVisible();
       expect((await admin.call<User>("GET", "/me")).json.display_name).toBe("Grace Hopper");
 
       await field.fill("");
       await save.click();
       await expect(
-        page.getByRole("link", { name: text(lang, "nav.accountOf", { name: "ada" }) }),
+        page.getByRole("link", {
+          name: accountEntry(lang, "ada"),
+        }),
       ).toBeVisible();
       await expect(field).toHaveAttribute("placeholder", "ada");
       expect((await admin.call<User>("GET", "/me")).json.display_name ?? "").toBe("");
@@ -704,7 +704,7 @@ test.describe("settings sections", () => {
     await expect(page.locator("h1")).toHaveText(text("en", "settings.title"));
     await page.setViewportSize({ width: 900, height: 800 });
     await page.goto(`${fresh.appUrl}#/inbox`);
-    await page.getByRole("link", { name: text("en", "nav.accountOf", { name: "Ada" }) }).click();
+    await page.getByRole("link", { name: accountEntry("en", "Ada") }).click();
     await expect(page).toHaveURL(/#\/settings\/account$/);
     await expect(sectionHeading(page, text("en", "settings.tab.account"))).toBeVisible();
   });

@@ -3,6 +3,7 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import type { Hono } from "hono";
 import type { Config } from "../config.ts";
 import type { AppEnv } from "../http/env.ts";
+import { notModified, tagFile } from "./conditional.ts";
 import { sitePageEn, sitePageZh } from "./pages.ts";
 import { clientPolicy, clientScriptHashes, sitePolicy } from "./policy.ts";
 
@@ -28,12 +29,16 @@ export function mountStatic(app: Hono<AppEnv>, config: Config): void {
   app.get("/note/site/en", (c) => c.redirect("/note/site/en/"));
   app.get("/note/site/en/", (c) => c.html(sitePageEn));
 
+  app.use("/note/download/*", notModified);
   app.use(
     "/note/download/*",
     serveStatic({
       root: config.downloadDir,
       rewriteRequestPath: (path) => path.slice("/note/download".length),
-      onFound: (_path, c) => c.header("Cache-Control", "no-cache"),
+      onFound: (path, c) => {
+        c.header("Cache-Control", "no-cache");
+        tagFile(path, c);
+      },
     }),
   );
 
@@ -42,14 +47,18 @@ export function mountStatic(app: Hono<AppEnv>, config: Config): void {
     c.header("Referrer-Policy", "no-referrer");
     await next();
   });
+  app.use("/note/*", notModified);
   app.use(
     "/note/*",
     serveStatic({
       root: config.clientDir,
       rewriteRequestPath: (path) => path.slice("/note".length),
+      // The build writes a brotli and a gzip copy beside each compressible file.
+      precompressed: true,
       onFound: (path, c) => {
         const immutable = /[\\/]assets[\\/]/.test(path);
         c.header("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
+        tagFile(path, c);
       },
     }),
   );

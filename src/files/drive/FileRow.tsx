@@ -118,7 +118,8 @@ export function FileRow({ entry, actions }: { entry: FileEntry; actions: RowActi
         <KindIcon kind={kind} />
         <span className="file-text">
           <span className="file-name">{entry.name}</span>
-          <span id={metaId} className="file-meta">
+          {/* Read as the button's description, not as a part of its name. */}
+          <span id={metaId} className="file-meta" aria-hidden="true">
             <MetaLine entry={entry} />
           </span>
         </span>

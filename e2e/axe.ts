@@ -1,0 +1,14 @@
+// axe-core over the page as it stands, reduced to the rule and the elements that break it.
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
+
+export async function violations(page: Page) {
+  // The name-versus-visible-text check is marked experimental and is off unless asked for.
+  const result = await new AxeBuilder({ page })
+    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+    .analyze();
+  return result.violations.map((violation) => ({
+    id: violation.id,
+    nodes: violation.nodes.map((node) => `${node.target.join(" ")}: ${node.failureSummary}`),
+  }));
+}
