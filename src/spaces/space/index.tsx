@@ -87,7 +87,8 @@ export default function SpacePage({ route }: { route: Route }) {
   const [dialogError, setDialogError] = useState<string | null>(null);
   const [moveFailure, setMoveFailure] = useState<string | null>(null);
 
-  usePageTitle(name);
+  const missing = spaces !== undefined && !space;
+  usePageTitle(missing ? translate("space.notFound.title") : name);
 
   const key = filterKey(filterText);
   const filtering = key !== "";
@@ -105,7 +106,7 @@ export default function SpacePage({ route }: { route: Route }) {
     if (openPlace) expandFolders(openPlace.ancestors.map((folder) => folder.id));
   }, [openPlace]);
 
-  if (spaces && !space) {
+  if (missing) {
     return (
       <div className="space-missing">
         <h1 className="sr-only">{translate("space.notFound.title")}</h1>

@@ -20,19 +20,26 @@ export function useSpaceTree(spaceId: string): SpaceTree {
   const [error, setError] = useState<string | null>(null);
   const { rev } = useWorkspace();
   const latest = useRef(0);
+  const loaded = useRef(false);
 
   const fetchTree = useCallback(
     async (silent: boolean) => {
       const ticket = ++latest.current;
       if (!silent) {
+        loaded.current = false;
         setNodes(undefined);
         setError(null);
       }
       try {
         const answer = await tree(spaceId);
-        if (ticket === latest.current) setNodes(answer);
+        if (ticket !== latest.current) return;
+        loaded.current = true;
+        setNodes(answer);
       } catch (failure) {
-        if (ticket === latest.current && !silent) setError(errorMessage(failure));
+        // A silent fetch that overtook the first load speaks for it when it fails.
+        if (ticket === latest.current && (!silent || !loaded.current)) {
+          setError(errorMessage(failure));
+        }
       }
     },
     [spaceId],
