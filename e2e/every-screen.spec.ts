@@ -48,6 +48,55 @@ const screens: Screen[] = [
     signedIn: true,
     ready: ".note-detail",
   },
+  { name: "spaces", path: () => "/spaces", signedIn: true, ready: ".space-cards > li" },
+  { name: "space", path: ({ spaceId }) => `/space/${spaceId}`, signedIn: true, ready: ".tree-row" },
+  {
+    name: "space with a doc",
+    path: ({ spaceId, docId }) => `/space/${spaceId}/${docId}`,
+    signedIn: true,
+    ready: ".split-detail h2",
+  },
+  {
+    name: "space gallery",
+    path: ({ spaceId }) => `/space/${spaceId}?view=gallery`,
+    signedIn: true,
+    ready: ".gallery .empty",
+  },
+  ...(
+    [
+      ["add-link dialog", "space.addLink"],
+      ["new doc dialog", "space.newDoc"],
+    ] as const
+  ).map(
+    ([name, key]): Screen => ({
+      name,
+      path: ({ spaceId }) => `/space/${spaceId}`,
+      signedIn: true,
+      ready: ".tree-row",
+      open: async (page, lang) => {
+        await button(page, lang, key).click();
+        await expect(page.getByRole("dialog")).toBeVisible();
+      },
+    }),
+  ),
+  ...(
+    [
+      ["move dialog", "space.moveTo"],
+      ["refused trash dialog", "space.trash"],
+    ] as const
+  ).map(
+    ([name, key]): Screen => ({
+      name,
+      path: ({ spaceId }) => `/space/${spaceId}`,
+      signedIn: true,
+      ready: ".tree-row",
+      open: async (page, lang) => {
+        await button(page, lang, "space.actionsOf", { name: "Chapter one" }).click();
+        await page.getByRole("menuitem", { name: text(lang, key) }).click();
+        await expect(page.getByRole("dialog")).toBeVisible();
+      },
+    }),
+  ),
   { name: "files", path: () => "/files", signedIn: true, ready: ".file-rows > li" },
   {
     name: "file preview",

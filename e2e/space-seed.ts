@@ -1,20 +1,7 @@
 // Spaces filled through the reference server's API for the space page tests: a tree written
 // as nested lists, created top down in order, so the server's order is the written order.
 import type { Note, Space, TreeNode } from "@note/wire";
-import { en } from "../src/i18n/messages/en/index.ts";
-import { zh } from "../src/i18n/messages/zh/index.ts";
 import type { Account } from "./signed-in.ts";
-
-export type Lang = "zh" | "en";
-export type Key = keyof typeof zh;
-
-/** A catalogue text as the client shows it, with the English singular for a count of 1. */
-export function text(lang: Lang, key: Key, params: Record<string, string | number> = {}): string {
-  const table: Record<string, string> = lang === "en" ? en : zh;
-  const singular = params.count === 1 && lang === "en" ? table[`${key}_one`] : undefined;
-  const template = singular ?? table[key] ?? zh[key];
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => String(params[name] ?? whole));
-}
 
 /** A doc by its title, or a folder: its title and its children. */
 export type Outline = string | [string, Outline[]];

@@ -3,11 +3,12 @@
 // device, trash, and the states of an empty or unknown space.
 import type { Page as ListPage, Note, NoteListItem, Space } from "@note/wire";
 import type { Locator, Page } from "@playwright/test";
+import { type Key, type Params, text } from "./catalogue.ts";
+import type { ReferenceServer } from "./fixtures.ts";
 import { type Account, createAccount, expect, openSignedIn, test } from "./signed-in.ts";
-import { createSpace, fillSpace, outlineOf, text } from "./space-seed.ts";
+import { createSpace, fillSpace, outlineOf } from "./space-seed.ts";
 
-const en = (key: Parameters<typeof text>[1], params?: Parameters<typeof text>[2]) =>
-  text("en", key, params);
+const en = (key: Key, params?: Params) => text("en", key, params);
 
 const row = (page: Page, title: string) => page.getByRole("treeitem", { name: title, exact: true });
 const toast = (page: Page) => page.locator(".toast-text");
@@ -37,7 +38,7 @@ function watchMoves(page: Page, ids: Record<string, string>) {
   return moves;
 }
 
-async function chooseAction(page: Page, title: string, key: Parameters<typeof en>[0]) {
+async function chooseAction(page: Page, title: string, key: Key) {
   await page.getByRole("button", { name: en("space.actionsOf", { name: title }) }).click();
   await page.getByRole("menuitem", { name: en(key) }).click();
 }
@@ -49,12 +50,7 @@ async function dragOnto(source: Locator, target: Locator, share: number) {
   await source.dragTo(target, { targetPosition: { x: 60, y: Math.round(box.height * share) } });
 }
 
-async function openSpace(
-  page: Page,
-  account: Account,
-  server: Parameters<typeof openSignedIn>[1],
-  path: string,
-) {
+async function openSpace(page: Page, account: Account, server: ReferenceServer, path: string) {
   await openSignedIn(page, server, account, path, "en");
   await expect(page.getByRole("tree", { name: en("space.tree.label") })).toBeVisible();
 }

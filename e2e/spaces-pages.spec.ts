@@ -1,14 +1,13 @@
 // The spaces list and a space's image gallery against the reference server, then both pages
 // and the space page at every layout, in both languages, light and dark: axe and screenshots.
-import AxeBuilder from "@axe-core/playwright";
 import type { Note } from "@note/wire";
-import type { Page } from "@playwright/test";
+import { violations } from "./axe.ts";
+import { type Key, type Lang, type Params, text } from "./catalogue.ts";
 import type { ReferenceServer } from "./fixtures.ts";
 import { type Account, createAccount, expect, openSignedIn, test } from "./signed-in.ts";
-import { createSpace, fillSpace, type Lang, text } from "./space-seed.ts";
+import { createSpace, fillSpace } from "./space-seed.ts";
 
-const en = (key: Parameters<typeof text>[1], params?: Parameters<typeof text>[2]) =>
-  text("en", key, params);
+const en = (key: Key, params?: Params) => text("en", key, params);
 
 const png1x1 = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
@@ -238,16 +237,6 @@ test.describe("the gallery", () => {
 const widths = [1280, 900, 390] as const;
 const languages = ["zh", "en"] as const;
 const modes = ["light", "dark"] as const;
-
-async function violations(page: Page) {
-  const result = await new AxeBuilder({ page })
-    .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
-    .analyze();
-  return result.violations.map((violation) => ({
-    id: violation.id,
-    nodes: violation.nodes.map((node) => `${node.target.join(" ")}: ${node.failureSummary}`),
-  }));
-}
 
 /** A space worth looking at in a language: a description, folders, a long title, images. */
 async function showcase(server: ReferenceServer, account: Account, lang: Lang) {
