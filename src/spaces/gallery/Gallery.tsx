@@ -7,6 +7,7 @@ import { Lightbox } from "../../notes/images";
 import { thumbUrl } from "../../notes/render";
 import { routeHref } from "../../platform/router";
 import { EmptyState, ListState } from "../../ui";
+import { spaceNotePath } from "../paths";
 
 export interface GalleryProps {
   spaceId: string;
@@ -154,9 +155,7 @@ export function Gallery({ spaceId, spaceName, onBack }: GalleryProps) {
           caption={(image) => (
             <a
               className="gallery-caption"
-              href={routeHref(
-                `/space/${encodeURIComponent(spaceId)}/${encodeURIComponent(image.note_id)}`,
-              )}
+              href={routeHref(spaceNotePath(spaceId, image.note_id))}
               onClick={() => setViewing(null)}
             >
               {imageTitle(image)}

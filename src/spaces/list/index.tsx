@@ -10,6 +10,7 @@ import { loadSpaces } from "../../state";
 import { useWorkspace } from "../../state/workspace/use-workspace";
 import { EmptyState, ListState, Menu, PaneHeading, usePageTitle } from "../../ui";
 import { type SpaceActions, useSpaceActions } from "../actions";
+import { spacePath } from "../paths";
 import "../spaces.css";
 
 const narrowQuery = "(max-width: 699px)";
@@ -51,7 +52,7 @@ function SpaceCard({ space, actions }: { space: Space; actions: SpaceActions }) 
   const count = space.note_count;
   return (
     <li className="space-card">
-      <a className="space-card-link" href={routeHref(`/space/${encodeURIComponent(space.id)}`)}>
+      <a className="space-card-link" href={routeHref(spacePath(space.id))}>
         <FolderOpen className="space-card-icon" size={20} aria-hidden="true" />
         <span className="space-card-text">
           <span className="space-card-name">{space.name}</span>

@@ -1,20 +1,6 @@
 // The doc tree: only the rows in view are in the page, so a tree of thousands of nodes opens
 // and filters at once. One row holds the focus (arrow keys move it); rows take drops.
-import {
-  ArrowDown,
-  ArrowUp,
-  ChevronRight,
-  FilePlus,
-  FileText,
-  Folder,
-  FolderInput,
-  FolderOpen,
-  FolderPlus,
-  Link2,
-  Pencil,
-  StickyNote,
-  Trash2,
-} from "lucide-react";
+import { ChevronRight } from "lucide-react";
 import {
   type DragEvent,
   type KeyboardEvent,
@@ -26,25 +12,16 @@ import {
 import type { TreeNode } from "../../api";
 import { translate } from "../../i18n/core";
 import { navigate, routeHref } from "../../platform/router";
-import { Menu } from "../../ui";
+import { spaceNotePath } from "../paths";
 import { type DropPosition, dropPosition, isFolder, type TreeRow } from "../tree/model";
+import { NodeIcon, RowActions, type TreeActions } from "./RowParts";
+
+export type { TreeActions };
 
 /** The height of one row in pixels; rows are placed by it. */
 export const rowHeight = 36;
 const indent = 16;
 const overscan = 8;
-
-export interface TreeActions {
-  toggle(folderId: string): void;
-  newDoc(folder: TreeNode): void;
-  newFolder(folder: TreeNode): void;
-  addLink(folder: TreeNode): void;
-  rename(node: TreeNode): void;
-  move(node: TreeNode, parentId: string | null, index: number): void;
-  moveTo(node: TreeNode): void;
-  trash(node: TreeNode): void;
-  drop(draggedId: string, targetId: string | null, position: DropPosition): void;
-}
 
 export interface DocTreeProps {
   rows: TreeRow[];
@@ -58,19 +35,6 @@ interface Hover {
   id: string;
   position: DropPosition;
 }
-
-const kindIcons = { folder: Folder, clip: Link2, memo: StickyNote } as const;
-
-function NodeIcon({ node, open }: { node: TreeNode; open: boolean }) {
-  const Icon =
-    isFolder(node) && open
-      ? FolderOpen
-      : (kindIcons[node.kind as keyof typeof kindIcons] ?? FileText);
-  return <Icon className="tree-icon" size={16} aria-hidden="true" />;
-}
-
-const notePath = (spaceId: string, noteId: string) =>
-  `/space/${encodeURIComponent(spaceId)}/${encodeURIComponent(noteId)}`;
 
 const rowKey = (row: TreeRow) => (row.kind === "node" ? row.node.id : `empty:${row.id}`);
 
@@ -179,7 +143,7 @@ export function DocTree({ rows, spaceId, openNoteId, filtering, actions }: DocTr
       case "Enter":
       case " ":
         if (folder) actions.toggle(row.node.id);
-        else navigate(notePath(spaceId, row.node.id));
+        else navigate(spaceNotePath(spaceId, row.node.id));
         break;
       default:
         return;
@@ -245,55 +209,6 @@ export function DocTree({ rows, spaceId, openNoteId, filtering, actions }: DocTr
     const current = !folder && node.id === openNoteId;
     const titleId = `tree-title-${node.id}`;
     const drop = hover?.id === node.id ? hover.position : undefined;
-    const moveEntries = [
-      {
-        label: translate("common.rename"),
-        icon: <Pencil size={15} />,
-        action: () => actions.rename(node),
-      },
-      {
-        label: translate("space.moveUp"),
-        icon: <ArrowUp size={15} />,
-        disabled: filtering || row.index === 0,
-        action: () => actions.move(node, row.parentId, row.index - 1),
-      },
-      {
-        label: translate("space.moveDown"),
-        icon: <ArrowDown size={15} />,
-        disabled: filtering || row.index === row.size - 1,
-        action: () => actions.move(node, row.parentId, row.index + 1),
-      },
-      {
-        label: translate("space.moveTo"),
-        icon: <FolderInput size={15} />,
-        action: () => actions.moveTo(node),
-      },
-      {
-        label: translate("space.trash"),
-        icon: <Trash2 size={15} />,
-        danger: true,
-        action: () => actions.trash(node),
-      },
-    ];
-    const folderEntries = folder
-      ? [
-          {
-            label: translate("space.newDoc"),
-            icon: <FilePlus size={15} />,
-            action: () => actions.newDoc(node),
-          },
-          {
-            label: translate("space.newSubfolder"),
-            icon: <FolderPlus size={15} />,
-            action: () => actions.newFolder(node),
-          },
-          {
-            label: translate("space.addLink"),
-            icon: <Link2 size={15} />,
-            action: () => actions.addLink(node),
-          },
-        ]
-      : [];
     const toggle = () => actions.toggle(node.id);
     // The row's own buttons join the tab order only on the row that holds the focus.
     const actionTab = node.id === tabIndexId ? 0 : -1;
@@ -358,7 +273,7 @@ export function DocTree({ rows, spaceId, openNoteId, filtering, actions }: DocTr
           <a
             className="tree-label"
             tabIndex={-1}
-            href={routeHref(notePath(spaceId, node.id))}
+            href={routeHref(spaceNotePath(spaceId, node.id))}
             aria-current={current ? "page" : undefined}
           >
             <span id={titleId}>{title}</span>
@@ -367,26 +282,13 @@ export function DocTree({ rows, spaceId, openNoteId, filtering, actions }: DocTr
         {drop === "inside" && (
           <span className="tree-drop-tag">{translate("space.tree.dropInside")}</span>
         )}
-        <span className="tree-actions">
-          {folder && (
-            <button
-              type="button"
-              tabIndex={actionTab}
-              className="btn btn-icon btn-sm"
-              aria-label={translate("space.tree.newDocIn", { name: title })}
-              title={translate("space.tree.newDocHere")}
-              onClick={() => actions.newDoc(node)}
-            >
-              <FilePlus size={15} aria-hidden="true" />
-            </button>
-          )}
-          <Menu
-            small
-            tabIndex={actionTab}
-            label={translate("space.actionsOf", { name: title })}
-            entries={[...folderEntries, ...moveEntries]}
-          />
-        </span>
+        <RowActions
+          row={row}
+          title={title}
+          filtering={filtering}
+          tabIndex={actionTab}
+          actions={actions}
+        />
       </div>
     );
   };
