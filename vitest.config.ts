@@ -6,6 +6,7 @@ const define = {
   __OFFICIAL_SERVER__: JSON.stringify("https://notes.example.com/note/api/v1"),
   __OFFICIAL_DOWNLOAD_BASE__: JSON.stringify("https://notes.example.com/note/download/"),
   __OFFICIAL_SITE_BASE__: JSON.stringify("https://notes.example.com/note/site/"),
+  __OFFICIAL_WEB_APP_URL__: JSON.stringify("https://notes.example.com/note/"),
   __TEST_BUILD__: "true",
   __COOKIE_DOMAIN__: JSON.stringify(""),
 };

@@ -114,7 +114,8 @@ const screens: Screen[] = [
       name: `settings: ${section}`,
       path: () => `/settings/${section}`,
       signedIn: true,
-      ready: `.settings-body[data-section=${section}]`,
+      // Once the section's own parts (a lazy chunk, a table) have loaded.
+      ready: `.settings-body[data-section=${section}]:not(:has([aria-busy=true]))`,
     }),
   ),
   {

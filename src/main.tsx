@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ErrorBoundary } from "./app/error-page";
 import { SessionGate } from "./app/gate";
+import { registerServiceWorker } from "./app/start/service-worker";
 import { takeSsoHandOver } from "./app/start/sso-handover";
 import { loadCatalogue, startLanguage, translate } from "./i18n/core";
 
@@ -11,6 +12,7 @@ startLanguage();
 await loadCatalogue().catch(() => {});
 document.title = translate("app.name");
 takeSsoHandOver();
+registerServiceWorker();
 
 const root = document.getElementById("root");
 if (root) {

@@ -1,4 +1,5 @@
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 
 /** Settings of the reference server, read once from NOTE_* environment variables. */
 export interface Config {
@@ -8,7 +9,7 @@ export interface Config {
   dataDir: string;
   /** Folder of the built client, served at /note/. */
   clientDir: string;
-  /** Folder served at /note/download/. */
+  /** Folder served at /note/download/, with the manifest that its index page lists. */
   downloadDir: string;
   /** Address of the client as users open it, used in mail links; "" means derived per request. */
   publicUrl: string;
@@ -84,6 +85,9 @@ function oneOf<T extends string>(
   return raw as T;
 }
 
+/** The sample download folder: a manifest naming packages that do not exist, for development. */
+export const sampleDownloadDir = fileURLToPath(new URL("../sample-download", import.meta.url));
+
 function mailTransport(env: NodeJS.ProcessEnv): Config["mailTransport"] {
   return oneOf(env, "NOTE_MAIL", ["sink", "smtp", "off"], env.NOTE_SMTP_HOST ? "smtp" : "sink");
 }
@@ -100,7 +104,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     dataDir,
     clientDir: path.resolve(root, env.NOTE_CLIENT_DIR ?? "dist"),
-    downloadDir: path.resolve(root, env.NOTE_DOWNLOAD_DIR ?? path.join(dataDir, "download")),
+    downloadDir: env.NOTE_DOWNLOAD_DIR
+      ? path.resolve(root, env.NOTE_DOWNLOAD_DIR)
+      : sampleDownloadDir,
     publicUrl: (env.NOTE_PUBLIC_URL ?? "").replace(/\/+$/, ""),
     allowPrivateImports: flag(env.NOTE_ALLOW_PRIVATE_IMPORTS),
     imageQuotaMb: whole(env, "NOTE_IMAGE_QUOTA_MB", 1024),

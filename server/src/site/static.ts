@@ -4,6 +4,7 @@ import type { Hono } from "hono";
 import type { Config } from "../config.ts";
 import type { AppEnv } from "../http/env.ts";
 import { notModified, tagFile } from "./conditional.ts";
+import { downloadPage } from "./downloads.ts";
 import { sitePageEn, sitePageZh } from "./pages.ts";
 import { clientPolicy, clientScriptHashes, sitePolicy } from "./policy.ts";
 
@@ -29,6 +30,20 @@ export function mountStatic(app: Hono<AppEnv>, config: Config): void {
   app.get("/note/site/en", (c) => c.redirect("/note/site/en/"));
   app.get("/note/site/en/", (c) => c.html(sitePageEn));
 
+  // The shells read the manifest from another origin, so the folder's files may be read anywhere.
+  app.use("/note/download/*", async (c, next) => {
+    c.header("Access-Control-Allow-Origin", "*");
+    await next();
+  });
+  app.get("/note/download", (c) => c.redirect("/note/download/"));
+  app.get("/note/download/en", (c) => c.redirect("/note/download/en/"));
+  for (const lang of ["zh", "en"] as const) {
+    app.get(lang === "en" ? "/note/download/en/" : "/note/download/", (c) => {
+      c.header("Content-Security-Policy", sitePolicy);
+      c.header("Cache-Control", "no-cache");
+      return c.html(downloadPage(config.downloadDir, lang));
+    });
+  }
   app.use("/note/download/*", notModified);
   app.use(
     "/note/download/*",

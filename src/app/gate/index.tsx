@@ -2,12 +2,14 @@ import { Suspense, useEffect, useLayoutEffect } from "react";
 import { me, setCurrentUser, setExpiryHandler, setSignOutHandler } from "../../api";
 import { SignInScreen } from "../../auth";
 import { loadPersonalTheme, startTheme } from "../../lib/theme";
+import { startBundleUpdates } from "../../lib/updates";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/router";
 import { useStore } from "../../platform/store/use-store";
 import { loadWorkspace, refreshWorkspace } from "../../state";
 import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
 import { ToastHost } from "../../ui";
-import { AppShell } from "../shell";
+import { AppShell, UpdatePrompts } from "../shell";
+import { keepStorage } from "../start/keep-storage";
 import { landingForwardApplies, productSiteAddress } from "./landing";
 import { publicPages } from "./public-pages";
 import { gateStore, localSignOut, markExpired, markSignedIn, markSignedOut } from "./state";
@@ -21,8 +23,9 @@ function startOnce(): void {
   startTheme();
   setExpiryHandler(markExpired);
   setSignOutHandler(markSignedOut);
-  // Next in this order, once the client has them: the share receiver, whose newly arrived
-  // items go to /share, and, in the phone shell, the listener for ready interface bundles.
+  // The share receiver, whose newly arrived items go to /share, starts here, before the
+  // listener for ready interface bundles, once the client has it.
+  void startBundleUpdates();
 }
 
 /** Work done whenever signed in becomes true; none of it waits for another. */
@@ -35,6 +38,7 @@ function startSignedIn(): void {
   setAfterSent(refreshWorkspace);
   startOutbox();
   void syncOutbox();
+  keepStorage();
 }
 
 /** Called by the sign-in screen once it saved a sign-in record. */
@@ -68,6 +72,7 @@ export function SessionGate() {
         <Suspense fallback={null}>
           <PublicPage key={section} route={route} onSignedOut={localSignOut} />
         </Suspense>
+        <UpdatePrompts />
       </div>
     );
   }
@@ -82,6 +87,7 @@ export function SessionGate() {
   return (
     <div className="gate-signin" data-expired={gate.expired || undefined}>
       <SignInScreen expired={gate.expired} onSignedIn={() => completeSignIn(route)} />
+      <UpdatePrompts />
     </div>
   );
 }

@@ -4,16 +4,19 @@ import { translate } from "../../i18n/core";
 export function TablePlaceholder({
   lines = 3,
   firstWidth,
+  label,
 }: {
   lines?: number;
   firstWidth?: string;
+  /** What is loading, for assistive technology. */
+  label?: string;
 }) {
   return (
     <div
       className="table-placeholder"
       role="status"
       aria-busy="true"
-      aria-label={translate("common.loading")}
+      aria-label={label ?? translate("common.loading")}
     >
       {Array.from({ length: lines }, (_, index) => (
         <span
