@@ -24,6 +24,7 @@ const benchmarks: Benchmark[] = [
   { file: "editor-save.ts", testBuild: true },
   { file: "render.ts", testBuild: true },
   { file: "upload-memory.ts" },
+  { file: "note-faults.ts" },
   { file: "theme-slider.ts" },
 ];
 

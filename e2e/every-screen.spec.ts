@@ -46,7 +46,18 @@ const screens: Screen[] = [
     name: "inbox with a note",
     path: ({ noteId }) => `/inbox/${noteId}`,
     signedIn: true,
-    ready: ".note-detail",
+    ready: ".split-detail .note-prose",
+  },
+  { name: "note", path: ({ docId }) => `/note/${docId}`, signedIn: true, ready: ".note-prose" },
+  {
+    name: "note's move dialog",
+    path: ({ docId }) => `/note/${docId}`,
+    signedIn: true,
+    ready: ".note-prose",
+    open: async (page, lang) => {
+      await button(page, lang, "note.action.move").click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+    },
   },
   { name: "spaces", path: () => "/spaces", signedIn: true, ready: ".space-cards > li" },
   { name: "space", path: ({ spaceId }) => `/space/${spaceId}`, signedIn: true, ready: ".tree-row" },

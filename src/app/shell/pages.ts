@@ -16,6 +16,7 @@ export const sectionPages: Partial<Record<string, SectionPage>> = {
   files: lazy(() => import("../../files/drive")),
   spaces: lazy(() => import("../../spaces/list")),
   space: lazy(() => import("../../spaces/space")),
+  note: lazy(() => import("../../notes/page/route")),
 };
 
 /** The name of each section, shown by a section whose page is not there yet. */
