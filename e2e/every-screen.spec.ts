@@ -65,7 +65,7 @@ const screens: Screen[] = [
     name: "space with a doc",
     path: ({ spaceId, docId }) => `/space/${spaceId}/${docId}`,
     signedIn: true,
-    ready: ".split-detail h2",
+    ready: ".split-detail .note-prose",
   },
   {
     name: "space gallery",

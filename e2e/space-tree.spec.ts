@@ -78,7 +78,7 @@ test.describe("the doc tree", () => {
     expect(first).toBe("First doc");
     await expect(page).toHaveURL(new RegExp(`#/space/${space.id}/[^/]+$`));
     await expect(row(page, "First doc")).toHaveAttribute("aria-selected", "true");
-    await expect(page.locator(".split-detail")).toContainText("First doc");
+    await expect(page.locator(".split-detail .note-title")).toHaveValue("First doc");
 
     // A folder at the top level, then a doc inside it through the row's button.
     await page.getByRole("button", { name: en("space.newFolder") }).click();
@@ -466,7 +466,15 @@ test.describe("the doc tree", () => {
       .poll(() => shownRows(page))
       .toEqual(["Top", "  Middle", "    Bottom", "      Deep doc", "Closed"]);
     await expect(row(page, "Deep doc")).toHaveAttribute("aria-selected", "true");
-    await expect(page.locator(".space-note-trail li")).toHaveText(["Top", "Middle", "Bottom"]);
+    const crumbs = page.getByRole("navigation", { name: en("note.crumbLabel") });
+    await expect(crumbs.locator("a, span, strong")).toHaveText([
+      "Reading",
+      "Top",
+      "Middle",
+      "Bottom",
+      "Deep doc",
+    ]);
+    await expect(page.locator(".note-prose")).toContainText("The text of Deep doc.");
 
     // Open another folder and close one of the chain, then leave the doc and reload.
     await page.getByRole("button", { name: en("space.tree.expand", { name: "Closed" }) }).click();
@@ -479,6 +487,24 @@ test.describe("the doc tree", () => {
       JSON.parse(localStorage.getItem("note.expanded") ?? "[]"),
     );
     expect(new Set(stored)).toEqual(new Set([ids.Top, ids.Bottom, ids.Closed]));
+  });
+
+  test("a title typed in the open doc shows in its row once saved", async ({ page, fresh }) => {
+    const account = await createAccount(fresh);
+    const space = await createSpace(account, "Reading");
+    const ids = await fillSpace(account, space.id, [["F", ["Draft"]]]);
+    await openSpace(page, account, fresh, `/space/${space.id}/${ids.Draft}`);
+    const fetches: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/tree")) fetches.push(request.url());
+    });
+    await page.locator(".split-detail .note-title").fill("Final");
+    await expect(row(page, "Final")).toHaveAttribute("aria-level", "2");
+    await expect
+      .poll(async () => (await account.call<Note>("GET", `/notes/${ids.Draft}`)).json.title)
+      .toBe("Final");
+    // The row took the saved title without fetching the tree.
+    expect(fetches).toEqual([]);
   });
 
   test("a title changed elsewhere shows in the tree after the next refresh", async ({

@@ -178,7 +178,7 @@ test.describe("the gallery", () => {
     await caption.click();
     await expect(page).toHaveURL(new RegExp(`#/space/${space.id}/${older.id}$`));
     await expect(viewer).toBeHidden();
-    await expect(page.locator(".split-detail")).toContainText("Alps");
+    await expect(page.locator(".split-detail .note-title")).toHaveValue("Alps");
 
     // Back to the tree alone from the gallery's back button.
     await page.goto(`${fresh.appUrl}#/space/${space.id}?view=gallery`);
@@ -299,7 +299,7 @@ for (const lang of languages) {
           else if (name === "tree" || width > 1099) {
             await expect(page.getByRole("treeitem").first()).toBeVisible();
           }
-          if (name === "doc") await expect(page.locator(".space-note-title")).toBeVisible();
+          if (name === "doc") await expect(page.locator(".split-detail .note-prose")).toBeVisible();
           // One main heading, whichever pane is the page.
           await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
           // Nothing sticks out sideways.

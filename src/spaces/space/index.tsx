@@ -3,6 +3,7 @@ import { FolderSearch, Pencil, Trash2 } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
 import type { TreeNode } from "../../api";
 import { translate } from "../../i18n/core";
+import { NoteView } from "../../notes/page";
 import { navigate, type Route, routeHref } from "../../platform/router";
 import { useStore } from "../../platform/store/use-store";
 import { refreshWorkspace } from "../../state";
@@ -31,7 +32,6 @@ import {
 } from "../tree/model";
 import { placeNode } from "../tree/place";
 import { DocTree, type TreeActions } from "./DocTree";
-import { NoteDetail } from "./NoteDetail";
 import { PaneTools } from "./PaneTools";
 import { type TreeDialog, TreeDialogs } from "./TreeDialogs";
 import { useSpaceTree } from "./use-space-tree";
@@ -238,13 +238,19 @@ export default function SpacePage({ route }: { route: Route }) {
 
   const back = () => navigate(spacePath(spaceId));
   const detail = showGallery ? (
-    <Gallery spaceId={spaceId} spaceName={name} onBack={back} />
+    <>
+      {/* Where the detail pane is the whole page, the tree and its heading are hidden. */}
+      <h1 className="sr-only split-detail-heading">{name}</h1>
+      <Gallery spaceId={spaceId} spaceName={name} onBack={back} />
+    </>
   ) : noteId ? (
-    <NoteDetail
-      noteId={noteId}
+    <NoteView
+      id={noteId}
       backLabel={space?.name ?? translate("space.tree.label")}
       onBack={back}
-      trail={openPlace?.ancestors.map((folder) => folder.title) ?? []}
+      trail={openPlace?.ancestors.map((folder) => ({
+        label: folder.title || translate("note.untitled"),
+      }))}
     />
   ) : null;
 
@@ -254,13 +260,7 @@ export default function SpacePage({ route }: { route: Route }) {
         wide
         list={list}
         hasDetail={detail !== null}
-        detail={
-          <>
-            {/* Where the detail pane is the whole page, the tree and its heading are hidden. */}
-            <h1 className="sr-only space-detail-heading">{name}</h1>
-            {detail}
-          </>
-        }
+        detail={detail}
         emptyDetail={
           <EmptyState
             title={translate("space.pick.title")}
