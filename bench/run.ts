@@ -58,10 +58,14 @@ function machine(): string[] {
 function run({ file, args = [] }: Benchmark): Promise<{ lines: string[]; seconds: number }> {
   const started = performance.now();
   return new Promise((resolve) => {
-    const child = spawn("node", ["--import", "tsx", file, "--no-build", ...args], {
-      cwd: import.meta.dirname,
-      stdio: ["ignore", "pipe", "inherit"],
-    });
+    const child = spawn(
+      "node",
+      ["--import", "tsx", path.join("bench", file), "--no-build", ...args],
+      {
+        cwd: root,
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
     let output = "";
     child.stdout.on("data", (chunk: Buffer) => {
       process.stdout.write(chunk);
