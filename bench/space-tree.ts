@@ -107,14 +107,16 @@ try {
   );
   console.log(`rows in the document: ${last?.shown} of ${last?.total} shown rows`);
 
-  // Keystrokes typed into the filter one by one, then taken back: each is timed from the
-  // input event to the start of the next frame (the frame that shows its rows).
+  // Keystrokes typed into the filter one by one, then taken back. For each: the time the
+  // keystroke itself takes (the field shows it), the time until the tree shows its rows (the
+  // last change to the tree it causes), and the longest frame meanwhile.
   await page.goto(`${server.appUrl}#/space/${spaceId}`);
   await page.locator(".tree-row").first().waitFor();
-  const strokes: { text: string; handled: number; frame: number; shown: number }[] =
+  const strokes: { text: string; echo: number; rows: number; frame: number; shown: number }[] =
     await page.evaluate(`
       (async () => {
         const input = document.querySelector(".space-filter input");
+        const tree = () => document.querySelector("[role=tree]") ?? document.querySelector(".space-pane");
         const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
         const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
         const texts = [];
@@ -124,31 +126,35 @@ try {
         const out = [];
         for (const text of texts) {
           await frame();
+          let changed = 0;
+          const observer = new MutationObserver(() => { changed = performance.now(); });
+          observer.observe(document.querySelector(".space-pane"), { subtree: true, childList: true, characterData: true, attributes: true });
           const started = performance.now();
           setValue.call(input, text);
           input.dispatchEvent(new Event("input", { bubbles: true }));
-          const handled = performance.now() - started;
-          const next = await frame();
-          out.push({
-            text,
-            handled,
-            frame: next - started,
-            shown: document.querySelectorAll(".tree-row").length,
-          });
+          const echo = performance.now() - started;
+          let last = started;
+          let longest = 0;
+          let quiet = 0;
+          while (quiet < 3) {
+            const now = await frame();
+            longest = Math.max(longest, now - last);
+            last = now;
+            quiet = changed && now - changed > 0 && performance.now() - changed > 20 ? quiet + 1 : 0;
+          }
+          observer.disconnect();
+          out.push({ text, echo, rows: changed - started, frame: longest, shown: document.querySelectorAll(".tree-row").length });
         }
         return out;
       })()
     `);
-  const handled = strokes.map((stroke) => stroke.handled);
-  const frames = strokes.map((stroke) => stroke.frame);
+  const stat = (values: number[]) =>
+    `median ${median(values).toFixed(1)} ms, p95 ${percentile(values, 95).toFixed(1)} ms`;
+  console.log(`filter keystroke, the field shows it: ${stat(strokes.map((s) => s.echo))}`);
+  console.log(`filter keystroke, the tree shows its rows: ${stat(strokes.map((s) => s.rows))}`);
   console.log(
-    `filter keystroke, input to rows rendered: median ${median(handled).toFixed(1)} ms, ` +
-      `p95 ${percentile(handled, 95).toFixed(1)} ms, max ${Math.max(...handled).toFixed(1)} ms`,
-  );
-  console.log(
-    `filter keystroke, input to the next frame: median ${median(frames).toFixed(1)} ms, ` +
-      `p95 ${percentile(frames, 95).toFixed(1)} ms (${strokes.length} keystrokes; ` +
-      `rows in the document at most ${Math.max(...strokes.map((stroke) => stroke.shown))})`,
+    `filter keystroke, longest frame meanwhile: ${stat(strokes.map((s) => s.frame))} ` +
+      `(${strokes.length} keystrokes; rows in the document at most ${Math.max(...strokes.map((s) => s.shown))})`,
   );
   await context.close();
 } finally {

@@ -1,6 +1,6 @@
 // One knowledge space: its doc tree in the list pane, the open doc or the gallery beside it.
 import { FolderSearch, Pencil, Trash2 } from "lucide-react";
-import { useEffect, useMemo, useState } from "react";
+import { useDeferredValue, useEffect, useMemo, useState } from "react";
 import type { TreeNode } from "../../api";
 import { translate } from "../../i18n/core";
 import { NoteView } from "../../notes/page";
@@ -73,7 +73,10 @@ export default function SpacePage({ route }: { route: Route }) {
   const missing = spaces !== undefined && !space;
   usePageTitle(missing ? translate("space.notFound.title") : name);
 
-  const key = filterKey(filterText);
+  // The field answers each keystroke at once; the tree follows as soon as it can, and a
+  // keystroke typed meanwhile replaces the pending one.
+  const shownFilter = useDeferredValue(filterText);
+  const key = filterKey(shownFilter);
   const filtering = key !== "";
   const rows = useMemo(
     () => (nodes ? visibleRows(filterTree(nodes, key), (id) => filtering || expanded.has(id)) : []),
@@ -167,7 +170,7 @@ export default function SpacePage({ route }: { route: Route }) {
         />
       </section>
     ) : rows.length === 0 ? (
-      <p className="space-no-match">{translate("space.tree.noMatch", { q: filterText.trim() })}</p>
+      <p className="space-no-match">{translate("space.tree.noMatch", { q: shownFilter.trim() })}</p>
     ) : (
       <DocTree
         rows={rows}
