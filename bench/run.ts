@@ -19,6 +19,7 @@ const benchmarks: Benchmark[] = [
   { file: "first-load.ts" },
   { file: "inbox-list.ts" },
   { file: "space-tree.ts" },
+  { file: "search-page.ts" },
   { file: "editor-open.ts", testBuild: true },
   { file: "editor-typing.ts", testBuild: true },
   { file: "editor-save.ts", testBuild: true },
@@ -26,6 +27,7 @@ const benchmarks: Benchmark[] = [
   { file: "upload-memory.ts" },
   { file: "note-faults.ts" },
   { file: "theme-slider.ts" },
+  { file: "capture-faults.ts" },
 ];
 
 const root = path.resolve(import.meta.dirname, "..");

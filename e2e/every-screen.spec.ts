@@ -108,6 +108,20 @@ const screens: Screen[] = [
       },
     }),
   ),
+  { name: "quick notes", path: () => "/memo", signedIn: true, ready: ".capture-recent .note-row" },
+  { name: "search", path: () => "/search?q=item&tag=tools", signedIn: true, ready: "mark" },
+  {
+    name: "search with a note",
+    path: ({ noteId }) => `/search/${noteId}?q=item`,
+    signedIn: true,
+    ready: ".split-detail article",
+  },
+  {
+    name: "tag",
+    path: ({ tag }) => `/tag/${encodeURIComponent(tag)}`,
+    signedIn: true,
+    ready: ".note-row",
+  },
   { name: "files", path: () => "/files", signedIn: true, ready: ".file-rows > li" },
   {
     name: "file preview",

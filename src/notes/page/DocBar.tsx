@@ -90,11 +90,12 @@ export interface NoteActionsProps {
   note: Note;
   onMove: () => void;
   onArchive: () => void;
+  onSuggest: () => void;
   onBlog: () => void;
   onTrash: () => void;
 }
 
-function NoteActions({ note, onMove, onArchive, onBlog, onTrash }: NoteActionsProps) {
+function NoteActions({ note, onMove, onArchive, onSuggest, onBlog, onTrash }: NoteActionsProps) {
   const unfiled = note.status === "inbox" || !note.space_id;
   return (
     <div className="note-actions">
@@ -118,6 +119,7 @@ function NoteActions({ note, onMove, onArchive, onBlog, onTrash }: NoteActionsPr
       <Menu
         label={translate("note.action.more")}
         entries={[
+          { label: translate("note.action.suggest"), action: onSuggest },
           {
             label: translate(
               note.visibility === "blog-candidate"

@@ -9,12 +9,13 @@ import { NoteMeta } from "../meta";
 import { MoveDialog } from "../move";
 import { NoteOutline } from "../outline";
 import { expandAttachmentUrls, referencedAttachmentIds } from "../render";
+import { SourceCard } from "../source";
+import { SuggestionPanel } from "../suggest";
 import { ConflictDialog } from "./ConflictDialog";
 import { effectiveTitle } from "./change";
 import { DocBar, type TrailEntry } from "./DocBar";
 import { NoteHeading, type NotePlace } from "./PageHeading";
 import { ImagesSection, UsageSection } from "./Sections";
-import { SourceLine } from "./SourceLine";
 import { createNoteSession, type NoteSession } from "./session";
 import { usePromptText } from "./use-prompt-text";
 import "./note-page.css";
@@ -99,6 +100,8 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
   const [toolbarHost, setToolbarHost] = useState<HTMLDivElement | null>(null);
   const [scrollArea, setScrollArea] = useState<HTMLDivElement | null>(null);
   const [promptText, promptDialog] = usePromptText();
+  /** Each request for suggestions opens the panel afresh; 0 while it is closed. */
+  const [suggesting, setSuggesting] = useState(0);
 
   useEffect(() => session.start(), [session]);
 
@@ -144,6 +147,7 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
                 note,
                 onMove: session.openMove,
                 onArchive: () => void session.toggleArchive(),
+                onSuggest: () => setSuggesting((count) => count + 1),
                 onBlog: () => void session.toggleBlog(),
                 onTrash: () => void session.trash(onBack),
               }
@@ -191,7 +195,22 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
               outline={view.outline}
               onTagsChange={session.editTags}
             />
-            {note.source && note.source.app !== "manual" && <SourceLine source={note.source} />}
+            {suggesting > 0 && (
+              <SuggestionPanel
+                key={suggesting}
+                noteId={note.id}
+                target={session.suggestion}
+                onClose={() => setSuggesting(0)}
+              />
+            )}
+            {note.source && note.source.app !== "manual" && (
+              <SourceCard
+                note={note}
+                canWrite
+                onRequested={session.sourceRequested}
+                onSourceSaved={session.sourceSaved}
+              />
+            )}
             {folder ? (
               <p className="note-folder-hint">{translate("note.folderHint")}</p>
             ) : (

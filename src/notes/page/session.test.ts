@@ -399,3 +399,68 @@ describe("actions", () => {
     expect(view().actionError).toBe(translate("note.upload.noInline"));
   });
 });
+
+describe("the source and filing suggestions", () => {
+  const web = (status: "none" | "pending" | "done", url = "https://a.example") => ({
+    app: "web",
+    enrich_status: status,
+    device: "web",
+    url,
+  });
+
+  it("follows the source again after a refetch was accepted, until its details are in", async () => {
+    const done = note({ kind: "clip", source: web("done") });
+    const { session, view } = open(done);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.getNote).not.toHaveBeenCalled();
+
+    api.getNote.mockResolvedValueOnce(note({ kind: "clip", source: web("pending") }));
+    api.getNote.mockResolvedValueOnce(
+      note({ kind: "clip", source: { ...web("done"), meta: { title: "Fetched" } } }),
+    );
+    session.sourceRequested();
+    expect(view().note.source?.enrich_status).toBe("pending");
+    await vi.advanceTimersByTimeAsync(2500 * 4);
+    expect(api.getNote).toHaveBeenCalledTimes(2);
+    expect(view().note.source).toMatchObject({ enrich_status: "done", meta: { title: "Fetched" } });
+  });
+
+  it("takes a changed link with the newer version, keeping an edit under way", async () => {
+    const remote = server(note({ kind: "clip", source: web("done") }));
+    const { session, view } = open(remote.get());
+    session.editTitle("Mine");
+    remote.change({ source: web("pending", "https://b.example"), source_url: "https://b.example" });
+    session.sourceSaved(remote.get());
+    expect(view().note).toMatchObject({
+      source: { url: "https://b.example", enrich_status: "pending" },
+      source_url: "https://b.example",
+    });
+    expect(view().title).toBe("Mine");
+    await vi.advanceTimersByTimeAsync(1200);
+    // The save goes out with the version of the changed link, not into a conflict.
+    expect(sent()).toEqual([{ title: "Mine", version: 2 }]);
+  });
+
+  it("a suggestion's tags and title go out in one save with no unsaved mark first", async () => {
+    const remote = server(note());
+    const { session, view } = open(remote.get());
+    const states: string[] = [];
+    session.view.subscribe(() => states.push(view().saveState));
+    const target = session.suggestion;
+    target.editTitle("Better");
+    target.editTags([...target.tags(), "c"]);
+    await target.saveNow();
+    expect(sent()).toEqual([{ title: "Better", tags: ["a", "b", "c"], version: 1 }]);
+    expect(states).not.toContain("dirty");
+    expect(view().saveState).toBe("saved");
+  });
+
+  it("a suggestion's failed move shows on the page", async () => {
+    server(note());
+    api.moveNote.mockRejectedValueOnce(new NetworkError());
+    const { session, view } = open();
+    await session.suggestion.moveTo({ space_id: "s1", parent_id: null });
+    expect(view()).toMatchObject({ moveOpen: false, actionError: translate("error.network") });
+    expect(view().moveError).toBeUndefined();
+  });
+});

@@ -32,6 +32,7 @@ import {
   isReady,
   previewUrl,
 } from "../render";
+import type { SuggestionTarget } from "../suggest";
 import { buildChange, effectiveTitle, type NoteChange, type SavedFields, sameTags } from "./change";
 import { jsonByteLength, keepAliveBudgetBytes, reserveKeepAlive } from "./keepalive";
 import { dropKeptEdit, type KeptEdit, keepEdit, keptEdit } from "./kept-edits";
@@ -102,6 +103,12 @@ export interface NoteSession {
   saveNow(): Promise<void>;
   scheduleSave(delay?: number): void;
   mergeRemote(record: Note): boolean;
+  /** A new fetch of the source's details was accepted: it shows as under way and is followed. */
+  sourceRequested(): void;
+  /** The server's answer to a changed source link. */
+  sourceSaved(answer: Note): void;
+  /** What a filing suggestion edits, saves and moves. */
+  suggestion: SuggestionTarget;
   /** Installs the page's listeners and polling; gives the leaving of the page. */
   start(): () => void;
   keepMine(): Promise<void>;
@@ -162,6 +169,7 @@ export function createNoteSession(initial: Note): NoteSession {
   let saving = false;
   let editor: MarkdownEditorHandle | null = null;
   let copyClientId = "";
+  let stopPolling = () => {};
   const attachmentUrls = new Map<string, string>();
   const addAttachments = (note: Pick<Note, "attachments">) => {
     for (const a of note.attachments ?? []) attachmentUrls.set(a.id, attachmentDisplayUrl(a));
@@ -408,7 +416,7 @@ export function createNoteSession(initial: Note): NoteSession {
     window.addEventListener("pagehide", onPageHide);
     document.addEventListener("visibilitychange", onVisibility);
     window.addEventListener("online", onOnline);
-    const stopPolling = startPolling();
+    stopPolling = startPolling();
     return () => {
       window.removeEventListener("pagehide", onPageHide);
       document.removeEventListener("visibilitychange", onVisibility);
@@ -433,6 +441,27 @@ export function createNoteSession(initial: Note): NoteSession {
   }
 
   // Source details --------------------------------------------------------------------------
+
+  /** Follows the source afresh, as from the page's start, while the page is open. */
+  function restartPolling(): void {
+    if (closed) return;
+    stopPolling();
+    stopPolling = startPolling();
+  }
+
+  function sourceRequested(): void {
+    const { note } = view();
+    if (!note.source) return;
+    patchView({ note: { ...note, source: { ...note.source, enrich_status: "pending" } } });
+    restartPolling();
+  }
+
+  function sourceSaved(answer: Note): void {
+    const { source, source_app, source_url } = answer;
+    patchView({ note: { ...view().note, source, source_app, source_url } });
+    if (answer.version > baseVersion) mergeRemote(answer);
+    restartPolling();
+  }
 
   function startPolling(): () => void {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -465,6 +494,31 @@ export function createNoteSession(initial: Note): NoteSession {
       clearTimeout(timer);
     };
   }
+
+  // Filing suggestions ----------------------------------------------------------------------
+
+  /**
+   * A suggestion's title and tags count as edits for the save that follows them, without
+   * the save indicator showing an unsaved edit first; a failed move shows as the page's
+   * action error, since the move dialog is not open.
+   */
+  const suggestion: SuggestionTarget = {
+    tags: () => view().tags,
+    editTitle(title) {
+      patchView({ title: title.replace(/[\r\n]+/g, "") });
+      editCount++;
+    },
+    editTags(tags) {
+      patchView({ tags });
+      editCount++;
+    },
+    saveNow,
+    async moveTo(location) {
+      await moveTo(location);
+      const failed = view().moveError;
+      if (failed) patchView({ moveError: undefined, actionError: failed });
+    },
+  };
 
   // The conflict ----------------------------------------------------------------------------
 
@@ -743,6 +797,9 @@ export function createNoteSession(initial: Note): NoteSession {
     saveNow,
     scheduleSave,
     mergeRemote,
+    sourceRequested,
+    sourceSaved,
+    suggestion,
     start,
     keepMine,
     takeServer,
