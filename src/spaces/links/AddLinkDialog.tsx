@@ -1,9 +1,9 @@
 import { type KeyboardEvent, useId, useRef, useState } from "react";
 import { errorMessage, type Note } from "../../api";
 import { translate } from "../../i18n/core";
+import { firstWebLink, ShareStageError, shareAndFile } from "../../notes/source";
 import { newClientId } from "../../state/outbox/client-id";
 import { Modal } from "../../ui";
-import { firstWebLink, ShareStageError, shareAndFile } from "./share-link";
 
 export interface AddLinkDialogProps {
   open: boolean;

@@ -2,30 +2,6 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { translate } from "../../i18n/core";
 import { AddLinkDialog } from "./AddLinkDialog";
-import { firstWebLink, ShareStageError, shareAndFile } from "./share-link";
-
-describe("firstWebLink", () => {
-  it.each([
-    ["a bare link", "https://example.com/a?b=1", "https://example.com/a?b=1"],
-    [
-      "shared text with Chinese punctuation",
-      "【标题】看看 https://x.cn/p/1，很好。",
-      "https://x.cn/p/1",
-    ],
-    ["a link before a full stop", "见 http://a.b/c。", "http://a.b/c"],
-    ["a link in full-width brackets", "（https://a.b/c）", "https://a.b/c"],
-    ["a link in quotes", 'see "https://a.b/q" here', "https://a.b/q"],
-    ["no scheme", "example.com/page", null],
-    ["another scheme", "ftp://example.com/file", null],
-    ["empty", "", null],
-  ])("%s", (_, text, expected) => {
-    expect(firstWebLink(text)).toBe(expected);
-  });
-
-  it("gives none when the first link-like run does not parse, even with a later link", () => {
-    expect(firstWebLink("https://[bad https://fine.example/")).toBeNull();
-  });
-});
 
 interface Sent {
   method: string;
@@ -47,8 +23,15 @@ function serve(answers: Record<string, (body: Record<string, unknown>) => [numbe
   return sent;
 }
 
-const clip = { id: "n1", kind: "clip", space_id: null, parent_id: null, title: "", version: 1 };
-const location = { space_id: "s1", parent_id: "f1" };
+const clip = {
+  id: "n1",
+  kind: "clip",
+  space_id: null,
+  parent_id: null,
+  title: "",
+  tags: [],
+  version: 1,
+};
 const failed = () => [503, { error: { code: "unavailable" } }] as [number, unknown];
 
 afterEach(() => vi.unstubAllGlobals());
@@ -62,47 +45,6 @@ function withAnyError(key: Parameters<typeof translate>[0], params: Record<strin
   );
   return new RegExp(`^${escaped.replace(marker, ".+")}$`);
 }
-
-describe("shareAndFile", () => {
-  it("creates the clip from the trimmed text with the client id, then files it", async () => {
-    const sent = serve({
-      "/share": () => [201, clip],
-      "/notes/n1/move": (body) => [200, { ...clip, ...body }],
-    });
-    const note = await shareAndFile({ text: "  https://a.b/c  ", client_id: "c1", loc: location });
-    expect(note).toMatchObject(location);
-    expect(sent.map((entry) => entry.path)).toEqual(["/share", "/notes/n1/move"]);
-    expect(sent[0]?.body).toMatchObject({ text: "https://a.b/c", client_id: "c1" });
-    expect(sent[1]?.body).toEqual(location);
-  });
-
-  it("sends no move when the clip is where it should be", async () => {
-    const sent = serve({ "/share": () => [201, { ...clip, ...location }] });
-    await shareAndFile({ text: "https://a.b/c", client_id: "c1", loc: location });
-    expect(sent.map((entry) => entry.path)).toEqual(["/share"]);
-  });
-
-  it("reports the stage that failed and the clip made before it; a resume only moves", async () => {
-    serve({ "/share": failed });
-    const creation = await shareAndFile({
-      text: "https://a.b",
-      client_id: "c1",
-      loc: location,
-    }).catch((error: unknown) => error);
-    expect(creation).toBeInstanceOf(ShareStageError);
-    expect(creation).toMatchObject({ stage: "create", created: undefined });
-
-    serve({ "/share": () => [201, clip], "/notes/n1/move": failed });
-    const move = await shareAndFile({ text: "https://a.b", client_id: "c1", loc: location }).catch(
-      (error: unknown) => error as ShareStageError,
-    );
-    expect(move).toMatchObject({ stage: "move", created: clip });
-
-    const sent = serve({ "/notes/n1/move": (body) => [200, { ...clip, ...body }] });
-    await shareAndFile({ text: "https://a.b", client_id: "c1", loc: location }, clip as never);
-    expect(sent.map((entry) => entry.path)).toEqual(["/notes/n1/move"]);
-  });
-});
 
 describe("AddLinkDialog", () => {
   // The test environment has no secure-context flag; a browser always has one.
