@@ -18,6 +18,7 @@ const benchmarks: Benchmark[] = [
   { file: "server-search.ts" },
   { file: "first-load.ts" },
   { file: "inbox-list.ts" },
+  { file: "space-tree.ts" },
   { file: "search-page.ts" },
   { file: "editor-open.ts", testBuild: true },
   { file: "editor-typing.ts", testBuild: true },

@@ -59,6 +59,55 @@ const screens: Screen[] = [
       await expect(page.getByRole("dialog")).toBeVisible();
     },
   },
+  { name: "spaces", path: () => "/spaces", signedIn: true, ready: ".space-cards > li" },
+  { name: "space", path: ({ spaceId }) => `/space/${spaceId}`, signedIn: true, ready: ".tree-row" },
+  {
+    name: "space with a doc",
+    path: ({ spaceId, docId }) => `/space/${spaceId}/${docId}`,
+    signedIn: true,
+    ready: ".split-detail .note-prose",
+  },
+  {
+    name: "space gallery",
+    path: ({ spaceId }) => `/space/${spaceId}?view=gallery`,
+    signedIn: true,
+    ready: ".gallery .empty",
+  },
+  ...(
+    [
+      ["add-link dialog", "space.addLink"],
+      ["new doc dialog", "space.newDoc"],
+    ] as const
+  ).map(
+    ([name, key]): Screen => ({
+      name,
+      path: ({ spaceId }) => `/space/${spaceId}`,
+      signedIn: true,
+      ready: ".tree-row",
+      open: async (page, lang) => {
+        await button(page, lang, key).click();
+        await expect(page.getByRole("dialog")).toBeVisible();
+      },
+    }),
+  ),
+  ...(
+    [
+      ["move dialog", "space.moveTo"],
+      ["refused trash dialog", "space.trash"],
+    ] as const
+  ).map(
+    ([name, key]): Screen => ({
+      name,
+      path: ({ spaceId }) => `/space/${spaceId}`,
+      signedIn: true,
+      ready: ".tree-row",
+      open: async (page, lang) => {
+        await button(page, lang, "space.actionsOf", { name: "Chapter one" }).click();
+        await page.getByRole("menuitem", { name: text(lang, key) }).click();
+        await expect(page.getByRole("dialog")).toBeVisible();
+      },
+    }),
+  ),
   { name: "quick notes", path: () => "/memo", signedIn: true, ready: ".capture-recent .note-row" },
   { name: "search", path: () => "/search?q=item&tag=tools", signedIn: true, ready: "mark" },
   {

@@ -27,6 +27,8 @@ export interface MenuProps {
   trigger?: ReactNode;
   small?: boolean;
   className?: string;
+  /** The trigger's place in the tab order, for menus inside a widget that moves the focus. */
+  tabIndex?: number;
 }
 
 const gap = 4;
@@ -45,7 +47,7 @@ function listPosition(trigger: HTMLElement, entries: number): CSSProperties {
     : { top: rect.bottom + gap, right };
 }
 
-export function Menu({ entries, label, trigger, small = false, className }: MenuProps) {
+export function Menu({ entries, label, trigger, small = false, className, tabIndex }: MenuProps) {
   const visible = entries.filter((entry): entry is MenuEntry => Boolean(entry));
   const [position, setPosition] = useState<CSSProperties | null>(null);
   const open = position !== null;
@@ -129,6 +131,7 @@ export function Menu({ entries, label, trigger, small = false, className }: Menu
         title={label}
         aria-haspopup="menu"
         aria-expanded={open}
+        tabIndex={tabIndex}
         aria-controls={open ? listId : undefined}
         onPointerDown={(event) => event.stopPropagation()}
         onClick={(event) => {
