@@ -108,12 +108,7 @@ test.describe("Markdown editor", () => {
     await expect(surface).toHaveAttribute("spellcheck", "false");
 
     const saved = await markdown(page);
-    expect(saved).toBe(
-      sample.replace(
-        "| a | b |\n| --- | --- |\n| 1 | 2 |",
-        "| a   | b   |\n| --- | --- |\n| 1   | 2   |",
-      ),
-    );
+    expect(saved).toBe(sample);
     expect(saved).toBe(await page.evaluate(() => window.editorTest.fullMarkdown()));
 
     const first = await reports(page);

@@ -1,5 +1,6 @@
 import { CodeBlock } from "@tiptap/extension-code-block";
 import { fencedCodeBlock, isCodeBlockToken } from "../markdown/code-fence";
+import { withSource } from "../markdown/source-map";
 import { CodeBlockView } from "./code-block-view";
 import { codeHighlightPlugin } from "./highlight-plugin";
 
@@ -14,10 +15,13 @@ export const NoteCodeBlock = CodeBlock.extend({
   parseMarkdown(token, helpers) {
     if (!isCodeBlockToken(token)) return [];
     const text = typeof token.text === "string" ? token.text : "";
-    return helpers.createNode(
-      "codeBlock",
-      { language: token.lang || null },
-      text ? [helpers.createTextNode(text)] : [],
+    return withSource(
+      helpers.createNode(
+        "codeBlock",
+        { language: token.lang || null },
+        text ? [helpers.createTextNode(text)] : [],
+      ),
+      token.raw,
     );
   },
   renderMarkdown(node) {

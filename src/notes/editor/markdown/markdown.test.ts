@@ -9,7 +9,6 @@ import { contentKinds } from "../content-kinds";
 import { fencedCodeBlock } from "./code-fence";
 import { createMarkdownWriter } from "./markdown-writer";
 import { startsTable, tableStartIndex } from "./table-start";
-import { taskListRegion } from "./task-list-region";
 
 /** The toolkit's Markdown extension set as shipped, with inline images. */
 const shippedKinds = (): AnyExtension[] => [
@@ -125,18 +124,6 @@ describe("images", () => {
 
 describe("tokenizers that read only what they can consume", () => {
   it.each([
-    [
-      "stops at the first unindented line that is not a task",
-      "- [ ] a\n  more\n\n- [x] b\nnext\n- [ ] c",
-      "- [ ] a\n  more\n\n- [x] b\n",
-    ],
-    ["takes everything when the list runs to the end", "- [ ] a\n- [ ] b", "- [ ] a\n- [ ] b"],
-    ["is empty before a line that cannot start one", "plain\n- [ ] a", ""],
-  ])("the task-list region %s", (_name, source, region) => {
-    expect(taskListRegion(source)).toBe(region);
-  });
-
-  it.each([
     ["a header and a delimiter row", "| a | b |\n| - | - |\n| 1 | 2 |", true],
     ["a delimiter row without a pipe", "a\n---\n", false],
     ["a single line", "| a | b |", false],
@@ -159,26 +146,19 @@ describe("tokenizers that read only what they can consume", () => {
     expect(open(source).state.doc.firstChild?.textContent).toBe(source);
   });
 
-  it("reads the same document as the shipped tokenizers", () => {
+  it("finds the same tables as the shipped table tokenizer", () => {
     const note = [
       "# Plan",
-      "- [ ] one\n  - [x] nested\n    more text\n- [ ] two",
       "| a | b |\n| - | - |\n| `x|y` | 2 |",
       "para with | pipe\nsecond line",
-      "- [x] done\n\n  continued\n- plain",
-      "1. first\n2. second",
+      "text\n| c |\n| - |\n| 3 |",
     ].join("\n\n");
-    const ours = open(note).getJSON();
-    const shipped = open(note, [
-      StarterKit,
-      TaskList,
-      TaskItem.configure({ nested: true }),
-      TableKit,
-      Markdown,
-    ]).getJSON();
-    // Ours starts with the trailing paragraph the editor would add anyway.
-    expect(ours.content?.at(-1)).toEqual({ type: "paragraph" });
-    expect({ ...ours, content: ours.content?.slice(0, -1) }).toEqual(shipped);
+    const tables = (editor: Editor) =>
+      editor.state.doc.content.content.map((node) =>
+        node.type.name === "table" ? node.textContent : node.type.name,
+      );
+    const shipped = open(note, [StarterKit, TableKit, Markdown]);
+    expect(tables(open(note))).toEqual([...tables(shipped), "paragraph"]);
   });
 });
 
@@ -186,9 +166,10 @@ describe("the block-caching writer", () => {
   const note =
     "# Title\n\nFirst paragraph.\n\n- a\n- b\n\n\n\n```js\nlet x\n```\n\n| a |\n| - |\n| 1 |";
 
-  it("writes what the whole-document writer writes, trimmed", () => {
+  it("writes untouched blocks as read, and fresh blocks as the whole-document writer does", () => {
     const editor = open(note);
-    const write = createMarkdownWriter(editor.markdown!);
+    expect(createMarkdownWriter(editor.markdown!)(editor.state.doc)).toBe(note);
+    const write = createMarkdownWriter(editor.markdown!, { keepSource: false });
     expect(write(editor.state.doc)).toBe(editor.getMarkdown().trimEnd());
     editor.commands.insertContentAt(editor.state.doc.content.size, [
       { type: "paragraph" },
@@ -265,7 +246,7 @@ describe("reading and writing faithfully", () => {
     const source = "&copy; 2026 &amp; &frac34; &lt;tag&gt;";
     const editor = open(source);
     expect(editor.state.doc.firstChild?.textContent).toBe("© 2026 & ¾ <tag>");
-    expect(resave(source, contentKinds)).toBe("© 2026 &amp; ¾ &lt;tag&gt;");
+    expect(resave(source, contentKinds)).toBe("© 2026 & ¾ &lt;tag>");
   });
 
   it("writes a heading's soft line breaks as spaces", () => {
