@@ -374,6 +374,43 @@ test.describe("Markdown editor", () => {
     );
   });
 
+  test("two pastes in a row stay uploading until the second one ends", async ({ page, server }) => {
+    const surface = await openEditor(page, server.appUrl, { markdown: "start", upload: true });
+    await surface.locator("p").click();
+    await page.keyboard.press("End");
+    await sendFiles(page, "paste", [{ name: "a.png", type: "image/png" }]);
+    await sendFiles(page, "paste", [{ name: "b.png", type: "image/png" }]);
+    await expect
+      .poll(() => page.evaluate(() => window.editorTest.pendingUploads()))
+      .toEqual(["a.png", "b.png"]);
+    await page.evaluate(() => window.editorTest.resolveUpload("/note/attachments/aaaaaaaaaa11"));
+    await expect(surface.locator("img:not(.ProseMirror-separator)")).toHaveCount(1);
+    await expect(page.getByRole("status")).toContainText(await t(page, "editor.uploading"));
+    await expect(await tool(page, "editor.tool.imageUploading")).toBeDisabled();
+    await page.evaluate(() => window.editorTest.resolveUpload("/note/attachments/bbbbbbbbbb22"));
+    await expect(surface.locator("img:not(.ProseMirror-separator)")).toHaveCount(2);
+    await expect(await tool(page, "editor.tool.image")).toBeEnabled();
+  });
+
+  test("ArrowRight at the end of a line ending in a link moves out of it without a change", async ({
+    page,
+    server,
+  }) => {
+    const surface = await openEditor(page, server.appUrl, {
+      markdown: "see [the site](https://example.com)\n\nnext",
+    });
+    await surface.getByRole("link").click();
+    await page.keyboard.press("End");
+    await page.keyboard.press("ArrowRight");
+    await page.waitForTimeout(100);
+    expect((await reports(page)).changes).toBe(0);
+    await page.keyboard.type("!");
+    expect(await markdown(page)).toBe("see [the site](https://example.com)!\n\nnext");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.type("x");
+    expect(await markdown(page)).toBe("see [the site](https://example.com)!\n\nxnext");
+  });
+
   test("a failing first upload inserts nothing, reports the failure and skips the rest", async ({
     page,
     server,

@@ -201,6 +201,27 @@ export const MarkdownHorizontalRule = HorizontalRule.extend({
  * address or in angle brackets, and never carry a script address into the page.
  */
 export const MarkdownLink = Link.extend({
+  // The shipped exit inserts a space after a link at the end of a line: a change nobody made.
+  exitable: false,
+  addKeyboardShortcuts() {
+    return {
+      ...this.parent?.(),
+      ArrowRight: ({ editor }) => {
+        const { state } = editor;
+        const { selection } = state;
+        const $from = selection.$from;
+        if (!selection.empty || $from.pos !== $from.end()) return false;
+        const marks = $from.marks();
+        const link = marks.find((mark) => mark.type.name === this.name);
+        if (!link) return false;
+        // Already out of the link: the caret moves on as usual.
+        if (state.storedMarks && !link.isInSet(state.storedMarks)) return false;
+        // What is typed next is not linked; the document stays as it is.
+        editor.view.dispatch(state.tr.setStoredMarks(link.removeFromSet(marks)));
+        return true;
+      },
+    };
+  },
   addAttributes() {
     return {
       ...this.parent?.(),

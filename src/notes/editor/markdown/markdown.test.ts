@@ -1,9 +1,10 @@
-import { type AnyExtension, Editor } from "@tiptap/core";
+import { type AnyExtension, Editor, type JSONContent } from "@tiptap/core";
 import { Image } from "@tiptap/extension-image";
 import { TaskItem, TaskList } from "@tiptap/extension-list";
 import { TableKit } from "@tiptap/extension-table";
 import { Markdown } from "@tiptap/markdown";
 import { StarterKit } from "@tiptap/starter-kit";
+import { Marked } from "marked";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { contentKinds } from "../content-kinds";
 import { fencedCodeBlock } from "./code-fence";
@@ -286,5 +287,167 @@ describe("underline", () => {
     });
     expect(underlined).toEqual([text]);
     expect(resave(source, contentKinds)).toBe(saved);
+  });
+});
+
+/** The body written afresh, every block re-serialised (as after editing each of them). */
+function fresh(markdown: string): string {
+  const editor = open(markdown);
+  return createMarkdownWriter(editor.markdown!, { keepSource: false })(editor.state.doc);
+}
+
+/** The document's content without the trailing paragraph, for comparing readings. */
+const contentOf = (editor: Editor) => editor.getJSON().content?.slice(0, -1);
+
+describe("faults of the toolkit's Markdown, mended", () => {
+  it.each([
+    ["a link around inline code", "see [`x`](https://a.example) here"],
+    ["a link around an image", "[![badge](https://ci.example/b.svg)](https://ci.example)"],
+    ["bold around inline code", "use **`Standard`** now"],
+    ["a hard break inside bold", "**one\\\ntwo**"],
+    ["a numbered list starting at 0", "0. zero\n1. one"],
+    ["a heading opening a list item", "- # Title\n- next"],
+    ["a loose list", "- a\n\n- b"],
+    ["a list mixing plain and task items", "- plain\n- [ ] task\n- plain again"],
+    ["a task list under a numbered item", "1. phase\n   - [ ] a\n   - [ ] b\n   - [ ] c\n2. next"],
+    ["a code block in a numbered item", "1. step\n\n   ```sh\n   make\n   ```\n2. done"],
+    ["an HTML comment", "<!-- draft -->\n\ntext"],
+    ["details and summary", "<details>\n<summary>More</summary>\n\nhidden **bold**\n\n</details>"],
+    ["inline HTML", "x<sup>2</sup> and H<sub>2</sub>O"],
+    ["a centred paragraph", '<p align="center">\n  <img src="logo.png">\n</p>'],
+  ])("%s reads back the same after being written afresh", (_name, source) => {
+    const saved = fresh(source);
+    expect(fresh(saved)).toBe(saved);
+    expect(contentOf(open(saved))).toEqual(contentOf(open(source)));
+    const marked = new Marked({ gfm: true });
+    expect(marked.parse(saved)).toBe(marked.parse(source));
+  });
+
+  it("the shipped toolkit loses the link around an image", () => {
+    const source = "[![b](b.svg)](https://ci.example)";
+    expect(resave(source, shippedKinds)).not.toContain("https://ci.example");
+    expect(fresh(source)).toBe(source);
+  });
+
+  it("the shipped toolkit reads a link around inline code into an invalid document", () => {
+    const source = "[`x`](https://a.example)";
+    expect(() => open(source, shippedKinds()).state.doc.check()).toThrow();
+    expect(() => open(source).state.doc.check()).not.toThrow();
+    expect(fresh(source)).toBe(source);
+  });
+
+  it("the shipped toolkit drifts code in numbered items on every save; ours keeps it", () => {
+    const source = "1. step\n\n   ```sh\n   make\n   ```\n\n2. done";
+    const shipped = resave(source, shippedKinds, 3);
+    const codeBlocks: string[] = [];
+    open(shipped, shippedKinds()).state.doc.descendants((node) => {
+      if (node.type.name === "codeBlock") codeBlocks.push(node.textContent);
+    });
+    expect(codeBlocks).not.toEqual(["make"]);
+    expect(fresh(fresh(fresh(source)))).toBe(source);
+  });
+
+  it("the shipped toolkit nests the tasks of a numbered item in each other", () => {
+    const source = "1. phase\n   - [ ] a\n   - [ ] b\n   - [ ] c";
+    const tasks = (editor: Editor) => {
+      let count = 0;
+      editor.state.doc.descendants((node) => {
+        if (node.type.name === "taskList") count += node.childCount;
+      });
+      return count;
+    };
+    const taskLists = (editor: Editor) => {
+      let lists = 0;
+      editor.state.doc.descendants((node) => {
+        if (node.type.name === "taskList") lists += 1;
+      });
+      return lists;
+    };
+    expect(taskLists(open(source, shippedKinds()))).toBeGreaterThan(1);
+    expect([taskLists(open(source)), tasks(open(source))]).toEqual([1, 3]);
+  });
+
+  it.each([
+    ["raw HTML blocks", "<div>\n  <b>x</b>\n</div>"],
+    ["comments", "<!-- note -->"],
+    ["inline HTML", "x<sup>2</sup>"],
+  ])(
+    "the shipped toolkit drops or flattens %s; ours writes them back as they were",
+    (_n, source) => {
+      expect(resave(source, shippedKinds)).not.toBe(source);
+      expect(fresh(source)).toBe(source);
+    },
+  );
+
+  it.each([
+    ["a footnote mark", "see [^1] here"],
+    ["an identifier", "snake_case_name"],
+    ["an autolink", "<https://example.com>"],
+    ["a bare address", "at https://example.com today"],
+    ["an ordered start at 0", "0. zero"],
+  ])("writes %s without new escapes or forms", (_name, source) => {
+    expect(fresh(source)).toBe(source);
+  });
+
+  it("an edited table keeps the lines of the rows that did not change", () => {
+    const source = "| a   | b   |\n| --- | --- |\n| 1   | 2   |\n| 3   | 4   |";
+    const editor = open(source);
+    let cell = -1;
+    editor.state.doc.descendants((node, pos) => {
+      if (cell < 0 && node.type.name === "tableCell") cell = pos + 2;
+      return cell < 0;
+    });
+    editor.commands.insertContentAt(cell + 1, "!");
+    expect(createMarkdownWriter(editor.markdown!)(editor.state.doc)).toBe(
+      "| a   | b   |\n| --- | --- |\n| 1! | 2 |\n| 3   | 4   |",
+    );
+  });
+});
+
+describe("marks the user sets next to punctuation", () => {
+  type Run = [text: string, mark?: string];
+  const cases: Array<[string, Run[]]> = [
+    ["bold on quoted Chinese", [["他说"], ["“你好”", "bold"], ["然后"]]],
+    ["italic ending in a full stop", [["这一点"], ["很重要。", "italic"], ["大家同意"]]],
+    ["strike on full-width brackets", [["大家都同意"], ["（这个说法）", "strike"], ["后来"]]],
+    ["bold on parentheses inside a word", [["word"], ["(bold)", "bold"], ["word"]]],
+    ["bold next to plain text", [["plain "], ["bold", "bold"], [" text"]]],
+  ];
+  const paragraph = (runs: Run[]): JSONContent => ({
+    type: "doc",
+    content: [
+      {
+        type: "paragraph",
+        content: runs.map(([text, mark]) => ({
+          type: "text",
+          text,
+          ...(mark ? { marks: [{ type: mark }] } : {}),
+        })),
+      },
+    ],
+  });
+  const written = (kinds: AnyExtension[], doc: JSONContent) => {
+    const editor = new Editor({ extensions: kinds, content: doc });
+    editors.push(editor);
+    return editor.getMarkdown().trimEnd();
+  };
+
+  it.each(cases)("%s reads back as that mark", (_name, runs) => {
+    const doc = paragraph(runs);
+    const markdown = written(contentKinds(), doc);
+    expect(open(markdown).getJSON().content?.[0]).toEqual(doc.content?.[0]);
+  });
+
+  it.each(cases.slice(0, 4))("the shipped writer turns %s into literal delimiters", (_n, runs) => {
+    const doc = paragraph(runs);
+    const markdown = written(shippedKinds(), doc);
+    expect(open(markdown, shippedKinds()).getJSON().content?.[0]).not.toEqual(doc.content?.[0]);
+  });
+
+  it("uses the delimiters where they read back and inline HTML only where they would not", () => {
+    expect(written(contentKinds(), paragraph(cases[4]?.[1] ?? []))).toBe("plain **bold** text");
+    expect(written(contentKinds(), paragraph(cases[0]?.[1] ?? []))).toBe(
+      "他说<strong>“你好”</strong>然后",
+    );
   });
 });
