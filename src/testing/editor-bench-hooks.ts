@@ -101,8 +101,61 @@ export async function open(
   return { total: end - start, parse };
 }
 
-/** A bare editable element holding the same DOM as the open editor, in its place. */
-export function bareFloor(): void {
+/**
+ * Opens a note and watches the page for `settle` ms after it is ready: the longest task in
+ * that time (what the user feels as a freeze, highlighting included).
+ */
+export async function openAndSettle(
+  markdown: string,
+  settle: number,
+): Promise<{ total: number; longest: number }> {
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  const { total } = await open("project", markdown);
+  await new Promise((resolve) => setTimeout(resolve, settle));
+  observer.disconnect();
+  return { total, longest: Math.max(0, ...tasks) };
+}
+
+/** Puts the caret in the textblock nearest the middle of the note, in view. */
+export function caretInMiddle(): void {
+  const editor = current?.editor;
+  if (!editor) throw new Error("open a note first");
+  const middle = Math.floor(editor.state.doc.content.size / 2);
+  let at = -1;
+  editor.state.doc.nodesBetween(middle, editor.state.doc.content.size, (node, pos) => {
+    if (at < 0 && node.isTextblock && node.type.name === "paragraph" && node.content.size > 0)
+      at = pos + 1;
+    return at < 0;
+  });
+  editor.chain().focus(Math.max(1, at)).scrollIntoView().run();
+}
+
+/** Puts the caret at the start of the middle line of the first code block, in view. */
+export function caretInCode(): void {
+  const editor = current?.editor;
+  if (!editor) throw new Error("open a note first");
+  let at = -1;
+  editor.state.doc.descendants((node, pos) => {
+    if (at >= 0) return false;
+    if (node.type.name !== "codeBlock") return true;
+    const text = node.textContent;
+    const middle = text.indexOf("\n", Math.floor(text.length / 2)) + 1;
+    at = pos + 1 + middle;
+    return false;
+  });
+  editor.chain().focus(Math.max(1, at)).scrollIntoView().run();
+}
+
+/**
+ * A bare editable element holding the same DOM as the open editor, in its place, with the
+ * caret where the editor's was put: the first paragraph, one near the middle, or the middle
+ * of the first code block.
+ */
+export function bareFloor(where: "first" | "middle" | "code" = "first"): void {
   if (!current) throw new Error("open a note first");
   const html = current.editor.view.dom.innerHTML;
   // Same DOM, same style sheet, no editor behind it.
@@ -114,11 +167,26 @@ export function bareFloor(): void {
   bare.innerHTML = html;
   host.append(bare);
   bare.focus();
+  const paragraphs = bare.querySelectorAll(":scope > p");
+  const target =
+    where === "code"
+      ? bare.querySelector("pre code")
+      : where === "middle"
+        ? paragraphs[Math.floor(paragraphs.length / 2)]
+        : bare.querySelector("p");
   const range = document.createRange();
-  range.selectNodeContents(bare.querySelector("p") ?? bare);
-  range.collapse(false);
+  const node = target ?? bare;
+  if (where === "code" && node.firstChild?.nodeType === Node.TEXT_NODE) {
+    const text = node.firstChild as Text;
+    range.setStart(text, Math.floor(text.length / 2));
+  } else {
+    range.selectNodeContents(node);
+    range.collapse(where === "first");
+  }
+  range.collapse(true);
   getSelection()?.removeAllRanges();
   getSelection()?.addRange(range);
+  (node as Element).scrollIntoView?.({ block: "center" });
 }
 
 /** Puts the caret at the end of the first paragraph of the open editor. */
@@ -132,6 +200,13 @@ export function caretInFirstParagraph(): void {
     return end === 1;
   });
   editor.commands.focus(end);
+}
+
+/** Whether `after` is `before` with one character inserted. */
+function oneInsertion(before: string, after: string): boolean {
+  let start = 0;
+  while (start < before.length && before[start] === after[start]) start += 1;
+  return before.slice(start) === after.slice(start + 1);
 }
 
 const delays: number[] = [];
@@ -153,7 +228,10 @@ export function takeDelays(): number[] {
   return delays.splice(0);
 }
 
-/** Re-serialisation after a small edit: the block-caching writer against the whole-document one. */
+/**
+ * Re-serialisation after a small edit: the block-caching writer against the whole-document
+ * one; `same` tells whether each edit changed the saved text by exactly its one character.
+ */
 export async function resaveAfterEdit(
   rounds: number,
 ): Promise<{ cached: number[]; whole: number[]; same: boolean }> {
@@ -161,7 +239,7 @@ export async function resaveAfterEdit(
   if (!editor) throw new Error("open a note first");
   if (!editor.markdown) throw new Error("the editor has no Markdown extension");
   const write = createMarkdownWriter(editor.markdown);
-  write(editor.state.doc);
+  let previous = write(editor.state.doc);
   const cached: number[] = [];
   const whole: number[] = [];
   let same = true;
@@ -177,9 +255,10 @@ export async function resaveAfterEdit(
     const text = write(editor.state.doc);
     cached.push(performance.now() - start);
     const wholeStart = performance.now();
-    const full = editor.getMarkdown().trimEnd();
+    editor.getMarkdown();
     whole.push(performance.now() - wholeStart);
-    same &&= text === full;
+    same &&= text.length === previous.length + 1 && oneInsertion(previous, text);
+    previous = text;
     await nextFrame();
   }
   return { cached, whole, same };

@@ -3,6 +3,7 @@ import { fencedCodeBlock, isCodeBlockToken } from "../markdown/code-fence";
 import { withSource } from "../markdown/source-map";
 import { CodeBlockView } from "./code-block-view";
 import { codeHighlightPlugin } from "./highlight-plugin";
+import { codeSeparatorPlugin } from "./separators";
 
 /** Code blocks with the language header view, highlighting, and the project's fence writer. */
 export const NoteCodeBlock = CodeBlock.extend({
@@ -10,7 +11,11 @@ export const NoteCodeBlock = CodeBlock.extend({
     return ({ node, editor, getPos }) => new CodeBlockView(node, editor, getPos);
   },
   addProseMirrorPlugins() {
-    return [...(this.parent?.() ?? []), codeHighlightPlugin(this.name)];
+    return [
+      ...(this.parent?.() ?? []),
+      codeSeparatorPlugin(this.name),
+      codeHighlightPlugin(this.name),
+    ];
   },
   parseMarkdown(token, helpers) {
     if (!isCodeBlockToken(token)) return [];
