@@ -3,6 +3,8 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
+import { precompress } from "./scripts/precompress.ts";
+import { serviceWorker } from "./worker/plugin.ts";
 
 function gitCommit(): string {
   try {
@@ -14,15 +16,21 @@ function gitCommit(): string {
   }
 }
 
+/** The oldest bridge of the phone and desktop shells that this client can talk to. */
+const minShellApi = 1;
+
 /** Publishes the build record `build-info.json` beside the page. */
 function buildInfo(): Plugin {
   return {
     name: "build-info",
     generateBundle() {
+      // The phone shell names interface bundles by this id: build time in ms, a hyphen, the commit.
+      const builtAt = Date.now();
       const info = {
+        id: `${builtAt}-${gitCommit() || "unknown"}`,
+        built_at: builtAt,
         version: pkg.version,
-        commit: gitCommit(),
-        built_at: new Date().toISOString(),
+        min_shell_api: minShellApi,
       };
       this.emitFile({
         type: "asset",
@@ -43,7 +51,7 @@ export default defineConfig(({ mode }) => {
     root: resolve(import.meta.dirname, "public"),
     publicDir: "static",
     base: "./",
-    plugins: [react(), buildInfo()],
+    plugins: [react(), buildInfo(), serviceWorker(), precompress()],
     define: {
       __DEFAULT_SERVER__: JSON.stringify(process.env.NOTE_DEFAULT_SERVER ?? ""),
       __OFFICIAL_SERVER__: JSON.stringify(
@@ -55,6 +63,9 @@ export default defineConfig(({ mode }) => {
       __OFFICIAL_SITE_BASE__: JSON.stringify(
         process.env.NOTE_OFFICIAL_SITE_BASE ?? "https://notes.example.com/note/site/",
       ),
+      __OFFICIAL_WEB_APP_URL__: JSON.stringify(
+        process.env.NOTE_OFFICIAL_WEB_APP_URL ?? "https://notes.example.com/note/",
+      ),
       __TEST_BUILD__: JSON.stringify(test),
       __COOKIE_DOMAIN__: JSON.stringify(process.env.NOTE_COOKIE_DOMAIN ?? ""),
     },
@@ -65,11 +76,12 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input: {
           index: resolve(import.meta.dirname, "public/index.html"),
-          // The test pages of the editor and the native interface exist only in the test build.
+          // The test pages (the editor, the native interface, the note pieces) exist only in the test build.
           ...(test
             ? {
                 editor: resolve(import.meta.dirname, "public/test/editor.html"),
                 native: resolve(import.meta.dirname, "public/test/native.html"),
+                "note-pieces": resolve(import.meta.dirname, "public/test/note-pieces.html"),
               }
             : {}),
         },

@@ -6,6 +6,7 @@ const define = {
   __OFFICIAL_SERVER__: JSON.stringify("https://notes.example.com/note/api/v1"),
   __OFFICIAL_DOWNLOAD_BASE__: JSON.stringify("https://notes.example.com/note/download/"),
   __OFFICIAL_SITE_BASE__: JSON.stringify("https://notes.example.com/note/site/"),
+  __OFFICIAL_WEB_APP_URL__: JSON.stringify("https://notes.example.com/note/"),
   __TEST_BUILD__: "true",
   __COOKIE_DOMAIN__: JSON.stringify(""),
 };
@@ -21,6 +22,8 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           environment: "jsdom",
           setupFiles: ["src/testing/setup.ts"],
+          // The first test of a file also pays for importing the views it renders.
+          testTimeout: 15_000,
         },
       },
       {
@@ -35,6 +38,8 @@ export default defineConfig({
           name: "server",
           include: ["server/src/**/*.test.ts"],
           environment: "node",
+          // Tests talk HTTP to a real server and hash real passwords; a busy machine slows them.
+          testTimeout: 20_000,
           pool: "forks",
         },
       },

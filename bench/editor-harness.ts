@@ -38,9 +38,9 @@ export interface Bench {
   close(): Promise<void>;
 }
 
-/** The editor test page of the test build, in a fresh headless Chromium. */
-export async function openBenchPage(): Promise<Bench> {
-  if (!existsSync(path.join(root, "test/editor.html"))) {
+/** A test page of the test build (the editor's by default), in a fresh headless Chromium. */
+export async function openBenchPage(testPage = "editor"): Promise<Bench> {
+  if (!existsSync(path.join(root, `test/${testPage}.html`))) {
     console.error("The test build is missing: run `npx vite build --mode test` first.");
     process.exit(1);
   }
@@ -56,8 +56,8 @@ export async function openBenchPage(): Promise<Bench> {
   });
   const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
   const { port } = server.address() as AddressInfo;
-  await page.goto(`http://127.0.0.1:${port}/test/editor.html`);
-  await page.evaluate(() => window.editorBench());
+  await page.goto(`http://127.0.0.1:${port}/test/${testPage}.html`);
+  if (testPage === "editor") await page.evaluate(() => window.editorBench());
   return {
     page,
     async close() {

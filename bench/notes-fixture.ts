@@ -126,14 +126,17 @@ export async function filledServer(count: number): Promise<Fixture> {
   };
 }
 
-/** Runs `work` repeatedly and prints its median and 95th percentile time. */
+/**
+ * Runs `work` repeatedly and prints its median and 95th percentile time. A `work` that gives a
+ * number has timed a part of itself: that number is taken as its time.
+ */
 export async function measure(label: string, work: (i: number) => Promise<unknown>, runs = 60) {
   for (let i = 0; i < 5; i++) await work(-1 - i);
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
-    await work(i);
-    times.push(performance.now() - start);
+    const own = await work(i);
+    times.push(typeof own === "number" ? own : performance.now() - start);
   }
   times.sort((a, b) => a - b);
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;

@@ -4,7 +4,8 @@ import { filledServer, measure } from "./notes-fixture.ts";
  * Latency of the note operations on a database of many notes (100,000 by default, or the
  * number given as the first argument): the inbox's first page, a page deep in the list,
  * searches for Chinese terms of 1, 2 and 4 characters and an English word, the tag and space
- * lists, and a create.
+ * lists, and a create with the database syncing each commit (FULL, as the server runs) and
+ * with NORMAL, which would not survive a power loss.
  */
 const count = Number(process.argv[2] ?? 100_000);
 const server = await filledServer(count);
@@ -39,14 +40,18 @@ for (const [label, q] of [
 }
 await measure("tags with counts", () => ok("GET", "/tags"));
 await measure("spaces with note counts", () => ok("GET", "/spaces"));
-await measure("create a quick note", (i) =>
-  ok("POST", "/notes", {
-    kind: "memo",
-    body_md: `新的速记 quick note ${i}`,
-    tags: ["bench"],
-    status: "inbox",
-    source: { app: "manual", device: "web" },
-    client_id: `bench-${i}`,
-  }),
-);
+// What it costs that an answered write survives a power loss: each commit synced to the disk.
+for (const setting of ["NORMAL", "FULL"] as const) {
+  server.ctx.db.pragma(`synchronous = ${setting}`);
+  await measure(`create a quick note (synchronous=${setting})`, (i) =>
+    ok("POST", "/notes", {
+      kind: "memo",
+      body_md: `新的速记 quick note ${i}`,
+      tags: ["bench"],
+      status: "inbox",
+      source: { app: "manual", device: "web" },
+      client_id: `bench-${setting}-${i}`,
+    }),
+  );
+}
 server.close();

@@ -1,68 +1,23 @@
-import type { Page as ListPage, Note, NoteListItem } from "@note/wire";
+import type { Invite, User } from "@note/wire";
 import type { Page, Request } from "@playwright/test";
-import { type Account, createAccount, expect, openSignedIn, signIn, test } from "./signed-in.ts";
-
-interface StoredItem {
-  client_id: string;
-  payload: Record<string, unknown>;
-  created_at: string;
-  error?: string;
-  error_code?: string;
-  error_status?: number;
-}
-
-/** Writes items into the outbox store, as the quick capture page does when a create fails. */
-async function putIntoOutbox(page: Page, items: StoredItem[]): Promise<void> {
-  await page.evaluate(async (items) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("note-web", 1);
-      open.onupgradeneeded = () =>
-        open.result.createObjectStore("outbox", { keyPath: "client_id" });
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise((resolve, reject) => {
-      const tx = db.transaction("outbox", "readwrite");
-      for (const item of items) tx.objectStore("outbox").put(item);
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, items);
-}
-
-async function readOutbox(page: Page): Promise<StoredItem[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("note-web", 1);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const items = await new Promise<StoredItem[]>((resolve, reject) => {
-      const request = db.transaction("outbox").objectStore("outbox").getAll();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return items;
-  });
-}
-
-const capture = (id: string, text: string, second: number): StoredItem => ({
-  client_id: id,
-  payload: {
-    kind: "memo",
-    body_md: text,
-    tags: [],
-    status: "inbox",
-    source: { app: "manual", device: "web" },
-  },
-  created_at: new Date(Date.UTC(2026, 0, 1, 12, 0, second)).toISOString(),
-});
-
-/** The page becoming visible is one of the outbox's triggers. */
-const becomeVisible = (page: Page) =>
-  page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+import type { ReferenceServer } from "./fixtures.ts";
+import {
+  becomeVisible,
+  capture,
+  inboxNoteIds,
+  noteTexts,
+  putIntoOutbox,
+  readOutbox,
+} from "./outbox-store.ts";
+import {
+  type Account,
+  apiCall,
+  createAccount,
+  expect,
+  openSignedIn,
+  signIn,
+  test,
+} from "./signed-in.ts";
 
 const isCreate = (request: Request) =>
   request.method() === "POST" && new URL(request.url()).pathname.endsWith("/api/v1/notes");
@@ -70,21 +25,43 @@ const isCreate = (request: Request) =>
 const isTagsLoad = (request: Request) =>
   request.method() === "GET" && new URL(request.url()).pathname.endsWith("/api/v1/tags");
 
-async function inboxNoteIds(account: Account): Promise<string[]> {
-  const { json } = await account.call<ListPage<NoteListItem>>(
-    "GET",
-    "/notes?status=inbox&limit=100",
-  );
-  return json.items.map((n) => n.id);
+/** A second, verified account, registered with an invite of the administrator `admin`. */
+async function invitedAccount(
+  server: ReferenceServer,
+  admin: Account,
+  email: string,
+  password: string,
+): Promise<Account> {
+  const { json: invite } = await admin.call<Invite>("POST", "/admin/invites", {
+    max_uses: 1,
+    expires_in_days: 1,
+  });
+  await apiCall(server, "POST", "/auth/register", { email, password, invite_code: invite.code });
+  const { json: users } = await admin.call<User[]>("GET", "/admin/users");
+  const user = users.find((entry) => entry.email === email);
+  await admin.call("PATCH", `/admin/users/${user?.id}`, { email_verified: true });
+  return signIn(server, email, password);
 }
 
-async function noteTexts(account: Account): Promise<string[]> {
-  const texts: string[] = [];
-  for (const id of await inboxNoteIds(account)) {
-    const { json } = await account.call<Note>("GET", `/notes/${id}`);
-    texts.push(json.body_md);
-  }
-  return texts.sort();
+/** Signs in on the sign-in screen. */
+async function signInOnScreen(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel("邮箱").fill(email);
+  await page.getByLabel("密码", { exact: true }).fill(password);
+  await page.getByRole("button", { name: /^登录/ }).click();
+}
+
+/** Ends the page's sign-in at the server; `refuse` makes the page call it and be refused. */
+async function endPageSignIn(
+  page: Page,
+  server: ReferenceServer,
+  refuse: () => Promise<unknown>,
+): Promise<void> {
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem("note.signIn") ?? "{}").token as string,
+  );
+  await apiCall(server, "POST", "/auth/logout", undefined, token);
+  await refuse();
+  await expect(page.getByText("登录已过期，请重新登录。")).toBeVisible();
 }
 
 test.describe("capture outbox", () => {
@@ -240,5 +217,75 @@ test.describe("capture outbox", () => {
     expect(tokens[0]).not.toBe(`Bearer ${account.token}`);
     const next = await signIn(fresh, "ada@example.com", "ada-password");
     expect(await noteTexts(next)).toEqual(["kept one", "kept two"]);
+  });
+
+  test("a capture waits for the account it was made under and never reaches another", async ({
+    page,
+    fresh,
+  }) => {
+    const ada = await createAccount(fresh, "ada@example.com", "ada-password");
+    const bo = await invitedAccount(fresh, ada, "bo@example.com", "bo-password");
+    await ada.call("POST", "/spaces", { name: "Ada's space" });
+    await openSignedIn(page, fresh, ada, "/inbox");
+    const sidebar = page.locator(".sidebar");
+    await expect(sidebar.getByRole("link", { name: /Ada's space/ })).toBeVisible();
+
+    const creates: string[] = [];
+    page.on("requestfinished", async (request) => {
+      if (!isCreate(request)) return;
+      const response = await request.response();
+      creates.push(`${request.postDataJSON().client_id}:${response?.status()}`);
+    });
+
+    // Ada captures while the server is out of reach: the item is bound to her.
+    await page.route("**/api/v1/notes", (route) =>
+      isCreate(route.request()) ? route.abort("internetdisconnected") : route.continue(),
+    );
+    await putIntoOutbox(page, [
+      {
+        ...capture("ada-1", "captured by ada", 1),
+        account: { server: fresh.apiUrl, user_id: ada.record.user.id, email: ada.email },
+      },
+    ]);
+    await becomeVisible(page);
+    await expect(page.locator(".sync-indicator")).toHaveText("1 条待同步");
+    await page.unroute("**/api/v1/notes");
+    // Her sign-in ends without a reload of the page: the next try of the outbox is refused.
+    await endPageSignIn(page, fresh, () => becomeVisible(page));
+    expect(creates).toEqual(["ada-1:401"]);
+
+    // Bo signs in on the same device; his own lists are slow to come.
+    let releaseSpaces = () => {};
+    const spacesHeld = new Promise<void>((resolve) => {
+      releaseSpaces = resolve;
+    });
+    await page.route("**/api/v1/spaces", async (route) => {
+      await spacesHeld;
+      await route.continue();
+    });
+    await signInOnScreen(page, bo.email, "bo-password");
+    await expect(page.locator(".app-shell")).toBeVisible();
+    await expect(sidebar.locator(".side-placeholder")).toHaveCount(3);
+    await expect(sidebar).not.toContainText("Ada's space");
+    releaseSpaces();
+    await expect(sidebar.getByRole("button", { name: "新建第一个知识库" })).toBeVisible();
+    await page.unroute("**/api/v1/spaces");
+
+    await becomeVisible(page);
+    await page.waitForTimeout(500);
+    expect(creates).toEqual(["ada-1:401"]);
+    await expect(page.locator(".sync-indicator")).toBeHidden();
+    expect(await inboxNoteIds(bo)).toEqual([]);
+    expect((await readOutbox(page)).map((item) => item.client_id)).toEqual(["ada-1"]);
+
+    // Ada signs in again: her capture goes, once.
+    await endPageSignIn(page, fresh, () => page.reload());
+    await signInOnScreen(page, ada.email, "ada-password");
+    await expect(page.locator(".app-shell")).toBeVisible();
+    await expect.poll(async () => (await readOutbox(page)).length).toBe(0);
+    expect(creates).toEqual(["ada-1:401", "ada-1:201"]);
+    const again = await signIn(fresh, ada.email, "ada-password");
+    expect(await noteTexts(again)).toEqual(["captured by ada"]);
+    expect(await inboxNoteIds(bo)).toEqual([]);
   });
 });

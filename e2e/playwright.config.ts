@@ -22,6 +22,8 @@ export default defineConfig({
     headless: true,
     locale: "zh-CN",
     viewport: { width: 1280, height: 800 },
+    // A worker answering from its cache would slip past page.route; the offline tests allow it.
+    serviceWorkers: "block",
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
     launchOptions: {

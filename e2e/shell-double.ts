@@ -4,8 +4,12 @@
 import type { Page } from "@playwright/test";
 import type { PhonePlugins, PluginName } from "../src/platform/native/bridge.ts";
 
-/** What an operation does when called: resolve with a value, reject, or never settle. */
-export type Answer = { value: unknown } | { error: { code?: string; message?: string } } | "never";
+/**
+ * What an operation does when called: resolve with a value, reject, never settle, or wait
+ * until the test settles it with `settle`.
+ */
+export type Answer =
+  { value: unknown } | { error: { code?: string; message?: string } } | "never" | "held";
 
 /** Scripted answers by operation: "App.getInfo", "AppUpdate.checkBundle", or a desktop command. */
 export type Answers = Record<string, Answer>;
@@ -39,26 +43,46 @@ function install(setup: DoubleSetup & { operations: Record<string, string[]> }) 
     answers: { ...setup.answers } as Record<string, unknown>,
     calls: [] as { target: string; args: unknown[] }[],
     listeners: [] as { plugin: string; event: string; callback: Listener }[],
+    held: [] as { target: string; settle: (scripted: unknown) => void }[],
   };
-  const answer = (target: string, args: unknown[]) => {
-    state.calls.push({ target, args: JSON.parse(JSON.stringify(args ?? [])) });
-    const scripted = state.answers[target] as
-      | { value?: unknown; error?: { code?: string; message?: string } }
-      | "never"
-      | undefined;
-    if (scripted === "never") return new Promise(() => {});
-    if (scripted && "error" in scripted && scripted.error) {
+  type Scripted =
+    { value?: unknown; error?: { code?: string; message?: string } } | "never" | "held" | undefined;
+  const outcome = (scripted: Scripted): Promise<unknown> => {
+    if (scripted && typeof scripted === "object" && "error" in scripted && scripted.error) {
       const error = Object.assign(new Error(scripted.error.message ?? "refused"), {
         code: scripted.error.code,
       });
       return Promise.reject(error);
     }
-    return Promise.resolve(scripted && "value" in scripted ? scripted.value : undefined);
+    return Promise.resolve(
+      scripted && typeof scripted === "object" && "value" in scripted ? scripted.value : undefined,
+    );
+  };
+  const answer = (target: string, args: unknown[]) => {
+    state.calls.push({ target, args: JSON.parse(JSON.stringify(args ?? [])) });
+    const scripted = state.answers[target] as Scripted;
+    if (scripted === "never") return new Promise(() => {});
+    if (scripted === "held") {
+      return new Promise((resolve, reject) => {
+        state.held.push({
+          target,
+          settle: (next) => outcome(next as Scripted).then(resolve, reject),
+        });
+      });
+    }
+    return outcome(scripted);
   };
   const double = {
     state,
     script(target: string, scripted: unknown) {
       state.answers[target] = scripted;
+    },
+    settle(target: string, scripted: unknown) {
+      const index = state.held.findIndex((entry) => entry.target === target);
+      if (index < 0) return false;
+      const [entry] = state.held.splice(index, 1);
+      entry?.settle(scripted);
+      return true;
     },
     fire(plugin: string, event: string, data: unknown) {
       for (const entry of state.listeners) {
@@ -118,6 +142,8 @@ function install(setup: DoubleSetup & { operations: Record<string, string[]> }) 
 export interface ShellDouble {
   /** Sets the answer of an operation from now on. */
   script(target: string, answer: Answer): Promise<void>;
+  /** Settles the oldest held call of an operation; false when none is waiting. */
+  settle(target: string, answer: Answer): Promise<boolean>;
   /** Fires a plugin event at the client's listeners. */
   fire(plugin: PluginName, event: string, data: unknown): Promise<void>;
   /** Every call so far, in order, with its arguments. */
@@ -132,6 +158,14 @@ function handle(page: Page): ShellDouble {
           (
             window as unknown as { __shellDouble: { script(t: string, a: unknown): void } }
           ).__shellDouble.script(name as string, value),
+        [target, scripted] as const,
+      ),
+    settle: (target, scripted) =>
+      page.evaluate(
+        ([name, value]) =>
+          (
+            window as unknown as { __shellDouble: { settle(t: string, a: unknown): boolean } }
+          ).__shellDouble.settle(name as string, value),
         [target, scripted] as const,
       ),
     fire: (plugin, event, data) =>

@@ -234,4 +234,119 @@ test.describe("sign-in screen", () => {
     await expect(page.locator(".app-shell")).toBeVisible();
     await expect(page).toHaveURL(/#\/note\/42$/);
   });
+
+  test("a late refusal of an earlier sign-in's token leaves the next sign-in alone", async ({
+    page,
+    site,
+  }) => {
+    const user = await account(site, "verified");
+    // The first sign-in's user and tag loads are held: they answer only after it has ended.
+    const held: Record<string, () => void> = {};
+    const holding = new Set(["/note/api/v1/me", "/note/api/v1/tags"]);
+    await page.route(/\/api\/v1\/(me|tags)$/, async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (!holding.delete(path)) return route.continue();
+      await new Promise<void>((resolve) => {
+        held[path] = resolve;
+      });
+      await route.continue();
+    });
+    await page.goto(`${site.server.appUrl}#/login`);
+    await signIn(page, user);
+    await expect(page.locator(".app-shell")).toBeVisible();
+    await expect
+      .poll(() => Object.keys(held).sort())
+      .toEqual(["/note/api/v1/me", "/note/api/v1/tags"]);
+    const first = await page.evaluate(
+      () => JSON.parse(localStorage.getItem("note.signIn") ?? "{}").token as string,
+    );
+
+    // The first token is revoked; the held user load is refused and ends that sign-in.
+    await apiCall(site.server, "POST", "/auth/logout", undefined, first);
+    held["/note/api/v1/me"]?.();
+    await expect(page.getByText(text("auth.login.expired"))).toBeVisible();
+
+    await passwordField(page).fill(user.password);
+    await signInButton(page).click();
+    await expect(page.locator(".app-shell")).toBeVisible();
+    const second = await page.evaluate(
+      () => JSON.parse(localStorage.getItem("note.signIn") ?? "{}").token as string,
+    );
+    expect(second).not.toBe(first);
+
+    // Only now is the old tag load refused.
+    const refused = page.waitForResponse(
+      (response) =>
+        new URL(response.url()).pathname === "/note/api/v1/tags" &&
+        response.request().headers().authorization === `Bearer ${first}`,
+    );
+    held["/note/api/v1/tags"]?.();
+    expect((await refused).status()).toBe(401);
+    await page.waitForTimeout(300);
+    await expect(page.locator(".app-shell")).toBeVisible();
+    await expect(page.getByText(text("auth.login.expired"))).toBeHidden();
+    const record = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem("note.signIn") ?? "{}"),
+    );
+    expect(record.token).toBe(second);
+  });
+
+  test("keeps the buttons in place while a typed server's configuration reloads", async ({
+    page,
+    site,
+  }) => {
+    // Another spelling of the same server, whose configuration answers only when released.
+    const typedConfig = (url: URL) => /^\/note\/\/+api\/v1\/auth\/config$/.test(url.pathname);
+    const releases: Array<() => void> = [];
+    await page.route(typedConfig, async (route) => {
+      await new Promise<void>((resolve) => releases.push(resolve));
+      const response = await route.fetch({ url: `${site.server.apiUrl}/auth/config` });
+      await route.fulfill({ response });
+    });
+    await page.goto(`${site.server.appUrl}#/login`);
+    await expect(page.getByRole("link", { name: text("auth.signUp") })).toBeVisible();
+    await page.getByText(text("auth.login.advanced")).click();
+    await emailField(page).fill("ada@example.com");
+
+    /** Presses on `target` while the typed address is in the focused server field. */
+    async function pressAfterTyping(address: string, target: ReturnType<Page["getByRole"]>) {
+      await serverField(page).fill(address);
+      const before = await target.boundingBox();
+      if (!before) throw new Error("nothing to press");
+      await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+      await page.mouse.down();
+      await expect.poll(() => releases.length).toBeGreaterThan(0);
+      await page.waitForTimeout(100);
+      expect(await target.boundingBox()).toEqual(before);
+      await expect(page.getByRole("link", { name: text("auth.signUp") })).toBeVisible();
+      await page.mouse.up();
+      for (const release of releases.splice(0)) release();
+    }
+
+    await pressAfterTyping(`${site.server.origin}/note//api/v1`, signInButton(page));
+    await expect(page.getByText(text("auth.login.pwRequired"))).toBeVisible();
+
+    const reset = page.getByRole("button", { name: text("auth.login.resetServer") });
+    await pressAfterTyping(`${site.server.origin}/note///api/v1`, reset);
+    await expect(serverField(page)).toHaveValue(site.server.apiUrl);
+    await page.screenshot({ path: "/tmp/c14-signin-reload.png" });
+  });
+
+  test("refuses a server address with spaces at the server field", async ({ page, site }) => {
+    const user = await account(site, "verified");
+    const requests: string[] = [];
+    page.on("request", (request) => requests.push(request.url()));
+    await page.goto(`${site.server.appUrl}#/login`);
+    await page.getByText(text("auth.login.advanced")).click();
+    await serverField(page).fill("not a url");
+    await emailField(page).focus();
+    await signIn(page, user);
+    await expect(
+      page.getByText(
+        text("auth.login.badServer", { example: "https://notes.example.com/note/api/v1" }),
+      ),
+    ).toBeVisible();
+    await expect(serverField(page)).toHaveAttribute("aria-invalid", "true");
+    expect(requests.filter((url) => url.includes("not%20a%20url"))).toEqual([]);
+  });
 });

@@ -54,6 +54,25 @@ test.describe("start-up", () => {
       await expect(page).toHaveTitle("笔记");
     });
 
+    test("passes over a malformed language cookie to the stored language and mode", async ({
+      page,
+      context,
+      server,
+    }) => {
+      await blockBundle(page);
+      await page.goto(`${server.appUrl}#/login`);
+      await page.evaluate(() => {
+        localStorage.setItem("note.lang", "en");
+        localStorage.setItem("note.themeMode", "dark");
+      });
+      // Not valid percent-encoding: decoding it throws.
+      await context.addCookies([{ name: "qel_lang", value: "%E0%A4%A", url: server.origin }]);
+      await page.reload();
+      await expect(page.locator("html")).toHaveAttribute("lang", "en");
+      await expect(page).toHaveTitle("Note");
+      await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
+    });
+
     test("applies the cached mode, theme CSS and chrome colours before the app code runs", async ({
       page,
       server,

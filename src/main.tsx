@@ -2,12 +2,17 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ErrorBoundary } from "./app/error-page";
 import { SessionGate } from "./app/gate";
+import { registerServiceWorker } from "./app/start/service-worker";
 import { takeSsoHandOver } from "./app/start/sso-handover";
-import { startLanguage, translate } from "./i18n/core";
+import { loadCatalogue, startLanguage, translate } from "./i18n/core";
 
 startLanguage();
+// Only the interface language's catalogue is fetched; the first frame already needs it. A
+// failed fetch still mounts the client, which then shows keys rather than nothing.
+await loadCatalogue().catch(() => {});
 document.title = translate("app.name");
 takeSsoHandOver();
+registerServiceWorker();
 
 const root = document.getElementById("root");
 if (root) {

@@ -1,4 +1,5 @@
 import { type ErrorHandler, Hono } from "hono";
+import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { migrate } from "./db.ts";
 import type { AppEnv, ServerContext } from "./http/env.ts";
@@ -37,9 +38,12 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono<Ap
       maxAge: 86400,
     }),
   );
+  // JSON answers shrink several times over; files and images keep their own encoding.
+  api.use(compress({ contentTypeFilter: /^application\/json\b/ }));
   api.use(async (c, next) => {
     c.set("lang", languageOf(c.req.header("accept-language")));
     c.header("Cache-Control", "no-store");
+    c.header("X-Content-Type-Options", "nosniff");
     await next();
   });
   for (const module of modules) module.routes(api, ctx);

@@ -1,4 +1,5 @@
 import path from "node:path";
+import { fileURLToPath } from "node:url";
 
 /** Settings of the reference server, read once from NOTE_* environment variables. */
 export interface Config {
@@ -8,7 +9,7 @@ export interface Config {
   dataDir: string;
   /** Folder of the built client, served at /note/. */
   clientDir: string;
-  /** Folder served at /note/download/. */
+  /** Folder served at /note/download/, with the manifest that its index page lists. */
   downloadDir: string;
   /** Address of the client as users open it, used in mail links; "" means derived per request. */
   publicUrl: string;
@@ -52,6 +53,8 @@ export interface Config {
   rateWindowMinutes: number;
   /** scrypt cost as log2 of N (memory is 128 × 8 × 2^cost bytes). */
   scryptCost: number;
+  /** Work one search may do before it answers with what it found, in index rows read. */
+  searchWork: number;
 }
 
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -82,6 +85,9 @@ function oneOf<T extends string>(
   return raw as T;
 }
 
+/** The sample download folder: a manifest naming packages that do not exist, for development. */
+export const sampleDownloadDir = fileURLToPath(new URL("../sample-download", import.meta.url));
+
 function mailTransport(env: NodeJS.ProcessEnv): Config["mailTransport"] {
   return oneOf(env, "NOTE_MAIL", ["sink", "smtp", "off"], env.NOTE_SMTP_HOST ? "smtp" : "sink");
 }
@@ -98,7 +104,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port,
     dataDir,
     clientDir: path.resolve(root, env.NOTE_CLIENT_DIR ?? "dist"),
-    downloadDir: path.resolve(root, env.NOTE_DOWNLOAD_DIR ?? path.join(dataDir, "download")),
+    downloadDir: env.NOTE_DOWNLOAD_DIR
+      ? path.resolve(root, env.NOTE_DOWNLOAD_DIR)
+      : sampleDownloadDir,
     publicUrl: (env.NOTE_PUBLIC_URL ?? "").replace(/\/+$/, ""),
     allowPrivateImports: flag(env.NOTE_ALLOW_PRIVATE_IMPORTS),
     imageQuotaMb: whole(env, "NOTE_IMAGE_QUOTA_MB", 1024),
@@ -116,6 +124,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailsPerAddress: whole(env, "NOTE_MAILS_PER_ADDRESS", 5),
     rateWindowMinutes: whole(env, "NOTE_RATE_WINDOW_MINUTES", 15),
     scryptCost: scryptCost(env),
+    searchWork: whole(env, "NOTE_SEARCH_WORK", 10_000),
   };
 }
 

@@ -8,7 +8,9 @@ export function openDatabase(file: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
-  db.pragma("synchronous = NORMAL");
+  // In WAL mode NORMAL may lose the last commits on a power loss; FULL syncs every commit,
+  // so a write the server has answered stays written.
+  db.pragma("synchronous = FULL");
   return db;
 }
 

@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { serve } from "@hono/node-server";
 import { createApp } from "./app.ts";
-import { readConfig } from "./config.ts";
+import { readConfig, sampleDownloadDir } from "./config.ts";
 import { openDatabase } from "./db.ts";
 
 const config = readConfig();
@@ -18,6 +18,9 @@ const server = serve({ fetch: app.fetch, hostname: config.host, port: config.por
   const host = info.address.includes(":") ? `[${info.address}]` : info.address;
   console.log(`Note is running at http://${host}:${info.port}/note/`);
   console.log(`Data folder: ${config.dataDir}`);
+  const sample =
+    config.downloadDir === sampleDownloadDir ? " (a sample; set NOTE_DOWNLOAD_DIR)" : "";
+  console.log(`Download folder: ${config.downloadDir}${sample}`);
 });
 
 function stop() {

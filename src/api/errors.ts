@@ -27,7 +27,7 @@ const statusesWithText = new Set([400, 401, 403, 404, 409, 413, 429, 501, 502]);
 /** The line for a status when nothing better is known. */
 export function statusLine(status: number): string {
   const key = `error.status.${status}`;
-  if (statusesWithText.has(status) && hasMessage(key, "zh")) return translate(key);
+  if (statusesWithText.has(status) && hasMessage(key)) return translate(key);
   return translate(status >= 500 ? "error.unavailable" : "error.requestFailed");
 }
 
@@ -59,7 +59,7 @@ export function makeApiError(status: number, body: unknown): ApiError {
   const serverMessage = typeof serverError?.message === "string" ? serverError.message : "";
   const codeKey = `error.code.${code}`;
   let message: string;
-  if (code && (hasMessage(codeKey, currentLanguage()) || hasMessage(codeKey, "zh"))) {
+  if (code && hasMessage(codeKey)) {
     message = translate(codeKey);
   } else if (passesLanguageTest(serverMessage)) {
     message = serverMessage;

@@ -3,6 +3,7 @@ import {
   deleteNote,
   fileText,
   listNotes,
+  type NoteHead,
   type NotePatch,
   patchNoteRetrying,
   spaceImages,
@@ -36,6 +37,7 @@ const note = (fields: Partial<Note>): Note => ({
   version: 1,
   space_id: null,
   parent_id: null,
+  sort_order: 0,
   created_at: "2026-01-01T00:00:00Z",
   updated_at: "2026-01-01T00:00:00Z",
   source: null,
@@ -80,7 +82,7 @@ describe("operation addresses", () => {
 });
 
 describe("patchNoteRetrying", () => {
-  const addTag = (current: Note): NotePatch => ({
+  const addTag = (current: NoteHead): NotePatch => ({
     tags: [...current.tags, "new"],
     version: current.version,
   });

@@ -117,7 +117,8 @@ export const putSiteSettings = (patch: Partial<SiteSettings>) =>
 
 // Notes and attachments.
 
-export interface NoteListQuery {
+/** The query of `listNotes`. */
+export interface NoteQuery {
   status?: NoteStatus;
   kind?: NoteKind;
   app?: string;
@@ -128,7 +129,7 @@ export interface NoteListQuery {
 }
 
 /** One page of notes; `folder` entries are dropped unless folders were asked for. */
-export async function listNotes(query: NoteListQuery, signal?: AbortSignal) {
+export async function listNotes(query: NoteQuery, signal?: AbortSignal) {
   const page = await getJson<Page<NoteListItem>>("/notes", query as Query, signal);
   const items =
     query.kind === "folder" ? page.items : page.items.filter((n) => n.kind !== "folder");
@@ -176,10 +177,13 @@ export function conflictCurrent(error: unknown): Note | undefined {
   return current && typeof current === "object" ? (current as Note) : undefined;
 }
 
+/** What a change that does not touch the text is built from: a note record or a list row. */
+export type NoteHead = Pick<Note, "id" | "title" | "tags" | "status" | "version">;
+
 /** A change that does not touch the text, with one retry after a version conflict. */
 export async function patchNoteRetrying(
-  note: Note,
-  make: (note: Note) => NotePatch,
+  note: NoteHead,
+  make: (note: NoteHead) => NotePatch,
 ): Promise<Note> {
   try {
     return await patchNote(note.id, make(note));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useLanguageForTests } from "../i18n/core";
 import { ApiError, NetworkError } from "./errors";
 import { apiRequest, buildUrl, setExpiryHandler } from "./request";
-import { accessToken, saveSignIn } from "./session";
+import { accessToken, clearSignIn, saveSignIn } from "./session";
 
 const server = "https://notes.example.com/note/api/v1";
 
@@ -103,6 +103,31 @@ describe("apiRequest", () => {
     expect(error.status).toBe(401);
     expect(accessToken()).toBe("new");
     expect(JSON.parse(localStorage.getItem("note.signIn") ?? "null")).toEqual(newer);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it("leaves a sign-in made in this tab during the call alone when the old token is refused", async () => {
+    let answer401 = () => {};
+    fetchMock.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer401 = () =>
+            resolve(answer(401, '{"error":{"code":"token_invalid","message":"x"}}'));
+        }),
+    );
+    const call = apiRequest("/tags").catch((e) => e);
+    clearSignIn();
+    saveSignIn(server, "again", "read");
+    answer401();
+    expect((await call).status).toBe(401);
+    expect(accessToken()).toBe("again");
+    expect(expired).not.toHaveBeenCalled();
+  });
+
+  it("shows no expiry for a 401 to a call made while signed out", async () => {
+    clearSignIn();
+    fetchMock.mockResolvedValue(answer(401, "{}"));
+    expect((await apiRequest("/me").catch((e) => e)).status).toBe(401);
     expect(expired).not.toHaveBeenCalled();
   });
 

@@ -113,7 +113,9 @@ export async function apiRequest<T = unknown>(
   const data = parseBody(text);
 
   if (response.status < 200 || response.status > 299) {
-    if (response.status === 401 && options.auth !== false) expireSignIn(token);
+    // Only a refusal of the token the record holds now ends the sign-in: not one of a
+    // token replaced meanwhile, nor of a call made while signed out.
+    if (response.status === 401 && token) expireSignIn(token);
     throw makeApiError(response.status, data);
   }
   return { data: data as T, status: response.status };

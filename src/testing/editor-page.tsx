@@ -3,7 +3,7 @@
 import { resolveTheme, themeCss } from "@note/theme";
 import { StrictMode, Suspense, useEffect, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import { type MessageKey, startLanguage, translate } from "../i18n/core";
+import { loadCatalogue, type MessageKey, startLanguage, translate } from "../i18n/core";
 import {
   MarkdownEditor,
   type MarkdownEditorHandle,
@@ -44,6 +44,7 @@ const style = document.createElement("style");
 style.textContent = themeCss(resolveTheme({}));
 document.head.append(style);
 startLanguage();
+await loadCatalogue();
 
 /** A minimal stand-in for the text-entry dialog, inline in the page. */
 const promptText: PromptText = (options) =>

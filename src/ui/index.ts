@@ -1,8 +1,10 @@
 import "./ui.css";
 
+export { BackButton, type BackButtonProps, goBack } from "./back-button";
 export { Banner, type BannerProps, type BannerTone } from "./banner";
 export { CopyButton, type CopyButtonProps, copyFeedbackMs } from "./copy-button";
 export * from "./dialog";
+export { DownloadPageLink, InstallButton } from "./install-button";
 export { ListDetail, type ListDetailProps, PaneHeading, type PaneHeadingProps } from "./layout";
 export { Menu, type MenuEntry, type MenuProps } from "./menu";
 export { pageTitle, usePageTitle } from "./page-title";

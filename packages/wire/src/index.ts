@@ -148,7 +148,7 @@ export interface Note {
   space_id: string | null;
   parent_id: string | null;
   /** Place among its siblings in a space's doc tree (lower first); always sent. */
-  sort_order?: number;
+  sort_order: number;
   created_at: Time;
   updated_at: Time;
   source: NoteSource | null;

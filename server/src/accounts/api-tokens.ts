@@ -4,6 +4,7 @@ import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { hashSecret, newId, newSecret } from "../lib/ids.ts";
+import { hasControlChars, lengthWithin } from "../lib/text.ts";
 import { requireSignIn } from "./auth.ts";
 import { accountMessages as m } from "./messages.ts";
 
@@ -40,8 +41,9 @@ function scopesOf(value: unknown): string[] {
 
 function nameOf(value: unknown): string {
   const name = typeof value === "string" ? value.trim() : "";
-  const length = [...name].length;
-  if (length === 0 || length > 60) throw new HttpError(400, "invalid_name", m.invalid_name);
+  if (!lengthWithin(name, 1, 60) || hasControlChars(name)) {
+    throw new HttpError(400, "invalid_name", m.invalid_name);
+  }
   return name;
 }
 

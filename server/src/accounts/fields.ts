@@ -1,4 +1,5 @@
 import { HttpError } from "../http/errors.ts";
+import { hasControlChars, lengthWithin } from "../lib/text.ts";
 import { isEmail, normaliseEmail } from "./email.ts";
 import { accountMessages as m } from "./messages.ts";
 
@@ -16,7 +17,7 @@ export function emailOf(body: Record<string, unknown>): string {
 /** A display name: trimmed, at most 50 characters; empty or absent gives null. */
 export function displayNameOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== "string" || [...value.trim()].length > 50) {
+  if (typeof value !== "string" || !lengthWithin(value.trim(), 0, 50) || hasControlChars(value)) {
     throw invalid("invalid_display_name");
   }
   return value.trim() || null;

@@ -1,10 +1,21 @@
-/** Counts events per key within a sliding window; memory holds only keys with recent events. */
+import { createHash } from "node:crypto";
+
+/** A limiter key of fixed length, whatever the length of what it stands for. */
+export function limitKey(kind: string, value: string): string {
+  return `${kind}:${createHash("sha256").update(value).digest("base64url").slice(0, 22)}`;
+}
+
+/**
+ * Counts events per key within a sliding window; memory holds only keys with recent events,
+ * and at most `maxKeys` of them (the least recently counted go first).
+ */
 export class WindowCounter {
   private readonly events = new Map<string, number[]>();
 
   constructor(
     private readonly windowMs: number,
     private readonly now: () => Date,
+    private readonly maxKeys = 50_000,
   ) {}
 
   private recent(key: string): number[] {
@@ -15,13 +26,26 @@ export class WindowCounter {
     return kept;
   }
 
+  get size(): number {
+    return this.events.size;
+  }
+
   count(key: string): number {
     return this.recent(key).length;
   }
 
   add(key: string): void {
-    this.events.set(key, [...this.recent(key), this.now().getTime()]);
-    if (this.events.size > 10_000) this.prune();
+    const kept = [...this.recent(key), this.now().getTime()];
+    this.events.delete(key);
+    this.events.set(key, kept);
+    if (this.events.size > this.maxKeys) this.shrink();
+  }
+
+  /** Takes back the newest event of `key` (a reserved attempt that turned out well). */
+  release(key: string): void {
+    const kept = this.recent(key);
+    kept.pop();
+    if (kept.length === 0) this.events.delete(key);
   }
 
   clear(key: string): void {
@@ -35,7 +59,13 @@ export class WindowCounter {
     return Math.max(1, Math.ceil((oldest + this.windowMs - this.now().getTime()) / 1000));
   }
 
-  private prune(): void {
+  /** Drops keys whose events left the window, then the least recently counted to 90 %. */
+  private shrink(): void {
     for (const key of [...this.events.keys()]) this.recent(key);
+    const target = Math.floor(this.maxKeys * 0.9);
+    for (const key of this.events.keys()) {
+      if (this.events.size <= target) break;
+      this.events.delete(key);
+    }
   }
 }

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
+import { lengthWithin } from "../lib/text.ts";
 
 const keyLength = 32;
 const blockSize = 8;
@@ -48,7 +49,5 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 /** Whether a password meets the rules: 6 to 128 characters, counted as whole characters. */
 export function acceptablePassword(value: unknown): value is string {
-  if (typeof value !== "string") return false;
-  const length = [...value].length;
-  return length >= 6 && length <= 128;
+  return typeof value === "string" && lengthWithin(value, 6, 128);
 }

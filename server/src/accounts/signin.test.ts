@@ -114,6 +114,43 @@ describe("login rate limiting", () => {
     expect((await server.login(admin.email, admin.password, from("203.0.113.6"))).status).toBe(200);
   });
 
+  it("checks no more guesses than the limit when the attempts run at the same time", async () => {
+    // A real hashing cost keeps the checks running while the others arrive.
+    server = accountServer({
+      loginFailuresPerAddress: 5,
+      loginFailuresPerIp: 1000,
+      scryptCost: 14,
+    });
+    const admin = await server.firstAdmin();
+    const attempts = Array.from({ length: 200 }, (_, i) =>
+      server.login(admin.email, i === 199 ? admin.password : `wrong-${i}`),
+    );
+    const statuses = (await Promise.all(attempts)).map((res) => res.status);
+    const checked = statuses.filter((status) => status !== 429);
+    expect(checked.length).toBeLessThanOrEqual(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(200 - checked.length);
+  });
+
+  it("takes back the attempt of a successful sign-in from the client address's count", async () => {
+    server = accountServer({ loginFailuresPerAddress: 100, loginFailuresPerIp: 2 });
+    const admin = await server.firstAdmin();
+    for (let i = 0; i < 3; i++) {
+      expect((await server.login(admin.email, admin.password)).status).toBe(200);
+    }
+    await server.login(admin.email, "nope-nope");
+    expect((await server.login(admin.email, admin.password)).status).toBe(200);
+  });
+
+  it("refuses an e-mail far longer than any address before checking it", async () => {
+    server = accountServer({ loginFailuresPerAddress: 1, loginFailuresPerIp: 1000 });
+    const admin = await server.firstAdmin();
+    for (let i = 0; i < 3; i++) {
+      const res = await server.login(`${"a".repeat(60_000)}${admin.email}`, "nope-nope");
+      expect([res.status, res.json.error.code]).toEqual([401, "invalid_credentials"]);
+    }
+    expect((await server.login(admin.email, admin.password)).status).toBe(200);
+  });
+
   it("forgets an address's failures after a successful sign-in", async () => {
     server = accountServer({ loginFailuresPerAddress: 2, loginFailuresPerIp: 100 });
     const admin = await server.firstAdmin();

@@ -12,6 +12,7 @@ import { requireSignIn } from "./auth.ts";
 import { clientAddress } from "./client-address.ts";
 import { normaliseEmail } from "./email.ts";
 import { displayNameOf, emailOf, tokenOf } from "./fields.ts";
+import { limitKey } from "./limiter.ts";
 import { consumeLink, issueLink, type LinkPurpose } from "./mail-tokens.ts";
 import { accountMessages as m } from "./messages.ts";
 import { acceptablePassword, hashPassword, verifyPassword } from "./password.ts";
@@ -30,6 +31,9 @@ const fail = (
   code: keyof typeof m,
   headers?: Record<string, string>,
 ) => new HttpError(status, code, m[code], undefined, headers);
+
+/** The longest e-mail text a sign-in looks at (an address has at most 254 characters). */
+const maxEmailInput = 320;
 
 /** The sign-in, registration and recovery routes under /auth. */
 export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: AccountServices) {
@@ -82,8 +86,10 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
     ) {
       throw fail(400, "credentials_required");
     }
+    // No account has an address this long, so it is refused before it costs a hash or a key.
+    if (rawEmail.length > maxEmailInput) throw fail(401, "invalid_credentials");
     const email = normaliseEmail(rawEmail);
-    const keys = [`address:${email}`, `ip:${clientAddress(c, config)}`] as const;
+    const keys = [limitKey("address", email), limitKey("ip", clientAddress(c, config))] as const;
     const limits = [config.loginFailuresPerAddress, config.loginFailuresPerIp];
     const blocked = keys.filter((key, i) => failures.count(key) >= (limits[i] ?? 0));
     if (blocked.length) {
@@ -93,14 +99,15 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
 
     const user = userByEmail(db, email);
     if (user && user.password_hash === null) throw fail(403, "login_disabled");
+    // The attempt counts as a failure before the hash is checked, so that attempts running at
+    // the same time cannot check more guesses than the limit; a match takes it back.
+    for (const key of keys) failures.add(key);
     // Without an account the password is checked against a decoy, so both cost the same.
     const stored = user?.password_hash ?? (await services.decoyHash());
     const matches = (await verifyPassword(password, stored)) && user !== undefined;
-    if (!matches) {
-      for (const key of keys) failures.add(key);
-      throw fail(401, "invalid_credentials");
-    }
+    if (!matches) throw fail(401, "invalid_credentials");
     failures.clear(keys[0]);
+    failures.release(keys[1]);
     if (user.status !== "active") throw fail(403, "account_disabled");
     if (user.email_verified_at === null) throw fail(403, "email_not_verified");
 

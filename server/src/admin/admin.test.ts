@@ -262,6 +262,9 @@ describe("site settings", () => {
     [{ registration: "everyone" }, "invalid_registration"],
     [{ site_name: "   " }, "invalid_site_name"],
     [{ site_name: "名".repeat(41) }, "invalid_site_name"],
+    [{ site_name: "\u0000" }, "invalid_site_name"],
+    [{ site_name: "Lab\nnotes" }, "invalid_site_name"],
+    [{ site_name: "\u202eseton baL" }, "invalid_site_name"],
     [{ registration: "closed", site_name: 3 }, "invalid_site_name"],
   ])("refuses %j with %s and keeps the settings", async (body, code) => {
     const { admin } = await site();

@@ -3,6 +3,7 @@ import { requireAuth } from "../accounts/auth.ts";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
+import { lengthWithin } from "../lib/text.ts";
 import { clientBase } from "../mail/client-links.ts";
 import { createInvite, type InviteRow, inviteRecord } from "./invites.ts";
 import { adminMessages as m } from "./messages.ts";
@@ -13,7 +14,7 @@ function wholeIn(value: unknown, min: number, max: number): value is number {
 
 function noteOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== "string" || [...value.trim()].length > 60) {
+  if (typeof value !== "string" || !lengthWithin(value.trim(), 0, 60)) {
     throw new HttpError(400, "invalid_note", m.invalid_note);
   }
   return value.trim() || null;

@@ -4,6 +4,7 @@ import { requireAuth } from "../accounts/auth.ts";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
+import { hasControlChars, lengthWithin } from "../lib/text.ts";
 import { adminMessages as m } from "./messages.ts";
 import {
   type Registration,
@@ -22,8 +23,7 @@ function patchOf(body: Record<string, unknown>): Partial<SiteSettings> {
   }
   if ("site_name" in body) {
     const name = typeof body.site_name === "string" ? body.site_name.trim() : "";
-    const length = [...name].length;
-    if (length === 0 || length > 40) {
+    if (!lengthWithin(name, 1, 40) || hasControlChars(name)) {
       throw new HttpError(400, "invalid_site_name", m.invalid_site_name);
     }
     patch.site_name = name;

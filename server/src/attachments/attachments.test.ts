@@ -72,6 +72,15 @@ describe("upload", () => {
     expect(imageUsage(server.ctx.db, user.id)).toEqual({ used_bytes: res.json.size, count: 1 });
   });
 
+  it.each([
+    ["../\u202egnp.exe\u202c.png", ".._gnp.exe.png"],
+    ["a\\b\u0007.png", "a_b.png"],
+    ["..", "image"],
+  ])("keeps the name %j as %j, as the drive does", async (name, stored) => {
+    const res = await upload(await png(), name);
+    expect([res.status, res.json.name]).toEqual([201, stored]);
+  });
+
   it("serves signed addresses without the bearer header, and only unaltered and unexpired", async () => {
     const a = (await upload(await png(), "a.png", (await note()).id)).json;
     const preview = await load(a.preview_url);
@@ -232,6 +241,19 @@ describe("images shown by another note", () => {
       await server.request("GET", `/notes/${original.id}`, { token: user.token })
     ).json;
     expect(originalNow.attachments).toHaveLength(1);
+  });
+
+  it("gives a copy's list row the images its record lists", async () => {
+    const original = await note();
+    const image = (await upload(await png(), "a.png", original.id)).json;
+    const copy = await note({ body_md: `![](attachments/${image.id}) copy` });
+    const record = (await server.request("GET", `/notes/${copy.id}`, { token: user.token })).json;
+    const rows = (await server.request("GET", "/notes", { token: user.token })).json.items;
+    const row = rows.find((r: any) => r.id === copy.id);
+    expect(row).toMatchObject({ image_count: 1, images: [{ id: image.id, width: 40 }] });
+    expect(row.images.map((i: any) => i.id)).toEqual(record.attachments.map((a: any) => a.id));
+    const originalRow = rows.find((r: any) => r.id === original.id);
+    expect(originalRow).toMatchObject({ image_count: 1, images: [{ id: image.id }] });
   });
 });
 

@@ -73,24 +73,39 @@ export function attachmentById(db: Db, id: string): AttachmentRow | undefined {
     .get(id);
 }
 
-/**
- * Attachments of other notes of the same user that a body shows (a copy of a note refers to
- * the images of the original), so that the copy can show them too.
- */
-export function referencedAttachments(
-  db: Db,
-  userId: string,
-  body: string,
-  exceptNote: number,
-): AttachmentRow[] {
+/** Ids of attachments a body refers to by address (at most 200). */
+function referredIds(body: string): string[] {
   const found = body.matchAll(/attachments\/([0-9A-Za-z]{10,40})/g);
-  const ids = [...new Set([...found].map((m) => m[1]))].slice(0, 200);
-  if (ids.length === 0) return [];
-  return db
-    .prepare<unknown[], AttachmentRow>(
-      `SELECT ${attachmentColumns} FROM attachments a JOIN attachment_blobs b ON b.sha256 = a.sha256
-        WHERE a.user_id = ? AND a.note_rid IS NOT ? AND a.id IN (${ids.map(() => "?").join(",")})
-        ORDER BY a.rid`,
-    )
-    .all(userId, exceptNote, ...ids);
+  return [...new Set([...found].map((m) => m[1] as string))].slice(0, 200);
+}
+
+export interface ShowingNote {
+  rid: number;
+  user_id: string;
+  body_md: string;
+}
+
+/**
+ * The attachments each note shows: its own, oldest first, then those of other notes of the
+ * same user that its body refers to (a copy of a note shows the original's images). Records
+ * and list rows both take a note's images from here.
+ */
+export function shownAttachments(db: Db, notes: readonly ShowingNote[]) {
+  const shown = attachmentsOfNotes(
+    db,
+    notes.map((note) => note.rid),
+  );
+  const referred = db.prepare<[string, string], AttachmentRow>(
+    `SELECT ${attachmentColumns} FROM attachments a JOIN attachment_blobs b ON b.sha256 = a.sha256
+      WHERE a.user_id = ? AND a.id IN (SELECT value FROM json_each(?)) ORDER BY a.rid`,
+  );
+  for (const note of notes) {
+    const ids = referredIds(note.body_md);
+    if (ids.length === 0) continue;
+    const others = referred
+      .all(note.user_id, JSON.stringify(ids))
+      .filter((row) => row.note_rid !== note.rid);
+    if (others.length) shown.set(note.rid, [...(shown.get(note.rid) ?? []), ...others]);
+  }
+  return shown;
 }

@@ -3,6 +3,7 @@ import { Readable } from "node:stream";
 import type { Hono, MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { requireAuth } from "../accounts/auth.ts";
+import { tooLarge } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { badRequest, HttpError, notFound } from "../http/errors.ts";
 import { blobPaths } from "./blobs.ts";
@@ -18,8 +19,6 @@ const formOverhead = 64 * 1024;
 
 export function attachmentRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   resumePending(ctx);
-  const tooLarge = () =>
-    new HttpError(413, "payload_too_large", attachmentMessages.payload_too_large);
 
   api.post(
     "/attachments",
@@ -27,7 +26,7 @@ export function attachmentRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     bodyLimit({
       maxSize: ctx.config.maxImageBytes + formOverhead,
       onError: () => {
-        throw tooLarge();
+        throw tooLarge(attachmentMessages.payload_too_large);
       },
     }),
     async (c) => {

@@ -3,6 +3,7 @@ import type { ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
 import { newId } from "../lib/ids.ts";
 import { imageTypeOf } from "../lib/image-type.ts";
+import { cleanFileName, firstChars } from "../lib/text.ts";
 import { runInBackground } from "../notes/background.ts";
 import { imageRoom } from "../quota.ts";
 import { blobPaths, freeBytes, sha256Of, writeAtomic } from "./blobs.ts";
@@ -90,7 +91,7 @@ export async function saveUpload(
     }
   }
 
-  const name = upload.name.replace(/[\\/\p{Cc}]/gu, "_").slice(0, 255) || "image";
+  const name = firstChars(cleanFileName(upload.name), 255) || "image";
   let id: string;
   try {
     id = db.transaction(() => {

@@ -53,6 +53,15 @@ describe("detectType", () => {
     ],
     ["HTML without extension", "page", bytes("  <!DOCTYPE html><p>"), "text/html", "text"],
     ["plain text", "readme", bytes("hello"), "text/plain", "text"],
+    [
+      "UTF-16LE text",
+      "notes.txt",
+      Buffer.from("\ufeff你好, text", "utf16le"),
+      "text/plain",
+      "text",
+    ],
+    ["UTF-16BE text", "readme", Buffer.from("\ufeffhi", "utf16le").swap16(), "text/plain", "text"],
+    ["UTF-8 text with a mark", "a.md", bytes([0xef, 0xbb, 0xbf], "# x"), "text/markdown", "text"],
     ["an empty file", "empty.txt", bytes(""), "text/plain", "text"],
     ["binary noise", "data.bin", bytes([0, 159, 146, 150, 0, 1]), "application/octet-stream", null],
   ])("recognises %s", (_label, name, head, mime, preview) => {

@@ -75,11 +75,18 @@ function binaryType(head: Buffer, ext: string): string | null {
   return null;
 }
 
-/** The encoding a text file is read with, or null when the bytes are not text. */
-export function textEncoding(head: Buffer, complete: boolean): string | null {
+/** The encoding a byte-order mark announces. */
+function markedEncoding(head: Buffer): string | null {
   if (startsWith(head, [0xef, 0xbb, 0xbf])) return "utf-8";
   if (startsWith(head, [0xff, 0xfe])) return "utf-16le";
   if (startsWith(head, [0xfe, 0xff])) return "utf-16be";
+  return null;
+}
+
+/** The encoding a text file is read with, or null when the bytes are not text. */
+export function textEncoding(head: Buffer, complete: boolean): string | null {
+  const marked = markedEncoding(head);
+  if (marked) return marked;
   if (head.includes(0)) return null;
   // A cut-off head may end inside a character: allow up to three bytes of it.
   for (let cut = 0; cut <= (complete ? 0 : 3); cut++) {
@@ -151,7 +158,8 @@ const previews: Record<string, Preview> = {
  */
 export function detectType(head: Buffer, name: string, complete: boolean): DetectedType {
   const ext = extensionOf(name);
-  const binary = binaryType(head, ext);
+  // FF FE also passes for an MPEG audio frame; the byte-order mark of text comes first.
+  const binary = markedEncoding(head) ? null : binaryType(head, ext);
   if (binary) return { mime: binary, preview: previews[binary] ?? null };
   const encoding = textEncoding(head, complete);
   if (encoding) return { mime: textType(head, encoding, ext), preview: "text" };

@@ -1,29 +1,25 @@
 import type { Db } from "../db.ts";
+import { charCount, cleanFileName, firstChars } from "../lib/text.ts";
 
 /** The longest name of a file or folder, in characters. */
 export const maxNameLength = 255;
 
-// Control characters have no place in a name shown in lists and written into headers.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: they are what is removed
-const controls = /[\u0000-\u001f\u007f-\u009f]/g;
-
-/** A name as stored: normalised, without control characters, trimmed; null when unusable. */
+/** A name as stored (see `cleanFileName`); null when unusable or too long. */
 export function cleanName(raw: unknown): string | null {
   if (typeof raw !== "string") return null;
-  const name = raw.normalize("NFC").replace(controls, "").trim();
-  if (name === "" || [...name].length > maxNameLength) return null;
+  const name = cleanFileName(raw);
+  if (name === "" || charCount(name, maxNameLength + 1) > maxNameLength) return null;
   return name;
 }
 
 /** A name taken from elsewhere (a link, a header), cut to the limit keeping its extension. */
 export function fittedName(raw: string, fallback: string): string {
-  const name = raw.normalize("NFC").replace(controls, "").trim();
+  const name = cleanFileName(raw);
   if (name === "") return fallback;
-  const chars = [...name];
-  if (chars.length <= maxNameLength) return name;
+  if (charCount(name, maxNameLength + 1) <= maxNameLength) return name;
   const { ext } = splitName(name);
-  const extChars = [...ext].length < 20 ? [...ext] : [];
-  return chars.slice(0, maxNameLength - extChars.length).join("") + extChars.join("");
+  const kept = charCount(ext, 20) < 20 ? ext : "";
+  return firstChars(name, maxNameLength - charCount(kept, 20)) + kept;
 }
 
 /** The form under which names are compared and searched: case and width folded. */

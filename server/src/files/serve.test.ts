@@ -59,7 +59,7 @@ describe("signed file links", () => {
     const entry = await stored('a"b\\c;d.txt', "text");
     const res = await fetchLink(server, entry.download_url!);
     expect(res.headers.get("content-disposition")).toBe(
-      `attachment; filename="a_b_c_d.txt"; filename*=UTF-8''a%22b%5Cc%3Bd.txt`,
+      `attachment; filename="a_b_c_d.txt"; filename*=UTF-8''a%22b_c%3Bd.txt`,
     );
   });
 

@@ -158,20 +158,28 @@ describe("upload", () => {
     expect((await uploadFile(server, user, "b.bin", new Uint8Array(size))).status).toBe(201);
   });
 
-  it("keeps a name with path parts as a name, storing the bytes by id", async () => {
+  it.each([
+    ["../../escape.txt", ".._.._escape.txt"],
+    ["/etc/passwd", "_etc_passwd"],
+    ["a\u0000b\\..\\c", "ab_.._c"],
+    ["\u202etxt.exe\u202c", "txt.exe"],
+    ["..", null],
+    [" . ", null],
+  ])("cleans the name %j to %j, storing the bytes by id", async (name, cleaned) => {
     server = testServer();
     const user = server.createUser();
-    for (const name of ["../../escape.txt", "/etc/passwd", "..", "a\u0000b/../c"]) {
-      const res = await uploadFile(server, user, name, "data");
-      expect(res.status, name).toBe(201);
-      expect(storedFiles(server)).toContain(`${user.id}/${res.json.id}`);
+    const res = await uploadFile(server, user, name, "data");
+    if (cleaned === null) {
+      expect([res.status, res.json.error.code]).toEqual([400, "invalid_name"]);
+      return;
     }
-    expect(storedFiles(server)).toHaveLength(4);
-    expect(storedFiles(server).every((file) => file.startsWith(`${user.id}/`))).toBe(true);
-    const names = (await listing(server, user)).items.map((item) => item.name);
-    expect(names).toEqual(
-      expect.arrayContaining(["../../escape.txt", "/etc/passwd", "..", "ab/../c"]),
-    );
+    expect([res.status, res.json.name]).toEqual([201, cleaned]);
+    expect(storedFiles(server)).toEqual([`${user.id}/${res.json.id}`]);
+    const renamed = await server.request("PATCH", `/files/${res.json.id}`, {
+      token: user.token,
+      body: { name },
+    });
+    expect(renamed.json.name).toBe(cleaned);
   });
 
   it("refuses an upload without a name", async () => {

@@ -1,13 +1,22 @@
+import { smallBodyBytes } from "../http/body.ts";
 import { HttpError } from "../http/errors.ts";
+import { charCount } from "../lib/text.ts";
 import { noteMessages } from "./messages.ts";
 import type { NoteKind, NoteSource, NoteStatus, SourceMeta, Visibility } from "./rows.ts";
+import { usableLink } from "./web-links.ts";
 
 export const kinds: readonly NoteKind[] = ["memo", "clip", "doc", "folder"];
 export const statuses: readonly NoteStatus[] = ["inbox", "filed", "archived", "trash"];
 export const visibilities: readonly Visibility[] = ["private", "blog-candidate"];
 
 const maxTitle = 500;
-const maxBody = 5 * 1024 * 1024;
+/** The largest note body: 4 MiB of Markdown as UTF-8. */
+export const maxBodyBytes = 4 * 1024 * 1024;
+/**
+ * The body limit of the routes that carry a note's text: twice the Markdown (JSON escapes
+ * quotes, backslashes and line breaks) and room for the other members.
+ */
+export const noteRequestBytes = 2 * maxBodyBytes + 16 * smallBodyBytes;
 const maxTags = 100;
 const maxTag = 100;
 
@@ -27,12 +36,16 @@ export function oneOf<T extends string>(
 }
 
 export function titleOf(value: unknown): string {
-  if (typeof value !== "string" || [...value].length > maxTitle) throw invalid("invalid_title");
+  if (typeof value !== "string" || charCount(value, maxTitle + 1) > maxTitle) {
+    throw invalid("invalid_title");
+  }
   return value.replace(/[\r\n]+/g, " ");
 }
 
 export function bodyOf(value: unknown): string {
-  if (typeof value !== "string" || value.length > maxBody) throw invalid("invalid_body");
+  if (typeof value !== "string" || Buffer.byteLength(value, "utf8") > maxBodyBytes) {
+    throw invalid("invalid_body");
+  }
   return value;
 }
 
@@ -43,7 +56,7 @@ export function tagsOf(value: unknown): string[] {
   for (const item of value) {
     if (typeof item !== "string") throw invalid("invalid_tags");
     const tag = item.trim().replace(/^#/, "").trim();
-    if ([...tag].length > maxTag) throw invalid("invalid_tags");
+    if (charCount(tag, maxTag + 1) > maxTag) throw invalid("invalid_tags");
     if (tag && !tags.includes(tag)) tags.push(tag);
   }
   return tags;
@@ -67,13 +80,21 @@ function text(value: unknown, max: number): string | undefined {
   return value;
 }
 
+/** An http(s) address, or 400 `invalid_source` for any other scheme. */
+function linkText(value: unknown, max: number): string | undefined {
+  const link = text(value, max);
+  if (link === undefined || link === "") return undefined;
+  if (!usableLink(link)) throw invalid("invalid_source");
+  return link;
+}
+
 function metaOf(value: unknown): SourceMeta | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== "object" || Array.isArray(value)) throw invalid("invalid_source");
   const raw = value as Record<string, unknown>;
   const meta: SourceMeta = {};
   for (const key of ["image", "site", "author", "title", "description"] as const) {
-    const item = text(raw[key], 2000);
+    const item = key === "image" ? linkText(raw[key], 2000) : text(raw[key], 2000);
     if (item !== undefined) meta[key] = item;
   }
   return meta;
@@ -91,8 +112,8 @@ export function sourceOf(value: unknown): NoteSource | null {
     enrich_status: "none",
     device: text(raw.device, 40) ?? "",
   };
-  const url = text(raw.url, 4000);
-  const original = text(raw.original_url, 4000);
+  const url = linkText(raw.url, 4000);
+  const original = linkText(raw.original_url, 4000);
   const payload = text(raw.raw_payload, 100_000);
   if (url) source.url = url;
   if (original) source.original_url = original;

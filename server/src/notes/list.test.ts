@@ -144,9 +144,92 @@ describe("search", () => {
     }
   });
 
+  it("keeps the angle brackets of plain text, escaped in the snippet", async () => {
+    await create({ title: "cmp", body_md: "if x < 3 and y > 5 then 北" });
+    const row = (await page(`q=${encodeURIComponent("北")}`)).items.find((i) => i.title === "cmp");
+    expect(row.excerpt).toBe("if x < 3 and y > 5 then 北");
+    expect(row.snippet).toBe("if x &lt; 3 and y &gt; 5 then <mark>北</mark>");
+  });
+
+  it.each([
+    [
+      "markup of Markdown",
+      "# Head\n\n- **a** and `x<y`\n- [link](http://e.x) ![pic](p.png)",
+      "Head a and x<y link pic",
+    ],
+    [
+      "HTML tags but not their text",
+      "<div>\nin <i>div</i>\n</div>\n\nsay <b>hi</b><!-- note -->",
+      "in div say hi",
+    ],
+    [
+      "nothing of a lone bracket or snake_case",
+      "a<b, c > d, snake_case_name",
+      "a<b, c > d, snake_case_name",
+    ],
+  ])("takes %s out of the excerpt", async (_, body_md, excerpt) => {
+    expect((await create({ body_md })).excerpt).toBe(excerpt);
+  });
+
   it("leaves out snippets when not searching", async () => {
     const res = await page("");
     expect(res.items[0]).not.toHaveProperty("snippet");
     expect(res.items[0]).not.toHaveProperty("body_md");
+  });
+});
+
+describe("search plans", () => {
+  // Even notes read "alpha" and odd ones "记", both only in notes 4 and 9; every fifth note
+  // reads "network", every seventh "数据"; a few old ones hold rare terms.
+  const bodies = Array.from({ length: 160 }, (_, i) =>
+    [
+      i % 2 === 0 || i === 9 ? "alpha" : "",
+      i % 2 === 1 || i === 4 ? "记" : "",
+      i % 5 === 0 ? "network" : "",
+      i % 7 === 0 ? "数据" : "",
+      [3, 10, 40].includes(i) ? "龘" : "",
+      [35, 70].includes(i) ? "习习" : "",
+    ].join(" "),
+  );
+
+  async function searchAll(work: number, q: string, limit: number) {
+    server.close();
+    server = testServer({ searchWork: work });
+    user = server.createUser();
+    const ids: string[] = [];
+    for (const body_md of bodies) ids.push((await create({ body_md })).id);
+    const seen: string[] = [];
+    let short = false;
+    let result = await page(`limit=${limit}&q=${encodeURIComponent(q)}`);
+    for (;;) {
+      seen.push(...result.items.map((i) => i.id));
+      if (!result.next_cursor) break;
+      if (result.items.length < limit) short = true;
+      result = await page(`limit=${limit}&q=${encodeURIComponent(q)}`, result.next_cursor);
+    }
+    const words = q.split(" ");
+    const expected = ids.filter((_, i) => words.every((w) => bodies[i]?.includes(w))).reverse();
+    return { seen, expected, short };
+  }
+
+  it.each([
+    ["a common word and a rare character", "network 龘"],
+    ["a common word and a rare pair", "数据 习习"],
+    ["two words that never meet", "network 习习"],
+    ["a word read far and a rare character", "alpha 龘"],
+    ["two words", "network 数据"],
+    ["two common words that seldom meet", "alpha 记"],
+    ["one common word", "alpha"],
+  ])("finds every match of %s in list order, however little work a page may do", async (_, q) => {
+    for (const work of [10_000, 1]) {
+      const { seen, expected } = await searchAll(work, q, 4);
+      expect(seen, `${q} with work ${work}`).toEqual(expected);
+    }
+  });
+
+  it("ends a page early where its work ran out and goes on from there with the next", async () => {
+    const { seen, expected, short } = await searchAll(1, "alpha 记", 4);
+    expect(seen).toEqual(expected);
+    expect(short).toBe(true);
   });
 });

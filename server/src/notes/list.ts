@@ -1,5 +1,6 @@
 import type { NoteListItem, Page } from "@note/wire";
 import type { ServerContext } from "../http/env.ts";
+import { type Found, findMatches, type IndexMatch, matchesAbove } from "../search/plan.ts";
 import { snippet } from "../search/snippet.ts";
 import { charPhrase, type SearchTerm, searchTerms, trigramPhrase } from "../search/terms.ts";
 import { invalid } from "./input.ts";
@@ -68,14 +69,14 @@ function filterOf(userId: string, query: ListQuery): Filter {
   return { sql, params };
 }
 
-/** The two index expressions of a search: trigram phrases and character phrases. */
-function matchesOf(terms: readonly SearchTerm[]) {
+/** What a search asks of each index: its trigram phrases and its character phrases. */
+function matchesOf(terms: readonly SearchTerm[]): IndexMatch[] {
   const long = terms.filter((t) => t.long).map((t) => trigramPhrase(t.text));
   const short = terms.filter((t) => !t.long).map((t) => charPhrase(t.text));
-  return {
-    text: long.length ? long.join(" AND ") : null,
-    chars: short.length ? short.join(" AND ") : null,
-  };
+  const matches: IndexMatch[] = [];
+  if (long.length) matches.push({ table: "notes_text", expr: long.join(" AND ") });
+  if (short.length) matches.push({ table: "notes_chars", expr: short.join(" AND ") });
+  return matches;
 }
 
 type Row = NoteRow & { pos: number };
@@ -87,42 +88,39 @@ function currentSeq(ctx: ServerContext): number {
   return row?.value ?? 0;
 }
 
-type Match = ReturnType<typeof matchesOf>;
-
 /** Rows that have not changed since the snapshot, from position `below` down. */
 function unchangedRows(
   ctx: ServerContext,
   filter: Filter,
-  match: Match,
+  matches: readonly IndexMatch[],
   below: number,
   take: number,
-) {
-  const sql = [...filter.sql];
-  const params: unknown[] = [...filter.params];
-  let from = "notes n";
-  let order = "n.seq";
-  if (match.text || match.chars) {
-    // The index is keyed by `seq`, so the search walks it in list order and stops early.
-    const table = match.text ? "notes_text" : "notes_chars";
-    from = `${table} f CROSS JOIN notes n ON n.seq = f.rowid`;
-    order = "f.rowid";
-    sql.unshift(`${table} MATCH ?`);
-    params.unshift(match.text ?? match.chars);
-    if (match.text && match.chars) {
-      sql.push(
-        "EXISTS (SELECT 1 FROM notes_chars c WHERE notes_chars MATCH ? AND c.rowid = n.seq)",
-      );
-      params.push(match.chars);
-    }
+): Found<Row> {
+  const where = filter.sql.join(" AND ");
+  if (matches.length === 0) {
+    // `below` never exceeds the snapshot + 1, so this one bound also keeps later rows out.
+    const rows = ctx.db
+      .prepare<unknown[], Row>(
+        `SELECT n.*, n.seq AS pos FROM notes n WHERE ${where} AND n.seq < ?
+          ORDER BY n.seq DESC LIMIT ?`,
+      )
+      .all(...filter.params, below, take);
+    return { rows, floor: 0 };
   }
-  // `below` never exceeds the snapshot + 1, so this one bound also keeps later rows out.
-  sql.push(`${order} < ?`);
-  return ctx.db
-    .prepare<unknown[], Row>(
-      `SELECT n.*, n.seq AS pos FROM ${from} WHERE ${sql.join(" AND ")}
-        ORDER BY ${order} DESC LIMIT ?`,
-    )
-    .all(...params, below, take);
+  const pick = ctx.db.prepare<unknown[], Row>(
+    `SELECT n.*, n.seq AS pos FROM notes n
+      WHERE n.seq IN (SELECT value FROM json_each(?)) AND ${where}
+      ORDER BY n.seq DESC LIMIT ?`,
+  );
+  return findMatches(
+    ctx.db,
+    matches,
+    below,
+    take,
+    (seqs, limit) =>
+      seqs.length && limit > 0 ? pick.all(JSON.stringify(seqs), ...filter.params, limit) : [],
+    ctx.config.searchWork,
+  );
 }
 
 /** Rows changed since the snapshot, at the position they held then, from `below` down. */
@@ -130,29 +128,23 @@ function changedRows(
   ctx: ServerContext,
   userId: string,
   filter: Filter,
-  match: Match,
+  matches: readonly IndexMatch[],
   snapshot: number,
   below: number,
   take: number,
 ) {
-  const sql = [...filter.sql];
-  const params = [...filter.params];
-  if (match.text) {
-    sql.push("EXISTS (SELECT 1 FROM notes_text x WHERE notes_text MATCH ? AND x.rowid = n.seq)");
-    params.push(match.text);
-  }
-  if (match.chars) {
-    sql.push("EXISTS (SELECT 1 FROM notes_chars c WHERE notes_chars MATCH ? AND c.rowid = n.seq)");
-    params.push(match.chars);
-  }
-  return ctx.db
+  const search = matches.length > 0;
+  const rows = ctx.db
     .prepare<unknown[], Row>(
       `SELECT n.*, m.old_seq AS pos FROM note_moves m CROSS JOIN notes n ON n.rid = m.note_rid
         WHERE m.user_id = ? AND m.new_seq > ? AND m.old_seq <= ? AND m.old_seq < ?
-          AND ${sql.join(" AND ")}
-        ORDER BY m.old_seq DESC LIMIT ?`,
+          AND ${filter.sql.join(" AND ")}
+        ORDER BY m.old_seq DESC${search ? "" : " LIMIT ?"}`,
     )
-    .all(userId, snapshot, snapshot, below, ...params, take);
+    .all(userId, snapshot, snapshot, below, ...filter.params, ...(search ? [] : [take]));
+  if (!search) return rows;
+  const matching = matchesAbove(ctx.db, matches, snapshot, ctx.config.searchWork);
+  return rows.filter((row) => matching(row.seq)).slice(0, take);
 }
 
 /** One page of a user's notes, newest change first. */
@@ -162,18 +154,23 @@ export function listNotes(ctx: ServerContext, userId: string, query: ListQuery) 
   const below = cursor?.p ?? snapshot + 1;
   const terms = query.q ? searchTerms(query.q) : [];
   const filter = filterOf(userId, query);
-  const match = matchesOf(terms);
+  const matches = matchesOf(terms);
   const take = query.limit + 1;
 
-  const rows = unchangedRows(ctx, filter, match, below, take);
+  const found = unchangedRows(ctx, filter, matches, below, take);
+  let rows = found.rows;
   if (cursor) {
-    rows.push(...changedRows(ctx, userId, filter, match, snapshot, below, take));
+    rows.push(...changedRows(ctx, userId, filter, matches, snapshot, below, take));
     rows.sort((a, b) => b.pos - a.pos);
   }
+  // A search that ran out of work decided the rows down to `floor` only: the page ends there
+  // and the next one goes on from it.
+  if (found.floor > 0) rows = rows.filter((row) => row.pos >= found.floor);
 
   const page = rows.slice(0, query.limit);
   const last = page.at(-1);
   const more = rows.length > query.limit && last !== undefined;
+  const next = more ? last.pos : found.floor;
   const words = terms.map((t) => t.text);
   const items = listItems(
     ctx,
@@ -182,7 +179,7 @@ export function listNotes(ctx: ServerContext, userId: string, query: ListQuery) 
   );
   return {
     items,
-    next_cursor: more ? encodeCursor({ s: snapshot, p: last.pos }) : null,
+    next_cursor: next > 0 ? encodeCursor({ s: snapshot, p: next }) : null,
   } satisfies Page<NoteListItem>;
 }
 

@@ -33,35 +33,55 @@ export function checkLocation(db: Db, userId: string, location: Location, self?:
     throw invalid("invalid_location");
   }
   if (parent.status === "trash") throw invalid("invalid_location");
-  if (self && ancestorsOf(db, parentId).includes(self)) {
+  if (self && isWithin(db, parentId, self)) {
     throw new HttpError(400, "move_cycle", noteMessages.move_cycle);
   }
 }
 
-/** The folders above a note, nearest first (a broken chain ends the walk). */
-export function ancestorsOf(db: Db, id: string): string[] {
-  const rows = db
-    .prepare<[string], { id: string }>(
-      `WITH RECURSIVE up(id, parent_id, depth) AS (
-         SELECT id, parent_id, 0 FROM notes WHERE id = ?
-         UNION ALL
-         SELECT n.id, n.parent_id, up.depth + 1 FROM notes n JOIN up ON n.id = up.parent_id
-          WHERE up.depth < 1000
+/**
+ * Whether `ancestor` stands anywhere above the note `id`. The walk has no depth limit; as a
+ * union it ends on a repeat, so a chain that already loops cannot keep it going.
+ */
+function isWithin(db: Db, id: string, ancestor: string): boolean {
+  const row = db
+    .prepare<[string, string], { found: number }>(
+      `WITH RECURSIVE up(id) AS (
+         SELECT parent_id FROM notes WHERE id = ? AND parent_id IS NOT NULL
+         UNION
+         SELECT n.parent_id FROM notes n JOIN up ON n.id = up.id WHERE n.parent_id IS NOT NULL
        )
-       SELECT id FROM up WHERE depth > 0 ORDER BY depth`,
+       SELECT 1 AS found FROM up WHERE id = ? LIMIT 1`,
     )
-    .all(id);
-  return rows.map((row) => row.id);
+    .get(id, ancestor);
+  return row !== undefined;
 }
 
-/** The sort order that puts a new entry after every sibling. */
+const orderStep = 10;
+
+/**
+ * The sort order that puts a new entry after every sibling. When that would leave the safe
+ * integers, the siblings are first numbered again from 0 in their present order.
+ */
 export function endOrder(db: Db, location: Location): number {
   if (location.space_id === null) return 0;
+  const where = "space_id = ? AND parent_id IS ? AND status != 'trash'";
+  const at = [location.space_id, location.parent_id] as const;
   const row = db
     .prepare<[string, string | null], { last: number | null }>(
-      `SELECT MAX(sort_order) AS last FROM notes
-        WHERE space_id = ? AND parent_id IS ? AND status != 'trash'`,
+      `SELECT MAX(sort_order) AS last FROM notes WHERE ${where}`,
     )
-    .get(location.space_id, location.parent_id);
-  return row?.last === null || row?.last === undefined ? 0 : row.last + 10;
+    .get(...at);
+  const last = row?.last ?? null;
+  if (last === null) return 0;
+  if (Number.isSafeInteger(last + orderStep)) return last + orderStep;
+  const siblings = db
+    .prepare<[string, string | null], { rid: number }>(
+      `SELECT rid FROM notes WHERE ${where} ORDER BY sort_order, created_at, rid`,
+    )
+    .all(...at);
+  const renumber = db.prepare("UPDATE notes SET sort_order = ? WHERE rid = ?");
+  siblings.forEach((sibling, index) => {
+    renumber.run(index * orderStep, sibling.rid);
+  });
+  return siblings.length * orderStep;
 }

@@ -14,7 +14,7 @@ export const noteMessages = {
   invalid_status: { zh: "笔记状态不正确", en: "Unknown note status." },
   invalid_visibility: { zh: "可见范围不正确", en: "Unknown visibility." },
   invalid_title: { zh: "标题最多 500 个字符", en: "Titles can be up to 500 characters." },
-  invalid_body: { zh: "正文必须是文本，最大 5 MB", en: "The body must be text of at most 5 MB." },
+  invalid_body: { zh: "正文必须是文本，最大 4 MB", en: "The body must be text of at most 4 MB." },
   invalid_tags: {
     zh: "标签必须是文本列表（最多 100 个，每个最多 100 个字符）",
     en: "Tags must be a list of texts (at most 100, each up to 100 characters).",

@@ -75,12 +75,33 @@ describe("createNote", () => {
     [{ body_md: 5 }, "invalid_body"],
     [{ space_id: "nope" }, "invalid_location"],
     [{ parent_id: "nope" }, "invalid_location"],
+    [{ source: { app: "web", url: "javascript:alert(1)" } }, "invalid_source"],
+    [{ source: { app: "web", original_url: "data:text/html,x" } }, "invalid_source"],
+    [{ source: { app: "web", meta: { image: "javascript:alert(1)" } } }, "invalid_source"],
+    [{ source: { app: "web", url: "//example.com/a" } }, "invalid_source"],
   ])("refuses %j with %s and creates nothing", async (body, code) => {
     const res = await create({ body_md: "x", ...body });
     expect(res.status).toBe(400);
     expect(res.json.error.code).toBe(code);
     const list = await server.request("GET", "/notes?status=inbox", { token: user.token });
     expect(list.json.items).toHaveLength(0);
+  });
+
+  it("keeps http(s) source links and a cover image", async () => {
+    const res = await create({
+      body_md: "x",
+      source: {
+        app: "web",
+        url: "https://example.com/a",
+        original_url: "http://example.com/a?utm_source=x",
+        meta: { image: "https://example.com/cover.png", site: "Example" },
+      },
+    });
+    expect(res.status).toBe(201);
+    expect(res.json).toMatchObject({
+      source_url: "https://example.com/a",
+      source: { meta: { image: "https://example.com/cover.png", site: "Example" } },
+    });
   });
 
   it("needs the write scope", async () => {

@@ -1,9 +1,5 @@
 import type { Note, NoteListItem } from "@note/wire";
-import {
-  attachmentRecord,
-  attachmentsOfNotes,
-  referencedAttachments,
-} from "../attachments/records.ts";
+import { attachmentRecord, shownAttachments } from "../attachments/records.ts";
 import { signedPath } from "../attachments/signed-urls.ts";
 import type { ServerContext } from "../http/env.ts";
 import { type NoteRow, sourceOf, tagsOf } from "./rows.ts";
@@ -37,10 +33,7 @@ function common(row: NoteRow) {
 
 /** The full `Note` record; its attachments include other notes' images that its body shows. */
 export function noteRecord(ctx: ServerContext, row: NoteRow) {
-  const attachments = [
-    ...(attachmentsOfNotes(ctx.db, [row.rid]).get(row.rid) ?? []),
-    ...referencedAttachments(ctx.db, row.user_id, row.body_md, row.rid),
-  ];
+  const attachments = shownAttachments(ctx.db, [row]).get(row.rid) ?? [];
   const usages = ctx.db
     .prepare<[number], UsageRow>(
       "SELECT project, ref, by, at FROM note_usages WHERE note_rid = ? ORDER BY id",
@@ -57,19 +50,16 @@ export function noteRecord(ctx: ServerContext, row: NoteRow) {
 
 export type NoteRecord = ReturnType<typeof noteRecord>;
 
-/** `NoteListItem` records of a page of rows, with up to three ready images each. */
+/** `NoteListItem` records of a page of rows, with up to three of the ready images each shows. */
 export function listItems(
   ctx: ServerContext,
   rows: readonly NoteRow[],
   snippetOf?: (row: NoteRow) => string,
 ) {
-  const attachments = attachmentsOfNotes(
-    ctx.db,
-    rows.map((row) => row.rid),
-  );
+  const attachments = shownAttachments(ctx.db, rows);
   return rows.map((row) => {
-    const own = attachments.get(row.rid) ?? [];
-    const images = own
+    const shown = attachments.get(row.rid) ?? [];
+    const images = shown
       .filter((a) => a.state === "ready")
       .slice(0, 3)
       .map((a) => ({
@@ -82,7 +72,7 @@ export function listItems(
       ...common(row),
       ...(snippetOf ? { snippet: snippetOf(row) } : {}),
       images,
-      image_count: own.length,
+      image_count: shown.length,
     } satisfies NoteListItem;
   });
 }

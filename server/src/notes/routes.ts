@@ -6,7 +6,7 @@ import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
 import { classifierOf } from "./classifier.ts";
 import { linkOf, markPending, startEnrich } from "./enrich.ts";
-import { invalid, kinds, oneOf, statuses } from "./input.ts";
+import { invalid, kinds, noteRequestBytes, oneOf, statuses } from "./input.ts";
 import { listNotes } from "./list.ts";
 import { noteMessages } from "./messages.ts";
 import { noteRecord } from "./records.ts";
@@ -40,7 +40,8 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       status: q.status ? oneOf(q.status, statuses, "invalid_status") : undefined,
       kind: q.kind ? oneOf(q.kind, kinds, "invalid_kind") : undefined,
       app: q.app || undefined,
-      q: q.q || undefined,
+      // NUL ends a text for the full-text query parser; nobody searches for one.
+      q: q.q?.replaceAll("\u0000", "") || undefined,
       tags: (c.req.queries("tag") ?? []).filter(Boolean),
       limit: limitOf(q.limit),
       cursor: q.cursor || undefined,
@@ -49,7 +50,11 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   });
 
   api.post("/notes", write, async (c) => {
-    const { row, created } = createNote(ctx, c.get("caller").userId, await jsonBody(c));
+    const { row, created } = createNote(
+      ctx,
+      c.get("caller").userId,
+      await jsonBody(c, noteRequestBytes),
+    );
     return c.json(noteRecord(ctx, row), created ? 201 : 200);
   });
 
@@ -58,7 +63,12 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   );
 
   api.patch("/notes/:id", write, async (c) => {
-    const row = patchNote(ctx, c.get("caller").userId, c.req.param("id"), await jsonBody(c));
+    const row = patchNote(
+      ctx,
+      c.get("caller").userId,
+      c.req.param("id"),
+      await jsonBody(c, noteRequestBytes),
+    );
     return c.json(noteRecord(ctx, row));
   });
 
@@ -147,7 +157,11 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   });
 
   api.post("/share", write, async (c) => {
-    const { row, created } = shareNote(ctx, c.get("caller").userId, await jsonBody(c));
+    const { row, created } = shareNote(
+      ctx,
+      c.get("caller").userId,
+      await jsonBody(c, noteRequestBytes),
+    );
     return c.json(noteRecord(ctx, row), created ? 201 : 200);
   });
 

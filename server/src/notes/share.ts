@@ -1,4 +1,5 @@
 import type { ServerContext } from "../http/env.ts";
+import { firstChars } from "../lib/text.ts";
 import { startEnrich } from "./enrich.ts";
 import { bodyOf, idOrNull, invalid } from "./input.ts";
 import { insertNote, type NoteRow, type NoteSource, noteByClientId } from "./rows.ts";
@@ -47,7 +48,7 @@ export function shareNote(
       userId,
       {
         kind: link ? "clip" : "memo",
-        title: [...subject].slice(0, maxSubject).join(""),
+        title: firstChars(subject, maxSubject),
         body_md: text.trim(),
         tags: [],
         status: "inbox",

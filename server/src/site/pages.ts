@@ -1,4 +1,5 @@
 /** The small product site at /note/site/ (Chinese) and /note/site/en/ (English). */
+import { escapeHtml, htmlPage } from "./html.ts";
 
 interface SiteText {
   lang: string;
@@ -56,55 +57,20 @@ const en: SiteText = {
   downloadHref: "../../download/",
 };
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
-}
-
 function page(t: SiteText): string {
   const points = t.points
     .map(([head, body]) => `<li><h2>${escapeHtml(head)}</h2><p>${escapeHtml(body)}</p></li>`)
     .join("");
-  return `<!doctype html>
-<html lang="${t.lang}">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
-<title>${escapeHtml(t.title)}</title>
-<link rel="icon" href="${t.appHref}icon.svg" type="image/svg+xml">
-<style>
-:root { color-scheme: light dark; --bg: #f7f8f9; --text: #1d2125; --muted: #5b636b; --accent: #1a7f5a; --panel: #ffffff; --line: #e3e6e9; }
-@media (prefers-color-scheme: dark) { :root { --bg: #1b1d21; --text: #e8eaed; --muted: #a3aab2; --accent: #4cc594; --panel: #23262b; --line: #33373d; } }
-* { box-sizing: border-box; }
-body { margin: 0; background: var(--bg); color: var(--text); font: 16px/1.6 system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; }
-main { max-width: 920px; margin: 0 auto; padding: 56px 24px 40px; }
-header { display: flex; align-items: center; gap: 14px; }
-header img { width: 48px; height: 48px; }
-h1 { font-size: 32px; margin: 0; letter-spacing: .02em; }
-.tagline { color: var(--muted); font-size: 18px; margin: 18px 0 32px; }
-.actions { display: flex; flex-wrap: wrap; gap: 12px; margin-bottom: 48px; }
-.actions a { text-decoration: none; border-radius: 10px; padding: 11px 22px; font-weight: 600; }
-.primary { background: var(--accent); color: #fff; }
-.secondary { border: 1px solid var(--line); color: var(--text); background: var(--panel); }
-ul { list-style: none; margin: 0; padding: 0; display: grid; grid-template-columns: repeat(auto-fit, minmax(240px, 1fr)); gap: 16px; }
-li { background: var(--panel); border: 1px solid var(--line); border-radius: 14px; padding: 20px 22px; }
-h2 { font-size: 17px; margin: 0 0 6px; }
-li p { margin: 0; color: var(--muted); font-size: 15px; }
-footer { margin-top: 48px; color: var(--muted); font-size: 14px; }
-footer a { color: var(--muted); }
-</style>
-</head>
-<body>
-<main>
-<header><img src="${t.appHref}icon.svg" alt=""><h1>${escapeHtml(t.title)}</h1></header>
+  return htmlPage({
+    lang: t.lang,
+    title: t.title,
+    appHref: t.appHref,
+    body: `<header><img src="${t.appHref}icon.svg" alt=""><h1>${escapeHtml(t.title)}</h1></header>
 <p class="tagline">${escapeHtml(t.tagline)}</p>
 <div class="actions"><a class="primary" href="${t.appHref}#/login">${escapeHtml(t.open)}</a><a class="secondary" href="${t.downloadHref}">${escapeHtml(t.downloads)}</a></div>
-<ul>${points}</ul>
-<footer><a href="${t.otherHref}" lang="${t === zh ? "en" : "zh-CN"}">${escapeHtml(t.other)}</a></footer>
-</main>
-</body>
-</html>
-`;
+<ul class="cards">${points}</ul>
+<footer><a href="${t.otherHref}" lang="${t === zh ? "en" : "zh-CN"}">${escapeHtml(t.other)}</a></footer>`,
+  });
 }
 
 export const sitePageZh = page(zh);

@@ -4,6 +4,7 @@ import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { badRequest, HttpError, notFound } from "../http/errors.ts";
 import { newId } from "../lib/ids.ts";
+import { hasControlChars, lengthWithin } from "../lib/text.ts";
 import { type NoteRow, updateNote } from "../notes/rows.ts";
 import { spaceImages } from "./images.ts";
 import { spaceMessages } from "./messages.ts";
@@ -12,13 +13,15 @@ import { spaceTree } from "./tree.ts";
 
 function nameOf(value: unknown): string {
   const name = typeof value === "string" ? value.trim() : "";
-  if (!name || [...name].length > 100) throw badRequest(spaceMessages.invalid_name, "invalid_name");
+  if (!lengthWithin(name, 1, 100) || hasControlChars(name)) {
+    throw badRequest(spaceMessages.invalid_name, "invalid_name");
+  }
   return name;
 }
 
 function descriptionOf(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value !== "string" || [...value].length > 500) {
+  if (typeof value !== "string" || !lengthWithin(value, 0, 500)) {
     throw badRequest(spaceMessages.invalid_description, "invalid_description");
   }
   return value.trim() || null;

@@ -118,6 +118,38 @@ describe("doc tree and moves", () => {
     expect((await move(h.id, { space_id: s.id, parent_id: null })).status).toBe(200);
   });
 
+  it("refuses a cycle however deep the folder chain runs", async () => {
+    const s = await space();
+    // The folders are made side by side, then chained in the database: a chain this deep
+    // made one request at a time takes most of the test's time.
+    const chain = await Promise.all(
+      Array.from({ length: 1003 }, (_, i) =>
+        note({ kind: "folder", title: `lvl${i}`, space_id: s.id }),
+      ),
+    );
+    const chainTo = server.ctx.db.prepare("UPDATE notes SET parent_id = ? WHERE id = ?");
+    server.ctx.db.transaction(() => {
+      for (let i = 1; i < chain.length; i++) chainTo.run(chain[i - 1].id, chain[i].id);
+    })();
+    const res = await move(chain[0].id, { space_id: s.id, parent_id: chain[1002].id });
+    expect(res.status).toBe(400);
+    expect(res.json.error.code).toBe("move_cycle");
+    let depth = 0;
+    for (let nodes = (await call("GET", `/spaces/${s.id}/tree`)).json; nodes.length; depth++) {
+      expect(nodes).toHaveLength(1);
+      nodes = nodes[0].children;
+    }
+    expect(depth).toBe(1003);
+  }, 30_000);
+
+  it("shows a folder loop stored earlier, cut at its first entry", async () => {
+    const s = await space();
+    const f = await note({ kind: "folder", title: "F", space_id: s.id });
+    const g = await note({ kind: "folder", title: "G", space_id: s.id, parent_id: f.id });
+    server.ctx.db.prepare("UPDATE notes SET parent_id = ? WHERE id = ?").run(g.id, f.id);
+    expect(titles((await call("GET", `/spaces/${s.id}/tree`)).json)).toEqual([["F", ["G"]]]);
+  });
+
   it.each([
     ["a doc as the folder", (doc: any) => ({ parent_id: doc.id })],
     ["a folder of another space", (_: any, other: any) => ({ parent_id: other.id })],

@@ -3,7 +3,9 @@ import type { Db } from "../db.ts";
 
 /**
  * The doc tree of a space in display order (sort order, then creation). Notes in the trash are
- * left out; a note whose folder is not in the tree stands at the top level.
+ * left out; a note whose folder is not in the tree stands at the top level, and so does the
+ * first note of a folder loop (made before moves checked the whole ancestry), so no note of a
+ * space is ever out of sight.
  */
 export function spaceTree(db: Db, spaceId: string): TreeNode[] {
   const rows = db
@@ -23,6 +25,20 @@ export function spaceTree(db: Db, spaceId: string): TreeNode[] {
     const parent = row.parent_id ? nodes.get(row.parent_id) : undefined;
     if (parent && parent.kind === "folder") parent.children.push(node);
     else top.push(node);
+  }
+  const seen = new Set<TreeNode>();
+  const reach = (node: TreeNode) => {
+    seen.add(node);
+    for (const child of node.children) if (!seen.has(child)) reach(child);
+  };
+  for (const node of top) reach(node);
+  for (const row of rows) {
+    const node = nodes.get(row.id) as TreeNode;
+    if (seen.has(node)) continue;
+    const parent = nodes.get(row.parent_id as string) as TreeNode;
+    parent.children.splice(parent.children.indexOf(node), 1);
+    top.push(node);
+    reach(node);
   }
   return top;
 }

@@ -31,6 +31,8 @@ export function testServer(settings: Partial<Config> = {}) {
   const config: Config = {
     ...readConfig({ NOTE_DATA_DIR: dataDir }),
     clientDir: path.join(dataDir, "client"),
+    // A folder of its own, so that no test writes into the sample download folder.
+    downloadDir: path.join(dataDir, "download"),
     ...settings,
   };
   // The static routes expect both folders, as main.ts and a build make them.

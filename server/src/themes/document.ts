@@ -1,33 +1,17 @@
 import { type ThemeSpec, themeSizeLimit, validateTheme } from "@note/theme";
-import type { Context, MiddlewareHandler } from "hono";
-import { bodyLimit } from "hono/body-limit";
+import type { Context } from "hono";
+import { jsonValue, tooLarge } from "../http/body.ts";
 import type { AppEnv } from "../http/env.ts";
-import { badRequest, common, HttpError, type Message } from "../http/errors.ts";
+import { HttpError, type Message } from "../http/errors.ts";
 
-const tooLarge: Message = {
+const themeTooLarge: Message = {
   zh: `主题模板不能超过 ${themeSizeLimit / 1024} KB`,
   en: `A theme document can be up to ${themeSizeLimit / 1024} KB.`,
 };
 
-/** Refuses a body above the theme size limit with 413 before it is read whole. */
-export const themeBodyLimit: MiddlewareHandler<AppEnv> = bodyLimit({
-  maxSize: themeSizeLimit,
-  onError: () => {
-    throw new HttpError(413, "theme_too_large", tooLarge);
-  },
-});
-
-/** The request body as a JSON value, within the size limit. */
+/** The request body as a JSON value, refused with 413 above the size limit before it is read. */
 export async function themeBody(c: Context<AppEnv>): Promise<unknown> {
-  const text = await c.req.text();
-  if (Buffer.byteLength(text, "utf8") > themeSizeLimit) {
-    throw new HttpError(413, "theme_too_large", tooLarge);
-  }
-  try {
-    return JSON.parse(text.startsWith("\ufeff") ? text.slice(1) : text);
-  } catch {
-    throw badRequest(common.invalid_json, "invalid_json");
-  }
+  return jsonValue(c, themeSizeLimit, () => tooLarge(themeTooLarge, "theme_too_large"));
 }
 
 /**

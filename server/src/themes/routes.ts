@@ -2,7 +2,7 @@ import type { ThemeSpec } from "@note/theme";
 import type { Hono } from "hono";
 import { requireAuth } from "../accounts/auth.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
-import { checkedTheme, themeBody, themeBodyLimit } from "./document.ts";
+import { checkedTheme, themeBody } from "./document.ts";
 
 const parsed = (text: string | null | undefined): ThemeSpec | null =>
   text ? (JSON.parse(text) as ThemeSpec) : null;
@@ -18,7 +18,7 @@ export function themeRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
     return c.json({ site: parsed(row?.document) });
   });
 
-  api.put("/theme/site", requireAuth(ctx, "admin"), themeBodyLimit, async (c) => {
+  api.put("/theme/site", requireAuth(ctx, "admin"), async (c) => {
     const theme = checkedTheme(await themeBody(c));
     db.prepare(
       `INSERT INTO site_theme (id, document, updated_at) VALUES (1, ?, ?)
@@ -40,7 +40,7 @@ export function themeRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
   });
 
   /** A theme document, or the JSON `null` to drop the personal theme. */
-  api.put("/prefs/theme", requireAuth(ctx, "write"), themeBodyLimit, async (c) => {
+  api.put("/prefs/theme", requireAuth(ctx, "write"), async (c) => {
     const body = await themeBody(c);
     const theme = body === null ? null : checkedTheme(body);
     db.prepare(

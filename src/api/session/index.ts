@@ -127,13 +127,20 @@ export function setCurrentUser(user: User): void {
   if (current.token) replace({ ...current, user });
 }
 
+// A host as a parser that follows the URL standard leaves it: ASCII labels (international
+// names arrive as punycode) or a bracketed IPv6 address. Some engines percent-encode what
+// the standard refuses (`not%20a%20url`), so the host is checked rather than trusted.
+const usableHost = /^(?:[a-z0-9_-]+(?:\.[a-z0-9_-]+)*\.?|\[[0-9a-f:.]+\])$/i;
+
 /**
  * Turns a typed server address into an absolute API address without trailing slashes.
- * Accepts http and https; adds https:// when no scheme is given; null for anything else.
+ * Accepts http and https; adds https:// when no scheme is given; null for anything else,
+ * including text with spaces or control characters inside.
  */
 export function normaliseServerAddress(text: string): string | null {
   const typed = text.trim();
-  if (!typed) return null;
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are refused
+  if (!typed || /[\s\u0000-\u001f\u007f]/.test(typed)) return null;
   const hasScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(typed);
   const candidate = hasScheme ? typed : `https://${typed.replace(/^\/+/, "")}`;
   let url: URL;
@@ -143,7 +150,7 @@ export function normaliseServerAddress(text: string): string | null {
     return null;
   }
   if (url.protocol !== "http:" && url.protocol !== "https:") return null;
-  if (!url.hostname || url.username || url.password) return null;
+  if (!usableHost.test(url.hostname) || url.username || url.password) return null;
   url.hash = "";
   url.search = "";
   return trimSlashes(url.href);

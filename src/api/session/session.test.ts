@@ -116,12 +116,24 @@ describe("the record shared with other tabs", () => {
 
 describe("normaliseServerAddress", () => {
   it.each([
+    // Accepted, and written in one form.
     ["notes.example.com/note/api/v1", "https://notes.example.com/note/api/v1"],
     ["  https://notes.example.com/note/api/v1/  ", "https://notes.example.com/note/api/v1"],
     ["http://127.0.0.1:8787/note/api/v1", "http://127.0.0.1:8787/note/api/v1"],
     ["localhost:8787/note/api/v1", "https://localhost:8787/note/api/v1"],
     ["HTTPS://Notes.Example.com", "https://notes.example.com"],
+    ["http://[::1]:8787/note/api/v1", "http://[::1]:8787/note/api/v1"],
+    ["https://笔记.example/note/api/v1", "https://xn--uvz335a.example/note/api/v1"],
+    ["https://notes.example.com/note/api/v1?x=1#top", "https://notes.example.com/note/api/v1"],
+    // Not a usable address.
     ["", null],
+    ["   ", null],
+    ["not a url", null],
+    ["https://not a url", null],
+    ["notes.example.com/note api/v1", null],
+    ["notes.example.com\t/note", null],
+    ["https://not%20a%20url/note/api/v1", null],
+    ["https://a<b>.example", null],
     ["ftp://notes.example.com", null],
     ["javascript:alert(1)", null],
     ["data:text/html,hi", null],

@@ -1,10 +1,10 @@
 import { act, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { accessToken, expireSignIn, saveSignIn } from "../../api";
+import { accessToken, expireSignIn, saveSignIn, signOut } from "../../api";
 import { currentRoute, navigate } from "../../platform/router";
 import { completeSignIn, SessionGate } from ".";
 import { landingForwardApplies } from "./landing";
-import { localSignOut, signOut, watchGate } from "./state";
+import { localSignOut, watchGate } from "./state";
 
 const fetchMock = vi.fn<typeof fetch>();
 
@@ -70,8 +70,11 @@ describe("session gate", () => {
   it("signs out: tells the server with the old token, clears the record, stops automatic sign-on", () => {
     saveSignIn("https://a.example/note/api/v1", "old-token", "read");
     act(() => completeSignIn(currentRoute()));
+    const { container } = render(<SessionGate />);
     fetchMock.mockClear();
-    signOut(() => navigate("/login", true));
+    act(() => signOut());
+    expect(gateBranch(container)).toBe("signin");
+    expect(container.querySelector(".gate-signin")?.hasAttribute("data-expired")).toBe(false);
     const [url, init] = fetchMock.mock.calls[0]!;
     expect(url).toBe("https://a.example/note/api/v1/auth/logout");
     expect((init!.headers as Record<string, string>).Authorization).toBe("Bearer old-token");

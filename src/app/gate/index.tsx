@@ -1,17 +1,18 @@
-import { useEffect, useLayoutEffect } from "react";
-import { me, setCurrentUser, setExpiryHandler } from "../../api";
+import { Suspense, useEffect, useLayoutEffect } from "react";
+import { me, setCurrentUser, setExpiryHandler, setSignOutHandler } from "../../api";
 import { SignInScreen } from "../../auth";
 import { loadPersonalTheme, startTheme } from "../../lib/theme";
+import { startBundleUpdates } from "../../lib/updates";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/router";
 import { useStore } from "../../platform/store/use-store";
 import { loadWorkspace, refreshWorkspace } from "../../state";
 import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
 import { ToastHost } from "../../ui";
-import { AppShell } from "../shell";
+import { AppShell, UpdatePrompts } from "../shell";
+import { keepStorage } from "../start/keep-storage";
 import { landingForwardApplies, productSiteAddress } from "./landing";
-import { gateStore, markExpired, markSignedIn } from "./state";
-
-const publicPages = new Set(["register", "verify", "forgot", "reset"]);
+import { publicPages } from "./public-pages";
+import { gateStore, localSignOut, markExpired, markSignedIn, markSignedOut } from "./state";
 
 let started = false;
 
@@ -21,8 +22,10 @@ function startOnce(): void {
   started = true;
   startTheme();
   setExpiryHandler(markExpired);
-  // Next in this order, once the client has them: the share receiver, whose newly arrived
-  // items go to /share, and, in the phone shell, the listener for ready interface bundles.
+  setSignOutHandler(markSignedOut);
+  // The share receiver, whose newly arrived items go to /share, starts here, before the
+  // listener for ready interface bundles, once the client has it.
+  void startBundleUpdates();
 }
 
 /** Work done whenever signed in becomes true; none of it waits for another. */
@@ -35,6 +38,7 @@ function startSignedIn(): void {
   setAfterSent(refreshWorkspace);
   startOutbox();
   void syncOutbox();
+  keepStorage();
 }
 
 /** Called by the sign-in screen once it saved a sign-in record. */
@@ -49,7 +53,8 @@ export function SessionGate() {
   const route = useRoute();
   const gate = useStore(gateStore());
   const section = route.parts[0] ?? "";
-  const isPublic = publicPages.has(section);
+  const PublicPage = Object.hasOwn(publicPages, section) ? publicPages[section] : undefined;
+  const isPublic = PublicPage !== undefined;
   const forward = !isPublic && !gate.signedIn && landingForwardApplies();
 
   useEffect(startOnce, []);
@@ -61,7 +66,16 @@ export function SessionGate() {
     if (forward) window.location.replace(productSiteAddress());
   }, [forward]);
 
-  if (isPublic) return <div className="gate-public" data-page={section} />;
+  if (PublicPage) {
+    return (
+      <div className="gate-public" data-page={section}>
+        <Suspense fallback={null}>
+          <PublicPage key={section} route={route} onSignedOut={localSignOut} />
+        </Suspense>
+        <UpdatePrompts />
+      </div>
+    );
+  }
   if (gate.signedIn) {
     return (
       <ToastHost>
@@ -73,6 +87,7 @@ export function SessionGate() {
   return (
     <div className="gate-signin" data-expired={gate.expired || undefined}>
       <SignInScreen expired={gate.expired} onSignedIn={() => completeSignIn(route)} />
+      <UpdatePrompts />
     </div>
   );
 }

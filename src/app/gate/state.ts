@@ -1,7 +1,6 @@
 // The session gate's own record: which branch it shows. Lives for the life of the page.
-import { accessToken, clearSignIn, logout } from "../../api";
+import { accessToken, clearSignIn } from "../../api";
 import { dropPersonalTheme } from "../../lib/theme";
-import { writeTab } from "../../platform/storage";
 import { createStore, type ReadableStore, type Store } from "../../platform/store";
 
 export interface GateState {
@@ -40,17 +39,14 @@ export function markExpired(): void {
   replace({ ...watchGate(), signedIn: false, expired: true });
 }
 
-/** Ends the sign-in on this device only. */
-export function localSignOut(): void {
-  clearSignIn();
+/** The sign-in record was cleared on purpose: the sign-in screen, without the expired notice. */
+export function markSignedOut(): void {
   dropPersonalTheme();
   replace({ ...watchGate(), signedIn: false, expired: false });
 }
 
-/** The explicit sign-out: tells the server (without waiting), then signs out locally. */
-export function signOut(navigateToLogin: () => void): void {
-  logout().catch(() => {});
-  localSignOut();
-  writeTab("note.sso.manual", "1");
-  navigateToLogin();
+/** Ends the sign-in on this device only. */
+export function localSignOut(): void {
+  clearSignIn();
+  markSignedOut();
 }

@@ -1,7 +1,7 @@
 import { CircleArrowUp, Download, Settings } from "lucide-react";
 import { userDisplayName, userInitial } from "../../api";
 import { useCurrentUser } from "../../api/session/use-current-user";
-import { translate } from "../../i18n/core";
+import { translate, translateWithElements } from "../../i18n/core";
 import { inShell } from "../../platform/native";
 import { routeHref } from "../../platform/router";
 import { NavItem } from "./nav-item";
@@ -35,6 +35,25 @@ export function ClientsEntry({ section, second }: EntryProps) {
   );
 }
 
+/**
+ * The entry's name is its own text, so that it holds what it shows (the account line, then the
+ * e-mail); the words around the user's name are read but not shown.
+ */
+function accountLine(name: string) {
+  return translateWithElements("nav.accountOf", {
+    name: <span className="user-name-text">{name}</span>,
+  }).map((piece, index) =>
+    typeof piece === "string" ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one fixed sentence
+      <span key={index} className="sr-only">
+        {piece}
+      </span>
+    ) : (
+      piece
+    ),
+  );
+}
+
 export function UserEntry({ section }: EntryProps) {
   const user = useCurrentUser();
   const current = section === "settings" ? "page" : undefined;
@@ -48,14 +67,22 @@ export function UserEntry({ section }: EntryProps) {
         title={
           user ? translate("nav.userTitle", { name, email: user.email }) : translate("nav.account")
         }
-        aria-label={user ? translate("nav.accountOf", { name }) : translate("nav.account")}
       >
         <span className="avatar" aria-hidden="true">
           {userInitial(user)}
         </span>
         <span className="user-text">
-          <span className="user-name">{user ? name : translate("common.loading")}</span>
-          {user && <span className="user-email">{user.email}</span>}
+          {user ? (
+            <>
+              <span className="user-name">{accountLine(name)}</span>
+              <span className="user-email">{user.email}</span>
+            </>
+          ) : (
+            <span className="user-name">
+              <span className="sr-only">{translate("nav.account")}</span>
+              {translate("common.loading")}
+            </span>
+          )}
         </span>
       </a>
       <a

@@ -3,14 +3,17 @@ import { useEffect, useRef } from "react";
 import { translate } from "../../i18n/core";
 import { isNarrowScreen, navigate, type Route } from "../../platform/router";
 import { MainRegion } from "./main-region";
+import { OfflineIndicator } from "./offline-indicator";
 import { DropOverlay, ReceivingPill } from "./overlays";
 import { isSearchShortcut, sectionOf, showsDetail } from "./routes";
 import { useShareFeed } from "./share-feed";
 import { Sidebar } from "./sidebar";
 import { TabBar } from "./tab-bar";
+import { UpdatePrompts } from "./update-prompts";
 
 export { countBadge } from "./badge";
 export { isSearchShortcut, sectionOf, showsDetail } from "./routes";
+export { UpdatePrompts } from "./update-prompts";
 
 export interface AppShellProps {
   route: Route;
@@ -79,6 +82,8 @@ export function AppShell({ route }: AppShellProps) {
       <TabBar section={section} />
       <DropOverlay drop={shares.drop} />
       <ReceivingPill count={shares.receiving} />
+      <UpdatePrompts />
+      <OfflineIndicator />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // The route table: the page each section shows in the main region, each a lazy chunk of its own.
-import type { ComponentType, LazyExoticComponent } from "react";
+import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 import type { MessageKey } from "../../i18n/core";
 import type { Route } from "../../platform/router";
 
@@ -10,7 +10,11 @@ export interface PageProps {
 export type SectionPage = LazyExoticComponent<ComponentType<PageProps>>;
 
 /** The built pages by section. */
-export const sectionPages: Partial<Record<string, SectionPage>> = {};
+export const sectionPages: Partial<Record<string, SectionPage>> = {
+  inbox: lazy(() => import("../../notes/inbox")),
+  settings: lazy(() => import("../../settings/page")),
+  files: lazy(() => import("../../files/drive")),
+};
 
 /** The name of each section, shown by a section whose page is not there yet. */
 export const sectionNames: Record<string, MessageKey> = {

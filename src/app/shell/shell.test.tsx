@@ -60,7 +60,10 @@ const entry = (scope: HTMLElement, key: Parameters<typeof translate>[0]) =>
 beforeEach(async () => {
   vi.resetModules();
   ({ saveSignIn } = await import("../../api"));
-  ({ translate } = await import("../../i18n/core"));
+  const i18n = await import("../../i18n/core");
+  translate = i18n.translate;
+  // The fresh catalogue module holds nothing until loaded.
+  await i18n.loadCatalogue();
   ({ loadWorkspace } = await import("../../state"));
   ({ enqueueCapture, syncOutbox } = await import("../../state/outbox"));
   ({ ErrorBoundary } = await import("../error-page"));
@@ -230,10 +233,14 @@ describe("shell frame", () => {
       created_at: "2026-01-01T00:00:00Z",
     });
     await showShell("/settings/account");
-    const user = screen.getByRole("link", { name: translate("nav.accountOf", { name: "Ada" }) });
+    // Its name is what it shows, the account line read in full and then the e-mail.
+    const accountLine = translate("nav.accountOf", { name: "Ada" });
+    const user = screen.getByRole("link", { name: `${accountLine} ada@example.com` });
     expect(user.getAttribute("href")).toBe("#/settings/account");
     expect(user.getAttribute("aria-current")).toBe("page");
-    expect(user.textContent).toBe("AAdaada@example.com");
+    expect(user.hasAttribute("aria-label")).toBe(false);
+    expect(user.querySelector(".user-name-text")?.textContent).toBe("Ada");
+    expect(user.querySelector(".user-email")?.textContent).toBe("ada@example.com");
   });
 
   it("shows the error page when a view fails to draw", () => {

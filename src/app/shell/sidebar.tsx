@@ -19,9 +19,8 @@ export function Sidebar({ section, second, waitingShares }: SidebarProps) {
   return (
     <aside className="sidebar">
       <a className="brand" href={routeHref("/inbox")} aria-label={translate("nav.brand")}>
-        <span className="brand-logo" aria-hidden="true">
-          {translate("shell.logo")}
-        </span>
+        {/* The letter is drawn by the style sheet: a logo, not text the link's name must hold. */}
+        <span className="brand-logo" data-letter={translate("shell.logo")} aria-hidden="true" />
         <span className="brand-name">{translate("app.name")}</span>
       </a>
       <MainNav section={section} waitingShares={waitingShares} />

@@ -56,6 +56,7 @@ export function SpacesList({ section, second, actions }: SpacesListProps) {
                 className="side-row"
                 href={routeHref(`/space/${encodeURIComponent(space.id)}`)}
                 aria-current={section === "space" && second === space.id ? "page" : undefined}
+                title={space.name}
               >
                 <span className="side-name">{space.name}</span>
                 <span className="side-count">{space.note_count}</span>

@@ -28,6 +28,7 @@ export function TagsList({ section, second }: TagsListProps) {
               className="side-row"
               href={routeHref(`/tag/${encodeURIComponent(tag.name)}`)}
               aria-current={section === "tag" && second === tag.name ? "page" : undefined}
+              title={tag.name}
             >
               <span className="side-hash" aria-hidden="true">
                 #

@@ -4,6 +4,11 @@ import { type AuthConfig, authConfig, serverAddress } from "../../api";
 export interface AuthConfigState {
   /** `undefined` while loading, `null` after a failure. */
   config: AuthConfig | null | undefined;
+  /**
+   * The last answer, kept while the next address loads (`undefined` before any, `null` after
+   * a failure): what a screen shows meanwhile, so that its layout does not jump.
+   */
+  settled: AuthConfig | null | undefined;
   failed: boolean;
   retry: () => void;
 }
@@ -30,5 +35,5 @@ export function useAuthConfig(server: string = serverAddress()): AuthConfigState
 
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
   const config = result?.key === key ? result.config : undefined;
-  return { config, failed: config === null, retry };
+  return { config, settled: result?.config, failed: config === null, retry };
 }

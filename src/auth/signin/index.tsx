@@ -46,7 +46,10 @@ export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
   const [unverified, setUnverified] = useState<string>();
   const [resend, setResend] = useState<ResendState>("idle");
   const [advanced, setAdvanced] = useState(() => !isDefaultServer(serverAddress()));
-  const { config } = useAuthConfig(resolvedServer);
+  // The screen shows the last answer until the next one, so that the registration line and
+  // the single-sign-on button do not vanish, and the card move under the pointer, while the
+  // configuration of a newly typed server loads.
+  const { config, settled } = useAuthConfig(resolvedServer);
   const cooldown = useResendCooldown();
 
   const busyRef = useRef(false);
@@ -61,10 +64,10 @@ export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
     (email ? passwordRef : emailRef).current?.focus();
   }, []);
 
-  const ssoUrl = config?.sso_url || undefined;
+  const ssoUrl = settled?.sso_url || undefined;
   // The hand-over after single sign-on is saved for the default server, so only that
   // server's entry may be jumped to by itself; a typed server keeps just the button.
-  const autoSsoUrl = isDefaultServer(resolvedServer) ? ssoUrl : undefined;
+  const autoSsoUrl = isDefaultServer(resolvedServer) ? config?.sso_url || undefined : undefined;
   useEffect(() => {
     if (autoSsoUrl) autoSso(autoSsoUrl);
   }, [autoSsoUrl]);
@@ -154,7 +157,7 @@ export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
   return (
     <AccountPage
       backdrop
-      title={siteName(config) ?? translate("app.name")}
+      title={siteName(settled) ?? translate("app.name")}
       tagline={translate("auth.login.sub")}
     >
       <form className="account-form" noValidate onSubmit={submit}>
@@ -307,8 +310,8 @@ export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
           </div>
         </details>
       </form>
-      {config && config.registration !== "closed" && (
-        <RegistrationLine invite={config.registration === "invite"} />
+      {settled && settled.registration !== "closed" && (
+        <RegistrationLine invite={settled.registration === "invite"} />
       )}
     </AccountPage>
   );

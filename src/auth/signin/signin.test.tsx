@@ -271,6 +271,31 @@ describe("server field and configuration", () => {
     ]);
   });
 
+  it("keeps the last configuration's lines while a typed server's configuration loads", async () => {
+    let answer = (_reply: Reply) => {};
+    handler = (url) =>
+      url.hostname === "self.example"
+        ? new Promise<Reply>((resolve) => {
+            answer = resolve;
+          })
+        : ok(config({ registration: "open", sso_url: "https://sso.example/start" }));
+    sessionStorage.setItem("note.sso.manual", "1");
+    open();
+    await screen.findByRole("link", { name: translate("auth.signUp") });
+    type("auth.login.server", "https://self.example/note/api/v1");
+    fireEvent.blur(field("auth.login.server"));
+    await waitFor(() =>
+      expect(calls.some((call) => call.url.hostname === "self.example")).toBe(true),
+    );
+    expect(screen.getByRole("link", { name: translate("auth.signUp") })).toBeTruthy();
+    expect(screen.getByRole("link", { name: translate("auth.login.sso") })).toBeTruthy();
+
+    await act(async () => answer(ok(config({ registration: "invite", site_name: "Self" }))));
+    expect(screen.getByRole("link", { name: translate("auth.login.signUpInvite") })).toBeTruthy();
+    expect(screen.queryByRole("link", { name: translate("auth.login.sso") })).toBeNull();
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Self");
+  });
+
   it("restores the default address in the field only; the next sign-in uses it", async () => {
     saveSignIn("https://self.example/note/api/v1", "t", "", user);
     clearSignIn();

@@ -12,11 +12,13 @@ export interface StatusPanelProps {
   tone: StatusTone;
   title: ReactNode;
   description?: ReactNode;
+  /** Further content under the description, such as a small form. */
+  children?: ReactNode;
   actions?: ReactNode;
 }
 
 /** The outcome of an account step: verifying, sent, done, expired, failed. */
-export function StatusPanel({ tone, title, description, actions }: StatusPanelProps) {
+export function StatusPanel({ tone, title, description, children, actions }: StatusPanelProps) {
   const Icon = tone === "busy" ? null : icons[tone];
   return (
     <div
@@ -30,6 +32,7 @@ export function StatusPanel({ tone, title, description, actions }: StatusPanelPr
       </span>
       <p className="status-title">{title}</p>
       {description && <p className="status-desc">{description}</p>}
+      {children}
       {actions && <div className="status-actions">{actions}</div>}
     </div>
   );

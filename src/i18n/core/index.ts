@@ -1,4 +1,5 @@
 export type { MessageKey } from "../messages";
+export { installCatalogue } from "./catalogue";
 export { translateWithElements } from "./elements";
 export {
   formatDate,
@@ -23,4 +24,4 @@ export {
   startLanguage,
   useLanguageForTests,
 } from "./language";
-export { hasMessage, type Params, translate } from "./translate";
+export { hasMessage, loadCatalogue, type Params, translate } from "./translate";

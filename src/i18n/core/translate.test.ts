@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useLanguageForTests } from "./language";
 import { fillPlaceholders, hasMessage, lookup, type Tables, translate } from "./translate";
 
@@ -68,9 +68,25 @@ describe("translate with the catalogue", () => {
   });
 
   it("answers whether a language has a text for a key built at run time", () => {
-    expect(hasMessage("error.code.invalid_email", "en")).toBe(true);
-    expect(hasMessage("error.code.no_such_code", "zh")).toBe(false);
-    expect(hasMessage("shell.sync.title_one", "en")).toBe(true);
-    expect(hasMessage("shell.sync.title_one", "zh")).toBe(false);
+    expect(hasMessage("error.code.invalid_email")).toBe(true);
+    expect(hasMessage("error.code.no_such_code")).toBe(false);
+    expect(hasMessage("shell.sync.title_one")).toBe(false);
+    useLanguageForTests("en");
+    expect(hasMessage("shell.sync.title_one")).toBe(true);
+  });
+});
+
+describe("catalogue loading", () => {
+  it("loads the interface language's table only, and English needs no Chinese fallback", async () => {
+    vi.resetModules();
+    localStorage.setItem("note.lang", "en");
+    const fresh = await import(".");
+    const { catalogue } = await import("./catalogue");
+    fresh.startLanguage();
+    expect(fresh.translate("app.name")).toBe("app.name");
+    await fresh.loadCatalogue();
+    expect(Object.keys(catalogue)).toEqual(["en"]);
+    expect(fresh.translate("app.name")).toBe("Note");
+    expect(fresh.translate("shell.sync.title", { count: 1 })).toBe("1 quick note waiting to sync");
   });
 });

@@ -1,11 +1,12 @@
-import { en, type MessageKey, zh } from "../messages";
+import type { MessageKey } from "../messages";
+import { catalogue, loadCatalogue as loadTableOf, type Tables } from "./catalogue";
 import { currentLanguage, type Language, localeOf } from "./language";
 
+export type { Table, Tables } from "./catalogue";
 export type Params = Readonly<Record<string, string | number>>;
-export type Table = Readonly<Record<string, string>>;
-export type Tables = Readonly<Record<Language, Table>>;
 
-const catalogue: Tables = { zh, en };
+/** Loads the catalogue of the interface language; texts are needed from the first frame. */
+export const loadCatalogue = (): Promise<void> => loadTableOf(currentLanguage());
 
 const pluralRules = new Map<string, Intl.PluralRules>();
 
@@ -34,9 +35,9 @@ export function lookup(tables: Tables, language: Language, key: string, params?:
   let text: string | undefined;
   const count = params?.count;
   if (typeof count === "number" && pluralOf(count, language) === "one") {
-    text = tables[language][`${key}_one`];
+    text = tables[language]?.[`${key}_one`];
   }
-  text ??= tables[language][key] ?? tables.zh[key] ?? key;
+  text ??= tables[language]?.[key] ?? tables.zh?.[key] ?? key;
   return params ? fillPlaceholders(text, params) : text;
 }
 
@@ -44,7 +45,8 @@ export function translate(key: MessageKey, params?: Params): string {
   return lookup(catalogue, currentLanguage(), key, params);
 }
 
-/** True when `language`'s table has a text for `key` (used for keys built from server codes). */
-export function hasMessage(key: string, language: Language): key is MessageKey {
-  return Object.hasOwn(catalogue[language], key);
+/** True when `translate` finds a text for `key` (used for keys built from server codes). */
+export function hasMessage(key: string): key is MessageKey {
+  const own = catalogue[currentLanguage()];
+  return (own !== undefined && Object.hasOwn(own, key)) || Object.hasOwn(catalogue.zh ?? {}, key);
 }

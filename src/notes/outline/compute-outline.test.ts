@@ -22,6 +22,8 @@ describe("computeOutline", () => {
   it("counts the characters of the text without white space", () => {
     expect(outlineOf("hello world").outline.chars).toBe(10);
     expect(outlineOf("中文 字数\n\n- a b").outline.chars).toBe(6);
+    // Characters beyond the basic plane count once, not as two UTF-16 units.
+    expect(outlineOf("😀 𠮷x").outline.chars).toBe(3);
   });
 
   it("lists headings of level 1 to 3 with their positions, also inside quotes and lists", () => {

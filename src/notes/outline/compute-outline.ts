@@ -11,7 +11,7 @@ export interface OutlineHeading {
 
 export interface Outline {
   headings: OutlineHeading[];
-  /** Characters of the document's text, white space not counted. */
+  /** Characters (code points) of the document's text, white space not counted. */
   chars: number;
 }
 
@@ -35,5 +35,8 @@ export function computeOutline(editor: HoldsDocument): Outline {
     return false;
   });
   const text = doc.textBetween(0, doc.content.size, "", "");
-  return { headings, chars: text.replace(/\s/g, "").length };
+  const visible = text.replace(/\s/g, "");
+  // Code points, so that an emoji or a rare ideograph counts once, not as two units.
+  const pairs = visible.match(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g)?.length ?? 0;
+  return { headings, chars: visible.length - pairs };
 }

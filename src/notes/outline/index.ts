@@ -4,3 +4,5 @@ export {
   type Outline,
   type OutlineHeading,
 } from "./compute-outline";
+export { NoteOutline, type NoteOutlineProps } from "./NoteOutline";
+export { activeHeadingIndex, spyOffset } from "./scroll-spy";

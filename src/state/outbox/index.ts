@@ -5,7 +5,7 @@ export { createOutbox } from "./outbox";
 export type { Capture } from "./queue";
 export { rejectionLine } from "./rejection";
 export { syncIntervalMs } from "./triggers";
-export type { OutboxItem, OutboxState } from "./types";
+export type { OutboxAccount, OutboxItem, OutboxState, WaitingAccount } from "./types";
 
 export const {
   outboxStore,

@@ -2,11 +2,20 @@ import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as api from "../../api";
 import { createOutbox, newClientId, rejectionLine, syncIntervalMs } from ".";
+import { putItem, readItems } from "./database";
 
 type Outbox = ReturnType<typeof createOutbox>;
 type Answer = "ok" | "network" | number;
 
 const server = "https://notes.test/note/api/v1";
+const person = (id: string): api.User => ({
+  id,
+  email: `${id}@example.com`,
+  role: "member",
+  created_at: "2026-01-01T00:00:00Z",
+});
+const ada = person("ada");
+const bo = person("bo");
 let outbox: Outbox;
 let answers: Record<string, Answer>;
 let sentIds: string[];
@@ -36,7 +45,7 @@ beforeEach(async () => {
     return respond(answers[body.client_id] ?? "ok", body);
   });
   outbox = createOutbox();
-  api.saveSignIn(server, "token-1", "");
+  api.saveSignIn(server, "token-1", "", ada);
 });
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -57,9 +66,9 @@ async function queue(...ids: string[]): Promise<void> {
 }
 
 /** What is left in the store: each id with "pending" or its rejection status. */
-const left = () =>
+const left = async () =>
   Object.fromEntries(
-    outbox.watchOutbox().items.map((item) => [item.client_id, item.error_status ?? "pending"]),
+    (await readItems()).map((item) => [item.client_id, item.error_status ?? "pending"]),
   );
 
 describe("sending run", () => {
@@ -91,7 +100,7 @@ describe("sending run", () => {
     await outbox.syncOutbox();
 
     expect(sentIds).toEqual(attempted);
-    expect(left()).toEqual(remaining);
+    expect(await left()).toEqual(remaining);
     const delivered = attempted.filter((id) => !(id in remaining));
     expect(afterSent).toHaveBeenCalledTimes(delivered.length > 0 ? 1 : 0);
     expect(outbox.watchOutbox().syncing).toBe(false);
@@ -133,7 +142,7 @@ describe("sending run", () => {
     expect(outbox.watchOutbox().items).toEqual([]);
   });
 
-  it("sends nothing while signed out and keeps the items for the next sign-in", async () => {
+  it("sends nothing while signed out and keeps the items for the account's next sign-in", async () => {
     await queue("a", "b");
     api.clearSignIn();
     const expired = vi.fn();
@@ -142,7 +151,7 @@ describe("sending run", () => {
     expect(sentIds).toEqual([]);
     expect(expired).not.toHaveBeenCalled();
 
-    api.saveSignIn(server, "token-2", "");
+    api.saveSignIn(server, "token-2", "", ada);
     await outbox.syncOutbox();
     expect(sentIds).toEqual(["a", "b"]);
     const auth = fetchMock.mock.calls.map(([, init]) =>
@@ -157,6 +166,110 @@ describe("sending run", () => {
     expect(fresh.watchOutbox().items).toEqual([]);
     await fresh.syncOutbox();
     expect(sentIds).toEqual(["a", "b"]);
+  });
+});
+
+describe("accounts", () => {
+  const sentWith = () =>
+    fetchMock.mock.calls.map(([, init]) => new Headers(init?.headers).get("authorization"));
+
+  it.each<[string, () => void]>([
+    ["another account on the same server", () => api.saveSignIn(server, "token-b", "", bo)],
+    [
+      "the same user id on another server",
+      () => api.saveSignIn("https://other.test/note/api/v1", "token-b", "", ada),
+    ],
+    ["a sign-in whose user is not known", () => api.saveSignIn(server, "token-b", "")],
+  ])(
+    "keeps a capture from %s, shown as waiting, until its own account is back",
+    async (_name, signIn) => {
+      await queue("a", "b");
+      api.clearSignIn();
+      signIn();
+      await outbox.syncOutbox();
+      await outbox.discardCapture("a");
+      await outbox.retryCapture("b");
+      expect(sentIds).toEqual([]);
+      expect(outbox.watchOutbox()).toMatchObject({
+        items: [],
+        waiting: [{ email: "ada@example.com", server, count: 2 }],
+      });
+
+      api.saveSignIn(server, "token-a2", "", ada);
+      expect(outbox.watchOutbox().items.map((item) => item.client_id)).toEqual(["a", "b"]);
+      await outbox.syncOutbox();
+      await outbox.syncOutbox();
+      expect(sentIds).toEqual(["a", "b"]);
+      expect(sentWith()).toEqual(["Bearer token-a2", "Bearer token-a2"]);
+      expect(outbox.watchOutbox()).toMatchObject({ items: [], waiting: [] });
+    },
+  );
+
+  it("binds a capture to the account and server it was made under", async () => {
+    await queue("a");
+    expect(outbox.watchOutbox().items[0]?.account).toEqual({
+      server,
+      user_id: "ada",
+      email: "ada@example.com",
+    });
+    api.clearSignIn();
+    await expect(
+      outbox.enqueueCapture({ client_id: "x", payload: payload("x") }),
+    ).rejects.toThrow();
+  });
+
+  it("sends items stored before captures were bound with whichever sign-in comes next", async () => {
+    await putItem({
+      client_id: "old",
+      payload: payload("old"),
+      created_at: "2025-01-01T00:00:00Z",
+    });
+    await queue("a");
+    api.saveSignIn(server, "token-b", "", bo);
+    await outbox.syncOutbox();
+    expect(sentIds).toEqual(["old"]);
+    expect(sentWith()).toEqual(["Bearer token-b"]);
+    expect(outbox.watchOutbox().waiting).toEqual([{ email: "ada@example.com", server, count: 1 }]);
+  });
+
+  it("binds a capture made before the user was known to that user once it is", async () => {
+    api.saveSignIn(server, "token-1", "");
+    await queue("a");
+    expect(outbox.watchOutbox().items).toHaveLength(1);
+    answers = { a: "network" };
+    api.setCurrentUser(ada);
+    await outbox.syncOutbox();
+    expect(outbox.watchOutbox().items[0]?.account).toMatchObject({ user_id: "ada" });
+
+    answers = {};
+    api.saveSignIn(server, "token-b", "", bo);
+    await outbox.syncOutbox();
+    expect(sentIds).toEqual(["a"]);
+    api.saveSignIn(server, "token-a2", "", ada);
+    await outbox.syncOutbox();
+    expect(sentIds).toEqual(["a", "a"]);
+    expect(sentWith().at(-1)).toBe("Bearer token-a2");
+  });
+
+  it("stops a run when another account signs in during it", async () => {
+    await queue("a", "b");
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const plain = fetchMock.getMockImplementation();
+    fetchMock.mockImplementationOnce(async (url, init) => {
+      await held;
+      return plain?.(url, init) as Promise<Response>;
+    });
+    const run = outbox.syncOutbox();
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledOnce());
+    api.saveSignIn(server, "token-b", "", bo);
+    release();
+    await run;
+    expect(sentIds).toEqual(["a"]);
+    expect(sentWith()).toEqual(["Bearer token-1"]);
+    expect(outbox.watchOutbox().waiting).toEqual([{ email: "ada@example.com", server, count: 1 }]);
   });
 });
 
@@ -212,11 +325,11 @@ describe("single flight", () => {
     release();
     await Promise.all([run, retried]);
     expect(sentIds).toEqual(["r", "x"]);
-    expect(left()).toEqual({ r: "pending" });
+    expect(await left()).toEqual({ r: "pending" });
 
     await outbox.syncOutbox();
     expect(sentIds).toEqual(["r", "x", "r"]);
-    expect(left()).toEqual({});
+    expect(await left()).toEqual({});
   });
 });
 
@@ -240,7 +353,7 @@ describe("store failures", () => {
   it("discards an item", async () => {
     await queue("a", "b");
     await outbox.discardCapture("a");
-    expect(left()).toEqual({ b: "pending" });
+    expect(await left()).toEqual({ b: "pending" });
   });
 });
 

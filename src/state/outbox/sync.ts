@@ -1,6 +1,7 @@
 // The sending run: pending items go to the server one after another, oldest first, each with
 // its own `client_id`, so that a repeated create is recognised by the server.
 import { ApiError, accessToken, createNote, NetworkError } from "../../api";
+import { belongsTo, bindingOf, signedIn } from "./account";
 import { deleteItem, putItem } from "./database";
 import type { OutboxRecord } from "./state";
 import type { OutboxItem } from "./types";
@@ -27,6 +28,18 @@ async function sendItem(item: OutboxItem): Promise<Outcome> {
   return "sent";
 }
 
+/**
+ * Binds the items captured before the sign-in's user was known to that user, once it is:
+ * they then wait for that account, not for a token that ends with this sign-in.
+ */
+async function bindToUser(record: OutboxRecord): Promise<void> {
+  const here = signedIn();
+  if (here?.userId === undefined) return;
+  const unbound = record.store.get().items.filter((item) => item.account?.sign_in !== undefined);
+  for (const item of unbound) await putItem({ ...item, account: bindingOf(here) });
+  if (unbound.length > 0) await record.reload();
+}
+
 export type Sender = ReturnType<typeof createSender>;
 
 export function createSender(record: OutboxRecord) {
@@ -34,21 +47,25 @@ export function createSender(record: OutboxRecord) {
   let afterSent: (() => unknown) | undefined;
 
   async function sendingRun(): Promise<void> {
-    let items: readonly OutboxItem[];
     try {
-      items = await record.reload();
+      await record.reload();
+      await bindToUser(record);
     } catch {
       return;
     }
-    const pending = items.filter((item) => item.error === undefined);
-    // Without a token every create would answer 401 and end a sign-in that is already over.
-    if (pending.length === 0 || !accessToken()) return;
+    // Only the current sign-in's items; without a token every create would answer 401 and
+    // end a sign-in that is already over.
+    const token = accessToken();
+    const pending = record.store.get().items.filter((item) => item.error === undefined);
+    if (pending.length === 0 || !token) return;
 
     record.setSyncing(true);
     let sent = 0;
     try {
       for (const item of pending) {
-        if (!accessToken()) break;
+        // A sign-out or another sign-in during the run: the rest waits for its own account.
+        // Checked right before the create, which reads the token as it starts.
+        if (accessToken() !== token || !belongsTo(item, signedIn())) break;
         const outcome = await sendItem(item);
         if (outcome === "stop") break;
         if (outcome === "sent") {

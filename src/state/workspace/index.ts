@@ -1,6 +1,15 @@
 // The workspace store: the spaces, tags and inbox count that several screens show, with the
 // revision that tells open lists to fetch themselves again. Lives for the life of the page.
-import { errorMessage, listNotes, listSpaces, type Space, type Tag, tags } from "../../api";
+import {
+  accessToken,
+  errorMessage,
+  listNotes,
+  listSpaces,
+  type Space,
+  subscribeSignIn,
+  type Tag,
+  tags,
+} from "../../api";
 import { createStore, type ReadableStore } from "../../platform/store";
 
 export interface InboxCount {
@@ -26,37 +35,57 @@ function update(change: Partial<WorkspaceStore>): void {
   store.set({ ...store.get(), ...change });
 }
 
+// The lists belong to the sign-in they were loaded under. A sign-out, an expiry or the
+// sign-in of another account (here or in another tab) empties them, so that the next
+// account never sees the previous one's spaces and tags while its own lists load.
+let owner = accessToken();
+subscribeSignIn(() => {
+  const token = accessToken();
+  if (token === owner) return;
+  owner = token;
+  update({ spaces: undefined, tags: undefined, inbox: undefined, error: undefined });
+});
+
+/**
+ * Runs one load and writes what it gives, or what `fail` makes of its failure (nothing when
+ * `fail` is absent: the previous values stay), only while the sign-in it was made under lasts.
+ */
+async function load<T>(
+  fetch: () => Promise<T>,
+  write: (value: T) => Partial<WorkspaceStore>,
+  fail?: (error: unknown) => Partial<WorkspaceStore>,
+): Promise<void> {
+  const token = accessToken();
+  let change: Partial<WorkspaceStore> | undefined;
+  try {
+    change = write(await fetch());
+  } catch (error) {
+    change = fail?.(error);
+  }
+  if (change && accessToken() === token) update(change);
+}
+
 export const workspaceStore: ReadableStore<WorkspaceStore> = store;
 
 /** The current record. */
 export const watchWorkspace = store.get;
 export const subscribeWorkspace = store.subscribe;
 
-export async function loadSpaces(): Promise<void> {
-  try {
-    update({ spaces: await listSpaces(), error: undefined });
-  } catch (error) {
-    update({ error: errorMessage(error) });
-  }
-}
+export const loadSpaces = (): Promise<void> =>
+  load(
+    listSpaces,
+    (spaces) => ({ spaces, error: undefined }),
+    (error) => ({ error: errorMessage(error) }),
+  );
 
-export async function loadTags(): Promise<void> {
-  try {
-    update({ tags: await tags() });
-  } catch {
-    // The previous tags stay; nothing is shown.
-  }
-}
+export const loadTags = (): Promise<void> => load(tags, (list) => ({ tags: list }));
 
-export async function loadInboxCount(): Promise<void> {
-  try {
-    // The list leaves folders out already.
-    const page = await listNotes({ status: "inbox", limit: 100 });
-    update({ inbox: { count: page.items.length, more: Boolean(page.next_cursor) } });
-  } catch {
-    // The previous count stays; nothing is shown.
-  }
-}
+/** The list leaves folders out already. */
+export const loadInboxCount = (): Promise<void> =>
+  load(
+    () => listNotes({ status: "inbox", limit: 100 }),
+    (page) => ({ inbox: { count: page.items.length, more: Boolean(page.next_cursor) } }),
+  );
 
 /** Starts the three loads together, waiting for none. */
 export function loadWorkspace(): void {

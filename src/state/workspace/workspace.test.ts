@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clearSignIn, saveSignIn, setCurrentUser, type User } from "../../api";
 import {
   loadInboxCount,
   loadSpaces,
@@ -95,5 +96,74 @@ describe("refreshWorkspace", () => {
       "/tags",
     ]);
     expect(watchWorkspace().rev).toBe(rev + 1);
+  });
+});
+
+describe("a change of sign-in", () => {
+  const server = "https://notes.test/note/api/v1";
+  const user = (id: string): User => ({
+    id,
+    email: `${id}@example.com`,
+    role: "member",
+    created_at: "2026-01-01T00:00:00Z",
+  });
+  const empty = { spaces: undefined, tags: undefined, inbox: undefined, error: undefined };
+
+  async function loadedAs(id: string): Promise<number> {
+    saveSignIn(server, `token-${id}`, "", user(id));
+    answers.set("/spaces", { status: 200, body: [{ id: `s-${id}`, name: id, note_count: 1 }] });
+    answers.set("/tags", { status: 200, body: [{ name: `tag-${id}`, count: 1 }] });
+    answers.set("/notes", { status: 200, body: { items: notes(2), next_cursor: null } });
+    await Promise.all([loadSpaces(), loadTags(), loadInboxCount()]);
+    expect(watchWorkspace().spaces).toHaveLength(1);
+    return watchWorkspace().rev;
+  }
+
+  it.each<[string, () => void]>([
+    ["a sign-out or an expiry", clearSignIn],
+    ["another account's sign-in", () => saveSignIn(server, "token-b", "", user("b"))],
+    [
+      "another tab's sign-in",
+      () => {
+        localStorage.setItem(
+          "note.signIn",
+          JSON.stringify({ server, token: "token-c", scopes: "", lastEmail: "" }),
+        );
+        window.dispatchEvent(new StorageEvent("storage", { key: "note.signIn" }));
+      },
+    ],
+  ])("empties the lists on %s, keeping rev", async (_name, change) => {
+    const rev = await loadedAs("a");
+    change();
+    expect(watchWorkspace()).toEqual({ ...empty, rev });
+  });
+
+  it("keeps the lists when only the user record of the same sign-in is replaced", async () => {
+    await loadedAs("a");
+    const before = watchWorkspace();
+    setCurrentUser({ ...user("a"), display_name: "Ada" });
+    expect(watchWorkspace()).toBe(before);
+  });
+
+  it("drops answers to loads made under the previous sign-in", async () => {
+    await loadedAs("a");
+    clearSignIn();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const plain = fetchMock.getMockImplementation();
+    fetchMock.mockImplementation(async (input, init) => {
+      await held;
+      return plain?.(input, init) as Promise<Response>;
+    });
+    saveSignIn(server, "token-a", "", user("a"));
+    const late = Promise.all([loadSpaces(), loadTags(), loadInboxCount()]);
+    answers.set("/spaces", "offline");
+    saveSignIn(server, "token-b", "", user("b"));
+    release();
+    await late;
+    expect(watchWorkspace()).toMatchObject(empty);
+    fetchMock.mockImplementation(plain as typeof fetch);
   });
 });

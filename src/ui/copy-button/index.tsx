@@ -10,9 +10,21 @@ export interface CopyButtonProps {
   copiedLabel?: string;
   ariaLabel?: string;
   className?: string;
+  /** The main action of its place (a one-time secret, an invite link). */
+  primary?: boolean;
+  /** Only the icon, with `ariaLabel` as its name and tooltip; the icon shows the outcome. */
+  iconOnly?: boolean;
 }
 
-export function CopyButton({ text, label, copiedLabel, ariaLabel, className }: CopyButtonProps) {
+export function CopyButton({
+  text,
+  label,
+  copiedLabel,
+  ariaLabel,
+  className,
+  primary,
+  iconOnly,
+}: CopyButtonProps) {
   const [state, setState] = useState<"idle" | "copied" | "failed">("idle");
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
@@ -35,12 +47,14 @@ export function CopyButton({ text, label, copiedLabel, ariaLabel, className }: C
         ? translate("settings.copyFailed")
         : (label ?? translate("common.copy"));
 
+  const look = iconOnly ? "btn-icon" : primary ? "btn-primary" : "btn-secondary";
   return (
     <button
       type="button"
-      className={["btn btn-secondary btn-sm copy-button", className].filter(Boolean).join(" ")}
+      className={["btn", look, "btn-sm copy-button", className].filter(Boolean).join(" ")}
       data-state={state}
       aria-label={ariaLabel}
+      title={iconOnly ? (state === "failed" ? shown : ariaLabel) : undefined}
       onClick={copy}
     >
       {state === "copied" ? (
@@ -48,7 +62,7 @@ export function CopyButton({ text, label, copiedLabel, ariaLabel, className }: C
       ) : (
         <Copy size={14} aria-hidden="true" />
       )}
-      <span aria-live="polite">{shown}</span>
+      {!iconOnly && <span aria-live="polite">{shown}</span>}
     </button>
   );
 }

@@ -13,6 +13,7 @@ export const shell = {
   "shell.sync.syncing": "Syncing {count}",
   "shell.sync.failed": "{count} failed to sync",
   "shell.sync.pending": "{count} waiting to sync",
+  "shell.offline": "Offline. New quick notes stay on this device.",
   "shell.error.title": "Something went wrong",
   "shell.error.desc": "Reload to keep working. Anything already autosaved is safe.",
   "shell.error.reload": "Reload",

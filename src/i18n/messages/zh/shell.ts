@@ -10,6 +10,7 @@ export const shell = {
   "shell.sync.syncing": "正在同步 {count} 条",
   "shell.sync.failed": "{count} 条同步失败",
   "shell.sync.pending": "{count} 条待同步",
+  "shell.offline": "离线中，新的速记先存在本机",
   "shell.error.title": "页面出了点问题",
   "shell.error.desc": "重新加载后可以继续使用，已自动保存的内容不会丢失。",
   "shell.error.reload": "重新加载",

@@ -1,0 +1,180 @@
+import type { Db } from "../db.ts";
+
+/** One full-text index and the expression a search asks of it. */
+export interface IndexMatch {
+  table: "notes_text" | "notes_chars";
+  expr: string;
+}
+
+/** Index rows read at first from each index, at least; later rounds read four times as many. */
+const firstWindow = 64;
+/** What a single-row check of an index costs (measured), counted in rows read. */
+const checkCost = 400;
+
+/** Work a search may still do, in index rows read (or the like). */
+interface Work {
+  left: number;
+}
+
+/**
+ * The rows of one index that match its expression, read newest first in growing windows.
+ * Walking an index in order is cheap; asking it about one row is cheap only where the
+ * expression matches densely, so single-row checks are kept for such indexes.
+ */
+class Stream {
+  readonly seqs: number[] = [];
+  readonly seen = new Set<number>();
+  done = false;
+  private readonly walk;
+  private readonly check;
+
+  constructor(
+    db: Db,
+    private readonly match: IndexMatch,
+    private readonly below: number,
+    private readonly work: Work,
+  ) {
+    const { table } = match;
+    this.walk = db
+      .prepare<[string, number, number], number>(
+        `SELECT rowid FROM ${table} WHERE ${table} MATCH ? AND rowid < ? ORDER BY rowid DESC LIMIT ?`,
+      )
+      .pluck();
+    this.check = db
+      .prepare<[string, bigint], number>(
+        `SELECT 1 FROM ${table} WHERE ${table} MATCH ? AND rowid = ?`,
+      )
+      .pluck();
+  }
+
+  /** Reads up to `count` more rows; gives the number read. */
+  more(count: number): number {
+    const rows = this.walk.all(this.match.expr, this.seqs.at(-1) ?? this.below, count);
+    this.work.left -= rows.length;
+    for (const seq of rows) {
+      this.seqs.push(seq);
+      this.seen.add(seq);
+    }
+    if (rows.length < count) this.done = true;
+    return rows.length;
+  }
+
+  /** The lowest position this stream has decided: every row at or above it is known. */
+  get floor(): number {
+    return this.done ? 0 : (this.seqs.at(-1) ?? this.below);
+  }
+
+  has(seq: number): boolean {
+    if (seq >= this.floor) return this.seen.has(seq);
+    this.work.left -= checkCost;
+    // As a plain number the row id comes as a real, and FTS5 then ignores the `rowid =` bound.
+    return this.check.get(this.match.expr, BigInt(seq)) !== undefined;
+  }
+}
+
+/** What a search found below a position, newest first, and how far down it looked. */
+export interface Found<R> {
+  rows: R[];
+  /**
+   * Every position from here up to the start was decided; rows below were not looked at (the
+   * search ran out of work). 0 when the search looked all the way down or filled its page.
+   */
+  floor: number;
+}
+
+/**
+ * The first `take` rows below position `below` that every index match holds and `pick`
+ * keeps. The work is planned from what the indexes hold: each is read newest first in
+ * growing windows, and the rows of the range every index has covered are intersected. Once
+ * an index has given all its rows (a rare term), its remaining rows are checked one by one
+ * against the others instead of reading those further. Work is bounded: when the bound is
+ * reached before `take` rows are found, the answer says how far down the search looked.
+ *
+ * `pick(seqs, limit)` gives the rows of some positions (newest first) that the other
+ * conditions of the list keep, at most `limit`.
+ */
+export function findMatches<R extends { pos: number }>(
+  db: Db,
+  matches: readonly IndexMatch[],
+  below: number,
+  take: number,
+  pick: (seqs: readonly number[], limit: number) => R[],
+  budget: number,
+): Found<R> {
+  const work: Work = { left: budget };
+  const streams = matches.map((match) => new Stream(db, match, below, work));
+  const found: R[] = [];
+  // The first round is read whatever the budget, so every page gets past some rows.
+  let window = Math.max(firstWindow, take * 2);
+  for (const stream of streams) stream.more(window);
+  let covered = below;
+  for (;;) {
+    const open = streams.filter((s) => !s.done);
+    const floor = Math.max(0, ...open.map((s) => s.floor));
+    const candidates = intersect(streams, floor, covered);
+    // Checking the list conditions on a candidate costs about as much as reading it.
+    work.left -= candidates.length;
+    found.push(...pick(candidates, take - found.length));
+    covered = floor;
+    if (found.length >= take || floor === 0) return { rows: found, floor: 0 };
+    if (open.length < streams.length) return checkRest(streams, covered, take, found, pick, work);
+    if (work.left <= 0) return { rows: found, floor: covered };
+    window *= 4;
+    for (const stream of open) stream.more(Math.max(1, Math.min(window, work.left)));
+  }
+}
+
+/** Positions in [floor, covered) that every stream holds, newest first, from the smallest. */
+function intersect(streams: readonly Stream[], floor: number, covered: number): number[] {
+  const [first, ...rest] = [...streams].sort((a, b) => a.seqs.length - b.seqs.length);
+  if (!first) return [];
+  return first.seqs.filter((seq) => seq >= floor && seq < covered && rest.every((s) => s.has(seq)));
+}
+
+/**
+ * With some stream complete, its rows below `covered` are all the candidates left: keep those
+ * the list conditions keep, and check them against the other streams one by one.
+ */
+function checkRest<R extends { pos: number }>(
+  streams: readonly Stream[],
+  covered: number,
+  take: number,
+  found: R[],
+  pick: (seqs: readonly number[], limit: number) => R[],
+  work: Work,
+): Found<R> {
+  const complete = streams.filter((s) => s.done);
+  const open = streams.filter((s) => !s.done);
+  const room = Math.floor(work.left / checkCost);
+  if (room <= 0) return { rows: found, floor: covered };
+  const rows = pick(intersect(complete, 0, covered), room);
+  for (const row of rows) {
+    if (open.every((s) => s.has(row.pos))) found.push(row);
+    if (found.length >= take) return { rows: found, floor: 0 };
+  }
+  const last = rows.at(-1);
+  return { rows: found, floor: rows.length < room || last === undefined ? 0 : last.pos };
+}
+
+/**
+ * A test of whether a row changed since `snapshot` (so indexed above it) matches every index
+ * match: the indexes are read from the newest row down to the snapshot, within the bound of
+ * work, and rows further down are checked one by one.
+ */
+export function matchesAbove(
+  db: Db,
+  matches: readonly IndexMatch[],
+  snapshot: number,
+  budget: number,
+): (seq: number) => boolean {
+  const work: Work = { left: budget };
+  const streams = matches.map((m) => new Stream(db, m, Number.MAX_SAFE_INTEGER, work));
+  for (const stream of streams) {
+    let window = firstWindow;
+    while (!stream.done && stream.floor > snapshot + 1 && work.left > 0) {
+      stream.more(window);
+      window *= 4;
+    }
+  }
+  return (seq) => streams.every((s) => s.has(seq));
+}

@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.resetModules();
+});
+
+async function freshKeepStorage() {
+  return (await import("./keep-storage")).keepStorage;
+}
+
+describe("keeping the outbox's storage", () => {
+  it("asks the browser once per page life, and a refusal stays quiet", async () => {
+    const persist = vi.fn(() => Promise.reject(new Error("denied")));
+    vi.stubGlobal("navigator", { storage: { persist } });
+    const keepStorage = await freshKeepStorage();
+    keepStorage();
+    keepStorage();
+    await Promise.resolve();
+    expect(persist).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["no storage manager", {}],
+    ["no persist", { storage: {} }],
+    [
+      "a persist that throws",
+      {
+        storage: {
+          persist: () => {
+            throw new Error("blocked");
+          },
+        },
+      },
+    ],
+  ])("changes nothing with %s", async (_, stand) => {
+    vi.stubGlobal("navigator", stand);
+    const keepStorage = await freshKeepStorage();
+    expect(() => keepStorage()).not.toThrow();
+  });
+});

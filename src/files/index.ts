@@ -1,0 +1,6 @@
+// The file drive's pieces that the share page builds on.
+export { FolderBrowser, type FolderBrowserProps } from "./browser/FolderBrowser";
+export { type FileKind, fileKind, sourceHost } from "./kind";
+export { type FolderListing, listingName, useFolderListing } from "./listing";
+export { openFileUrl } from "./open-url";
+export * from "./uploads";

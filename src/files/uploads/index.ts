@@ -1,0 +1,12 @@
+export {
+  clearFinishedUploads,
+  enqueueUploads,
+  onUploadComplete,
+  removeUpload,
+  retryUpload,
+  type UploadState,
+  type UploadTask,
+  uploadLimit,
+  uploadStore,
+} from "./queue";
+export { UploadPanel } from "./UploadPanel";

@@ -1,0 +1,1 @@
+export { NoteMeta, type NoteMetaProps } from "./NoteMeta";

@@ -1,0 +1,2 @@
+export { commitTags, typedTags } from "./commit";
+export { TagInput, type TagInputProps } from "./TagInput";

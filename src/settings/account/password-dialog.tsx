@@ -1,0 +1,169 @@
+import { Check } from "lucide-react";
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { ApiError, changePassword, errorMessage } from "../../api";
+import { PasswordField, PasswordRules, passwordAcceptable } from "../../auth";
+import { translate } from "../../i18n/core";
+import { Banner, Modal, Spinner, showToast } from "../../ui";
+
+export interface PasswordDialogProps {
+  open: boolean;
+  email: string;
+  onClose: () => void;
+}
+
+/** Changes the password; the server ends the other sign-ins and keeps this one. */
+export function PasswordDialog(props: PasswordDialogProps) {
+  // Mounted afresh on every opening: empty fields, no errors, not busy.
+  return props.open ? <OpenPasswordDialog {...props} /> : null;
+}
+
+function OpenPasswordDialog({ email, onClose }: PasswordDialogProps) {
+  const formId = useId();
+  const [busy, setBusy] = useState(false);
+  return (
+    <Modal
+      open
+      title={translate("settings.account.changePassword")}
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className="btn btn-secondary" onClick={onClose}>
+            {translate("common.cancel")}
+          </button>
+          <button
+            type="submit"
+            form={formId}
+            className="btn btn-primary"
+            aria-disabled={busy || undefined}
+          >
+            {busy ? <Spinner /> : <Check size={16} aria-hidden="true" />}
+            {translate(busy ? "common.saving" : "settings.password.save")}
+          </button>
+        </>
+      }
+    >
+      <PasswordForm formId={formId} email={email} busy={busy} setBusy={setBusy} onDone={onClose} />
+    </Modal>
+  );
+}
+
+interface FieldErrors {
+  current?: string;
+  next?: string;
+}
+
+function PasswordForm({
+  formId,
+  email,
+  busy,
+  setBusy,
+  onDone,
+}: {
+  formId: string;
+  email: string;
+  busy: boolean;
+  setBusy: (busy: boolean) => void;
+  onDone: () => void;
+}) {
+  const [current, setCurrent] = useState("");
+  const [next, setNext] = useState("");
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [banner, setBanner] = useState<string | null>(null);
+  const currentRef = useRef<HTMLInputElement>(null);
+  const ids = {
+    current: useId(),
+    next: useId(),
+    rules: useId(),
+    currentError: useId(),
+    nextError: useId(),
+  };
+
+  // After the dialog took the focus for its first control.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => currentRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    if (busy) return;
+    setBanner(null);
+    if (!current) return setErrors({ current: translate("settings.password.curRequired") });
+    if (!passwordAcceptable(next)) {
+      return setErrors({ next: translate("settings.password.rulesNotMet") });
+    }
+    if (next === current) return setErrors({ next: translate("settings.password.same") });
+    setErrors({});
+    setBusy(true);
+    try {
+      await changePassword(current, next);
+      showToast({ text: translate("settings.password.changed") });
+      onDone();
+    } catch (failure) {
+      const code = failure instanceof ApiError ? failure.code : "";
+      if (code === "wrong_password") setErrors({ current: errorMessage(failure) });
+      else if (code === "invalid_password") setErrors({ next: errorMessage(failure) });
+      else setBanner(translate("settings.password.failed", { error: errorMessage(failure) }));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <form id={formId} className="password-form" onSubmit={submit} noValidate>
+      {banner && (
+        <Banner tone="error" role="alert">
+          {banner}
+        </Banner>
+      )}
+      {/* The account the password belongs to, for password managers. */}
+      <input type="email" name="email" autoComplete="username" value={email} readOnly hidden />
+      <div className="field">
+        <label className="field-label" htmlFor={ids.current}>
+          {translate("settings.password.current")}
+        </label>
+        <PasswordField
+          id={ids.current}
+          inputRef={currentRef}
+          name="current-password"
+          autoComplete="current-password"
+          value={current}
+          invalid={Boolean(errors.current)}
+          aria-describedby={errors.current ? ids.currentError : undefined}
+          onChange={(event) => {
+            setCurrent(event.target.value);
+            setErrors((shown) => ({ ...shown, current: undefined }));
+          }}
+        />
+        {errors.current && (
+          <p id={ids.currentError} className="field-error" role="alert">
+            {errors.current}
+          </p>
+        )}
+      </div>
+      <div className="field">
+        <label className="field-label" htmlFor={ids.next}>
+          {translate("settings.password.new")}
+        </label>
+        <PasswordField
+          id={ids.next}
+          name="new-password"
+          autoComplete="new-password"
+          value={next}
+          invalid={Boolean(errors.next)}
+          aria-describedby={[errors.next && ids.nextError, ids.rules].filter(Boolean).join(" ")}
+          onChange={(event) => {
+            setNext(event.target.value);
+            setErrors((shown) => ({ ...shown, next: undefined }));
+          }}
+        />
+        {errors.next && (
+          <p id={ids.nextError} className="field-error" role="alert">
+            {errors.next}
+          </p>
+        )}
+        <PasswordRules password={next} id={ids.rules} />
+      </div>
+    </form>
+  );
+}

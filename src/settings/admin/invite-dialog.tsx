@@ -1,0 +1,217 @@
+import { type FormEvent, type Ref, useEffect, useId, useRef, useState } from "react";
+import { createInvite, errorMessage, type Invite } from "../../api";
+import { formatDate, translate } from "../../i18n/core";
+import { Banner, CopyButton, Modal, Spinner } from "../../ui";
+import { inviteLink, wholeInRange } from "./invite-state";
+
+const inviteNoteMax = 60;
+
+const limits = { uses: { min: 1, max: 100 }, days: { min: 1, max: 90 } } as const;
+
+export interface InviteDialogProps {
+  open: boolean;
+  onClose: () => void;
+  onCreated: (invite: Invite) => void;
+}
+
+export function InviteDialog(props: InviteDialogProps) {
+  // Mounted afresh on every opening: 1 use, 7 days, no note, no error, no result.
+  return props.open ? <OpenInviteDialog {...props} /> : null;
+}
+
+function OpenInviteDialog({ onClose, onCreated }: InviteDialogProps) {
+  const [created, setCreated] = useState<Invite | null>(null);
+  if (created) return <CreatedInvite invite={created} onClose={onClose} />;
+  return (
+    <InviteForm
+      onClose={onClose}
+      onCreated={(invite) => {
+        setCreated(invite);
+        onCreated(invite);
+      }}
+    />
+  );
+}
+
+function NumberField({
+  label,
+  hint,
+  value,
+  valid,
+  onChange,
+  inputRef,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  valid: boolean;
+  onChange: (text: string) => void;
+  inputRef?: Ref<HTMLInputElement>;
+}) {
+  const id = useId();
+  const hintId = useId();
+  return (
+    <div className="field">
+      <label className="field-label" htmlFor={id}>
+        {label}
+      </label>
+      <input
+        ref={inputRef}
+        id={id}
+        className="input"
+        type="number"
+        inputMode="numeric"
+        value={value}
+        aria-invalid={valid ? undefined : true}
+        aria-describedby={hintId}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <p id={hintId} className={valid ? "field-hint" : "field-error"}>
+        {hint}
+      </p>
+    </div>
+  );
+}
+
+function InviteForm({ onClose, onCreated }: Omit<InviteDialogProps, "open">) {
+  const formId = useId();
+  const noteId = useId();
+  const [uses, setUses] = useState("1");
+  const [days, setDays] = useState("7");
+  const [note, setNote] = useState("");
+  const [banner, setBanner] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const usesRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => usesRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const maxUses = wholeInRange(uses, limits.uses.min, limits.uses.max);
+  const expiresInDays = wholeInRange(days, limits.days.min, limits.days.max);
+  const invalid = maxUses === null || expiresInDays === null;
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    if (busy || maxUses === null || expiresInDays === null) return;
+    setBusy(true);
+    setBanner(null);
+    const trimmed = note.trim();
+    try {
+      onCreated(
+        await createInvite({
+          max_uses: maxUses,
+          expires_in_days: expiresInDays,
+          ...(trimmed ? { note: trimmed } : {}),
+        }),
+      );
+    } catch (failure) {
+      setBanner(translate("settings.invites.createFailed", { error: errorMessage(failure) }));
+      setBusy(false);
+    }
+  }
+
+  return (
+    <Modal
+      open
+      title={translate("settings.invites.create")}
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className="btn btn-secondary" onClick={onClose}>
+            {translate("common.cancel")}
+          </button>
+          <button
+            type="submit"
+            form={formId}
+            className="btn btn-primary"
+            disabled={invalid}
+            aria-busy={busy}
+          >
+            {busy && <Spinner />}
+            {translate("settings.invites.generate")}
+          </button>
+        </>
+      }
+    >
+      <form id={formId} className="dialog-form" onSubmit={submit} noValidate>
+        {banner && (
+          <Banner tone="error" role="alert">
+            {banner}
+          </Banner>
+        )}
+        <div className="field-pair">
+          <NumberField
+            inputRef={usesRef}
+            label={translate("settings.invites.maxUses")}
+            hint={translate("settings.invites.maxUsesHint")}
+            value={uses}
+            valid={maxUses !== null}
+            onChange={setUses}
+          />
+          <NumberField
+            label={translate("settings.invites.days")}
+            hint={translate("settings.invites.daysHint")}
+            value={days}
+            valid={expiresInDays !== null}
+            onChange={setDays}
+          />
+        </div>
+        <div className="field">
+          <label className="field-label" htmlFor={noteId}>
+            {translate("settings.invites.note")}{" "}
+            <span className="optional-mark">{translate("settings.optional")}</span>
+          </label>
+          <input
+            id={noteId}
+            className="input"
+            value={note}
+            maxLength={inviteNoteMax}
+            placeholder={translate("settings.invites.notePlaceholder")}
+            autoComplete="off"
+            onChange={(event) => setNote(event.target.value)}
+          />
+        </div>
+      </form>
+    </Modal>
+  );
+}
+
+function CreatedInvite({ invite, onClose }: { invite: Invite; onClose: () => void }) {
+  const link = inviteLink(invite);
+  return (
+    <Modal
+      open
+      title={translate("settings.invites.createdTitle")}
+      onClose={onClose}
+      footer={
+        <button type="button" className="btn btn-primary" data-autofocus onClick={onClose}>
+          {translate("settings.done")}
+        </button>
+      }
+    >
+      <div className="invite-created">
+        <p className="modal-message">
+          {translate("settings.invites.createdMessage", {
+            count: invite.max_uses,
+            date: formatDate(invite.expires_at),
+          })}
+        </p>
+        <div className="invite-created-code">
+          <code className="invite-code-large">{invite.code}</code>
+          <CopyButton text={invite.code} label={translate("settings.invites.copyCode")} />
+        </div>
+        <div className="invite-created-link">
+          <code className="invite-link">{link}</code>
+          <CopyButton
+            text={link}
+            label={translate("settings.invites.copyLink")}
+            copiedLabel={translate("settings.invites.linkCopied")}
+            primary
+          />
+        </div>
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,124 @@
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { errorMessage, patchUser, type User } from "../../api";
+import { translate } from "../../i18n/core";
+import { Modal, StorageMeter, showToast } from "../../ui";
+import { type QuotaKind, quotaGbText, quotaKinds, quotaMb } from "./user-rules";
+
+export interface QuotaDialogProps {
+  user: User | null;
+  kind: QuotaKind;
+  onClose: () => void;
+  /** The server's answer, to merge into the list. */
+  onSaved: (user: User) => void;
+}
+
+export function QuotaDialog(props: QuotaDialogProps) {
+  return props.user ? <OpenQuotaDialog {...props} user={props.user} /> : null;
+}
+
+function OpenQuotaDialog({ user, kind, onClose, onSaved }: QuotaDialogProps & { user: User }) {
+  const info = quotaKinds[kind];
+  const storage = info.storage(user);
+  const formId = useId();
+  const fieldId = useId();
+  const hintId = useId();
+  const errorId = useId();
+  const [text, setText] = useState(storage ? quotaGbText(storage.quota_bytes) : "");
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const fieldRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => fieldRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  async function send(mb: number | null) {
+    setBusy(true);
+    setError(null);
+    try {
+      const answer = await patchUser(user.id, info.patch(mb));
+      onSaved(answer);
+      showToast({ text: translate(info.saved, { email: answer.email }) });
+      onClose();
+    } catch (failure) {
+      setError(errorMessage(failure));
+      setBusy(false);
+    }
+  }
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    if (busy) return;
+    const mb = quotaMb(text, info.maxGb);
+    if (mb === null) {
+      setError(translate("settings.quota.range", { max: info.maxGb }));
+      return;
+    }
+    void send(mb);
+  }
+
+  return (
+    <Modal
+      open
+      title={translate(info.title)}
+      onClose={onClose}
+      footer={
+        <>
+          {storage?.custom && (
+            <button
+              type="button"
+              className="btn btn-text quota-reset"
+              disabled={busy}
+              onClick={() => send(null)}
+            >
+              {translate("settings.quota.reset")}
+            </button>
+          )}
+          <button type="button" className="btn btn-secondary" onClick={onClose}>
+            {translate("common.cancel")}
+          </button>
+          <button type="submit" form={formId} className="btn btn-primary" disabled={busy}>
+            {translate(busy ? "common.saving" : "common.save")}
+          </button>
+        </>
+      }
+    >
+      <form id={formId} className="dialog-form" onSubmit={submit} noValidate>
+        {storage && (
+          <div className="quota-usage">
+            <p className="quota-email">{user.email}</p>
+            <StorageMeter usage={storage} kind={kind} />
+          </div>
+        )}
+        <div className="field">
+          <label className="field-label" htmlFor={fieldId}>
+            {translate("settings.quota.limit")}
+          </label>
+          <input
+            ref={fieldRef}
+            id={fieldId}
+            className="input"
+            inputMode="decimal"
+            autoComplete="off"
+            value={text}
+            aria-invalid={error ? true : undefined}
+            aria-describedby={error ? `${errorId} ${hintId}` : hintId}
+            onChange={(event) => {
+              setText(event.target.value);
+              setError(null);
+            }}
+          />
+          {error && (
+            <p id={errorId} className="field-error" role="alert">
+              {error}
+            </p>
+          )}
+          <p id={hintId} className="field-hint">
+            {translate(info.hint)}
+          </p>
+        </div>
+      </form>
+    </Modal>
+  );
+}

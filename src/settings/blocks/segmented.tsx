@@ -1,0 +1,76 @@
+import { type KeyboardEvent, type ReactNode, useRef } from "react";
+
+export interface SegmentOption<T extends string> {
+  value: T;
+  label: string;
+  icon?: ReactNode;
+}
+
+export interface SegmentedControlProps<T extends string> {
+  value: T;
+  options: readonly SegmentOption<T>[];
+  /** Called for every press, also on the current option. */
+  onChange: (value: T) => void;
+  label: string;
+}
+
+const arrowSteps: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
+/**
+ * A radio group of buttons. A choice may reach the server, so arrow keys only move the focus;
+ * Enter, Space or a click chooses.
+ */
+export function SegmentedControl<T extends string>({
+  value,
+  options,
+  onChange,
+  label,
+}: SegmentedControlProps<T>) {
+  const group = useRef<HTMLDivElement>(null);
+
+  function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
+    const step = arrowSteps[event.key];
+    if (!step) return;
+    const buttons = [...(group.current?.querySelectorAll<HTMLButtonElement>("button") ?? [])];
+    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+    const next = buttons[(at + step + buttons.length) % buttons.length];
+    if (!next) return;
+    event.preventDefault();
+    next.focus();
+  }
+
+  return (
+    <div
+      ref={group}
+      role="radiogroup"
+      aria-label={label}
+      className="segmented"
+      onKeyDown={onKeyDown}
+    >
+      {options.map((option) => (
+        // biome-ignore lint/a11y/useSemanticElements: buttons, so that arrows move without choosing
+        <button
+          key={option.value}
+          type="button"
+          role="radio"
+          aria-checked={option.value === value}
+          tabIndex={option.value === value ? 0 : -1}
+          className="segment"
+          onClick={() => onChange(option.value)}
+        >
+          {option.icon && (
+            <span className="segment-icon" aria-hidden="true">
+              {option.icon}
+            </span>
+          )}
+          {option.label}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,207 @@
+import { Plus } from "lucide-react";
+import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { type ApiToken, createToken, errorMessage, type TokenScope } from "../../api";
+import { translate, translateWithElements } from "../../i18n/core";
+import { Banner, CopyButton, Modal, Spinner } from "../../ui";
+import { ScopeChips } from "./chips";
+import { TokenGuide } from "./guide";
+import { defaultScopes, tokenScopeTable } from "./scopes";
+
+const tokenNameMax = 60;
+
+export interface CreateTokenDialogProps {
+  open: boolean;
+  onClose: () => void;
+  /** The new token, without its secret. */
+  onCreated: (token: ApiToken) => void;
+}
+
+export function CreateTokenDialog(props: CreateTokenDialogProps) {
+  // Mounted afresh on every opening, so the secret lives only while the dialog is open.
+  return props.open ? <OpenCreateTokenDialog {...props} /> : null;
+}
+
+function OpenCreateTokenDialog({ onClose, onCreated }: CreateTokenDialogProps) {
+  const [created, setCreated] = useState<ApiToken | null>(null);
+  if (created) return <CreatedView token={created} onClose={onClose} />;
+  return (
+    <TokenForm
+      onClose={onClose}
+      onCreated={(token) => {
+        setCreated(token);
+        const { token: _secret, ...listed } = token;
+        onCreated(listed);
+      }}
+    />
+  );
+}
+
+function TokenForm({ onClose, onCreated }: Omit<CreateTokenDialogProps, "open">) {
+  const formId = useId();
+  const nameId = useId();
+  const nameErrorId = useId();
+  const [name, setName] = useState("");
+  const [scopes, setScopes] = useState<readonly TokenScope[]>(defaultScopes);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [banner, setBanner] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const nameRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => nameRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  async function submit(event: FormEvent) {
+    event.preventDefault();
+    if (busy) return;
+    const trimmed = name.trim();
+    if (!trimmed) {
+      setNameError(translate("settings.tokens.nameRequired"));
+      nameRef.current?.focus();
+      return;
+    }
+    if (scopes.length === 0) return setBanner(translate("settings.tokens.scopeRequired"));
+    setBanner(null);
+    setBusy(true);
+    try {
+      onCreated(await createToken(trimmed, scopes));
+    } catch (failure) {
+      setBanner(translate("settings.tokens.createFailed", { error: errorMessage(failure) }));
+      setBusy(false);
+    }
+  }
+
+  const toggle = (scope: TokenScope, on: boolean) => {
+    setBanner(null);
+    setScopes((current) => (on ? [...current, scope] : current.filter((s) => s !== scope)));
+  };
+
+  return (
+    <Modal
+      open
+      title={translate("settings.tokens.newTitle")}
+      onClose={onClose}
+      footer={
+        <>
+          <button type="button" className="btn btn-secondary" onClick={onClose}>
+            {translate("common.cancel")}
+          </button>
+          <button type="submit" form={formId} className="btn btn-primary" aria-busy={busy}>
+            {busy ? <Spinner /> : <Plus size={16} aria-hidden="true" />}
+            {translate(busy ? "settings.tokens.creating" : "settings.tokens.create")}
+          </button>
+        </>
+      }
+    >
+      <form id={formId} className="dialog-form" onSubmit={submit} noValidate>
+        {banner && (
+          <Banner tone="error" role="alert">
+            {banner}
+          </Banner>
+        )}
+        <div className="field">
+          <label className="field-label" htmlFor={nameId}>
+            {translate("settings.tokens.name")}
+          </label>
+          <input
+            ref={nameRef}
+            id={nameId}
+            className="input"
+            value={name}
+            maxLength={tokenNameMax}
+            placeholder={translate("settings.tokens.namePlaceholder")}
+            autoComplete="off"
+            aria-invalid={nameError ? true : undefined}
+            aria-describedby={nameError ? nameErrorId : undefined}
+            onChange={(event) => {
+              setName(event.target.value);
+              setNameError(null);
+            }}
+          />
+          {nameError && (
+            <p id={nameErrorId} className="field-error" role="alert">
+              {nameError}
+            </p>
+          )}
+        </div>
+        <fieldset className="scope-group">
+          <legend className="field-label">{translate("settings.tokens.scopes")}</legend>
+          {tokenScopeTable.map(({ scope, label, description }) => (
+            <label key={scope} className="scope-choice">
+              <input
+                type="checkbox"
+                checked={scopes.includes(scope)}
+                onChange={(event) => toggle(scope, event.target.checked)}
+              />
+              <span className="scope-text">
+                <span className="scope-name">
+                  {translate(label)} <code className="inline-code">{scope}</code>
+                </span>
+                <span className="scope-desc">{translate(description)}</span>
+              </span>
+            </label>
+          ))}
+        </fieldset>
+      </form>
+    </Modal>
+  );
+}
+
+/** The one showing of the secret; it cannot be closed before the user says it is saved. */
+function CreatedView({ token, onClose }: { token: ApiToken; onClose: () => void }) {
+  const [saved, setSaved] = useState(false);
+  const valueId = useId();
+  const secret = token.token ?? "";
+  return (
+    <Modal
+      open
+      wide
+      required={!saved}
+      title={translate("settings.tokens.createdTitle")}
+      onClose={onClose}
+      footer={
+        <>
+          <label className="ack">
+            <input
+              type="checkbox"
+              checked={saved}
+              onChange={(event) => setSaved(event.target.checked)}
+            />
+            {translate("settings.tokens.ack")}
+          </label>
+          <button type="button" className="btn btn-primary" disabled={!saved} onClick={onClose}>
+            {translate("settings.done")}
+          </button>
+        </>
+      }
+    >
+      <div className="token-created">
+        <Banner tone="warn">
+          {translateWithElements("settings.tokens.onceBody", {
+            title: <strong>{translate("settings.tokens.onceTitle")}</strong>,
+          })}
+        </Banner>
+        <div className="token-secret">
+          <label className="sr-only" htmlFor={valueId}>
+            {translate("settings.tokens.valueLabel", { name: token.name })}
+          </label>
+          <textarea
+            id={valueId}
+            className="token-value"
+            value={secret}
+            readOnly
+            rows={2}
+            spellCheck={false}
+            onFocus={(event) => event.target.select()}
+          />
+          <CopyButton text={secret} label={translate("settings.tokens.copyToken")} primary />
+        </div>
+        <p className="token-scopes">
+          {translate("settings.tokens.scopesLabel")} <ScopeChips token={token} />
+        </p>
+        <TokenGuide fresh />
+      </div>
+    </Modal>
+  );
+}
