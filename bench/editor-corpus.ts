@@ -110,7 +110,7 @@ const codeLines = [
   "export function total(items: readonly Item[]): number {",
   "  let sum = 0; // running total",
   "  for (const item of items) sum += item.price * item.count;",
-  "  const label = \"total: \" + sum.toFixed(2);",
+  '  const label = "total: " + sum.toFixed(2);',
   "  if (sum > 1000) console.warn(label, { items: items.length });",
   "  return Math.round(sum * 100) / 100;",
   "}",
