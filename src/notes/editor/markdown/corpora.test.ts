@@ -3,11 +3,14 @@ import { resolve } from "node:path";
 import { Editor } from "@tiptap/core";
 import { Marked } from "marked";
 import { describe, expect, it } from "vitest";
+import { editEachBlock, writeUntouched } from "../../../testing/markdown-round-trip";
 import { contentKinds } from "../content-kinds";
 import { createMarkdownWriter } from "./markdown-writer";
 
-// Round trips over the CommonMark and GFM example corpora: for every example whose content
-// the editor holds, the original and its load-then-save Markdown render the same HTML.
+// Round trips over the CommonMark and GFM example corpora: every example is written back byte
+// for byte while untouched, and after an edit in one block only that block's text changes;
+// for every example whose content the editor holds, the original and its Markdown written
+// afresh render the same HTML.
 
 const corpora = resolve(import.meta.dirname, "../../../../../shared/corpora");
 const present = existsSync(corpora);
@@ -106,11 +109,41 @@ function loadAndSave(markdown: string): { saved: string; valid: boolean } {
 describe.skipIf(!present)(
   `round trips over ../shared/corpora${present ? "" : " (skipped: the folder is absent in this checkout)"}`,
   () => {
+    const examples = [
+      ...load("commonmark-0.31.2.json", "cm-"),
+      ...load("gfm-extensions-0.29.json", "gfm-"),
+    ];
+
+    it("every example is written back byte for byte while untouched", () => {
+      const changed = examples
+        .filter(({ markdown }) => writeUntouched(markdown) !== markdown)
+        .map(({ id }) => id);
+      expect(changed).toEqual([]);
+    }, 120_000);
+
+    it("an edit in one block of an example changes only that block's text", () => {
+      const lineBreaks = (text: string) => text.replace(/\r\n?/g, "\n");
+      const spilled: string[] = [];
+      let edits = 0;
+      for (const { id, markdown } of examples) {
+        for (const edit of editEachBlock(markdown)) {
+          edits += 1;
+          const saved = lineBreaks(edit.saved);
+          const inside = saved.slice(edit.before.length, saved.length - edit.after.length);
+          if (
+            !saved.startsWith(edit.before) ||
+            !saved.endsWith(edit.after) ||
+            saved.length < edit.before.length + edit.after.length ||
+            !inside.includes(edit.typed)
+          )
+            spilled.push(`${id}\n${markdown}\n--- saved as ---\n${saved}`);
+        }
+      }
+      expect(edits).toBeGreaterThan(examples.length);
+      expect(spilled).toEqual([]);
+    }, 300_000);
+
     it("every example the editor holds renders the same after load and save; the rest are listed", () => {
-      const examples = [
-        ...load("commonmark-0.31.2.json", "cm-"),
-        ...load("gfm-extensions-0.29.json", "gfm-"),
-      ];
       const unexpected: string[] = [];
       const invalid: string[] = [];
       const nowHeld: string[] = [];

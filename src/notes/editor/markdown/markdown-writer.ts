@@ -18,6 +18,12 @@ function isEmptyDocument(doc: ProseMirrorNode): boolean {
   return true;
 }
 
+/** Whether a block was read from text that holds more than white space (a link without text). */
+function readFromText(doc: ProseMirrorNode): boolean {
+  for (let i = 0; i < doc.childCount; i++) if (sourceRunOf(doc.child(i))?.text.trim()) return true;
+  return false;
+}
+
 const isEmptyParagraph = (node: ProseMirrorNode) =>
   node.type.name === "paragraph" && node.childCount === 0;
 
@@ -112,7 +118,7 @@ export function createMarkdownWriter(
   let definitionsOf: { doc: ProseMirrorNode; text: string } | null = null;
 
   return (doc) => {
-    if (isEmptyDocument(doc)) return "";
+    if (isEmptyDocument(doc) && !(keepSource && readFromText(doc))) return "";
     if (readBack && definitionsOf?.doc !== doc) {
       definitionsOf = { doc, text: referenceDefinitions(doc) };
       readBack.setDefinitions(definitionsOf.text);

@@ -200,6 +200,15 @@ describe("the block-caching writer", () => {
     const editor = open("");
     expect(createMarkdownWriter(editor.markdown!)(editor.state.doc)).toBe("");
   });
+
+  it.each([
+    ["a link without text", "[](./target.md)"],
+    ["an empty link", "[]()\n"],
+    ["inline code of spaces", "`\u00a0`\n`  `"],
+  ])("writes a note holding only %s back as it was, not as nothing", (_name, source) => {
+    const editor = open(source);
+    expect(createMarkdownWriter(editor.markdown!)(editor.state.doc)).toBe(source);
+  });
 });
 
 describe("the trailing paragraph", () => {

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { Editor } from "@tiptap/core";
 import { Marked } from "marked";
 import { describe, expect, it } from "vitest";
+import { editEachBlock } from "../../../testing/markdown-round-trip";
 import { contentKinds } from "../content-kinds";
 import { createMarkdownWriter } from "./markdown-writer";
 
@@ -87,6 +88,16 @@ describe("round trips over real-world Markdown", () => {
       expect(createMarkdownWriter(editor.markdown!)(editor.state.doc)).toBe(markdown);
     } finally {
       editor.destroy();
+    }
+  });
+
+  it.each(cases)("an edit in any one block of %s changes only that block's text", (_, markdown) => {
+    const edits = editEachBlock(markdown);
+    expect(edits.length).toBeGreaterThan(3);
+    for (const { before, after, saved, typed } of edits) {
+      expect(saved.startsWith(before), "the text before the block").toBe(true);
+      expect(saved.endsWith(after), "the text after the block").toBe(true);
+      expect(saved.slice(before.length, saved.length - after.length)).toContain(typed);
     }
   });
 
