@@ -43,6 +43,7 @@ const hostile: Array<[string, string]> = [
     '<div><span>unclosed\n\n<!-- never closed\n\n<img src="x" onerror="\n\n</div></div>',
   ],
   ["CDATA and processing instructions", "<![CDATA[ <script>x</script> ]]>\n\n<?php echo 1 ?>"],
+  ["quotes nested deeper than the reader's stack", `${">".repeat(5000)} deep`],
 ];
 
 const scriptAddress = /^(javascript|vbscript|data:text)/i;

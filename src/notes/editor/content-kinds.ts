@@ -1,6 +1,5 @@
 import type { AnyExtension } from "@tiptap/core";
 import { TableCell, TableHeader, TableRow } from "@tiptap/extension-table";
-import { Markdown } from "@tiptap/markdown";
 import { StarterKit } from "@tiptap/starter-kit";
 import { NoteCodeBlock } from "./code-block/code-block";
 import {
@@ -15,7 +14,11 @@ import {
   MarkdownUnderline,
   markdownBlocks,
 } from "./markdown/extensions";
-import { KeepMarkdownText, prepareInitialDocument } from "./markdown/initial-document";
+import {
+  KeepMarkdownText,
+  NoteMarkdown,
+  prepareInitialDocument,
+} from "./markdown/initial-document";
 import {
   MarkdownBulletList,
   MarkdownListItem,
@@ -85,7 +88,7 @@ export function contentKinds(): AnyExtension[] {
     ReferenceDefinitions,
     InlineHtml,
     HtmlMarks,
-    Markdown.configure({ markedOptions: { tokenizer: new NoteTokenizer() } }),
+    NoteMarkdown.configure({ markedOptions: { tokenizer: new NoteTokenizer() } }),
     KeepMarkdownText,
     prepareInitialDocument(readBack),
   ];

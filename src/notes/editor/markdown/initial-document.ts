@@ -1,6 +1,7 @@
 import { type Content, type Editor, Extension, type JSONContent } from "@tiptap/core";
+import { Markdown } from "@tiptap/markdown";
 import { fitDocument } from "./fit-document";
-import { bindSource } from "./source-map";
+import { bindSource, withSource } from "./source-map";
 import type { ReadBack } from "./textblock";
 
 const markdownOf = new WeakMap<Editor, string>();
@@ -13,6 +14,25 @@ export const KeepMarkdownText = Extension.create({
     const { content, contentType } = this.editor.options;
     if (contentType === "markdown" && typeof content === "string")
       markdownOf.set(this.editor, content);
+  },
+});
+
+/**
+ * The toolkit's Markdown reader and writer, which never stop a note from opening: a text the
+ * reader fails on (quotes nested thousands deep exhaust its stack) opens as one block of
+ * source text, written back as it was.
+ */
+export const NoteMarkdown = Markdown.extend({
+  onBeforeCreate(event) {
+    try {
+      this.parent?.(event);
+    } catch (error) {
+      const text = this.editor.options.content;
+      if (typeof text !== "string" || !this.editor.markdown) throw error;
+      const shown = text.replace(/\n+$/, "");
+      const block = { type: "sourceBlock", content: shown ? [{ type: "text", text: shown }] : [] };
+      this.editor.options.content = { type: "doc", content: [withSource(block, text)] };
+    }
   },
 });
 

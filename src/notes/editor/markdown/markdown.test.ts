@@ -201,6 +201,18 @@ describe("the block-caching writer", () => {
     expect(createMarkdownWriter(editor.markdown!)(editor.state.doc)).toBe("");
   });
 
+  it("opens a note its reader fails on as source text, written back as it was", () => {
+    const source = `${">".repeat(5000)} deep\n\nafter\n`;
+    expect(() => new Marked({ gfm: true }).lexer(source)).toThrow(RangeError);
+    const editor = open(source);
+    expect(() => editor.state.doc.check()).not.toThrow();
+    expect(editor.state.doc.firstChild?.type.name).toBe("sourceBlock");
+    const write = createMarkdownWriter(editor.markdown!);
+    expect(write(editor.state.doc)).toBe(source);
+    editor.commands.insertContentAt(1, "!");
+    expect(write(editor.state.doc)).toBe(`!${source.trimEnd()}`);
+  });
+
   it.each([
     ["a link without text", "[](./target.md)"],
     ["an empty link", "[]()\n"],
