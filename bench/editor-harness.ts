@@ -88,7 +88,7 @@ export const kb = (text: string) => `${Math.round(Buffer.byteLength(text) / 1024
 interface BenchHooks {
   open(route: "project" | "shipped", markdown: string): Promise<{ total: number; parse: number }>;
   openAndSettle(markdown: string, settle: number): Promise<{ total: number; longest: number }>;
-  bareFloor(where?: "first" | "middle" | "code"): void;
+  bareFloor(): void;
   caretInFirstParagraph(): void;
   caretInMiddle(): void;
   caretInCode(): void;

@@ -120,6 +120,25 @@ test.describe("Markdown editor with untrusted notes", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a note of hostile blocks: typing in its first block changes only that block", async ({
+    page,
+    server,
+  }) => {
+    const rest = hostile.map(([, markdown]) => markdown).join("\n\n");
+    const note = `Opening line\n\n${rest}\n`;
+    await mount(page, server.appUrl, note, true);
+    await page.locator(".ProseMirror > p").first().click();
+    await page.keyboard.press("End");
+    await page.keyboard.type("!");
+    expect(await page.evaluate(() => window.editorTest.markdown())).toBe(
+      `Opening line!\n\n${rest}\n`,
+    );
+    expect(await liveThings(page)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __hit?: string }).__hit)).toBe(
+      undefined,
+    );
+  });
+
   test("typing one character changes the saved note only inside that block", async ({
     page,
     server,

@@ -150,14 +150,29 @@ export function caretInCode(): void {
   editor.chain().focus(Math.max(1, at)).scrollIntoView().run();
 }
 
+/** The child indices from `root` down to `node`. */
+function pathTo(root: Node, node: Node): number[] {
+  const path: number[] = [];
+  for (let at: Node | null = node; at && at !== root; at = at.parentNode) {
+    const parent: Node | null = at.parentNode;
+    if (!parent) return [];
+    path.unshift(Array.prototype.indexOf.call(parent.childNodes, at));
+  }
+  return path;
+}
+
 /**
  * A bare editable element holding the same DOM as the open editor, in its place, with the
- * caret where the editor's was put: the first paragraph, one near the middle, or the middle
- * of the first code block.
+ * caret at the same place in that DOM as the editor's.
  */
-export function bareFloor(where: "first" | "middle" | "code" = "first"): void {
+export function bareFloor(): void {
   if (!current) throw new Error("open a note first");
-  const html = current.editor.view.dom.innerHTML;
+  const { dom } = current.editor.view;
+  const selection = getSelection();
+  const anchor = selection?.anchorNode;
+  const path = anchor && dom.contains(anchor) ? pathTo(dom, anchor) : [];
+  const offset = selection?.anchorOffset ?? 0;
+  const html = dom.innerHTML;
   // Same DOM, same style sheet, no editor behind it.
   clear();
   const host = surfaceHost();
@@ -167,26 +182,20 @@ export function bareFloor(where: "first" | "middle" | "code" = "first"): void {
   bare.innerHTML = html;
   host.append(bare);
   bare.focus();
-  const paragraphs = bare.querySelectorAll(":scope > p");
-  const target =
-    where === "code"
-      ? bare.querySelector("pre code")
-      : where === "middle"
-        ? paragraphs[Math.floor(paragraphs.length / 2)]
-        : bare.querySelector("p");
+  let target: Node = bare;
+  for (const index of path) target = target.childNodes[index] ?? target;
   const range = document.createRange();
-  const node = target ?? bare;
-  if (where === "code" && node.firstChild?.nodeType === Node.TEXT_NODE) {
-    const text = node.firstChild as Text;
-    range.setStart(text, Math.floor(text.length / 2));
-  } else {
-    range.selectNodeContents(node);
-    range.collapse(where === "first");
-  }
+  range.setStart(
+    target,
+    Math.min(
+      offset,
+      target.nodeType === Node.TEXT_NODE ? (target as Text).length : target.childNodes.length,
+    ),
+  );
   range.collapse(true);
   getSelection()?.removeAllRanges();
   getSelection()?.addRange(range);
-  (node as Element).scrollIntoView?.({ block: "center" });
+  (target instanceof Element ? target : target.parentElement)?.scrollIntoView({ block: "center" });
 }
 
 /** Puts the caret at the end of the first paragraph of the open editor. */

@@ -88,14 +88,19 @@ export function changedRanges(tr: Transaction): Array<[number, number]> {
   return ranges;
 }
 
-function allSeparators(state: EditorState, typeName: string): DecorationSet {
+/** The separators of the blocks holding the selection's ends (the only ones that have any). */
+function separatorsAtSelection(state: EditorState, typeName: string): DecorationSet {
   const { from, to } = state.selection;
   const decorations: Decoration[] = [];
-  state.doc.descendants((node, pos) => {
-    if (node.type.name !== typeName) return true;
+  for (const [pos, node] of blocksIn(
+    state.doc,
+    [
+      [from, from],
+      [to, to],
+    ],
+    typeName,
+  ))
     decorations.push(...separatorsOf(node, pos, from, to));
-    return false;
-  });
   return DecorationSet.create(state.doc, decorations);
 }
 
@@ -104,7 +109,7 @@ export function codeSeparatorPlugin(typeName: string): Plugin<DecorationSet> {
   return new Plugin<DecorationSet>({
     key,
     state: {
-      init: (_config, state) => allSeparators(state, typeName),
+      init: (_config, state) => separatorsAtSelection(state, typeName),
       apply(tr, set, before, after) {
         if (!tr.docChanged && !tr.selectionSet) return set;
         const { from, to } = after.selection;
