@@ -36,25 +36,12 @@ export interface Fixture {
   close(): void;
 }
 
-export async function filledServer(count: number): Promise<Fixture> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "note-bench-"));
-  const ctx: ServerContext = {
-    config: readConfig({ NOTE_DATA_DIR: dataDir }),
-    db: openDatabase(path.join(dataDir, "notes.db")),
-    now: () => new Date(),
-  };
-  const app = createApp(ctx);
-  const userId = newId();
+/**
+ * Fills the database with `count` notes of the user in 20 spaces: Chinese and English
+ * sentences, up to three of 40 tags, a mix of statuses and kinds. The same notes every run.
+ */
+export function fillNotes(ctx: ServerContext, userId: string, count: number): void {
   const now = new Date().toISOString();
-  ctx.db
-    .prepare("INSERT INTO users (id, email, created_at, email_verified_at) VALUES (?, ?, ?, ?)")
-    .run(userId, "bench@example.com", now, now);
-  const token = newSecret();
-  ctx.db
-    .prepare(
-      "INSERT INTO tokens (id, user_id, hash, kind, scopes, created_at) VALUES (?, ?, ?, 'session', 'read,usage,write', ?)",
-    )
-    .run(newId(), userId, hashSecret(token), now);
   const spaces = Array.from({ length: 20 }, (_, i) => {
     const id = newId();
     ctx.db
@@ -105,6 +92,28 @@ export async function filledServer(count: number): Promise<Fixture> {
   ctx.db.pragma("optimize");
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(`filled ${count} notes in ${seconds} s`);
+}
+
+export async function filledServer(count: number): Promise<Fixture> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), "note-bench-"));
+  const ctx: ServerContext = {
+    config: readConfig({ NOTE_DATA_DIR: dataDir }),
+    db: openDatabase(path.join(dataDir, "notes.db")),
+    now: () => new Date(),
+  };
+  const app = createApp(ctx);
+  const userId = newId();
+  const now = new Date().toISOString();
+  ctx.db
+    .prepare("INSERT INTO users (id, email, created_at, email_verified_at) VALUES (?, ?, ?, ?)")
+    .run(userId, "bench@example.com", now, now);
+  const token = newSecret();
+  ctx.db
+    .prepare(
+      "INSERT INTO tokens (id, user_id, hash, kind, scopes, created_at) VALUES (?, ?, ?, 'session', 'read,usage,write', ?)",
+    )
+    .run(newId(), userId, hashSecret(token), now);
+  fillNotes(ctx, userId, count);
 
   return {
     ctx,

@@ -18,12 +18,15 @@ const benchmarks: Benchmark[] = [
   { file: "server-search.ts" },
   { file: "first-load.ts" },
   { file: "inbox-list.ts" },
+  { file: "search-page.ts" },
   { file: "editor-open.ts", testBuild: true },
   { file: "editor-typing.ts", testBuild: true },
   { file: "editor-save.ts", testBuild: true },
   { file: "render.ts", testBuild: true },
   { file: "upload-memory.ts" },
+  { file: "note-faults.ts" },
   { file: "theme-slider.ts" },
+  { file: "capture-faults.ts" },
 ];
 
 const root = path.resolve(import.meta.dirname, "..");
@@ -56,10 +59,14 @@ function machine(): string[] {
 function run({ file, args = [] }: Benchmark): Promise<{ lines: string[]; seconds: number }> {
   const started = performance.now();
   return new Promise((resolve) => {
-    const child = spawn("node", ["--import", "tsx", file, "--no-build", ...args], {
-      cwd: import.meta.dirname,
-      stdio: ["ignore", "pipe", "inherit"],
-    });
+    const child = spawn(
+      "node",
+      ["--import", "tsx", path.join("bench", file), "--no-build", ...args],
+      {
+        cwd: root,
+        stdio: ["ignore", "pipe", "inherit"],
+      },
+    );
     let output = "";
     child.stdout.on("data", (chunk: Buffer) => {
       process.stdout.write(chunk);

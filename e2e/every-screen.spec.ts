@@ -46,7 +46,32 @@ const screens: Screen[] = [
     name: "inbox with a note",
     path: ({ noteId }) => `/inbox/${noteId}`,
     signedIn: true,
-    ready: ".note-detail",
+    ready: ".split-detail .note-prose",
+  },
+  { name: "note", path: ({ docId }) => `/note/${docId}`, signedIn: true, ready: ".note-prose" },
+  {
+    name: "note's move dialog",
+    path: ({ docId }) => `/note/${docId}`,
+    signedIn: true,
+    ready: ".note-prose",
+    open: async (page, lang) => {
+      await button(page, lang, "note.action.move").click();
+      await expect(page.getByRole("dialog")).toBeVisible();
+    },
+  },
+  { name: "quick notes", path: () => "/memo", signedIn: true, ready: ".capture-recent .note-row" },
+  { name: "search", path: () => "/search?q=item&tag=tools", signedIn: true, ready: "mark" },
+  {
+    name: "search with a note",
+    path: ({ noteId }) => `/search/${noteId}?q=item`,
+    signedIn: true,
+    ready: ".split-detail article",
+  },
+  {
+    name: "tag",
+    path: ({ tag }) => `/tag/${encodeURIComponent(tag)}`,
+    signedIn: true,
+    ready: ".note-row",
   },
   { name: "files", path: () => "/files", signedIn: true, ready: ".file-rows > li" },
   {

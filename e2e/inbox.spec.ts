@@ -371,13 +371,13 @@ test.describe("layout", () => {
     await expect(page.locator(".split-detail")).toBeHidden();
     await row(page, "Small").locator("a").click();
     await expect(page.locator(".split-list")).toBeHidden();
-    const detail = page.locator(".note-detail");
-    await expect(detail.getByRole("heading", { name: "Small" })).toBeVisible();
-    // The body is text, never markup.
-    await expect(detail.locator(".detail-body")).toHaveText("# Heading\n\n<b>not markup</b>");
-    await expect(detail.locator("b")).toHaveCount(0);
+    const detail = page.locator(".split-detail .note-page");
+    await expect(detail.getByRole("textbox", { name: "标题" })).toHaveValue("Small");
+    // Markup in the body is never run as markup.
+    await expect(detail.getByRole("textbox", { name: "正文" })).toContainText("Heading");
+    await expect(detail.locator(".note-body b")).toHaveCount(0);
     await expect(tabBar).toBeHidden();
-    await detail.getByRole("link", { name: "收件箱" }).click();
+    await detail.getByRole("button", { name: "返回「收件箱」" }).click();
     await expect(page).toHaveURL(/#\/inbox$/);
     await expect(page.locator(".split-list")).toBeVisible();
     await expect(tabBar).toBeVisible();
@@ -390,7 +390,7 @@ test.describe("layout", () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await expect(page.locator(".split-list")).toBeVisible();
     await expect(row(page, "Small").locator("a")).toHaveAttribute("aria-current", "page");
-    await expect(detail.getByRole("link", { name: "收件箱" })).toBeHidden();
+    await expect(detail.getByRole("button", { name: "返回「收件箱」" })).toBeHidden();
   });
 
   for (const width of [1280, 900, 390]) {
@@ -408,7 +408,7 @@ test.describe("layout", () => {
           const page = await context.newPage();
           await page.addInitScript((mode) => localStorage.setItem("note.themeMode", mode), mode);
           await openSignedIn(page, fresh, account, `/inbox/${notes[0]?.id}`, lang);
-          await expect(page.locator(".note-detail h2")).toBeVisible();
+          await expect(page.locator(".split-detail .note-body")).toContainText("Body of");
           await page.screenshot({ path: `/tmp/r16/inbox-${width}-${lang}-${mode}-detail.png` });
           await page.evaluate(() => {
             window.location.hash = "#/inbox";

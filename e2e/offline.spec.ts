@@ -51,10 +51,12 @@ test.describe("offline web app", () => {
     await expect(page.locator(".sidebar")).toBeVisible();
     await expect(offline).toBeVisible();
     await page.goto(`${fresh.appUrl}#/memo`);
-    await expect(page.locator(".app-shell")).toHaveAttribute("data-section", "memo");
-
-    await putIntoOutbox(page, [capture("offline-1", "written in a lift", 1)]);
-    await becomeVisible(page);
+    const box = page.getByRole("textbox", { name: "速记内容" });
+    await box.fill("written in a lift");
+    await box.press("Enter");
+    await expect(page.getByRole("region", { name: "待上传的速记" })).toContainText(
+      "written in a lift",
+    );
     await expect(page.locator(".sync-indicator")).toHaveText("1 条待同步");
     await page.reload();
     await expect(page.locator(".sync-indicator")).toHaveText("1 条待同步");

@@ -5,8 +5,10 @@ import { SessionGate } from "./app/gate";
 import { registerServiceWorker } from "./app/start/service-worker";
 import { takeSsoHandOver } from "./app/start/sso-handover";
 import { loadCatalogue, startLanguage, translate } from "./i18n/core";
+import { loadStoredShares } from "./share/queue";
 
 startLanguage();
+loadStoredShares();
 // Only the interface language's catalogue is fetched; the first frame already needs it. A
 // failed fetch still mounts the client, which then shows keys rather than nothing.
 await loadCatalogue().catch(() => {});

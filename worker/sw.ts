@@ -95,6 +95,86 @@ async function fromCaches(request: Request): Promise<Response> {
   return fetch(request);
 }
 
+// The share target. Other apps post what they share to `share-target` (see the manifest);
+// each arrival is kept in its own cache, its files under addresses of their own, until the
+// share page takes it into the client's queue. This works while the app is closed and
+// offline; the page then opens on its share page.
+const shareCache = "note-shares";
+const shareTarget = new URL("share-target", scope).href;
+const sharedItems = new URL("share-target/items/", scope).href;
+const sharedFiles = new URL("share-target/files/", scope).href;
+/** The phone shell's limits, so that a share is taken alike either way. */
+const maxSharedFiles = 20;
+const maxSharedBytes = 1024 ** 3;
+
+type SharedFile = { path: string; name: string; mime: string; size: number };
+type SkippedFile = { name: string; reason: string };
+
+const formText = (form: FormData, name: string): string => {
+  const value = form.get(name);
+  return typeof value === "string" ? value.trim() : "";
+};
+
+/** An id that sorts by arrival: the time, then a random part. */
+const arrivalId = () => `${String(Date.now()).padStart(15, "0")}-${crypto.randomUUID()}`;
+
+async function keepShare(form: FormData): Promise<void> {
+  const cache = await caches.open(shareCache);
+  const id = arrivalId();
+  const files: SharedFile[] = [];
+  const skipped: SkippedFile[] = [];
+  const shared = form.getAll("files").filter((entry): entry is File => entry instanceof File);
+  for (const [index, file] of shared.entries()) {
+    const name = file.name;
+    if (index >= maxSharedFiles) {
+      skipped.push({ name, reason: "too_many" });
+      continue;
+    }
+    if (file.size > maxSharedBytes) {
+      skipped.push({ name, reason: "too_large" });
+      continue;
+    }
+    const path = `${sharedFiles}${id}/${index}`;
+    const type = file.type || "application/octet-stream";
+    try {
+      await cache.put(path, new Response(file, { headers: { "Content-Type": type } }));
+      files.push({ path, name, mime: file.type, size: file.size });
+    } catch {
+      skipped.push({ name, reason: "unreadable" });
+    }
+  }
+  const text = formText(form, "text");
+  const url = formText(form, "url");
+  const subject = formText(form, "title");
+  const body = url && !text.includes(url) ? [text, url].filter(Boolean).join("\n") : text;
+  const item = {
+    ...(body ? { text: body } : {}),
+    ...(subject ? { subject } : {}),
+    files,
+    ...(skipped.length > 0 ? { skipped } : {}),
+    via: "web",
+  };
+  await cache.put(`${sharedItems}${id}`, Response.json(item));
+  const windows = await worker.clients.matchAll({ type: "window" });
+  for (const window of windows) window.postMessage("share-arrived");
+}
+
+/** Keeps what was shared, then opens the share page, which takes it from the cache. */
+async function receiveShare(request: Request): Promise<Response> {
+  try {
+    await keepShare(await request.formData());
+  } catch {
+    // An unreadable post leaves nothing to keep; the share page opens all the same.
+  }
+  return Response.redirect(new URL("./#/share", scope).href, 303);
+}
+
+/** A kept shared file; gone once the share page let go of it. */
+async function sharedFile(request: Request): Promise<Response> {
+  const kept = await (await caches.open(shareCache)).match(request);
+  return kept ?? new Response("", { status: 404 });
+}
+
 worker.addEventListener("install", (event) => {
   const requests = [...files].map((url) => new Request(url, { cache: "no-cache" }));
   event.waitUntil(
@@ -118,13 +198,19 @@ worker.addEventListener("message", (event) => {
 
 worker.addEventListener("fetch", (event) => {
   const request = event.request;
-  if (request.method !== "GET") return;
   const url = new URL(request.url);
   url.search = "";
   url.hash = "";
   const href = url.href;
+  if (request.method === "POST" && href === shareTarget) {
+    event.respondWith(receiveShare(request));
+    return;
+  }
+  if (request.method !== "GET") return;
   if (!href.startsWith(scope.href) || href.startsWith(api)) return;
-  if (request.mode === "navigate" && (href === scope.href || href === page)) {
+  if (href.startsWith(sharedFiles)) {
+    event.respondWith(sharedFile(request));
+  } else if (request.mode === "navigate" && (href === scope.href || href === page)) {
     event.respondWith(openPage(event));
   } else if (files.has(href) || href.startsWith(assets)) {
     event.respondWith(fromCaches(request));

@@ -2,7 +2,7 @@
 // against the real server with the stored sign-in, and the browser tests drive it through
 // `window.piecesTest`.
 import { resolveTheme, themeCss } from "@note/theme";
-import { StrictMode, Suspense, useState } from "react";
+import { StrictMode, Suspense, useEffect, useState } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { errorMessage, getNote, moveNote, type Note } from "../api";
 import {
@@ -26,6 +26,7 @@ import {
   renderMarkdown,
   sanitizeSnippet,
 } from "../notes/render";
+import { SourceCard } from "../notes/source";
 import { TagInput } from "../notes/tags";
 import { loadWorkspace } from "../state/workspace";
 import "../ui/ui.css";
@@ -152,6 +153,34 @@ function MoveScene({ noteId, excludedId }: { noteId: string; excludedId?: string
   );
 }
 
+/** The source card over a note read again while its details are being fetched. */
+function SourceScene({ initial }: { initial: Note }) {
+  const [note, setNote] = useState(initial);
+  const pending = note.source?.enrich_status === "pending";
+  useEffect(() => {
+    if (!pending) return;
+    const timer = setTimeout(async () => setNote(await getNote(note.id)), 300);
+    return () => clearTimeout(timer);
+  }, [note, pending]);
+  return (
+    <main className="test-frame">
+      <h1>{note.title}</h1>
+      <SourceCard
+        note={note}
+        canWrite
+        onRequested={() =>
+          setNote((shown) =>
+            shown.source
+              ? { ...shown, source: { ...shown.source, enrich_status: "pending" } }
+              : shown,
+          )
+        }
+        onSourceSaved={setNote}
+      />
+    </main>
+  );
+}
+
 let root: Root | null = null;
 
 function show(scene: React.ReactNode) {
@@ -171,6 +200,9 @@ const api = {
   },
   async note(noteId: string) {
     show(<NoteScene note={await getNote(noteId)} />);
+  },
+  async source(noteId: string) {
+    show(<SourceScene initial={await getNote(noteId)} />);
   },
   tags(initial: string[] = []) {
     reports.tags.length = 0;

@@ -103,3 +103,13 @@ describe("JSON answers", () => {
     expect(((await plain.json()) as { items: unknown[] }).items).toHaveLength(20);
   });
 });
+
+describe("the share target", () => {
+  it("sends a share that passed no worker to the share page", async () => {
+    const form = new FormData();
+    form.append("text", "hello");
+    const response = await server.app.request("/note/share-target", { method: "POST", body: form });
+    expect(response.status).toBe(303);
+    expect(response.headers.get("Location")).toBe("/note/#/share");
+  });
+});

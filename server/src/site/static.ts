@@ -78,4 +78,7 @@ export function mountStatic(app: Hono<AppEnv>, config: Config): void {
     }),
   );
   app.get("/note/", (c) => (existsSync(config.clientDir) ? c.notFound() : c.html(notBuilt, 503)));
+  // The installed app's worker takes what other apps share into it. A share that reaches the
+  // server found no worker to keep it; the share page opens instead of an error.
+  app.post("/note/share-target", (c) => c.redirect("/note/#/share", 303));
 }

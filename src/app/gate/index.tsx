@@ -5,6 +5,7 @@ import { loadPersonalTheme, startTheme } from "../../lib/theme";
 import { startBundleUpdates } from "../../lib/updates";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/router";
 import { useStore } from "../../platform/store/use-store";
+import { addShares, startShareReceiver, startWebShareTarget } from "../../share/queue";
 import { loadWorkspace, refreshWorkspace } from "../../state";
 import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
 import { ToastHost } from "../../ui";
@@ -16,6 +17,9 @@ import { gateStore, localSignOut, markExpired, markSignedIn, markSignedOut } fro
 
 let started = false;
 
+/** Newly received shares are filed on their page. */
+const openShares = () => navigate("/share");
+
 /** Work done once per page life, on the gate's first mount. */
 function startOnce(): void {
   if (started) return;
@@ -23,8 +27,8 @@ function startOnce(): void {
   startTheme();
   setExpiryHandler(markExpired);
   setSignOutHandler(markSignedOut);
-  // The share receiver, whose newly arrived items go to /share, starts here, before the
-  // listener for ready interface bundles, once the client has it.
+  void startShareReceiver(openShares);
+  startWebShareTarget(addShares, openShares);
   void startBundleUpdates();
 }
 

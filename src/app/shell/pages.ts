@@ -12,8 +12,13 @@ export type SectionPage = LazyExoticComponent<ComponentType<PageProps>>;
 /** The built pages by section. */
 export const sectionPages: Partial<Record<string, SectionPage>> = {
   inbox: lazy(() => import("../../notes/inbox")),
+  memo: lazy(() => import("../../notes/capture")),
   settings: lazy(() => import("../../settings/page")),
   files: lazy(() => import("../../files/drive")),
+  search: lazy(() => import("../../notes/search")),
+  tag: lazy(() => import("../../notes/search/tag-page")),
+  note: lazy(() => import("../../notes/page/route")),
+  share: lazy(() => import("../../share/page")),
 };
 
 /** The name of each section, shown by a section whose page is not there yet. */

@@ -1,13 +1,17 @@
 // What the shell shows of received shares: how many wait to be saved, how many files the phone
-// shell is copying in, and whether a drag is over the window. Nothing arrives here until the
-// share receiver runs, so everything stays at rest.
+// shell is copying in, and whether a drag is over the window.
+import { useStore } from "../../platform/store/use-store";
+import { type ShareDrop, shareDrop, shareQueue, shareReceiving } from "../../share/queue";
 
 export interface ShareFeed {
   waiting: number;
   receiving: number;
-  drop: { active: boolean; over: boolean };
+  drop: ShareDrop;
 }
 
-const atRest: ShareFeed = { waiting: 0, receiving: 0, drop: { active: false, over: false } };
-
-export const useShareFeed = (): ShareFeed => atRest;
+export function useShareFeed(): ShareFeed {
+  const waiting = useStore(shareQueue, (queue) => queue.length);
+  const receiving = useStore(shareReceiving);
+  const drop = useStore(shareDrop);
+  return { waiting, receiving, drop };
+}

@@ -2,6 +2,7 @@ import { ChevronRight, Folder } from "lucide-react";
 import { translate } from "../../i18n/core";
 import { FailureBlock, ListSkeleton } from "../../ui";
 import type { FolderListing } from "../listing";
+import "../files.css";
 
 export interface FolderBrowserProps {
   folderId: string | null;

@@ -107,23 +107,23 @@ export function FileRow({ entry, actions }: { entry: FileEntry; actions: RowActi
   const metaId = useId();
   return (
     <li className="file-row" data-status={entry.status}>
-      <button
-        type="button"
-        className="file-main"
-        disabled={!openable}
-        aria-label={openLabel(entry)}
-        aria-describedby={metaId}
-        onClick={() => actions.open(entry)}
-      >
-        <KindIcon kind={kind} />
-        <span className="file-text">
+      <KindIcon kind={kind} />
+      {/* The button stretches over the whole row; the meta line beside it is its description. */}
+      <span className="file-text">
+        <button
+          type="button"
+          className="file-main"
+          disabled={!openable}
+          aria-label={openLabel(entry)}
+          aria-describedby={metaId}
+          onClick={() => actions.open(entry)}
+        >
           <span className="file-name">{entry.name}</span>
-          {/* Read as the button's description, not as a part of its name. */}
-          <span id={metaId} className="file-meta" aria-hidden="true">
-            <MetaLine entry={entry} />
-          </span>
+        </button>
+        <span id={metaId} className="file-meta">
+          <MetaLine entry={entry} />
         </span>
-      </button>
+      </span>
       {entry.status === "importing" && total ? (
         <ProgressBar
           value={(entry.progress?.received ?? 0) / total}

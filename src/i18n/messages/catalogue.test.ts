@@ -7,12 +7,12 @@ const sorted = (keys: Iterable<string>) => [...keys].sort();
 
 describe("message catalogue", () => {
   it("holds exactly the listed keys in Chinese", () => {
-    expect(expected.keys).toHaveLength(1211);
+    expect(expected.keys).toHaveLength(1216);
     expect(sorted(Object.keys(zh))).toEqual(sorted(expected.keys));
   });
 
   it("holds the same keys and the listed singular forms in English", () => {
-    expect(expected.singular).toHaveLength(34);
+    expect(expected.singular).toHaveLength(35);
     expect(sorted(Object.keys(en))).toEqual(sorted([...expected.keys, ...expected.singular]));
   });
 

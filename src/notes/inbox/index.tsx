@@ -20,10 +20,10 @@ import {
 } from "../../ui";
 import { isKnownSource, NoteRow, sourceAppLabels, useNoteList } from "../list";
 import { type Location, MoveDialog } from "../move";
+import { NoteView } from "../page";
 import { type BatchKind, runBatch } from "./batch";
 import { BatchBar } from "./batch-bar";
 import { FilterChips } from "./chips";
-import { InboxDetail } from "./detail";
 import { TagsDialog, TrashDialog } from "./dialogs";
 import { groupRows, sourceCounts } from "./groups";
 
@@ -300,7 +300,15 @@ export default function InboxPage({ route }: { route: Route }) {
       <ListDetail
         list={list}
         hasDetail={noteId !== undefined}
-        detail={noteId && <InboxDetail id={noteId} backPath={`/inbox${appQuery(app)}`} />}
+        detail={
+          noteId && (
+            <NoteView
+              id={noteId}
+              onBack={() => navigate(`/inbox${appQuery(app)}`)}
+              backLabel={translate("inbox.title")}
+            />
+          )
+        }
         emptyDetail={
           <EmptyState
             compact

@@ -14,6 +14,9 @@ export const attachmentUrlPattern =
   /(?:https?:\/\/[^\s)"'<>]*?)?[^\s()"'<>]*?attachments\/([0-9A-Za-z]{10,40})(?:\?[^\s)"'<>]*)?/g;
 
 function replaceReferences(markdown: string, map: AttachmentMap, as: (url: string) => string) {
+  // The pattern tries every start in a run without white space, which is slow over a long line
+  // of Chinese; a text without the path needs none of it.
+  if (map.size === 0 || !markdown.includes("attachments/")) return markdown;
   return markdown.replace(attachmentUrlPattern, (reference, id: string) => {
     const url = map.get(id);
     return url === undefined ? reference : as(resolveServerUrl(url));

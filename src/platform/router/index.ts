@@ -5,6 +5,7 @@ import { currentRoute, type Route, subscribeRoute } from "./location";
 
 export {
   currentRoute,
+  hasAppEntryBefore,
   isNarrowScreen,
   navigate,
   parseRoute,

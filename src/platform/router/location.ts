@@ -65,6 +65,37 @@ export function navigate(path: string, replace = false): void {
   if (window.location.hash !== target) window.location.hash = target;
 }
 
+// Each history entry remembers in its state how many entries of this app come before it, so a
+// way back never leaves the app for the page the tab showed before it.
+const entryKey = "note.entry";
+let entryIndex = 0;
+
+function storedIndex(): number | undefined {
+  const state: unknown = window.history.state;
+  if (typeof state !== "object" || state === null) return undefined;
+  const value: unknown = Reflect.get(state, entryKey);
+  return typeof value === "number" ? value : undefined;
+}
+
+/** Gives the current entry its index: the one it has, or `next` when it is a new entry. */
+function markEntry(next: number): void {
+  const stored = storedIndex();
+  if (stored === undefined) {
+    const state: unknown = window.history.state;
+    const own = typeof state === "object" && state !== null ? state : {};
+    window.history.replaceState({ ...own, [entryKey]: next }, "");
+  }
+  entryIndex = stored ?? next;
+}
+
+if (typeof window !== "undefined") {
+  markEntry(0);
+  window.addEventListener("hashchange", () => markEntry(entryIndex + 1));
+}
+
+/** Whether the entry before this one in the tab's history is one of this app's. */
+export const hasAppEntryBefore = (): boolean => (storedIndex() ?? 0) > 0;
+
 /** Whether the window is a narrow screen; read at the moment of the decision. */
 export function isNarrowScreen(): boolean {
   return window.matchMedia?.("(max-width: 699px)").matches ?? false;

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { currentRoute, navigate, parseRoute, routeHref, subscribeRoute } from ".";
+import {
+  currentRoute,
+  hasAppEntryBefore,
+  navigate,
+  parseRoute,
+  routeHref,
+  subscribeRoute,
+} from ".";
 
 describe("parseRoute", () => {
   it.each([
@@ -70,5 +77,27 @@ describe("currentRoute and navigate", () => {
   it("writes link targets with a leading slash", () => {
     expect(routeHref("inbox")).toBe("#/inbox");
     expect(routeHref("/tag/a%20b")).toBe("#/tag/a%20b");
+  });
+});
+
+describe("entries of the app", () => {
+  const arrived = () =>
+    new Promise((resolve) => window.addEventListener("hashchange", resolve, { once: true }));
+
+  it("counts the entries the app added, kept when an entry is replaced", async () => {
+    // An entry the app has not marked counts as its first one.
+    window.history.replaceState(null, "", "#/note/n1");
+    expect(hasAppEntryBefore()).toBe(false);
+    // The entry the app started on, as marked at start.
+    window.history.replaceState({ "note.entry": 0 }, "", "#/note/n1");
+    const step = arrived();
+    navigate("/inbox");
+    await step;
+    expect(hasAppEntryBefore()).toBe(true);
+    navigate("/inbox/n2", true);
+    expect(hasAppEntryBefore()).toBe(true);
+    window.history.back();
+    await vi.waitFor(() => expect(currentRoute().path).toBe("/note/n1"));
+    expect(hasAppEntryBefore()).toBe(false);
   });
 });

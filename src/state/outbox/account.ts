@@ -51,3 +51,9 @@ export function belongsTo(item: OutboxItem, here: SignedIn | undefined): boolean
     ? bound.user_id === here.userId
     : bound.sign_in === here.signIn;
 }
+
+/** What a capture made now is bound to; none while signed out. */
+export function captureAccount(): OutboxAccount | undefined {
+  const here = signedIn();
+  return here && bindingOf(here);
+}

@@ -1,5 +1,6 @@
 import { createOutbox } from "./outbox";
 
+export { captureAccount } from "./account";
 export { newClientId } from "./client-id";
 export { createOutbox } from "./outbox";
 export type { Capture } from "./queue";

@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as api from "../../api";
-import { createOutbox, newClientId, rejectionLine, syncIntervalMs } from ".";
+import { captureAccount, createOutbox, newClientId, rejectionLine, syncIntervalMs } from ".";
 import { putItem, readItems } from "./database";
 
 type Outbox = ReturnType<typeof createOutbox>;
@@ -216,6 +216,21 @@ describe("accounts", () => {
     await expect(
       outbox.enqueueCapture({ client_id: "x", payload: payload("x") }),
     ).rejects.toThrow();
+  });
+
+  it("keeps a capture for the account it was made under after that sign-in ended", async () => {
+    const account = captureAccount();
+    api.clearSignIn();
+    await outbox.enqueueCapture({ client_id: "late", payload: payload("late"), account });
+    expect(outbox.watchOutbox().items).toEqual([]);
+
+    api.saveSignIn(server, "token-b", "", bo);
+    await outbox.syncOutbox();
+    expect(sentIds).toEqual([]);
+    api.saveSignIn(server, "token-a2", "", ada);
+    await outbox.syncOutbox();
+    expect(sentIds).toEqual(["late"]);
+    expect(sentWith()).toEqual(["Bearer token-a2"]);
   });
 
   it("sends items stored before captures were bound with whichever sign-in comes next", async () => {

@@ -3,13 +3,19 @@ import { bindingOf, signedIn } from "./account";
 import { deleteItem, putItem } from "./database";
 import type { OutboxRecord } from "./state";
 import type { Sender } from "./sync";
-import type { OutboxItem } from "./types";
+import type { OutboxAccount, OutboxItem } from "./types";
 
 export interface Capture {
   client_id: string;
   payload: OutboxItem["payload"];
   /** Defaults to now. */
   created_at?: string;
+  /**
+   * The account the capture was made under, taken before its create was sent (`captureAccount`):
+   * a create refused with 401 has ended the sign-in by the time the capture is queued.
+   * Defaults to the account signed in now.
+   */
+  account?: OutboxAccount;
 }
 
 export function createQueue(record: OutboxRecord, sender: Sender) {
@@ -19,18 +25,19 @@ export function createQueue(record: OutboxRecord, sender: Sender) {
 
   return {
     /**
-     * Stores a capture (replacing one with the same `client_id`) as pending, bound to the
-     * account signed in now. Rejects when signed out or when the store cannot be written: the
-     * caller must then keep the user's text.
+     * Stores a capture (replacing one with the same `client_id`) as pending, bound to its
+     * account. Rejects without an account (signed out, none given) or when the store cannot be
+     * written: the caller must then keep the user's text.
      */
     async enqueueCapture(capture: Capture): Promise<void> {
       const here = signedIn();
-      if (!here) throw new Error("outbox: captures are kept for a signed-in account only");
+      const account = capture.account ?? (here && bindingOf(here));
+      if (!account) throw new Error("outbox: captures are kept for a signed-in account only");
       await putItem({
         client_id: capture.client_id,
         payload: capture.payload,
         created_at: capture.created_at ?? new Date().toISOString(),
-        account: bindingOf(here),
+        account,
       });
       await record.reload().catch(() => undefined);
     },

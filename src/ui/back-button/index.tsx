@@ -1,28 +1,30 @@
 import { ChevronLeft } from "lucide-react";
-import { navigate } from "../../platform/router";
+import { translate } from "../../i18n/core";
+import { hasAppEntryBefore, navigate } from "../../platform/router";
 
-/** Back in history when there is an entry to go back to, else to `fallback`. */
+/** Back in history when the entry before is one of this app's, else to `fallback`. */
 export function goBack(fallback: string): void {
-  if (window.history.length > 1) window.history.back();
+  if (hasAppEntryBefore()) window.history.back();
   else navigate(fallback);
 }
 
 export interface BackButtonProps {
-  label: string;
-  /** Where a page opened without history goes back to. */
-  fallback?: string;
+  onBack: () => void;
+  /** The screen it goes back to; without one the button just says "back". */
+  label?: string;
 }
 
-/** The back action of a page opened on its own, such as a single note. */
-export function BackButton({ label, fallback = "/inbox" }: BackButtonProps) {
+/** The way back to the screen that opened this one. */
+export function BackButton({ onBack, label }: BackButtonProps) {
   return (
     <button
       type="button"
       className="btn btn-text btn-sm back-button"
-      onClick={() => goBack(fallback)}
+      aria-label={label ? translate("note.backTo", { name: label }) : translate("common.back")}
+      onClick={onBack}
     >
       <ChevronLeft size={16} aria-hidden="true" />
-      {label}
+      <span className="back-button-label">{label ?? translate("common.back")}</span>
     </button>
   );
 }

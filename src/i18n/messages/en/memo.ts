@@ -51,6 +51,11 @@ export const memo = {
   "memo.outbox.rejected": "Rejected by server: {error}",
   "memo.outbox.retry": "Retry",
   "memo.outbox.discard": "Discard",
+  "memo.outbox.otherAccounts":
+    "{count} more quick notes belong to another account. They upload when it signs in.",
+  "memo.outbox.otherAccounts_one":
+    "1 more quick note belongs to another account. It uploads when that account signs in.",
+  "memo.tooLong": "the text is over 4 MB. Split it into several notes",
   "memo.recent.emptyTitle": "No quick notes yet",
   "memo.recent.emptyDesc": "Your first quick note will show up here.",
 } satisfies EnglishMessages;

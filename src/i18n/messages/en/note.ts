@@ -86,4 +86,8 @@ export const note = {
   "note.conflict.openCopy": "Open copy",
   "note.conflict.copyFailed":
     "Couldn't save a copy. {error} Your changes are still on this page, so you can try again.",
+  "note.kept.message":
+    "Changes that weren't saved when you last left this note were kept on this device ({time}). You can restore them here.",
+  "note.kept.restore": "Restore changes",
+  "note.kept.discard": "Discard",
 } satisfies EnglishMessages;

@@ -42,6 +42,8 @@ export const memo = {
   "memo.outbox.rejected": "服务器拒绝：{error}",
   "memo.outbox.retry": "重试",
   "memo.outbox.discard": "丢弃",
+  "memo.outbox.otherAccounts": "另有 {count} 条速记属于其他账号，该账号登录后上传",
+  "memo.tooLong": "内容超过 4 MB，请分成几条保存",
   "memo.recent.emptyTitle": "还没有速记",
   "memo.recent.emptyDesc": "写下的第一条速记会出现在这里。",
 };

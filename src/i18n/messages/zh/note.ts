@@ -77,4 +77,7 @@ export const note = {
   "note.conflict.copySaved": "本页内容已另存为副本",
   "note.conflict.openCopy": "打开副本",
   "note.conflict.copyFailed": "另存失败：{error}。本页内容仍保留，可重试。",
+  "note.kept.message": "上次离开时有未保存的修改留在了本机（{time}），可以恢复到本页。",
+  "note.kept.restore": "恢复修改",
+  "note.kept.discard": "丢弃",
 };

@@ -1,0 +1,3 @@
+export type { TrailEntry } from "./DocBar";
+export { NoteView, type NoteViewProps } from "./NoteView";
+export type { SaveState } from "./session";

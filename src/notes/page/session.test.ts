@@ -1,0 +1,466 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiError, NetworkError, type Note, type NotePatch } from "../../api";
+import { translate } from "../../i18n/core";
+import { toastStore } from "../../ui/toast/store";
+import type { MarkdownEditorHandle } from "../editor";
+import { keepEdit, keptEdit } from "./kept-edits";
+import { createNoteSession, mergeMax, pollMax } from "./session";
+
+const api = vi.hoisted(() => ({
+  patchNote: vi.fn(),
+  getNote: vi.fn(),
+  createNote: vi.fn(),
+  moveNote: vi.fn(),
+  upload: vi.fn(),
+}));
+vi.mock("../../api", async (actual) => ({ ...(await actual<object>()), ...api }));
+
+const outbox = vi.hoisted(() => ({
+  enqueueCapture: vi.fn(),
+  syncOutbox: vi.fn(),
+  newClientId: vi.fn(),
+}));
+vi.mock("../../state/outbox", async (actual) => ({ ...(await actual<object>()), ...outbox }));
+
+const note = (over: Partial<Note> = {}): Note => ({
+  id: "n1",
+  kind: "doc",
+  title: "Plan",
+  body_md: "old body",
+  tags: ["a", "b"],
+  status: "inbox",
+  visibility: "private",
+  version: 1,
+  space_id: null,
+  parent_id: null,
+  sort_order: 0,
+  created_at: "2025-01-01T00:00:00Z",
+  updated_at: "2025-01-01T00:00:00Z",
+  source: null,
+  source_app: "manual",
+  source_url: "",
+  attachments: [],
+  usages: [],
+  ...over,
+});
+
+/** A stand-in editor whose Markdown the test sets. */
+function fakeEditor(markdown: string) {
+  const handle = {
+    markdown,
+    getMarkdown: () => handle.markdown,
+    focusStart: () => undefined,
+    blockElementAt: () => null,
+    isDestroyed: false,
+  };
+  return handle;
+}
+
+const conflict = (current?: Note) =>
+  new ApiError(409, "version_conflict", current ? { current } : {}, "changed elsewhere");
+
+/** The server: answers a PATCH by applying it to its record when the version matches. */
+function server(record: Note) {
+  let current = record;
+  api.patchNote.mockImplementation(async (_id: string, patch: NotePatch) => {
+    if (patch.version !== current.version) throw conflict(current);
+    const { version: _v, ...fields } = patch;
+    current = { ...current, ...fields, version: current.version + 1 };
+    return current;
+  });
+  return {
+    get: () => current,
+    /** A change made elsewhere. */
+    change(fields: Partial<Note>) {
+      current = { ...current, ...fields, version: current.version + 1 };
+    },
+  };
+}
+
+const sent = () => api.patchNote.mock.calls.map((call) => call[1] as NotePatch);
+
+const shown: (() => void)[] = [];
+
+function open(record = note()) {
+  const session = createNoteSession(record);
+  const editor = fakeEditor(record.body_md);
+  session.editorReady(0, editor as unknown as MarkdownEditorHandle);
+  const leave = session.start();
+  shown.push(leave);
+  const type = (text: string) => {
+    editor.markdown = text;
+    session.bodyChanged();
+  };
+  return { session, editor, leave, type, view: () => session.view.get() };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  for (const fn of [...Object.values(api), ...Object.values(outbox)]) fn.mockReset();
+  outbox.enqueueCapture.mockResolvedValue(undefined);
+  outbox.newClientId.mockImplementation(() => `c${Math.random()}`);
+});
+afterEach(() => {
+  for (const leave of shown.splice(0)) leave();
+  vi.useRealTimers();
+});
+
+describe("autosave", () => {
+  it("sends nothing while typing goes on, then one save 1200 ms after the last key", async () => {
+    server(note());
+    const { type, view } = open();
+    for (let t = 0; t < 5000; t += 300) {
+      type(`typed ${t}`);
+      await vi.advanceTimersByTimeAsync(300);
+    }
+    expect(api.patchNote).not.toHaveBeenCalled();
+    expect(view().saveState).toBe("dirty");
+    await vi.advanceTimersByTimeAsync(1199 - 300);
+    expect(api.patchNote).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent()).toEqual([{ body_md: "typed 4800", version: 1 }]);
+    expect(view().saveState).toBe("saved");
+  });
+
+  it("follows a key during a save with a second save of only what changed", async () => {
+    const remote = server(note());
+    let answer: (value: Note) => void = () => undefined;
+    api.patchNote.mockImplementationOnce(
+      (_id, patch: NotePatch) =>
+        new Promise<Note>((resolve) => {
+          answer = resolve;
+          remote.change({ body_md: patch.body_md });
+        }),
+    );
+    const { session, type, view } = open();
+    type("first");
+    await vi.advanceTimersByTimeAsync(1200);
+    session.editTitle("Plan\nB");
+    answer(remote.get());
+    await vi.advanceTimersByTimeAsync(399);
+    expect(sent()).toHaveLength(1);
+    expect(view().saveState).toBe("dirty");
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sent()[1]).toEqual({ title: "PlanB", version: 2 });
+    expect(view().saveState).toBe("saved");
+  });
+
+  it("saves an emptied title once as the untitled text", async () => {
+    server(note());
+    const { session } = open();
+    session.editTitle("  ");
+    await vi.advanceTimersByTimeAsync(1200);
+    session.editTags(["a", "b"]);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(sent()).toEqual([{ title: translate("note.untitled"), version: 1 }]);
+  });
+});
+
+describe("saving against a note changed elsewhere", () => {
+  it("merges a title changed elsewhere into a body edit and sends again", async () => {
+    const remote = server(note());
+    remote.change({ title: "Renamed elsewhere" });
+    const { type, view } = open();
+    type("my body");
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(sent()).toEqual([
+      { body_md: "my body", version: 1 },
+      { body_md: "my body", version: 2 },
+    ]);
+    expect(remote.get()).toMatchObject({ title: "Renamed elsewhere", body_md: "my body" });
+    expect(view()).toMatchObject({ title: "Renamed elsewhere", saveState: "saved" });
+  });
+
+  it("merges a tag added here with another removed elsewhere", async () => {
+    const remote = server(note());
+    remote.change({ tags: ["b"] });
+    const { session } = open();
+    session.editTags(["a", "b", "c"]);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(remote.get().tags).toEqual(["b", "c"]);
+    expect(session.view.get().tags).toEqual(["b", "c"]);
+  });
+
+  it("opens the conflict when both changed the body, and saves nothing until it is resolved", async () => {
+    const remote = server(note());
+    remote.change({ body_md: "their body" });
+    const { session, type, view } = open();
+    type("my body");
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(view()).toMatchObject({ saveState: "conflict", conflict: { body_md: "their body" } });
+    session.editTags(["a"]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent()).toHaveLength(1);
+    await session.keepMine();
+    expect(sent()[1]).toEqual({ title: "Plan", body_md: "my body", tags: ["a"], version: 2 });
+    expect(view()).toMatchObject({ saveState: "saved", conflict: undefined });
+    expect(remote.get()).toMatchObject({ body_md: "my body", version: 3 });
+  });
+
+  it("gives up merging after three merged 409s", async () => {
+    let version = 1;
+    api.patchNote.mockImplementation(async () => {
+      version++;
+      throw conflict(note({ version, title: `T${version}` }));
+    });
+    const { type, view } = open();
+    type("mine");
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(api.patchNote).toHaveBeenCalledTimes(mergeMax + 1);
+    expect(view().saveState).toBe("conflict");
+  });
+
+  it("uses the server version: the editor starts afresh with the server's body", async () => {
+    const remote = server(note());
+    remote.change({ body_md: "their body", title: "Theirs" });
+    const { session, type, view } = open();
+    type("my body");
+    await vi.advanceTimersByTimeAsync(1200);
+    session.takeServer();
+    expect(view()).toMatchObject({
+      saveState: "clean",
+      body: "their body",
+      title: "Theirs",
+      editorGeneration: 1,
+    });
+    // The torn-down editor of the old generation no longer speaks for the body.
+    session.editorReady(0, null);
+    session.editTags(["z"]);
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(sent().at(-1)).toEqual({ tags: ["z"], version: 2 });
+  });
+
+  it("keeps both: this page's text becomes a copy and the page shows the server's", async () => {
+    const remote = server(note({ space_id: "s1", status: "filed" }));
+    remote.change({ body_md: "their body" });
+    api.createNote.mockResolvedValue({ note: note({ id: "copy" }), status: 201 });
+    const { session, type, view } = open(note({ space_id: "s1", status: "filed" }));
+    type("my body");
+    await vi.advanceTimersByTimeAsync(1200);
+    await session.keepBoth();
+    expect(api.createNote.mock.calls[0]?.[0]).toMatchObject({
+      title: translate("note.conflict.copySuffix", { title: "Plan" }),
+      body_md: "my body",
+      status: "filed",
+      space_id: "s1",
+    });
+    expect(view()).toMatchObject({ saveState: "clean", body: "their body" });
+    expect(toastStore.get()?.text).toBe(translate("note.conflict.copySaved"));
+  });
+});
+
+describe("leaving and hiding", () => {
+  it("turns a save that fails after the page was left into a rescue copy", async () => {
+    api.patchNote.mockRejectedValue(new NetworkError());
+    const { type, leave } = open();
+    type("unsaved words");
+    leave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outbox.enqueueCapture).toHaveBeenCalledTimes(1);
+    expect(outbox.enqueueCapture.mock.calls[0]?.[0].payload).toEqual({
+      kind: "doc",
+      title: translate("note.rescue.titleSuffix", { title: "Plan" }),
+      body_md: "unsaved words",
+      tags: ["a", "b"],
+      status: "inbox",
+    });
+    expect(outbox.syncOutbox).toHaveBeenCalled();
+    expect(toastStore.get()).toMatchObject({ tone: "error" });
+  });
+
+  it("keeps a failed save on the page while it is shown, and retries when back online", async () => {
+    server(note());
+    api.patchNote.mockRejectedValueOnce(new NetworkError());
+    const { type, view } = open();
+    type("words");
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(view()).toMatchObject({ saveState: "error", offline: true });
+    expect(outbox.enqueueCapture).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event("online"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view().saveState).toBe("saved");
+  });
+
+  it("sends a keep-alive PATCH on page hide when the change fits the browser's budget", async () => {
+    server(note());
+    const { type } = open();
+    type("汉".repeat(20_000));
+    window.dispatchEvent(new Event("pagehide"));
+    expect(api.patchNote).toHaveBeenCalledTimes(1);
+    expect(api.patchNote.mock.calls[0]?.[2]).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(api.patchNote).toHaveBeenCalledTimes(1);
+  });
+
+  it("saves a change over 64 KiB of UTF-8 normally and keeps it on the device", async () => {
+    server(note());
+    const body = "汉".repeat(30_000); // 60,000 characters of JSON, but 90,000 bytes
+    const { type } = open();
+    type(body);
+    window.dispatchEvent(new Event("pagehide"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(api.patchNote.mock.calls[0]?.[2]).not.toBe(true);
+    expect(keptEdit("n1")).toBeUndefined(); // the save landed, so nothing stays kept
+    api.patchNote.mockRejectedValue(new NetworkError());
+    type(`${body}!`);
+    window.dispatchEvent(new Event("pagehide"));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(keptEdit("n1")?.body_md === `${body}!`).toBe(true);
+  });
+
+  it("keeps the edit on the device when the tab closes during a save, which may refuse it", async () => {
+    let answer: (record: Note) => void = () => undefined;
+    api.patchNote.mockImplementationOnce(() => new Promise<Note>((resolve) => (answer = resolve)));
+    api.patchNote.mockRejectedValueOnce(conflict(note({ version: 2, body_md: "first" })));
+    const { type } = open();
+    type("first");
+    await vi.advanceTimersByTimeAsync(1200);
+    type("first and more");
+    window.dispatchEvent(new Event("pagehide"));
+    // The keep-alive request carries the version the running save is about to replace.
+    expect(sent().map((patch) => patch.version)).toEqual([1, 1]);
+    expect(keptEdit("n1")?.body_md).toBe("first and more");
+    answer(note({ version: 2, body_md: "first" }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(keptEdit("n1")?.body_md).toBe("first and more");
+  });
+
+  it("keeps this page's version on the device when the tab closes during a conflict", async () => {
+    const remote = server(note());
+    const { type, view } = open();
+    remote.change({ body_md: "theirs" });
+    type("mine");
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(view().saveState).toBe("conflict");
+    window.dispatchEvent(new Event("pagehide"));
+    expect(sent()).toHaveLength(1);
+    expect(keptEdit("n1")).toMatchObject({ title: "Plan", body_md: "mine", tags: ["a", "b"] });
+  });
+
+  it("offers a kept edit back on the next visit, and forgets one the server already has", () => {
+    keepEdit({ id: "n1", version: 1, body_md: "kept words", kept_at: "2025-01-02T00:00:00Z" });
+    const { session, view } = open();
+    expect(view().kept?.body_md).toBe("kept words");
+    session.restoreKept();
+    expect(view()).toMatchObject({ body: "kept words", saveState: "dirty", kept: undefined });
+    expect(keptEdit("n1")).toBeUndefined();
+
+    keepEdit({ id: "n2", version: 1, body_md: "same", kept_at: "2025-01-02T00:00:00Z" });
+    const again = createNoteSession(note({ id: "n2", body_md: "same" }));
+    expect(again.view.get().kept).toBeUndefined();
+    expect(keptEdit("n2")).toBeUndefined();
+  });
+});
+
+describe("actions", () => {
+  it("retries a status change once after a conflict, with the server's version", async () => {
+    const remote = server(note());
+    remote.change({ title: "Renamed" });
+    const { session, view } = open();
+    await session.toggleArchive();
+    expect(sent()).toEqual([
+      { status: "archived", version: 1 },
+      { status: "archived", version: 2 },
+    ]);
+    expect(view()).toMatchObject({ note: { status: "archived" }, title: "Renamed" });
+    const toast = toastStore.get();
+    expect(toast?.text).toBe(translate("note.action.archived"));
+    toast?.action?.run();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(remote.get().status).toBe("inbox");
+  });
+
+  it("polls a pending source every 2.5 s and stops after 21 polls", async () => {
+    const pending = note({
+      source: { app: "web", enrich_status: "pending", device: "web", url: "https://a.example" },
+    });
+    api.getNote.mockResolvedValue(pending);
+    open(pending);
+    await vi.advanceTimersByTimeAsync(2500 * (pollMax + 5));
+    expect(api.getNote).toHaveBeenCalledTimes(pollMax);
+  });
+
+  it("keeps an image the server cannot preview out of the body and lists it", async () => {
+    api.upload.mockResolvedValue({
+      id: "att0000001",
+      name: "a.heic",
+      mime: "image/heic",
+      size: 3,
+      width: null,
+      height: null,
+      url: "/note/api/v1/attachments/att0000001",
+      state: "pending",
+    });
+    const { session, view } = open();
+    const file = new File(["abc"], "a.heic", { type: "image/heic" });
+    await expect(session.uploadImage(file)).rejects.toThrow("__no_inline__");
+    session.uploadFailed("__no_inline__");
+    expect(view().note.attachments.map((a) => a.id)).toEqual(["att0000001"]);
+    expect(view().actionError).toBe(translate("note.upload.noInline"));
+  });
+});
+
+describe("the source and filing suggestions", () => {
+  const web = (status: "none" | "pending" | "done", url = "https://a.example") => ({
+    app: "web",
+    enrich_status: status,
+    device: "web",
+    url,
+  });
+
+  it("follows the source again after a refetch was accepted, until its details are in", async () => {
+    const done = note({ kind: "clip", source: web("done") });
+    const { session, view } = open(done);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(api.getNote).not.toHaveBeenCalled();
+
+    api.getNote.mockResolvedValueOnce(note({ kind: "clip", source: web("pending") }));
+    api.getNote.mockResolvedValueOnce(
+      note({ kind: "clip", source: { ...web("done"), meta: { title: "Fetched" } } }),
+    );
+    session.sourceRequested();
+    expect(view().note.source?.enrich_status).toBe("pending");
+    await vi.advanceTimersByTimeAsync(2500 * 4);
+    expect(api.getNote).toHaveBeenCalledTimes(2);
+    expect(view().note.source).toMatchObject({ enrich_status: "done", meta: { title: "Fetched" } });
+  });
+
+  it("takes a changed link with the newer version, keeping an edit under way", async () => {
+    const remote = server(note({ kind: "clip", source: web("done") }));
+    const { session, view } = open(remote.get());
+    session.editTitle("Mine");
+    remote.change({ source: web("pending", "https://b.example"), source_url: "https://b.example" });
+    session.sourceSaved(remote.get());
+    expect(view().note).toMatchObject({
+      source: { url: "https://b.example", enrich_status: "pending" },
+      source_url: "https://b.example",
+    });
+    expect(view().title).toBe("Mine");
+    await vi.advanceTimersByTimeAsync(1200);
+    // The save goes out with the version of the changed link, not into a conflict.
+    expect(sent()).toEqual([{ title: "Mine", version: 2 }]);
+  });
+
+  it("a suggestion's tags and title go out in one save with no unsaved mark first", async () => {
+    const remote = server(note());
+    const { session, view } = open(remote.get());
+    const states: string[] = [];
+    session.view.subscribe(() => states.push(view().saveState));
+    const target = session.suggestion;
+    target.editTitle("Better");
+    target.editTags([...target.tags(), "c"]);
+    await target.saveNow();
+    expect(sent()).toEqual([{ title: "Better", tags: ["a", "b", "c"], version: 1 }]);
+    expect(states).not.toContain("dirty");
+    expect(view().saveState).toBe("saved");
+  });
+
+  it("a suggestion's failed move shows on the page", async () => {
+    server(note());
+    api.moveNote.mockRejectedValueOnce(new NetworkError());
+    const { session, view } = open();
+    await session.suggestion.moveTo({ space_id: "s1", parent_id: null });
+    expect(view()).toMatchObject({ moveOpen: false, actionError: translate("error.network") });
+    expect(view().moveError).toBeUndefined();
+  });
+});

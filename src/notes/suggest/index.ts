@@ -1,0 +1,7 @@
+export { SuggestionPanel, type SuggestionPanelProps } from "./SuggestionPanel";
+export {
+  applySuggestion,
+  requestSuggestions,
+  type SuggestionTarget,
+  type SuggestState,
+} from "./suggestions";
