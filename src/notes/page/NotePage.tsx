@@ -18,7 +18,6 @@ import { NoteHeading, type NotePlace } from "./PageHeading";
 import { ImagesSection, UsageSection } from "./Sections";
 import { createNoteSession, type NoteSession } from "./session";
 import { usePromptText } from "./use-prompt-text";
-import "./note-page.css";
 
 export interface NotePageProps {
   note: Note;

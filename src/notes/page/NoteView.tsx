@@ -1,10 +1,10 @@
 // A note loaded by id: the page, a skeleton while it loads, or the failure.
-import { useEffect, useState } from "react";
+import "./note-page.css";
+import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { ApiError, errorMessage, getNote, isAbort, type Note } from "../../api";
 import { translate } from "../../i18n/core";
 import { BackButton, EmptyState } from "../../ui";
 import type { TrailEntry } from "./DocBar";
-import { NotePage } from "./NotePage";
 import { NoteHeading, type NotePlace } from "./PageHeading";
 
 export interface NoteViewProps {
@@ -16,6 +16,11 @@ export interface NoteViewProps {
   /** The page itself, or (by default) the detail pane beside a list. */
   place?: NotePlace;
 }
+
+// The editor, the Markdown renderer and the sanitiser come with the page, fetched while the
+// note loads, so that a list showing no note never loads them.
+const loadNotePage = () => import("./NotePage");
+const NotePage = lazy(() => loadNotePage().then((module) => ({ default: module.NotePage })));
 
 interface Loaded {
   id: string;
@@ -31,6 +36,7 @@ export function NoteView({ id, onBack, backLabel, trail, place = "pane" }: NoteV
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry loads again
   useEffect(() => {
     const controller = new AbortController();
+    loadNotePage().catch(() => {}); // the page shows the failure when it renders
     setLoaded({ id });
     getNote(id, controller.signal).then(
       (note) => setLoaded({ id, note }),
@@ -47,14 +53,16 @@ export function NoteView({ id, onBack, backLabel, trail, place = "pane" }: NoteV
   const back = onBack && <BackButton onBack={onBack} label={backLabel} />;
   if (current.note) {
     return (
-      <NotePage
-        key={id}
-        note={current.note}
-        onBack={onBack}
-        backLabel={backLabel}
-        trail={trail}
-        place={place}
-      />
+      <Suspense fallback={<NoteSkeleton place={place} back={back} />}>
+        <NotePage
+          key={id}
+          note={current.note}
+          onBack={onBack}
+          backLabel={backLabel}
+          trail={trail}
+          place={place}
+        />
+      </Suspense>
     );
   }
   if (current.error !== undefined) {
@@ -84,6 +92,10 @@ export function NoteView({ id, onBack, backLabel, trail, place = "pane" }: NoteV
       </div>
     );
   }
+  return <NoteSkeleton place={place} back={back} />;
+}
+
+function NoteSkeleton({ place, back }: { place: NotePlace; back: ReactNode }) {
   return (
     <div className="note-view">
       <NoteHeading place={place} name={translate("common.loading")} />
