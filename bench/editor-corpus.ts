@@ -105,3 +105,23 @@ export function paragraphNote(count: number, seed = 11): string {
     () => `${sentence(next)} ${sentence(next)} ${sentence(next)}`,
   ).join("\n\n");
 }
+
+const codeLines = [
+  "export function total(items: readonly Item[]): number {",
+  "  let sum = 0; // running total",
+  "  for (const item of items) sum += item.price * item.count;",
+  '  const label = "total: " + sum.toFixed(2);',
+  "  if (sum > 1000) console.warn(label, { items: items.length });",
+  "  return Math.round(sum * 100) / 100;",
+  "}",
+  "",
+  "/* A block comment",
+  " * spanning lines. */",
+  "const table = new Map<string, number>([['a', 1], ['b', 2]]);",
+];
+
+/** A note holding one TypeScript code block of `lines` lines between two paragraphs. */
+export function codeNote(lines: number): string {
+  const body = Array.from({ length: lines }, (_, i) => codeLines[i % codeLines.length]).join("\n");
+  return `# Code\n\nBefore the block.\n\n\`\`\`typescript\n${body}\n\`\`\`\n\nAfter the block.`;
+}

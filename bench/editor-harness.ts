@@ -87,8 +87,11 @@ export const kb = (text: string) => `${Math.round(Buffer.byteLength(text) / 1024
 /** What the test page's bench hooks (src/testing/editor-bench-hooks.ts) offer. */
 interface BenchHooks {
   open(route: "project" | "shipped", markdown: string): Promise<{ total: number; parse: number }>;
+  openAndSettle(markdown: string, settle: number): Promise<{ total: number; longest: number }>;
   bareFloor(): void;
   caretInFirstParagraph(): void;
+  caretInMiddle(): void;
+  caretInCode(): void;
   recordKeys(): void;
   takeDelays(): number[];
   resaveAfterEdit(rounds: number): Promise<{ cached: number[]; whole: number[]; same: boolean }>;

@@ -1,7 +1,27 @@
-// Opening a note: Markdown text to an editor ready to type (after its first frame), for the
-// project's editor and for the toolkit's Markdown extension as shipped, in the same run.
-import { mixedNote } from "./editor-corpus.ts";
+// Opening a note: the weight of the editor's chunks; Markdown text to an editor ready to type
+// (after its first frame), for the project's editor and for the toolkit's Markdown extension
+// as shipped, in the same run; and notes holding one long code block, with the longest task
+// while it is highlighted.
+import { readdirSync, readFileSync } from "node:fs";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+import { codeNote, mixedNote } from "./editor-corpus.ts";
 import { kb, median, ms, openBenchPage } from "./editor-harness.ts";
+
+/** The gzip size of the largest chunk of the test build whose name starts with `name`. */
+function chunkWeight(name: string): string {
+  const assets = path.resolve(import.meta.dirname, "../dist-test/assets");
+  const sizes = readdirSync(assets)
+    .filter((file) => file.startsWith(`${name}-`) && file.endsWith(".js"))
+    .map((file) => gzipSync(readFileSync(path.join(assets, file))).length);
+  return `${(Math.max(0, ...sizes) / 1024).toFixed(1)} KB gzip`;
+}
+
+console.log("Chunks of the test build");
+console.log(`  editor ${chunkWeight("MarkdownEditor")}`);
+console.log(
+  `  grammars ${chunkWeight("highlighter")} (fetched when the first code block is shown)`,
+);
 
 const runs = 5;
 const sizes = [256 * 1024, 1024 * 1024];
@@ -37,5 +57,24 @@ for (const route of ["project", "shipped"] as const) {
       `  ${route}: 1 MB ÷ 256 KB = ${(large.total / small.total).toFixed(2)}× to ready, ${(large.parse / small.parse).toFixed(2)}× to parse (linear is 4×)`,
     );
   }
+}
+console.log(
+  "Opening a note with one long code block (median of 3 runs; longest task in the 2 s after)",
+);
+for (const lines of [3000, 5000]) {
+  const note = codeNote(lines);
+  const totals: number[] = [];
+  const longest: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const result = await page.evaluate(
+      async (text) => (await window.editorBench()).openAndSettle(text, 2000),
+      note,
+    );
+    totals.push(result.total);
+    longest.push(result.longest);
+  }
+  console.log(
+    `  ${String(lines).padStart(5)} lines (${kb(note)}):  ready to type ${ms(median(totals))}   longest task ${ms(median(longest))}`,
+  );
 }
 await close();

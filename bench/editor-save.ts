@@ -18,5 +18,5 @@ console.log(
 console.log(
   `  whole-document writer  median ${ms(median(whole))}, p95 ${ms(percentile(whole, 95))}`,
 );
-console.log(`  identical output: ${same ? "yes" : "NO"}`);
+console.log(`  each edit changed the saved text by its one character: ${same ? "yes" : "NO"}`);
 await close();

@@ -49,6 +49,16 @@ const t = (page: Page, key: string) => page.evaluate((k) => window.editorTest.t(
 const markdown = (page: Page) => page.evaluate(() => window.editorTest.markdown());
 const reports = (page: Page) => page.evaluate(() => structuredClone(window.editorTest.reports));
 
+/** The texts coloured as one group of code tokens (painted as highlighted ranges). */
+const paintedTexts = (page: Page, group: string) =>
+  page.evaluate(
+    (name) =>
+      [...(CSS.highlights.get(`tok-${name}`) ?? [])].map((range) =>
+        (range.startContainer.textContent ?? "").slice(range.startOffset, range.endOffset),
+      ),
+    group,
+  );
+
 async function tool(page: Page, key: string) {
   return page.getByRole("toolbar").getByRole("button", { name: await t(page, key), exact: true });
 }
@@ -108,12 +118,7 @@ test.describe("Markdown editor", () => {
     await expect(surface).toHaveAttribute("spellcheck", "false");
 
     const saved = await markdown(page);
-    expect(saved).toBe(
-      sample.replace(
-        "| a | b |\n| --- | --- |\n| 1 | 2 |",
-        "| a   | b   |\n| --- | --- |\n| 1   | 2   |",
-      ),
-    );
+    expect(saved).toBe(sample);
     expect(saved).toBe(await page.evaluate(() => window.editorTest.fullMarkdown()));
 
     const first = await reports(page);
@@ -303,7 +308,8 @@ test.describe("Markdown editor", () => {
     const picker = blocks.nth(0).getByRole("combobox", { name: await t(page, "code.lang") });
     await expect(picker).toHaveValue("python");
     await expect(blocks.nth(0)).toHaveAttribute("data-language", "Python");
-    await expect(blocks.nth(0).locator(".hljs-built_in, .hljs-number").first()).toBeVisible();
+    await expect.poll(() => paintedTexts(page, "name")).toContain("print");
+    await expect.poll(() => paintedTexts(page, "number")).toContain("1");
 
     const other = blocks.nth(1).getByRole("combobox");
     await expect(other).toHaveValue("my-lang");
@@ -377,6 +383,140 @@ test.describe("Markdown editor", () => {
     expect(await markdown(page)).toBe(
       "start![a.png](/note/attachments/aaaaaaaaaa11)![b.jpg](/note/attachments/bbbbbbbbbb22)",
     );
+  });
+
+  test("the grammars load with the first code block; long blocks are highlighted near the screen", async ({
+    page,
+    server,
+  }) => {
+    const scripts: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "script") scripts.push(request.url());
+    });
+    await openEditor(page, server.appUrl, { markdown: "# No code\n\ntext" });
+    await page.waitForTimeout(200);
+    expect(scripts.some((url) => url.includes("highlighter"))).toBe(false);
+
+    const line = "const value = compute(1, 'two'); // note";
+    const code = Array.from({ length: 3000 }, (_, i) => `${line} ${i}`).join("\n");
+    const surface = await openEditor(page, server.appUrl, {
+      markdown: `intro\n\n\`\`\`javascript\n${code}\n\`\`\``,
+    });
+    await expect.poll(() => scripts.some((url) => url.includes("highlighter"))).toBe(true);
+    const keywords = () => paintedTexts(page, "keyword");
+    const lastLinePainted = async () =>
+      (await paintedTexts(page, "comment")).includes("// note 2999");
+    await expect.poll(async () => (await keywords()).length).toBeGreaterThan(10);
+    // Far below the screen nothing is coloured yet; scrolled there, it is.
+    expect((await keywords()).length).toBeLessThan(1000);
+    expect(await lastLinePainted()).toBe(false);
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    await expect.poll(lastLinePainted).toBe(true);
+    expect((await keywords()).length).toBeLessThan(1000);
+    // Typing there colours what was typed, and the text is the note's.
+    const pre = surface.locator("pre");
+    const box = await pre.boundingBox();
+    await pre.click({ position: { x: 100, y: (box?.height ?? 0) - 22 } });
+    await page.keyboard.press("End");
+    await page.keyboard.type("\nreturn 42;");
+    await expect.poll(keywords).toContain("return");
+    expect(await markdown(page)).toMatch(/note 2999\nreturn 42;\n```$/);
+  });
+
+  test("in a long code block, typing, deleting and moving across its segments keeps the text", async ({
+    page,
+    server,
+  }) => {
+    const lines = Array.from({ length: 400 }, (_, i) => `line ${i}`);
+    const note = (text: string[]) => `\`\`\`\n${text.join("\n")}\n\`\`\``;
+    const surface = await openEditor(page, server.appUrl, { markdown: note(lines) });
+    await surface.locator("pre").click({ position: { x: 60, y: 300 } });
+    const cuts = surface.locator(".code-block__cut");
+    await expect(cuts.first()).toBeAttached();
+    // The start of the line after a separator, on the screen.
+    const lineAfterCut = await page.evaluate(() => {
+      const cut = document.querySelector(".code-block__cut") as Element;
+      cut.scrollIntoView({ block: "center" });
+      const text = cut.nextSibling as Text;
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, 1);
+      const box = range.getBoundingClientRect();
+      return {
+        x: box.left + 1,
+        y: box.top + box.height / 2,
+        line: Number(text.data.split("\n")[0]?.slice(5)),
+      };
+    });
+    const n = lineAfterCut.line;
+    expect(n).toBeGreaterThan(0);
+    const edited = (change: (copy: string[]) => void) => {
+      const copy = [...lines];
+      change(copy);
+      return note(copy);
+    };
+
+    await page.mouse.click(lineAfterCut.x, lineAfterCut.y);
+    await page.keyboard.type("X");
+    expect(await markdown(page)).toBe(edited((copy) => copy.splice(n, 1, `Xline ${n}`)));
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Backspace");
+    expect(await markdown(page)).toBe(
+      edited((copy) => copy.splice(n - 1, 2, `line ${n - 1}line ${n}`)),
+    );
+    await page.keyboard.press("Enter");
+    expect(await markdown(page)).toBe(note(lines));
+    // Down across the next segments, then Delete at a line's end joins it with the next.
+    for (let i = 0; i < 40; i++) await page.keyboard.press("ArrowDown");
+    await page.keyboard.type("Y");
+    await page.keyboard.press("End");
+    await page.keyboard.press("Delete");
+    expect(await markdown(page)).toBe(
+      edited((copy) => copy.splice(n + 40, 2, `Yline ${n + 40}line ${n + 41}`)),
+    );
+    // A selection over several lines is replaced by what is typed.
+    await page.keyboard.press("Home");
+    for (let i = 0; i < 3; i++) await page.keyboard.press("Shift+ArrowDown");
+    await page.keyboard.type("Z");
+    expect(await markdown(page)).toBe(edited((copy) => copy.splice(n + 40, 5, `Zline ${n + 44}`)));
+    await expect(cuts.first()).toHaveAttribute("aria-hidden", "true");
+  });
+
+  test("two pastes in a row stay uploading until the second one ends", async ({ page, server }) => {
+    const surface = await openEditor(page, server.appUrl, { markdown: "start", upload: true });
+    await surface.locator("p").click();
+    await page.keyboard.press("End");
+    await sendFiles(page, "paste", [{ name: "a.png", type: "image/png" }]);
+    await sendFiles(page, "paste", [{ name: "b.png", type: "image/png" }]);
+    await expect
+      .poll(() => page.evaluate(() => window.editorTest.pendingUploads()))
+      .toEqual(["a.png", "b.png"]);
+    await page.evaluate(() => window.editorTest.resolveUpload("/note/attachments/aaaaaaaaaa11"));
+    await expect(surface.locator("img:not(.ProseMirror-separator)")).toHaveCount(1);
+    await expect(page.getByRole("status")).toContainText(await t(page, "editor.uploading"));
+    await expect(await tool(page, "editor.tool.imageUploading")).toBeDisabled();
+    await page.evaluate(() => window.editorTest.resolveUpload("/note/attachments/bbbbbbbbbb22"));
+    await expect(surface.locator("img:not(.ProseMirror-separator)")).toHaveCount(2);
+    await expect(await tool(page, "editor.tool.image")).toBeEnabled();
+  });
+
+  test("ArrowRight at the end of a line ending in a link moves out of it without a change", async ({
+    page,
+    server,
+  }) => {
+    const surface = await openEditor(page, server.appUrl, {
+      markdown: "see [the site](https://example.com)\n\nnext",
+    });
+    await surface.getByRole("link").click();
+    await page.keyboard.press("End");
+    await page.keyboard.press("ArrowRight");
+    await page.waitForTimeout(100);
+    expect((await reports(page)).changes).toBe(0);
+    await page.keyboard.type("!");
+    expect(await markdown(page)).toBe("see [the site](https://example.com)!\n\nnext");
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.type("x");
+    expect(await markdown(page)).toBe("see [the site](https://example.com)!\n\nxnext");
   });
 
   test("a failing first upload inserts nothing, reports the failure and skips the rest", async ({

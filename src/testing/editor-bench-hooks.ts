@@ -101,10 +101,78 @@ export async function open(
   return { total: end - start, parse };
 }
 
-/** A bare editable element holding the same DOM as the open editor, in its place. */
+/**
+ * Opens a note and watches the page for `settle` ms after it is ready: the longest task in
+ * that time (what the user feels as a freeze, highlighting included).
+ */
+export async function openAndSettle(
+  markdown: string,
+  settle: number,
+): Promise<{ total: number; longest: number }> {
+  const tasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  const { total } = await open("project", markdown);
+  await new Promise((resolve) => setTimeout(resolve, settle));
+  observer.disconnect();
+  return { total, longest: Math.max(0, ...tasks) };
+}
+
+/** Puts the caret in the textblock nearest the middle of the note, in view. */
+export function caretInMiddle(): void {
+  const editor = current?.editor;
+  if (!editor) throw new Error("open a note first");
+  const middle = Math.floor(editor.state.doc.content.size / 2);
+  let at = -1;
+  editor.state.doc.nodesBetween(middle, editor.state.doc.content.size, (node, pos) => {
+    if (at < 0 && node.isTextblock && node.type.name === "paragraph" && node.content.size > 0)
+      at = pos + 1;
+    return at < 0;
+  });
+  editor.chain().focus(Math.max(1, at)).scrollIntoView().run();
+}
+
+/** Puts the caret at the start of the middle line of the first code block, in view. */
+export function caretInCode(): void {
+  const editor = current?.editor;
+  if (!editor) throw new Error("open a note first");
+  let at = -1;
+  editor.state.doc.descendants((node, pos) => {
+    if (at >= 0) return false;
+    if (node.type.name !== "codeBlock") return true;
+    const text = node.textContent;
+    const middle = text.indexOf("\n", Math.floor(text.length / 2)) + 1;
+    at = pos + 1 + middle;
+    return false;
+  });
+  editor.chain().focus(Math.max(1, at)).scrollIntoView().run();
+}
+
+/** The child indices from `root` down to `node`. */
+function pathTo(root: Node, node: Node): number[] {
+  const path: number[] = [];
+  for (let at: Node | null = node; at && at !== root; at = at.parentNode) {
+    const parent: Node | null = at.parentNode;
+    if (!parent) return [];
+    path.unshift(Array.prototype.indexOf.call(parent.childNodes, at));
+  }
+  return path;
+}
+
+/**
+ * A bare editable element holding the same DOM as the open editor, in its place, with the
+ * caret at the same place in that DOM as the editor's.
+ */
 export function bareFloor(): void {
   if (!current) throw new Error("open a note first");
-  const html = current.editor.view.dom.innerHTML;
+  const { dom } = current.editor.view;
+  const selection = getSelection();
+  const anchor = selection?.anchorNode;
+  const path = anchor && dom.contains(anchor) ? pathTo(dom, anchor) : [];
+  const offset = selection?.anchorOffset ?? 0;
+  const html = dom.innerHTML;
   // Same DOM, same style sheet, no editor behind it.
   clear();
   const host = surfaceHost();
@@ -114,11 +182,20 @@ export function bareFloor(): void {
   bare.innerHTML = html;
   host.append(bare);
   bare.focus();
+  let target: Node = bare;
+  for (const index of path) target = target.childNodes[index] ?? target;
   const range = document.createRange();
-  range.selectNodeContents(bare.querySelector("p") ?? bare);
-  range.collapse(false);
+  range.setStart(
+    target,
+    Math.min(
+      offset,
+      target.nodeType === Node.TEXT_NODE ? (target as Text).length : target.childNodes.length,
+    ),
+  );
+  range.collapse(true);
   getSelection()?.removeAllRanges();
   getSelection()?.addRange(range);
+  (target instanceof Element ? target : target.parentElement)?.scrollIntoView({ block: "center" });
 }
 
 /** Puts the caret at the end of the first paragraph of the open editor. */
@@ -132,6 +209,13 @@ export function caretInFirstParagraph(): void {
     return end === 1;
   });
   editor.commands.focus(end);
+}
+
+/** Whether `after` is `before` with one character inserted. */
+function oneInsertion(before: string, after: string): boolean {
+  let start = 0;
+  while (start < before.length && before[start] === after[start]) start += 1;
+  return before.slice(start) === after.slice(start + 1);
 }
 
 const delays: number[] = [];
@@ -153,7 +237,10 @@ export function takeDelays(): number[] {
   return delays.splice(0);
 }
 
-/** Re-serialisation after a small edit: the block-caching writer against the whole-document one. */
+/**
+ * Re-serialisation after a small edit: the block-caching writer against the whole-document
+ * one; `same` tells whether each edit changed the saved text by exactly its one character.
+ */
 export async function resaveAfterEdit(
   rounds: number,
 ): Promise<{ cached: number[]; whole: number[]; same: boolean }> {
@@ -161,7 +248,7 @@ export async function resaveAfterEdit(
   if (!editor) throw new Error("open a note first");
   if (!editor.markdown) throw new Error("the editor has no Markdown extension");
   const write = createMarkdownWriter(editor.markdown);
-  write(editor.state.doc);
+  let previous = write(editor.state.doc);
   const cached: number[] = [];
   const whole: number[] = [];
   let same = true;
@@ -177,9 +264,10 @@ export async function resaveAfterEdit(
     const text = write(editor.state.doc);
     cached.push(performance.now() - start);
     const wholeStart = performance.now();
-    const full = editor.getMarkdown().trimEnd();
+    editor.getMarkdown();
     whole.push(performance.now() - wholeStart);
-    same &&= text === full;
+    same &&= text.length === previous.length + 1 && oneInsertion(previous, text);
+    previous = text;
     await nextFrame();
   }
   return { cached, whole, same };

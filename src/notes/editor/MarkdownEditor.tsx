@@ -77,23 +77,30 @@ function stayOnLinkClick(_view: unknown, event: Event): boolean {
 export function MarkdownEditor(props: MarkdownEditorProps) {
   const latest = useRef(props);
   latest.current = props;
-  const [uploading, setUploading] = useState(false);
+  // Uploads in flight: a second paste may start before the first batch ends.
+  const [uploads, setUploads] = useState(0);
+  const setUploading = useCallback((started: boolean) => {
+    setUploads((count) => Math.max(0, count + (started ? 1 : -1)));
+  }, []);
   const editorRef = useRef<Editor | null>(null);
 
-  const upload = useCallback((files: File[]) => {
-    const send = latest.current.onUploadImage;
-    if (!send) return;
-    void uploadImages(files, {
-      upload: send,
-      insert: (src, alt) => {
-        const editor = editorRef.current;
-        if (!editor || editor.isDestroyed) return;
-        editor.chain().focus().insertContent({ type: "image", attrs: { src, alt } }).run();
-      },
-      reportError: (message) => latest.current.onUploadError?.(message),
-      setUploading,
-    });
-  }, []);
+  const upload = useCallback(
+    (files: File[]) => {
+      const send = latest.current.onUploadImage;
+      if (!send) return;
+      void uploadImages(files, {
+        upload: send,
+        insert: (src, alt) => {
+          const editor = editorRef.current;
+          if (!editor || editor.isDestroyed) return;
+          editor.chain().focus().insertContent({ type: "image", attrs: { src, alt } }).run();
+        },
+        reportError: (message) => latest.current.onUploadError?.(message),
+        setUploading,
+      });
+    },
+    [setUploading],
+  );
 
   const { editor, place } = useNoteEditor(() => {
     const takeFiles = (list: FileList | null | undefined, event: Event): boolean => {
@@ -156,7 +163,7 @@ export function MarkdownEditor(props: MarkdownEditorProps) {
   const toolbar = editable ? (
     <Toolbar
       editor={editor}
-      uploading={uploading}
+      uploading={uploads > 0}
       onPickImages={props.onUploadImage ? upload : undefined}
       onLink={onLink}
     />

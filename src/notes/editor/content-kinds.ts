@@ -1,20 +1,34 @@
 import type { AnyExtension } from "@tiptap/core";
-import { TaskItem } from "@tiptap/extension-list";
 import { TableCell, TableHeader, TableRow } from "@tiptap/extension-table";
-import { Markdown } from "@tiptap/markdown";
 import { StarterKit } from "@tiptap/starter-kit";
 import { NoteCodeBlock } from "./code-block/code-block";
-import { NoteTokenizer } from "./markdown/entities";
 import {
-  MarkdownHeading,
+  MarkdownBlockquote,
+  MarkdownBold,
+  MarkdownCode,
+  MarkdownHorizontalRule,
   MarkdownImage,
+  MarkdownItalic,
   MarkdownLink,
-  MarkdownParagraph,
-  MarkdownTable,
-  MarkdownTaskList,
+  MarkdownStrike,
   MarkdownUnderline,
+  markdownBlocks,
 } from "./markdown/extensions";
-import { PrepareInitialDocument } from "./markdown/initial-document";
+import {
+  KeepMarkdownText,
+  NoteMarkdown,
+  prepareInitialDocument,
+} from "./markdown/initial-document";
+import {
+  MarkdownBulletList,
+  MarkdownListItem,
+  MarkdownOrderedList,
+  MarkdownTaskItem,
+  MarkdownTaskList,
+} from "./markdown/lists";
+import { HtmlMarks, InlineHtml, ReferenceDefinitions, SourceBlock } from "./markdown/raw-html";
+import { ReadBack } from "./markdown/textblock";
+import { NoteTokenizer } from "./markdown/tokenizer";
 
 /** The relation every link in a note carries. */
 const LINK_REL = "noopener noreferrer nofollow";
@@ -24,15 +38,34 @@ const LINK_REL = "noopener noreferrer nofollow";
  * Markdown, with the toolkit's history, drop cursor and gap cursor.
  */
 export function contentKinds(): AnyExtension[] {
+  const readBack = new ReadBack();
+  const { MarkdownParagraph, MarkdownHeading, MarkdownTable } = markdownBlocks(readBack);
   return [
     StarterKit.configure({
+      blockquote: false,
+      bold: false,
+      bulletList: false,
+      code: false,
       codeBlock: false,
-      paragraph: false,
       heading: false,
+      horizontalRule: false,
+      italic: false,
       link: false,
+      listItem: false,
+      orderedList: false,
+      paragraph: false,
+      strike: false,
       underline: false,
     }),
+    MarkdownParagraph,
     MarkdownHeading.configure({ levels: [1, 2, 3, 4, 5, 6] }),
+    MarkdownBlockquote,
+    MarkdownHorizontalRule,
+    MarkdownBold,
+    MarkdownItalic,
+    MarkdownStrike,
+    MarkdownCode,
+    MarkdownUnderline,
     MarkdownLink.configure({
       openOnClick: false,
       autolink: true,
@@ -40,17 +73,23 @@ export function contentKinds(): AnyExtension[] {
       defaultProtocol: "https",
       HTMLAttributes: { target: "_blank", rel: LINK_REL },
     }),
-    MarkdownParagraph,
-    MarkdownUnderline,
     NoteCodeBlock,
     MarkdownImage,
+    MarkdownBulletList,
+    MarkdownOrderedList,
+    MarkdownListItem,
     MarkdownTaskList,
-    TaskItem.configure({ nested: true }),
+    MarkdownTaskItem,
     MarkdownTable.configure({ resizable: false }),
     TableRow,
     TableHeader,
     TableCell,
-    Markdown.configure({ markedOptions: { tokenizer: new NoteTokenizer() } }),
-    PrepareInitialDocument,
+    SourceBlock,
+    ReferenceDefinitions,
+    InlineHtml,
+    HtmlMarks,
+    NoteMarkdown.configure({ markedOptions: { tokenizer: new NoteTokenizer() } }),
+    KeepMarkdownText,
+    prepareInitialDocument(readBack),
   ];
 }

@@ -8,6 +8,7 @@ export interface ImageUploadSteps {
   /** Inserts an image at the selection, with the focus in the editor. */
   insert: (src: string, alt: string) => void;
   reportError?: (message: string) => void;
+  /** Told true when this batch starts and false when it ends; batches may overlap. */
   setUploading: (uploading: boolean) => void;
 }
 

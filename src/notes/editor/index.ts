@@ -4,7 +4,7 @@ export type { UploadImage } from "./image-upload";
 export type { PromptText, TextPromptOptions } from "./link-tool";
 export type { MarkdownEditorHandle, MarkdownEditorProps } from "./MarkdownEditor";
 
-/** Loads the editor with its grammars, a chunk of its own fetched when a note is opened. */
+/** Loads the editor, a chunk of its own fetched when a note is opened (the grammars come later, with the first code block). */
 export const loadMarkdownEditor = () => import("./MarkdownEditor");
 
 /** `MarkdownEditor`, loaded on first use; show it inside a Suspense boundary. */

@@ -4,6 +4,7 @@ import type { NodeView, ViewMutationRecord } from "@tiptap/pm/view";
 import { type MessageKey, translate } from "../../../i18n/core";
 import { type IconName, iconElement } from "./icons";
 import { codeLanguages, findCodeLanguage } from "./languages";
+import { loadHighlighter } from "./token-spans";
 
 /** How long the copied or failed state of the copy button stays. */
 const COPY_FEEDBACK_MS = 1600;
@@ -91,6 +92,7 @@ export class CodeBlockView implements NodeView {
     viewOf.set(this.dom, this);
     nearScreen?.observe(this.dom);
     this.drawLanguage();
+    this.wantHighlighter();
     editor.on("transaction", this.followEditable);
   }
 
@@ -99,6 +101,12 @@ export class CodeBlockView implements NodeView {
     if (this.revealed) return;
     this.revealed = true;
     if (this.editable) this.drawLanguage();
+    this.wantHighlighter();
+  }
+
+  /** The grammars are loaded once a block in a listed language is in view. */
+  private wantHighlighter(): void {
+    if (this.revealed && findCodeLanguage(this.languageAttr)) void loadHighlighter();
   }
 
   private get languageAttr(): string {
@@ -175,7 +183,10 @@ export class CodeBlockView implements NodeView {
     if (node.type !== this.node.type) return false;
     const languageChanged = node.attrs.language !== this.node.attrs.language;
     this.node = node;
-    if (languageChanged) this.drawLanguage();
+    if (languageChanged) {
+      this.drawLanguage();
+      this.wantHighlighter();
+    }
     return true;
   }
 

@@ -1,13 +1,16 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { Editor } from "@tiptap/core";
-import { Marked, type Token } from "marked";
+import { Marked } from "marked";
 import { describe, expect, it } from "vitest";
+import { editEachBlock, writeUntouched } from "../../../testing/markdown-round-trip";
 import { contentKinds } from "../content-kinds";
 import { createMarkdownWriter } from "./markdown-writer";
 
-// Round trips over the CommonMark and GFM example corpora: for every example whose content
-// the editor holds, the original and its load-then-save Markdown render the same HTML.
+// Round trips over the CommonMark and GFM example corpora: every example is written back byte
+// for byte while untouched, and after an edit in one block only that block's text changes;
+// for every example whose content the editor holds, the original and its Markdown written
+// afresh render the same HTML.
 
 const corpora = resolve(import.meta.dirname, "../../../../../shared/corpora");
 const present = existsSync(corpora);
@@ -48,62 +51,14 @@ const notHeld: Record<string, readonly string[]> = {
     "466",
     "468",
   ],
-  "inline code carries no other marks in the editor": ["478", "479", "516", "530"],
-  "a link holding a link or an image": ["517", "518", "519", "520", "531", "532", "533"],
+  "a link holding a link or an image": ["518", "519", "520", "532", "533"],
   "a link without text": ["484", "487"],
-  "loose and tight list spacing is not kept": [
-    "5",
-    "109",
-    "264",
-    "270",
-    "314",
-    "315",
-    "317",
-    "326",
-  ],
-  "indented code inside a list item reads as a paragraph": [
-    "254",
-    "271",
-    "273",
-    "274",
-    "286",
-    "287",
-    "288",
-    "290",
-  ],
-  "a list item that opens with a block other than a paragraph, or an empty one": [
-    "7",
-    "278",
-    "279",
-    "280",
-    "283",
-    "292",
-    "298",
-    "299",
-    "300",
-    "324",
-  ],
-  "lists by unusual indentation (lazy lines, odd or four-space indents)": [
-    "276",
-    "289",
-    "293",
-    "311",
-    "313",
-  ],
-  "a code fence inside a list item gains the item's indentation": ["263"],
-  "a change of list marker or delimiter: the editor writes one kind per list type": [
-    "297",
-    "301",
-    "302",
-  ],
-  "an ordered list starting at 0": ["267"],
-  "spaces at the edges of inline code are not kept": ["138", "331", "332", "333", "334", "336"],
-  "marks are closed and reopened around a hard line break": ["638", "639"],
-  "a heading without text": ["76", "79"],
+  "a list item that opens with a block other than a paragraph, or an empty one": ["292"],
+  "lists by unusual indentation (lazy lines, odd or four-space indents)": ["276"],
+  "spaces at the edges of inline code are not kept": ["334"],
   "a line break written as a character reference": ["39"],
-  "backslashes inside autolink addresses": ["20", "603"],
   "e-mail addresses next to autolink syntax": ["606", "gfm-632", "gfm-633"],
-  "a reference definition that nothing uses is kept as text": ["207"],
+  "an empty code block is written in the fence form, with its one empty line": ["237"],
 };
 
 const reasonOf = new Map<string, string>();
@@ -112,20 +67,6 @@ for (const [reason, ids] of Object.entries(notHeld)) {
 }
 
 const marked = new Marked({ gfm: true });
-
-function holdsRawHtml(tokens: readonly Token[]): boolean {
-  return tokens.some((token) => {
-    if (token.type === "html") return true;
-    const nested: Token[] = [];
-    if ("tokens" in token && token.tokens) nested.push(...token.tokens);
-    if (token.type === "list") for (const item of token.items) nested.push(...item.tokens);
-    if (token.type === "table") {
-      for (const cell of token.header) nested.push(...cell.tokens);
-      for (const row of token.rows) for (const cell of row) nested.push(...cell.tokens);
-    }
-    return holdsRawHtml(nested);
-  });
-}
 
 /** HTML compared with its markup normalised and white space collapsed. */
 function normalise(html: string): string {
@@ -140,7 +81,8 @@ function normalise(html: string): string {
     .trim();
 }
 
-const render = (markdown: string) => normalise(marked.parse(markdown, { async: false }));
+// Compared with their ends trimmed, as notes are stored.
+const render = (markdown: string) => normalise(marked.parse(markdown.trimEnd(), { async: false }));
 
 function loadAndSave(markdown: string): { saved: string; valid: boolean } {
   const editor = new Editor({
@@ -155,7 +97,10 @@ function loadAndSave(markdown: string): { saved: string; valid: boolean } {
     } catch {
       valid = false;
     }
-    return { saved: createMarkdownWriter(editor.markdown!)(editor.state.doc), valid };
+    return {
+      saved: createMarkdownWriter(editor.markdown!, { keepSource: false })(editor.state.doc),
+      valid,
+    };
   } finally {
     editor.destroy();
   }
@@ -164,11 +109,41 @@ function loadAndSave(markdown: string): { saved: string; valid: boolean } {
 describe.skipIf(!present)(
   `round trips over ../shared/corpora${present ? "" : " (skipped: the folder is absent in this checkout)"}`,
   () => {
+    const examples = [
+      ...load("commonmark-0.31.2.json", "cm-"),
+      ...load("gfm-extensions-0.29.json", "gfm-"),
+    ];
+
+    it("every example is written back byte for byte while untouched", () => {
+      const changed = examples
+        .filter(({ markdown }) => writeUntouched(markdown) !== markdown)
+        .map(({ id }) => id);
+      expect(changed).toEqual([]);
+    }, 120_000);
+
+    it("an edit in one block of an example changes only that block's text", () => {
+      const lineBreaks = (text: string) => text.replace(/\r\n?/g, "\n");
+      const spilled: string[] = [];
+      let edits = 0;
+      for (const { id, markdown } of examples) {
+        for (const edit of editEachBlock(markdown)) {
+          edits += 1;
+          const saved = lineBreaks(edit.saved);
+          const inside = saved.slice(edit.before.length, saved.length - edit.after.length);
+          if (
+            !saved.startsWith(edit.before) ||
+            !saved.endsWith(edit.after) ||
+            saved.length < edit.before.length + edit.after.length ||
+            !inside.includes(edit.typed)
+          )
+            spilled.push(`${id}\n${markdown}\n--- saved as ---\n${saved}`);
+        }
+      }
+      expect(edits).toBeGreaterThan(examples.length);
+      expect(spilled).toEqual([]);
+    }, 300_000);
+
     it("every example the editor holds renders the same after load and save; the rest are listed", () => {
-      const examples = [
-        ...load("commonmark-0.31.2.json", "cm-"),
-        ...load("gfm-extensions-0.29.json", "gfm-"),
-      ];
       const unexpected: string[] = [];
       const invalid: string[] = [];
       const nowHeld: string[] = [];
@@ -177,9 +152,7 @@ describe.skipIf(!present)(
         const { saved, valid } = loadAndSave(markdown);
         if (!valid) invalid.push(id);
         const same = render(markdown) === render(saved);
-        const reason = holdsRawHtml(marked.lexer(markdown))
-          ? "raw HTML is not one of the editor's kinds"
-          : reasonOf.get(id);
+        const reason = reasonOf.get(id);
         if (reason) {
           if (same && reasonOf.has(id)) nowHeld.push(id);
           listed[reason] = [...(listed[reason] ?? []), id];

@@ -1,5 +1,3 @@
-import { Tokenizer } from "marked";
-
 /** Left for the toolkit's own decoder, which reads these four and numeric references. */
 const decodedLater = new Set(["amp", "lt", "gt", "quot"]);
 
@@ -18,17 +16,4 @@ export function decodeNamedReferences(text: string): string {
   return text.replace(/&([A-Za-z][A-Za-z0-9]{1,31});/g, (reference, name: string) =>
     decodedLater.has(name) ? reference : decodeNamed(reference),
   );
-}
-
-/**
- * The Markdown tokenizer with named character references in running text decoded. The
- * toolkit decodes only numeric references and `&amp;`, `&lt;`, `&gt;` and `&quot;`, so
- * `&copy;` stayed as those six characters and was written back as `&amp;copy;`.
- */
-export class NoteTokenizer extends Tokenizer {
-  override inlineText(src: string) {
-    const token = super.inlineText(src);
-    if (token && !token.escaped) token.text = decodeNamedReferences(token.text);
-    return token;
-  }
 }

@@ -74,23 +74,34 @@ function fitNode(schema: Schema, json: JSONContent): ProseMirrorNode[] {
   return children;
 }
 
+/** A document and, for each of its top-level nodes, the parsed node it was made of (or null). */
+export interface FittedDocument {
+  doc: ProseMirrorNode;
+  origins: Array<JSONContent | null>;
+}
+
 /**
  * The parsed Markdown as a valid document of the schema. Most documents are valid as they
- * are and are taken unchanged; odd Markdown (nested emphasis of one kind, an empty quote, a
- * list item opening with a heading) gives the toolkit documents it would accept unchecked
- * and then edit unpredictably.
+ * are and are taken unchanged; odd Markdown (nested emphasis of one kind, an empty quote, an
+ * empty list item) gives the toolkit documents it would accept unchecked and then edit
+ * unpredictably.
  */
-export function fitDocument(schema: Schema, json: JSONContent): ProseMirrorNode {
+export function fitDocument(schema: Schema, json: JSONContent): FittedDocument {
+  const children = json.content ?? [];
   try {
     const doc = schema.nodeFromJSON(json);
     doc.check();
-    return doc;
+    return { doc, origins: [...children] };
   } catch {
+    const content: ProseMirrorNode[] = [];
+    const origins: Array<JSONContent | null> = [];
+    for (const child of children) {
+      const fitted = wrapInline(schema, fitNode(schema, child));
+      content.push(...fitted);
+      origins.push(...fitted.map(() => (fitted.length === 1 ? child : null)));
+    }
     const top = schema.topNodeType;
-    const content = wrapInline(
-      schema,
-      (json.content ?? []).flatMap((child) => fitNode(schema, child)),
-    );
-    return top.createAndFill(null, content) ?? top.createAndFill() ?? top.create();
+    const doc = top.createAndFill(null, content) ?? top.createAndFill() ?? top.create();
+    return { doc, origins: doc.childCount === content.length ? origins : [] };
   }
 }

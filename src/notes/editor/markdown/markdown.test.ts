@@ -1,15 +1,15 @@
-import { type AnyExtension, Editor } from "@tiptap/core";
+import { type AnyExtension, Editor, type JSONContent } from "@tiptap/core";
 import { Image } from "@tiptap/extension-image";
 import { TaskItem, TaskList } from "@tiptap/extension-list";
 import { TableKit } from "@tiptap/extension-table";
 import { Markdown } from "@tiptap/markdown";
 import { StarterKit } from "@tiptap/starter-kit";
+import { Marked } from "marked";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { contentKinds } from "../content-kinds";
 import { fencedCodeBlock } from "./code-fence";
 import { createMarkdownWriter } from "./markdown-writer";
 import { startsTable, tableStartIndex } from "./table-start";
-import { taskListRegion } from "./task-list-region";
 
 /** The toolkit's Markdown extension set as shipped, with inline images. */
 const shippedKinds = (): AnyExtension[] => [
@@ -125,18 +125,6 @@ describe("images", () => {
 
 describe("tokenizers that read only what they can consume", () => {
   it.each([
-    [
-      "stops at the first unindented line that is not a task",
-      "- [ ] a\n  more\n\n- [x] b\nnext\n- [ ] c",
-      "- [ ] a\n  more\n\n- [x] b\n",
-    ],
-    ["takes everything when the list runs to the end", "- [ ] a\n- [ ] b", "- [ ] a\n- [ ] b"],
-    ["is empty before a line that cannot start one", "plain\n- [ ] a", ""],
-  ])("the task-list region %s", (_name, source, region) => {
-    expect(taskListRegion(source)).toBe(region);
-  });
-
-  it.each([
     ["a header and a delimiter row", "| a | b |\n| - | - |\n| 1 | 2 |", true],
     ["a delimiter row without a pipe", "a\n---\n", false],
     ["a single line", "| a | b |", false],
@@ -159,26 +147,19 @@ describe("tokenizers that read only what they can consume", () => {
     expect(open(source).state.doc.firstChild?.textContent).toBe(source);
   });
 
-  it("reads the same document as the shipped tokenizers", () => {
+  it("finds the same tables as the shipped table tokenizer", () => {
     const note = [
       "# Plan",
-      "- [ ] one\n  - [x] nested\n    more text\n- [ ] two",
       "| a | b |\n| - | - |\n| `x|y` | 2 |",
       "para with | pipe\nsecond line",
-      "- [x] done\n\n  continued\n- plain",
-      "1. first\n2. second",
+      "text\n| c |\n| - |\n| 3 |",
     ].join("\n\n");
-    const ours = open(note).getJSON();
-    const shipped = open(note, [
-      StarterKit,
-      TaskList,
-      TaskItem.configure({ nested: true }),
-      TableKit,
-      Markdown,
-    ]).getJSON();
-    // Ours starts with the trailing paragraph the editor would add anyway.
-    expect(ours.content?.at(-1)).toEqual({ type: "paragraph" });
-    expect({ ...ours, content: ours.content?.slice(0, -1) }).toEqual(shipped);
+    const tables = (editor: Editor) =>
+      editor.state.doc.content.content.map((node) =>
+        node.type.name === "table" ? node.textContent : node.type.name,
+      );
+    const shipped = open(note, [StarterKit, TableKit, Markdown]);
+    expect(tables(open(note))).toEqual([...tables(shipped), "paragraph"]);
   });
 });
 
@@ -186,9 +167,10 @@ describe("the block-caching writer", () => {
   const note =
     "# Title\n\nFirst paragraph.\n\n- a\n- b\n\n\n\n```js\nlet x\n```\n\n| a |\n| - |\n| 1 |";
 
-  it("writes what the whole-document writer writes, trimmed", () => {
+  it("writes untouched blocks as read, and fresh blocks as the whole-document writer does", () => {
     const editor = open(note);
-    const write = createMarkdownWriter(editor.markdown!);
+    expect(createMarkdownWriter(editor.markdown!)(editor.state.doc)).toBe(note);
+    const write = createMarkdownWriter(editor.markdown!, { keepSource: false });
     expect(write(editor.state.doc)).toBe(editor.getMarkdown().trimEnd());
     editor.commands.insertContentAt(editor.state.doc.content.size, [
       { type: "paragraph" },
@@ -217,6 +199,27 @@ describe("the block-caching writer", () => {
   it("writes an empty document as nothing", () => {
     const editor = open("");
     expect(createMarkdownWriter(editor.markdown!)(editor.state.doc)).toBe("");
+  });
+
+  it("opens a note its reader fails on as source text, written back as it was", () => {
+    const source = `${">".repeat(5000)} deep\n\nafter\n`;
+    expect(() => new Marked({ gfm: true }).lexer(source)).toThrow(RangeError);
+    const editor = open(source);
+    expect(() => editor.state.doc.check()).not.toThrow();
+    expect(editor.state.doc.firstChild?.type.name).toBe("sourceBlock");
+    const write = createMarkdownWriter(editor.markdown!);
+    expect(write(editor.state.doc)).toBe(source);
+    editor.commands.insertContentAt(1, "!");
+    expect(write(editor.state.doc)).toBe(`!${source.trimEnd()}`);
+  });
+
+  it.each([
+    ["a link without text", "[](./target.md)"],
+    ["an empty link", "[]()\n"],
+    ["inline code of spaces", "`\u00a0`\n`  `"],
+  ])("writes a note holding only %s back as it was, not as nothing", (_name, source) => {
+    const editor = open(source);
+    expect(createMarkdownWriter(editor.markdown!)(editor.state.doc)).toBe(source);
   });
 });
 
@@ -265,7 +268,7 @@ describe("reading and writing faithfully", () => {
     const source = "&copy; 2026 &amp; &frac34; &lt;tag&gt;";
     const editor = open(source);
     expect(editor.state.doc.firstChild?.textContent).toBe("© 2026 & ¾ <tag>");
-    expect(resave(source, contentKinds)).toBe("© 2026 &amp; ¾ &lt;tag&gt;");
+    expect(resave(source, contentKinds)).toBe("© 2026 & ¾ &lt;tag>");
   });
 
   it("writes a heading's soft line breaks as spaces", () => {
@@ -305,5 +308,167 @@ describe("underline", () => {
     });
     expect(underlined).toEqual([text]);
     expect(resave(source, contentKinds)).toBe(saved);
+  });
+});
+
+/** The body written afresh, every block re-serialised (as after editing each of them). */
+function fresh(markdown: string): string {
+  const editor = open(markdown);
+  return createMarkdownWriter(editor.markdown!, { keepSource: false })(editor.state.doc);
+}
+
+/** The document's content without the trailing paragraph, for comparing readings. */
+const contentOf = (editor: Editor) => editor.getJSON().content?.slice(0, -1);
+
+describe("faults of the toolkit's Markdown, mended", () => {
+  it.each([
+    ["a link around inline code", "see [`x`](https://a.example) here"],
+    ["a link around an image", "[![badge](https://ci.example/b.svg)](https://ci.example)"],
+    ["bold around inline code", "use **`Standard`** now"],
+    ["a hard break inside bold", "**one\\\ntwo**"],
+    ["a numbered list starting at 0", "0. zero\n1. one"],
+    ["a heading opening a list item", "- # Title\n- next"],
+    ["a loose list", "- a\n\n- b"],
+    ["a list mixing plain and task items", "- plain\n- [ ] task\n- plain again"],
+    ["a task list under a numbered item", "1. phase\n   - [ ] a\n   - [ ] b\n   - [ ] c\n2. next"],
+    ["a code block in a numbered item", "1. step\n\n   ```sh\n   make\n   ```\n2. done"],
+    ["an HTML comment", "<!-- draft -->\n\ntext"],
+    ["details and summary", "<details>\n<summary>More</summary>\n\nhidden **bold**\n\n</details>"],
+    ["inline HTML", "x<sup>2</sup> and H<sub>2</sub>O"],
+    ["a centred paragraph", '<p align="center">\n  <img src="logo.png">\n</p>'],
+  ])("%s reads back the same after being written afresh", (_name, source) => {
+    const saved = fresh(source);
+    expect(fresh(saved)).toBe(saved);
+    expect(contentOf(open(saved))).toEqual(contentOf(open(source)));
+    const marked = new Marked({ gfm: true });
+    expect(marked.parse(saved)).toBe(marked.parse(source));
+  });
+
+  it("the shipped toolkit loses the link around an image", () => {
+    const source = "[![b](b.svg)](https://ci.example)";
+    expect(resave(source, shippedKinds)).not.toContain("https://ci.example");
+    expect(fresh(source)).toBe(source);
+  });
+
+  it("the shipped toolkit reads a link around inline code into an invalid document", () => {
+    const source = "[`x`](https://a.example)";
+    expect(() => open(source, shippedKinds()).state.doc.check()).toThrow();
+    expect(() => open(source).state.doc.check()).not.toThrow();
+    expect(fresh(source)).toBe(source);
+  });
+
+  it("the shipped toolkit drifts code in numbered items on every save; ours keeps it", () => {
+    const source = "1. step\n\n   ```sh\n   make\n   ```\n\n2. done";
+    const shipped = resave(source, shippedKinds, 3);
+    const codeBlocks: string[] = [];
+    open(shipped, shippedKinds()).state.doc.descendants((node) => {
+      if (node.type.name === "codeBlock") codeBlocks.push(node.textContent);
+    });
+    expect(codeBlocks).not.toEqual(["make"]);
+    expect(fresh(fresh(fresh(source)))).toBe(source);
+  });
+
+  it("the shipped toolkit nests the tasks of a numbered item in each other", () => {
+    const source = "1. phase\n   - [ ] a\n   - [ ] b\n   - [ ] c";
+    const tasks = (editor: Editor) => {
+      let count = 0;
+      editor.state.doc.descendants((node) => {
+        if (node.type.name === "taskList") count += node.childCount;
+      });
+      return count;
+    };
+    const taskLists = (editor: Editor) => {
+      let lists = 0;
+      editor.state.doc.descendants((node) => {
+        if (node.type.name === "taskList") lists += 1;
+      });
+      return lists;
+    };
+    expect(taskLists(open(source, shippedKinds()))).toBeGreaterThan(1);
+    expect([taskLists(open(source)), tasks(open(source))]).toEqual([1, 3]);
+  });
+
+  it.each([
+    ["raw HTML blocks", "<div>\n  <b>x</b>\n</div>"],
+    ["comments", "<!-- note -->"],
+    ["inline HTML", "x<sup>2</sup>"],
+  ])(
+    "the shipped toolkit drops or flattens %s; ours writes them back as they were",
+    (_n, source) => {
+      expect(resave(source, shippedKinds)).not.toBe(source);
+      expect(fresh(source)).toBe(source);
+    },
+  );
+
+  it.each([
+    ["a footnote mark", "see [^1] here"],
+    ["an identifier", "snake_case_name"],
+    ["an autolink", "<https://example.com>"],
+    ["a bare address", "at https://example.com today"],
+    ["an ordered start at 0", "0. zero"],
+  ])("writes %s without new escapes or forms", (_name, source) => {
+    expect(fresh(source)).toBe(source);
+  });
+
+  it("an edited table keeps the lines of the rows that did not change", () => {
+    const source = "| a   | b   |\n| --- | --- |\n| 1   | 2   |\n| 3   | 4   |";
+    const editor = open(source);
+    let cell = -1;
+    editor.state.doc.descendants((node, pos) => {
+      if (cell < 0 && node.type.name === "tableCell") cell = pos + 2;
+      return cell < 0;
+    });
+    editor.commands.insertContentAt(cell + 1, "!");
+    expect(createMarkdownWriter(editor.markdown!)(editor.state.doc)).toBe(
+      "| a   | b   |\n| --- | --- |\n| 1! | 2 |\n| 3   | 4   |",
+    );
+  });
+});
+
+describe("marks the user sets next to punctuation", () => {
+  type Run = [text: string, mark?: string];
+  const cases: Array<[string, Run[]]> = [
+    ["bold on quoted Chinese", [["他说"], ["“你好”", "bold"], ["然后"]]],
+    ["italic ending in a full stop", [["这一点"], ["很重要。", "italic"], ["大家同意"]]],
+    ["strike on full-width brackets", [["大家都同意"], ["（这个说法）", "strike"], ["后来"]]],
+    ["bold on parentheses inside a word", [["word"], ["(bold)", "bold"], ["word"]]],
+    ["bold next to plain text", [["plain "], ["bold", "bold"], [" text"]]],
+  ];
+  const paragraph = (runs: Run[]): JSONContent => ({
+    type: "doc",
+    content: [
+      {
+        type: "paragraph",
+        content: runs.map(([text, mark]) => ({
+          type: "text",
+          text,
+          ...(mark ? { marks: [{ type: mark }] } : {}),
+        })),
+      },
+    ],
+  });
+  const written = (kinds: AnyExtension[], doc: JSONContent) => {
+    const editor = new Editor({ extensions: kinds, content: doc });
+    editors.push(editor);
+    return editor.getMarkdown().trimEnd();
+  };
+
+  it.each(cases)("%s reads back as that mark", (_name, runs) => {
+    const doc = paragraph(runs);
+    const markdown = written(contentKinds(), doc);
+    expect(open(markdown).getJSON().content?.[0]).toEqual(doc.content?.[0]);
+  });
+
+  it.each(cases.slice(0, 4))("the shipped writer turns %s into literal delimiters", (_n, runs) => {
+    const doc = paragraph(runs);
+    const markdown = written(shippedKinds(), doc);
+    expect(open(markdown, shippedKinds()).getJSON().content?.[0]).not.toEqual(doc.content?.[0]);
+  });
+
+  it("uses the delimiters where they read back and inline HTML only where they would not", () => {
+    expect(written(contentKinds(), paragraph(cases[4]?.[1] ?? []))).toBe("plain **bold** text");
+    expect(written(contentKinds(), paragraph(cases[0]?.[1] ?? []))).toBe(
+      "他说<strong>“你好”</strong>然后",
+    );
   });
 });
