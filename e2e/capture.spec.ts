@@ -5,6 +5,7 @@ import type { Page as ListPage, Note, NoteListItem } from "@note/wire";
 import type { Page, Request } from "@playwright/test";
 import { violations } from "./axe.ts";
 import type { ReferenceServer } from "./fixtures.ts";
+import { becomeVisible, putIntoOutbox } from "./outbox-store.ts";
 import {
   type Account,
   apiCall,
@@ -596,27 +597,6 @@ test("usable by keyboard alone", async ({ page, fresh }) => {
   expect(notes.map((note) => [note.body_md, note.tags])).toEqual([["by keyboard", ["keys"]]]);
 });
 
-/** Writes captures into the device's outbox as the page would have stored them. */
-async function putIntoOutbox(page: Page, items: Array<Record<string, unknown>>) {
-  await page.evaluate(async (items) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("note-web", 1);
-      open.onupgradeneeded = () =>
-        open.result.createObjectStore("outbox", { keyPath: "client_id" });
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise((resolve, reject) => {
-      const tx = db.transaction("outbox", "readwrite");
-      for (const item of items) tx.objectStore("outbox").put(item);
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, items);
-  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-}
-
 test.describe("layout", () => {
   for (const lang of ["zh", "en"] as const) {
     for (const mode of ["light", "dark"] as const) {
@@ -677,6 +657,7 @@ test.describe("layout", () => {
               account: { server: fresh.apiUrl, user_id: "someone", email: "bo@example.com" },
             },
           ]);
+          await becomeVisible(page);
           await expect(page.locator(".outbox-item")).toHaveCount(2);
           await expect(page.locator(".outbox-others")).toBeVisible();
 

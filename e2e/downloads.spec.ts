@@ -408,6 +408,8 @@ test.describe("phone shell on an Android phone", () => {
     });
     const account = await createAccount(fresh);
     await openSignedIn(page, fresh, account, "/settings/clients");
+    const bar = page.getByRole("status", { name: t("update.bundleBar.label") });
+    await expect(bar).toContainText(t("update.bundleBar.title"));
     // The gate listens for bundles before it asks for one already waiting.
     const calls = (await shell.calls()).map(
       (call) => `${call.target}${call.target.endsWith("addListener") ? `:${call.args[0]}` : ""}`,
@@ -416,8 +418,6 @@ test.describe("phone shell on an Android phone", () => {
     expect(listening).toBeGreaterThanOrEqual(0);
     expect(calls.indexOf("AppUpdate.ready")).toBeGreaterThan(listening);
 
-    const bar = page.getByRole("status", { name: t("update.bundleBar.label") });
-    await expect(bar).toContainText(t("update.bundleBar.title"));
     const now = bar.getByRole("button", { name: t("update.bundleBar.now") });
     await now.click();
     await expect(now).toBeDisabled();

@@ -3,6 +3,7 @@ import type { ApiToken, Invite, Page as ListPage, NoteListItem, User } from "@no
 import type { Locator, Page } from "@playwright/test";
 import { type Key, type Lang, type Params, text } from "./catalogue.ts";
 import type { ReferenceServer } from "./fixtures.ts";
+import { putIntoOutbox, readOutbox } from "./outbox-store.ts";
 import {
   type Account,
   apiCall,
@@ -73,41 +74,8 @@ const outboxItem = (id: string, body: string) => ({
   created_at: new Date().toISOString(),
 });
 
-/** Puts captures into the outbox store, as the quick capture page does when a create fails. */
-async function putIntoOutbox(page: Page, items: ReturnType<typeof outboxItem>[]): Promise<void> {
-  await page.evaluate(async (items) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("note-web", 1);
-      open.onupgradeneeded = () =>
-        open.result.createObjectStore("outbox", { keyPath: "client_id" });
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise((resolve, reject) => {
-      const tx = db.transaction("outbox", "readwrite");
-      for (const item of items) tx.objectStore("outbox").put(item);
-      tx.oncomplete = resolve;
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, items);
-}
-
-const outboxIds = (page: Page) =>
-  page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open("note-web", 1);
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const request = db.transaction("outbox").objectStore("outbox").getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return keys.map(String).sort();
-  });
+const outboxIds = async (page: Page) =>
+  (await readOutbox(page)).map((item) => item.client_id).sort();
 
 /** The account entry's name: its account line around the user's name, then the e-mail. */
 function accountEntry(lang: "zh" | "en", name: string) {
