@@ -85,6 +85,17 @@ export default defineConfig(({ mode }) => {
               }
             : {}),
         },
+        output: {
+          // What every start needs, in one file instead of a dozen small shared ones.
+          codeSplitting: {
+            groups: [
+              {
+                name: "start",
+                test: /[\\/](src[\\/](platform|i18n[\\/]core|api|state|ui|lib|app)|packages[\\/](theme|wire)|node_modules[\\/](react|react-dom|scheduler))[\\/]/,
+              },
+            ],
+          },
+        },
       },
     },
     server: {

@@ -7,7 +7,7 @@ import { filledServer, measure } from "./notes-fixture.ts";
  * lists, and a create with the database syncing each commit (FULL, as the server runs) and
  * with NORMAL, which would not survive a power loss.
  */
-const count = Number(process.argv[2] ?? 100_000);
+const count = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 100_000);
 const server = await filledServer(count);
 
 async function ok(method: string, url: string, body?: unknown) {

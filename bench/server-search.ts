@@ -6,7 +6,7 @@ import { filledServer, measure } from "./notes-fixture.ts";
  * searches, misses, and an inbox page asked for while a search runs; a plain LIKE scan of the
  * same table for comparison. Each line prints the median and the 95th percentile.
  */
-const count = Number(process.argv[2] ?? 100_000);
+const count = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 100_000);
 const server = await filledServer(count);
 
 const search = (q: string, filters = "") =>

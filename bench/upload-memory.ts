@@ -8,7 +8,7 @@ import { request } from "node:http";
 import { tmpdir } from "node:os";
 import path from "node:path";
 
-const megabytes = Number(process.argv[2] ?? 200);
+const megabytes = Number(process.argv.slice(2).find((arg) => /^\d+$/.test(arg)) ?? 200);
 const total = megabytes * 1024 * 1024;
 const chunk = Buffer.alloc(256 * 1024, 0x5a);
 const root = path.resolve(import.meta.dirname, "..");

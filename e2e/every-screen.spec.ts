@@ -122,6 +122,7 @@ const screens: Screen[] = [
     signedIn: true,
     ready: ".note-row",
   },
+  { name: "share", path: () => "/share", signedIn: true, ready: ".share-paste" },
   { name: "files", path: () => "/files", signedIn: true, ready: ".file-rows > li" },
   {
     name: "file preview",

@@ -3,7 +3,7 @@
 import "../list/list.css";
 import "./inbox.css";
 import { Inbox as InboxIcon } from "lucide-react";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { deleteNote, moveNote, type NoteListItem, patchNoteRetrying } from "../../api";
 import { translate } from "../../i18n/core";
 import { navigate, type Route, routeHref } from "../../platform/router";
@@ -19,13 +19,22 @@ import {
   usePageTitle,
 } from "../../ui";
 import { isKnownSource, NoteRow, sourceAppLabels, useNoteList } from "../list";
-import { type Location, MoveDialog } from "../move";
-import { NoteView } from "../page";
+import type { Location } from "../move";
 import { type BatchKind, runBatch } from "./batch";
 import { BatchBar } from "./batch-bar";
 import { FilterChips } from "./chips";
-import { TagsDialog, TrashDialog } from "./dialogs";
 import { groupRows, sourceCounts } from "./groups";
+
+// Fetched when first needed, so that the first load of the inbox stays small: the note beside
+// the list when one is opened, each bulk action's dialog when it is first asked for.
+const NoteView = lazy(() => import("../page").then((module) => ({ default: module.NoteView })));
+const MoveDialog = lazy(() => import("../move").then((module) => ({ default: module.MoveDialog })));
+const TagsDialog = lazy(() =>
+  import("./dialogs").then((module) => ({ default: module.TagsDialog })),
+);
+const TrashDialog = lazy(() =>
+  import("./dialogs").then((module) => ({ default: module.TrashDialog })),
+);
 
 type Dialog = "move" | "tags" | "trash";
 
@@ -78,6 +87,11 @@ export default function InboxPage({ route }: { route: Route }) {
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set());
   const [selectMode, setSelectMode] = useState(false);
   const [dialog, setDialog] = useState<Dialog>();
+  // A dialog stays mounted once it was first opened, so that closing it behaves as always.
+  const [opened, setOpened] = useState<ReadonlySet<Dialog>>(new Set());
+  useEffect(() => {
+    if (dialog) setOpened((seen) => (seen.has(dialog) ? seen : new Set(seen).add(dialog)));
+  }, [dialog]);
   const [progress, setProgress] = useState<string>();
   const [batchError, setBatchError] = useState<string>();
   const [pendingTags, setPendingTags] = useState<string[]>([]);
@@ -302,11 +316,13 @@ export default function InboxPage({ route }: { route: Route }) {
         hasDetail={noteId !== undefined}
         detail={
           noteId && (
-            <NoteView
-              id={noteId}
-              onBack={() => navigate(`/inbox${appQuery(app)}`)}
-              backLabel={translate("inbox.title")}
-            />
+            <Suspense fallback={null}>
+              <NoteView
+                id={noteId}
+                onBack={() => navigate(`/inbox${appQuery(app)}`)}
+                backLabel={translate("inbox.title")}
+              />
+            </Suspense>
           )
         }
         emptyDetail={
@@ -317,35 +333,43 @@ export default function InboxPage({ route }: { route: Route }) {
           />
         }
       />
-      <MoveDialog
-        open={dialog === "move"}
-        title={translate("inbox.moveDialog.title", { count: selected.size })}
-        confirmLabel={translate("inbox.batch.move")}
-        busy={progress !== undefined}
-        progress={progress}
-        error={batchError}
-        onSubmit={(location) => void move(location)}
-        onClose={closeClearing}
-      />
-      <TagsDialog
-        open={dialog === "tags"}
-        count={selected.size}
-        progress={progress}
-        error={batchError}
-        tags={pendingTags}
-        onTagsChange={setPendingTags}
-        onConfirm={() => void addTags()}
-        onClose={closeClearing}
-        onCancel={() => setDialog(undefined)}
-      />
-      <TrashDialog
-        open={dialog === "trash"}
-        count={selected.size}
-        progress={progress}
-        error={batchError}
-        onConfirm={() => void trash()}
-        onClose={() => setDialog(undefined)}
-      />
+      <Suspense fallback={null}>
+        {opened.has("move") && (
+          <MoveDialog
+            open={dialog === "move"}
+            title={translate("inbox.moveDialog.title", { count: selected.size })}
+            confirmLabel={translate("inbox.batch.move")}
+            busy={progress !== undefined}
+            progress={progress}
+            error={batchError}
+            onSubmit={(location) => void move(location)}
+            onClose={closeClearing}
+          />
+        )}
+        {opened.has("tags") && (
+          <TagsDialog
+            open={dialog === "tags"}
+            count={selected.size}
+            progress={progress}
+            error={batchError}
+            tags={pendingTags}
+            onTagsChange={setPendingTags}
+            onConfirm={() => void addTags()}
+            onClose={closeClearing}
+            onCancel={() => setDialog(undefined)}
+          />
+        )}
+        {opened.has("trash") && (
+          <TrashDialog
+            open={dialog === "trash"}
+            count={selected.size}
+            progress={progress}
+            error={batchError}
+            onConfirm={() => void trash()}
+            onClose={() => setDialog(undefined)}
+          />
+        )}
+      </Suspense>
     </>
   );
 }

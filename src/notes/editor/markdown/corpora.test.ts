@@ -109,10 +109,10 @@ function loadAndSave(markdown: string): { saved: string; valid: boolean } {
 describe.skipIf(!present)(
   `round trips over ../shared/corpora${present ? "" : " (skipped: the folder is absent in this checkout)"}`,
   () => {
-    const examples = [
-      ...load("commonmark-0.31.2.json", "cm-"),
-      ...load("gfm-extensions-0.29.json", "gfm-"),
-    ];
+    // Read only where the folder is there: the body of a skipped group still runs.
+    const examples = present
+      ? [...load("commonmark-0.31.2.json", "cm-"), ...load("gfm-extensions-0.29.json", "gfm-")]
+      : [];
 
     it("every example is written back byte for byte while untouched", () => {
       const changed = examples
