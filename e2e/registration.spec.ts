@@ -172,6 +172,31 @@ test.describe("registration", () => {
     expect(users.find((user) => user.email === email)?.display_name).toBe("Grace");
   });
 
+  test("the first account of an empty site is told it can sign in now, and can", async ({
+    page,
+  }) => {
+    const { server, stop } = await startServer({ NOTE_REGISTRATION: "invite" });
+    try {
+      await page.goto(`${server.appUrl}#/register`);
+      const email = newEmail("first");
+      await fillRegistration(page, email);
+      await page.getByRole("button", { name: text("auth.signUp") }).click();
+      const panel = page.getByRole("status").filter({ hasText: text("auth.reg.firstTitle") });
+      await expect(panel).toContainText(text("auth.reg.firstDesc"));
+      await expect(page.getByText(text("auth.mail.title"))).toHaveCount(0);
+      expect(mailFiles(server, email)).toEqual([]);
+      await panel.getByRole("link", { name: text("auth.goLogin") }).click();
+      await expect(page).toHaveURL(/#\/login$/);
+      const signIn = await apiCall<SignInResult>(server, "POST", "/auth/login", {
+        email,
+        password: "a-good-password",
+      });
+      expect(signIn.json.user.role).toBe("admin");
+    } finally {
+      await stop();
+    }
+  });
+
   test("invite mode from a lower-case invite link: the code in upper case, the e-mail focused", async ({
     page,
     inviteSite,

@@ -17,6 +17,7 @@ import type {
   NoteStatus,
   NoteVisibility,
   Page,
+  RegisterResult,
   SignInResult,
   SiteSettings,
   Space,
@@ -47,8 +48,11 @@ export interface RegisterBody {
   display_name?: string;
 }
 
+/** Whether the new account may sign in at once (the first account of an empty site). */
 export const register = (body: RegisterBody, server?: string) =>
-  publicCall<unknown>("POST", "/auth/register", body, server).then(() => undefined);
+  publicCall<RegisterResult | null>("POST", "/auth/register", body, server).then(
+    (answer) => answer?.first_account === true,
+  );
 
 export const verifyEmail = (token: string) =>
   publicCall<unknown>("POST", "/auth/verify-email", { token }).then(() => undefined);

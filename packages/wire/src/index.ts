@@ -39,6 +39,12 @@ export interface AuthConfig {
   sso_url?: string | null;
 }
 
+/** The answer to a registration: the first account of an empty site may sign in at once. */
+export interface RegisterResult {
+  ok: true;
+  first_account?: true;
+}
+
 export interface SignInResult {
   token: string;
   scopes: string | string[];

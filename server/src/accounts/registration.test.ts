@@ -26,6 +26,7 @@ describe("the first account", () => {
       expect((await server.request("GET", "/auth/config")).json.registration).toBe("open");
       const res = await server.register({ email: "Owner@Example.com", password: "first-pass" });
       expect(res.status).toBe(201);
+      expect(res.json).toEqual({ ok: true, first_account: true });
       expect(server.mails()).toEqual([]);
       const signIn = await server.login("owner@example.com", "first-pass");
       expect(signIn.status).toBe(200);
@@ -38,7 +39,14 @@ describe("the first account", () => {
   it("leaves the next account a member that must verify its address", async () => {
     server = accountServer({ registration: "open" });
     await server.firstAdmin();
-    await server.register({ email: "second@example.com", password: "second-pass" });
+    const registered = await server.register({
+      email: "second@example.com",
+      password: "second-pass",
+    });
+    // Told nothing more than any other registration, a new address or a known one.
+    expect(registered.json).toEqual({ ok: true });
+    const again = await server.register({ email: "second@example.com", password: "other-pass" });
+    expect(again.json).toEqual({ ok: true });
     const res = await server.login("second@example.com", "second-pass");
     expect(res.status).toBe(403);
     expect(res.json.error.code).toBe("email_not_verified");

@@ -1,4 +1,4 @@
-import type { AuthConfig, SignInResult } from "@note/wire";
+import type { AuthConfig, RegisterResult, SignInResult } from "@note/wire";
 import type { Context, Hono } from "hono";
 import { claimInvite, recordInviteUse } from "../admin/invites.ts";
 import { effectiveRegistration, isEmptySite, readSiteSettings } from "../admin/settings.ts";
@@ -141,13 +141,13 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
       `INSERT INTO users (id, email, password_hash, display_name, role, created_at, email_verified_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
-    const outcome = db.transaction((): { user: UserRow; created: boolean } => {
+    const outcome = db.transaction((): { user: UserRow; created: boolean; first?: true } => {
       const stamp = now.toISOString();
       if (isEmptySite(db)) {
         // The first account of a new install administers it and can sign in at once.
         const id = newId();
         insert.run(id, email, passwordHash, displayName, "admin", stamp, stamp);
-        return { user: userById(db, id) as UserRow, created: true };
+        return { user: userById(db, id) as UserRow, created: true, first: true };
       }
       const mode = readSiteSettings(db, config).registration;
       if (mode === "closed") throw fail(403, "registration_closed");
@@ -162,8 +162,9 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
       return { user: userById(db, id) as UserRow, created: true };
     })();
 
-    // The answer is the same whether or not the address already had an account.
-    const { user, created } = outcome;
+    // The answer is the same whether or not the address already had an account; only the
+    // first account of an empty site, verified at once, is told that it can sign in now.
+    const { user, created, first } = outcome;
     const wantsMail = mailer.enabled && user.status === "active";
     if (wantsMail && mails.count(user.email) < config.mailsPerAddress) {
       if (user.email_verified_at === null) {
@@ -174,7 +175,10 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
         sendAlreadyRegistered(c, user);
       }
     }
-    return c.json({ ok: true }, 201);
+    return c.json(
+      (first ? { ok: true, first_account: true } : { ok: true }) satisfies RegisterResult,
+      201,
+    );
   });
 
   api.post("/auth/verify-email", async (c) => {

@@ -29,7 +29,7 @@ export default function RegisterPage({ route }: { route: Route }) {
   const [errors, setErrors] = useState<Errors>({});
   const [banner, setBanner] = useState<string>();
   const [busy, setBusy] = useState(false);
-  const [done, setDone] = useState<{ email: string; mailSent: boolean }>();
+  const [done, setDone] = useState<{ email: string; mailSent: boolean; ready: boolean }>();
   const busyRef = useRef(false);
   const refs = {
     invite: useRef<HTMLInputElement>(null),
@@ -41,10 +41,22 @@ export default function RegisterPage({ route }: { route: Route }) {
 
   useEffect(() => setCode(linkCode), [linkCode]);
 
+  if (done?.ready) {
+    return (
+      <AccountPage title={translate("auth.reg.doneTitle")}>
+        <StatusPanel
+          tone="ok"
+          title={translate("auth.reg.firstTitle")}
+          description={translate("auth.reg.firstDesc")}
+          actions={<BackToSignIn primary label={translate("auth.goLogin")} />}
+        />
+      </AccountPage>
+    );
+  }
   if (done) {
     return (
       <AccountPage title={translate("auth.reg.doneTitle")} tagline={translate("auth.reg.doneSub")}>
-        <MailSentPanel {...done} />
+        <MailSentPanel email={done.email} mailSent={done.mailSent} />
       </AccountPage>
     );
   }
@@ -115,14 +127,14 @@ export default function RegisterPage({ route }: { route: Route }) {
     setBanner(undefined);
     try {
       const displayName = name.trim();
-      await register({
+      const ready = await register({
         email: address,
         password,
         ...(invite ? { invite_code: invite } : {}),
         ...(displayName ? { display_name: displayName } : {}),
       });
       setPassword("");
-      setDone({ email: address, mailSent: config.mail_enabled !== false });
+      setDone({ email: address, mailSent: config.mail_enabled !== false, ready });
     } catch (error) {
       const failure = registrationFailure(error);
       if (failure.at === "banner") setBanner(failure.message);

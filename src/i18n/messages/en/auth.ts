@@ -78,6 +78,9 @@ export const auth = {
   "auth.reg.keptRetry": "{error} Your entries have been kept, so you can try again.",
   "auth.reg.doneTitle": "You're signed up",
   "auth.reg.doneSub": "One more step: verify your email",
+  "auth.reg.firstTitle": "Administrator account created",
+  "auth.reg.firstDesc":
+    "This is the site's first account: it is verified and administers the site. You can sign in now.",
   "auth.reg.loading": "Loading sign-up settings…",
   "auth.reg.loadFailed":
     "Couldn't load this site's sign-up settings. Check your connection and try again.",

@@ -72,6 +72,8 @@ export const auth = {
   "auth.reg.keptRetry": "{error}。填写的内容已保留，可以重试",
   "auth.reg.doneTitle": "注册成功",
   "auth.reg.doneSub": "还差一步：验证邮箱",
+  "auth.reg.firstTitle": "管理员账号已创建",
+  "auth.reg.firstDesc": "这是本站的第一个账号：它已验证并负责管理本站，现在就可以登录。",
   "auth.reg.loading": "正在读取注册设置…",
   "auth.reg.loadFailed": "暂时读不到本站的注册设置，请检查网络后重试。",
   "auth.reg.closed": "本站暂不开放注册",
