@@ -25,7 +25,8 @@ function separator(): HTMLElement {
   return cut;
 }
 
-const spec = { side: -1, key: "code-cut" };
+// Before the cut, and kept across redraws by its key.
+const separatorOptions = { side: -1, key: "code-cut" };
 
 /** The separators of the code block at `pos` for a selection from `from` to `to`. */
 export function separatorsOf(
@@ -51,7 +52,7 @@ export function separatorsOf(
   ) {
     const cut = start + (segments[index] as Segment).from;
     if (Math.abs(cut - from) > 1 && Math.abs(cut - to) > 1)
-      decorations.push(Decoration.widget(cut, separator, spec));
+      decorations.push(Decoration.widget(cut, separator, separatorOptions));
   }
   return decorations;
 }
