@@ -43,9 +43,9 @@ export interface Config {
   ssoUrl: string;
   /** Take the client address from the last X-Forwarded-For entry (behind a reverse proxy). */
   trustProxy: boolean;
-  /** Failed sign-ins allowed per e-mail address within the window before 429. */
+  /** Failed sign-ins allowed per e-mail address from one client address within the window. */
   loginFailuresPerAddress: number;
-  /** Failed sign-ins allowed per client address within the window before 429. */
+  /** Failed sign-ins allowed per client address, whatever the account, within the window. */
   loginFailuresPerIp: number;
   /** Verification and reset mails allowed per e-mail address within the window. */
   mailsPerAddress: number;
@@ -120,7 +120,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ssoUrl: env.NOTE_SSO_URL ?? "",
     trustProxy: flag(env.NOTE_TRUST_PROXY),
     loginFailuresPerAddress: whole(env, "NOTE_LOGIN_FAILURES_PER_ADDRESS", 5),
-    loginFailuresPerIp: whole(env, "NOTE_LOGIN_FAILURES_PER_IP", 20),
+    loginFailuresPerIp: whole(env, "NOTE_LOGIN_FAILURES_PER_IP", 200),
     mailsPerAddress: whole(env, "NOTE_MAILS_PER_ADDRESS", 5),
     rateWindowMinutes: whole(env, "NOTE_RATE_WINDOW_MINUTES", 15),
     scryptCost: scryptCost(env),

@@ -21,14 +21,4 @@ describe("the sign-in limiter", () => {
     expect(counter.count("k0")).toBe(0);
     expect(counter.count("k999")).toBe(1);
   });
-
-  it("takes back one reserved event", () => {
-    const counter = new WindowCounter(60_000, () => new Date());
-    counter.add("a");
-    counter.add("a");
-    counter.release("a");
-    expect(counter.count("a")).toBe(1);
-    counter.release("a");
-    expect(counter.size).toBe(0);
-  });
 });

@@ -41,13 +41,6 @@ export class WindowCounter {
     if (this.events.size > this.maxKeys) this.shrink();
   }
 
-  /** Takes back the newest event of `key` (a reserved attempt that turned out well). */
-  release(key: string): void {
-    const kept = this.recent(key);
-    kept.pop();
-    if (kept.length === 0) this.events.delete(key);
-  }
-
   clear(key: string): void {
     this.events.delete(key);
   }
@@ -67,5 +60,55 @@ export class WindowCounter {
       if (this.events.size <= target) break;
       this.events.delete(key);
     }
+  }
+}
+
+/** A key and the failures it allows within the window. */
+export type Allowance = readonly [key: string, limit: number];
+
+/**
+ * Sign-in checks waiting for their verdict, per key. A check goes on only while the failures
+ * counted so far plus the verdicts pending stay under every key's allowance, so that checks
+ * running at the same time cannot try more guesses than it; the others wait for a verdict
+ * instead of being refused, so that parallel correct sign-ins all get through.
+ */
+export class PendingVerdicts {
+  private readonly pending = new Map<string, number>();
+  private waiting: (() => void)[] = [];
+
+  constructor(private readonly failures: WindowCounter) {}
+
+  /**
+   * Waits until every key has room for one more verdict and holds it: the release to call
+   * once the verdict is counted. The keys whose failures used up their allowance, if any.
+   */
+  async enter(
+    allowances: readonly Allowance[],
+  ): Promise<{ leave: () => void } | { used: string[] }> {
+    for (;;) {
+      const used = allowances.filter(([key, limit]) => this.failures.count(key) >= limit);
+      if (used.length) return { used: used.map(([key]) => key) };
+      const full = allowances.some(
+        ([key, limit]) => this.failures.count(key) + (this.pending.get(key) ?? 0) >= limit,
+      );
+      if (!full) break;
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    for (const [key] of allowances) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    let held = true;
+    return {
+      leave: () => {
+        if (!held) return;
+        held = false;
+        for (const [key] of allowances) {
+          const left = (this.pending.get(key) ?? 1) - 1;
+          if (left) this.pending.set(key, left);
+          else this.pending.delete(key);
+        }
+        const woken = this.waiting;
+        this.waiting = [];
+        for (const wake of woken) wake();
+      },
+    };
   }
 }

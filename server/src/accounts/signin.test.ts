@@ -114,6 +114,55 @@ describe("login rate limiting", () => {
     expect((await server.login(admin.email, admin.password, from("203.0.113.6"))).status).toBe(200);
   });
 
+  const office = "198.51.100.7";
+  const elsewhere = "203.0.113.9";
+  it.each([
+    {
+      case: "five wrong passwords from one client leave the owner's right password from another",
+      failures: [...Array(5)].map(() => ["admin@example.com", elsewhere] as const),
+      from: office,
+      status: 200,
+    },
+    {
+      case: "five wrong passwords lock that account out for the client that tried them",
+      failures: [...Array(5)].map(() => ["admin@example.com", elsewhere] as const),
+      from: elsewhere,
+      status: 429,
+    },
+    {
+      case: "twenty failures of colleagues behind one address leave the others signing in",
+      failures: [...Array(20)].map((_, i) => [`colleague${i % 10}@example.com`, office] as const),
+      from: office,
+      status: 200,
+    },
+    {
+      case: "a client address is refused once its own allowance is used",
+      failures: [...Array(200)].map((_, i) => [`guess${i}@example.com`, office] as const),
+      from: office,
+      status: 429,
+    },
+  ])("$case", async ({ failures, from, status }) => {
+    // The limits a site runs with when it sets none.
+    server = accountServer({ trustProxy: true });
+    const admin = await server.firstAdmin();
+    const via = (ip: string) => ({ "x-forwarded-for": ip });
+    for (const [email, ip] of failures) {
+      expect((await server.login(email, "nope-nope", via(ip))).status).toBe(401);
+    }
+    const res = await server.login(admin.email, admin.password, via(from));
+    expect(res.status).toBe(status);
+    if (status === 429) expect(res.headers.get("retry-after")).toBe("900");
+  });
+
+  it("signs in every one of many parallel correct sign-ins of one account", async () => {
+    // A real hashing cost keeps the checks running while the others arrive.
+    server = accountServer({ scryptCost: 14 });
+    const admin = await server.firstAdmin();
+    const attempts = [...Array(10)].map(() => server.login(admin.email, admin.password));
+    const statuses = (await Promise.all(attempts)).map((res) => res.status);
+    expect(statuses).toEqual(Array(10).fill(200));
+  });
+
   it("checks no more guesses than the limit when the attempts run at the same time", async () => {
     // A real hashing cost keeps the checks running while the others arrive.
     server = accountServer({

@@ -12,7 +12,7 @@ import { requireSignIn } from "./auth.ts";
 import { clientAddress } from "./client-address.ts";
 import { normaliseEmail } from "./email.ts";
 import { displayNameOf, emailOf, tokenOf } from "./fields.ts";
-import { limitKey } from "./limiter.ts";
+import { type Allowance, limitKey } from "./limiter.ts";
 import { consumeLink, issueLink, type LinkPurpose } from "./mail-tokens.ts";
 import { accountMessages as m } from "./messages.ts";
 import { acceptablePassword, hashPassword, verifyPassword } from "./password.ts";
@@ -65,6 +65,15 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
     mails.add(email);
   }
 
+  /** The account with this address and password, if any. */
+  async function checkPassword(email: string, password: string): Promise<UserRow | undefined> {
+    const user = userByEmail(db, email);
+    if (user && user.password_hash === null) throw fail(403, "login_disabled");
+    // Without an account the password is checked against a decoy, so both cost the same.
+    const stored = user?.password_hash ?? (await services.decoyHash());
+    return (await verifyPassword(password, stored)) ? user : undefined;
+  }
+
   api.get("/auth/config", (c) => {
     const settings = readSiteSettings(db, config);
     return c.json({
@@ -89,25 +98,29 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
     // No account has an address this long, so it is refused before it costs a hash or a key.
     if (rawEmail.length > maxEmailInput) throw fail(401, "invalid_credentials");
     const email = normaliseEmail(rawEmail);
-    const keys = [limitKey("address", email), limitKey("ip", clientAddress(c, config))] as const;
-    const limits = [config.loginFailuresPerAddress, config.loginFailuresPerIp];
-    const blocked = keys.filter((key, i) => failures.count(key) >= (limits[i] ?? 0));
-    if (blocked.length) {
-      const wait = Math.max(...blocked.map((key) => failures.retryAfter(key)));
+    const client = clientAddress(c, config);
+    // Failures count per account from one client, so that guesses from elsewhere cannot lock
+    // its owner out, and per client, with room enough for everyone behind an office's address.
+    const pair = limitKey("account", `${email}\n${client}`);
+    const allowances: Allowance[] = [
+      [pair, config.loginFailuresPerAddress],
+      [limitKey("ip", client), config.loginFailuresPerIp],
+    ];
+    const gate = await services.verdicts.enter(allowances);
+    if ("used" in gate) {
+      const wait = Math.max(...gate.used.map((key) => failures.retryAfter(key)));
       throw fail(429, "rate_limited", { "Retry-After": String(wait) });
     }
-
-    const user = userByEmail(db, email);
-    if (user && user.password_hash === null) throw fail(403, "login_disabled");
-    // The attempt counts as a failure before the hash is checked, so that attempts running at
-    // the same time cannot check more guesses than the limit; a match takes it back.
-    for (const key of keys) failures.add(key);
-    // Without an account the password is checked against a decoy, so both cost the same.
-    const stored = user?.password_hash ?? (await services.decoyHash());
-    const matches = (await verifyPassword(password, stored)) && user !== undefined;
-    if (!matches) throw fail(401, "invalid_credentials");
-    failures.clear(keys[0]);
-    failures.release(keys[1]);
+    let user: UserRow | undefined;
+    try {
+      user = await checkPassword(email, password);
+      // Only a verdict counts, so parallel correct sign-ins never use up an allowance.
+      if (user) failures.clear(pair);
+      else for (const [key] of allowances) failures.add(key);
+    } finally {
+      gate.leave();
+    }
+    if (!user) throw fail(401, "invalid_credentials");
     if (user.status !== "active") throw fail(403, "account_disabled");
     if (user.email_verified_at === null) throw fail(403, "email_not_verified");
 
