@@ -47,12 +47,18 @@ export interface Config {
   loginFailuresPerAddress: number;
   /** Failed sign-ins allowed per client address, whatever the account, within the window. */
   loginFailuresPerIp: number;
-  /** Verification and reset mails allowed per e-mail address within the window. */
+  /** Registrations and verification and reset mails allowed per e-mail address within the window. */
   mailsPerAddress: number;
   /** Length of the rate-limit window, in minutes. */
   rateWindowMinutes: number;
   /** scrypt cost as log2 of N (memory is 128 × 8 × 2^cost bytes). */
   scryptCost: number;
+  /** Password hashes computed at once (each takes the memory of one scrypt run). */
+  hashWorkers: number;
+  /** Password hashes that may wait for a worker, for sign-ins and again for other work. */
+  hashQueue: number;
+  /** Registrations, mails and password resets allowed per client address within the window. */
+  accountRequestsPerIp: number;
   /** Work one search may do before it answers with what it found, in index rows read. */
   searchWork: number;
 }
@@ -124,6 +130,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailsPerAddress: whole(env, "NOTE_MAILS_PER_ADDRESS", 5),
     rateWindowMinutes: whole(env, "NOTE_RATE_WINDOW_MINUTES", 15),
     scryptCost: scryptCost(env),
+    hashWorkers: Math.max(1, whole(env, "NOTE_HASH_WORKERS", 2)),
+    hashQueue: whole(env, "NOTE_HASH_QUEUE", 16),
+    accountRequestsPerIp: whole(env, "NOTE_ACCOUNT_REQUESTS_PER_IP", 50),
     searchWork: whole(env, "NOTE_SEARCH_WORK", 10_000),
   };
 }

@@ -9,8 +9,9 @@ export const accounts: ApiModule = {
   name: "accounts",
   migrations: accountMigrations,
   routes(api, ctx) {
-    signInRoutes(api, ctx, accountServices(ctx));
-    meRoutes(api, ctx);
+    const services = accountServices(ctx);
+    signInRoutes(api, ctx, services);
+    meRoutes(api, ctx, services);
     apiTokenRoutes(api, ctx);
   },
 };

@@ -29,11 +29,10 @@ export function issueLink(db: Db, userId: string, purpose: LinkPurpose, now: Dat
 }
 
 /**
- * Uses up a link: the user it belongs to, after marking every link of that purpose of the
- * user as used. Unknown or used links give `invalid_token`, expired ones `token_expired`.
- * Call inside a transaction with the change the link allows.
+ * The user a link belongs to, while it is unused and valid: unknown or used links give
+ * `invalid_token`, expired ones `token_expired`.
  */
-export function consumeLink(db: Db, secret: string, purpose: LinkPurpose, now: Date): string {
+export function linkOwner(db: Db, secret: string, purpose: LinkPurpose, now: Date): string {
   const row = db
     .prepare<
       [string, LinkPurpose],
@@ -46,8 +45,17 @@ export function consumeLink(db: Db, secret: string, purpose: LinkPurpose, now: D
   if (Date.parse(row.expires_at) <= now.getTime()) {
     throw new HttpError(400, "token_expired", accountMessages.token_expired);
   }
+  return row.user_id;
+}
+
+/**
+ * Uses up a link: the user it belongs to (see `linkOwner`), after marking every link of that
+ * purpose of the user as used. Call inside a transaction with the change the link allows.
+ */
+export function consumeLink(db: Db, secret: string, purpose: LinkPurpose, now: Date): string {
+  const userId = linkOwner(db, secret, purpose, now);
   db.prepare(
     "UPDATE mail_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL",
-  ).run(now.toISOString(), row.user_id, purpose);
-  return row.user_id;
+  ).run(now.toISOString(), userId, purpose);
+  return userId;
 }

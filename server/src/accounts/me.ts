@@ -6,12 +6,14 @@ import { imageStorage } from "../quota.ts";
 import { requireAuth, requireSignIn } from "./auth.ts";
 import { displayNameOf } from "./fields.ts";
 import { accountMessages as m } from "./messages.ts";
-import { acceptablePassword, hashPassword, verifyPassword } from "./password.ts";
+import { acceptablePassword } from "./password.ts";
+import type { AccountServices } from "./services.ts";
 import { endSessions, type UserRow, userById, userRecord } from "./users.ts";
 
 /** The signed-in user's own account: record, name, password and image storage. */
-export function meRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
+export function meRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: AccountServices) {
   const { db } = ctx;
+  const { passwords } = services;
   const me = (userId: string): UserRow => {
     const row = userById(db, userId);
     if (!row) throw notFound();
@@ -40,10 +42,10 @@ export function meRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
     if (!acceptablePassword(next)) throw new HttpError(400, "invalid_password", m.invalid_password);
     const caller = c.get("caller");
     const user = me(caller.userId);
-    if (!user.password_hash || !(await verifyPassword(current, user.password_hash))) {
+    if (!user.password_hash || !(await passwords.verify(current, user.password_hash, "other"))) {
       throw new HttpError(400, "wrong_password", m.wrong_password);
     }
-    const passwordHash = await hashPassword(next, ctx.config.scryptCost);
+    const passwordHash = await passwords.hash(next);
     db.transaction(() => {
       db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, user.id);
       endSessions(db, user.id, caller.tokenId);

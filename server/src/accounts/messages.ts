@@ -19,6 +19,10 @@ export const accountMessages = {
     zh: "尝试次数太多，请稍后再试",
     en: "Too many attempts. Please try again later.",
   },
+  busy: {
+    zh: "服务器正忙，请稍后再试",
+    en: "The server is busy. Please try again in a moment.",
+  },
   invalid_invite: {
     zh: "邀请码无效、已用完或已过期",
     en: "This invite code is invalid, used up, or expired.",

@@ -1,32 +1,65 @@
 import type { ServerContext } from "../http/env.ts";
+import { HttpError } from "../http/errors.ts";
 import { createMailer, type Mailer } from "../mail/transport.ts";
+import { type HashLane, HashPool, HashPoolFull } from "./hash-pool.ts";
 import { PendingVerdicts, WindowCounter } from "./limiter.ts";
-import { hashPassword } from "./password.ts";
+import { accountMessages } from "./messages.ts";
+import { hashPassword, verifyPassword } from "./password.ts";
 
-/** What the account routes of one server share: mail, rate limits and a decoy hash. */
+/** Seconds a client is asked to wait when the hashing queue is full. */
+const busyRetrySeconds = 5;
+
+/** Password hashing through the server's bounded pool; a full queue answers 503. */
+export interface Passwords {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string, lane: HashLane): Promise<boolean>;
+}
+
+/** What the account routes of one server share: mail, rate limits and password hashing. */
 export interface AccountServices {
   mailer: Mailer;
   /** Failed sign-ins, by `account:` (an address from one client) and `ip:` keys. */
   failures: WindowCounter;
   /** Sign-in checks waiting for their verdict, held against the allowance of `failures`. */
   verdicts: PendingVerdicts;
-  /** Verification and reset mails asked for, by address. */
+  /** Registrations and verification and reset mails asked for, by address. */
   mails: WindowCounter;
+  /** Registrations, mails and password resets asked for, by `ip:` and `link:` keys. */
+  requests: WindowCounter;
+  passwords: Passwords;
   /** A hash to check passwords against when no account matches, so both cost the same. */
   decoyHash(): Promise<string>;
 }
 
+function pooled<T>(pool: HashPool, lane: HashLane, job: () => Promise<T>): Promise<T> {
+  return pool.run(lane, job).catch((error: unknown) => {
+    if (!(error instanceof HashPoolFull)) throw error;
+    throw new HttpError(503, "busy", accountMessages.busy, undefined, {
+      "Retry-After": String(busyRetrySeconds),
+    });
+  });
+}
+
 export function accountServices(ctx: ServerContext): AccountServices {
-  const windowMs = ctx.config.rateWindowMinutes * 60_000;
+  const { config } = ctx;
+  const windowMs = config.rateWindowMinutes * 60_000;
+  const pool = new HashPool(config.hashWorkers, config.hashQueue);
+  const passwords: Passwords = {
+    hash: (password) => pooled(pool, "other", () => hashPassword(password, config.scryptCost)),
+    verify: (password, stored, lane) => pooled(pool, lane, () => verifyPassword(password, stored)),
+  };
   let decoy: Promise<string> | null = null;
   const failures = new WindowCounter(windowMs, ctx.now);
   return {
-    mailer: createMailer(ctx.config),
+    mailer: createMailer(config),
     failures,
     verdicts: new PendingVerdicts(failures),
     mails: new WindowCounter(windowMs, ctx.now),
+    requests: new WindowCounter(windowMs, ctx.now),
+    passwords,
     decoyHash() {
-      decoy ??= hashPassword("decoy password", ctx.config.scryptCost);
+      // Made once, outside the pool: a refusal must not be remembered as the decoy.
+      decoy ??= hashPassword("decoy password", config.scryptCost);
       return decoy;
     },
   };

@@ -1,6 +1,6 @@
 import type { AuthConfig, RegisterResult, SignInResult } from "@note/wire";
 import type { Context, Hono } from "hono";
-import { claimInvite, recordInviteUse } from "../admin/invites.ts";
+import { claimInvite, inviteActive, recordInviteUse } from "../admin/invites.ts";
 import { effectiveRegistration, isEmptySite, readSiteSettings } from "../admin/settings.ts";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
@@ -12,10 +12,10 @@ import { requireSignIn } from "./auth.ts";
 import { clientAddress } from "./client-address.ts";
 import { normaliseEmail } from "./email.ts";
 import { displayNameOf, emailOf, tokenOf } from "./fields.ts";
-import { type Allowance, limitKey } from "./limiter.ts";
-import { consumeLink, issueLink, type LinkPurpose } from "./mail-tokens.ts";
+import { type Allowance, limitKey, type WindowCounter } from "./limiter.ts";
+import { consumeLink, issueLink, type LinkPurpose, linkOwner } from "./mail-tokens.ts";
 import { accountMessages as m } from "./messages.ts";
-import { acceptablePassword, hashPassword, verifyPassword } from "./password.ts";
+import { acceptablePassword } from "./password.ts";
 import type { AccountServices } from "./services.ts";
 import {
   createSession,
@@ -32,13 +32,16 @@ const fail = (
   headers?: Record<string, string>,
 ) => new HttpError(status, code, m[code], undefined, headers);
 
+/** A counter, the key counted and the events it allows within the window. */
+type Allowed = readonly [counter: WindowCounter, key: string, limit: number];
+
 /** The longest e-mail text a sign-in looks at (an address has at most 254 characters). */
 const maxEmailInput = 320;
 
 /** The sign-in, registration and recovery routes under /auth. */
 export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: AccountServices) {
   const { config, db } = ctx;
-  const { mailer, failures, mails } = services;
+  const { mailer, failures, mails, requests, passwords } = services;
 
   function sendLink(c: Context<AppEnv>, user: UserRow, purpose: LinkPurpose): void {
     const lang = c.get("lang");
@@ -57,12 +60,32 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
     mailer.send({ to: user.email, ...alreadyRegisteredText(lang, site, link), links: [link] });
   }
 
-  /** Counts a mail asked for the address; 429 once the window's allowance is used. */
-  function countMail(email: string): void {
-    if (mails.count(email) >= config.mailsPerAddress) {
-      throw fail(429, "rate_limited", { "Retry-After": String(mails.retryAfter(email)) });
+  /** The allowance of requests from the client behind `c`. */
+  const fromClient = (c: Context<AppEnv>): Allowed => [
+    requests,
+    limitKey("ip", clientAddress(c, config)),
+    config.accountRequestsPerIp,
+  ];
+  /** The allowance of mails (and registrations) asked for one address. */
+  const forAddress = (email: string): Allowed => [mails, email, config.mailsPerAddress];
+
+  /** Counts a request against each allowance; 429 once any of them is used up. */
+  function count(...allowed: Allowed[]): void {
+    const used = allowed.filter(([counter, key, limit]) => counter.count(key) >= limit);
+    if (used.length) {
+      const wait = Math.max(...used.map(([counter, key]) => counter.retryAfter(key)));
+      throw fail(429, "rate_limited", { "Retry-After": String(wait) });
     }
-    mails.add(email);
+    for (const [counter, key] of allowed) counter.add(key);
+  }
+
+  /** Refuses a registration the site does not take: 403 closed, 400 without a usable invite. */
+  function admit(code: string, now: Date): void {
+    if (isEmptySite(db)) return;
+    const mode = readSiteSettings(db, config).registration;
+    if (mode === "closed") throw fail(403, "registration_closed");
+    if (mode === "invite" && !code) throw fail(400, "invalid_invite");
+    if (code && !inviteActive(db, code, now)) throw fail(400, "invalid_invite");
   }
 
   /** The account with this address and password, if any. */
@@ -71,7 +94,7 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
     if (user && user.password_hash === null) throw fail(403, "login_disabled");
     // Without an account the password is checked against a decoy, so both cost the same.
     const stored = user?.password_hash ?? (await services.decoyHash());
-    return (await verifyPassword(password, stored)) ? user : undefined;
+    return (await passwords.verify(password, stored, "sign-in")) ? user : undefined;
   }
 
   api.get("/auth/config", (c) => {
@@ -147,7 +170,11 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
       throw fail(400, "invalid_invite");
     }
     const code = rawCode.trim().toUpperCase();
-    const passwordHash = await hashPassword(body.password, config.scryptCost);
+    // Everything that can refuse the registration is checked before the costly hash, and the
+    // same for every address, so that neither the answer nor its time tells one apart.
+    count(fromClient(c), forAddress(email));
+    admit(code, ctx.now());
+    const passwordHash = await passwords.hash(body.password);
 
     const now = ctx.now();
     const insert = db.prepare(
@@ -162,9 +189,8 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
         insert.run(id, email, passwordHash, displayName, "admin", stamp, stamp);
         return { user: userById(db, id) as UserRow, created: true, first: true };
       }
-      const mode = readSiteSettings(db, config).registration;
-      if (mode === "closed") throw fail(403, "registration_closed");
-      if (mode === "invite" && !code) throw fail(400, "invalid_invite");
+      // Checked again: the site or the invite may have changed during the hash.
+      admit(code, now);
       const inviteId = code ? claimInvite(db, code, now) : null;
       if (code && !inviteId) throw fail(400, "invalid_invite");
       const existing = userByEmail(db, email);
@@ -178,15 +204,9 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
     // The answer is the same whether or not the address already had an account; only the
     // first account of an empty site, verified at once, is told that it can sign in now.
     const { user, created, first } = outcome;
-    const wantsMail = mailer.enabled && user.status === "active";
-    if (wantsMail && mails.count(user.email) < config.mailsPerAddress) {
-      if (user.email_verified_at === null) {
-        mails.add(user.email);
-        sendLink(c, user, "verify");
-      } else if (!created) {
-        mails.add(user.email);
-        sendAlreadyRegistered(c, user);
-      }
+    if (mailer.enabled && user.status === "active") {
+      if (user.email_verified_at === null) sendLink(c, user, "verify");
+      else if (!created) sendAlreadyRegistered(c, user);
     }
     return c.json(
       (first ? { ok: true, first_account: true } : { ok: true }) satisfies RegisterResult,
@@ -209,7 +229,7 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
   api.post("/auth/resend-verification", async (c) => {
     const email = emailOf(await jsonBody(c));
     if (!mailer.enabled) throw fail(501, "mail_disabled");
-    countMail(email);
+    count(fromClient(c), forAddress(email));
     const user = userByEmail(db, email);
     if (user && user.status === "active" && user.email_verified_at === null) {
       sendLink(c, user, "verify");
@@ -220,7 +240,7 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
   api.post("/auth/forgot-password", async (c) => {
     const email = emailOf(await jsonBody(c));
     if (!mailer.enabled) throw fail(501, "mail_disabled");
-    countMail(email);
+    count(fromClient(c), forAddress(email));
     const user = userByEmail(db, email);
     if (user && user.status === "active") sendLink(c, user, "reset");
     return c.json({ ok: true });
@@ -230,7 +250,10 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
     const body = await jsonBody(c);
     const token = tokenOf(body);
     if (!acceptablePassword(body.password)) throw fail(400, "invalid_password");
-    const passwordHash = await hashPassword(body.password, config.scryptCost);
+    count(fromClient(c), [requests, limitKey("link", token), config.mailsPerAddress]);
+    // A link that cannot be used is refused before it costs a hash.
+    linkOwner(db, token, "reset", ctx.now());
+    const passwordHash = await passwords.hash(body.password);
     const now = ctx.now();
     db.transaction(() => {
       const userId = consumeLink(db, token, "reset", now);

@@ -76,6 +76,17 @@ export function createInvite(
   return row;
 }
 
+/** Whether an invite with this code is active now (it may still be used up before it is claimed). */
+export function inviteActive(db: Db, code: string, now: Date): boolean {
+  const row = db
+    .prepare<[string, string], { id: string }>(
+      `SELECT id FROM invites
+        WHERE code = ? AND revoked_at IS NULL AND used_count < max_uses AND expires_at > ?`,
+    )
+    .get(code, now.toISOString());
+  return row !== undefined;
+}
+
 /**
  * Counts one use of an active invite and gives its id, or null when the code is unknown,
  * used up, expired or revoked. Call inside the registration's transaction.
