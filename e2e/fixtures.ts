@@ -30,6 +30,8 @@ export async function startServer(env: Record<string, string> = {}) {
       NOTE_CLIENT_DIR: path.join(root, "dist-test"),
       NOTE_ALLOW_PRIVATE_IMPORTS: "1",
       NOTE_SCRYPT_COST: "14",
+      // Every test signs up from the same address, as the people of one office would.
+      NOTE_ACCOUNT_REQUESTS_PER_IP: "100000",
       ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],

@@ -418,6 +418,14 @@ test.describe("password recovery", () => {
     openSite,
   }) => {
     const account = await verifiedAccount(openSite, "forgot");
+    const session = await apiCall<SignInResult>(openSite.server, "POST", "/auth/login", account);
+    const apiToken = await apiCall<{ token: string }>(
+      openSite.server,
+      "POST",
+      "/me/tokens",
+      { name: "CLI", scopes: ["read"] },
+      session.json.token,
+    );
     await page.goto(`${openSite.server.appUrl}#/forgot`);
     await page.getByRole("button", { name: text("auth.forgot.submit") }).click();
     await expect(page.getByText(text("auth.emailRequired"))).toBeVisible();
@@ -452,7 +460,12 @@ test.describe("password recovery", () => {
     await page.keyboard.press("Enter");
     const ok = page.getByRole("status").filter({ hasText: text("auth.reset.ok") });
     await expect(ok).toContainText(text("auth.reset.okDesc"));
+    // The mailed link recovers the account from whoever held it: its API tokens end too.
+    await expect(ok).toContainText(text("auth.reset.okTokens"));
+    await page.screenshot({ path: test.info().outputPath("reset-done.png") });
     expect(resets.count).toBe(1);
+    const me = await apiCall(openSite.server, "GET", "/me", undefined, apiToken.json.token);
+    expect(me.status).toBe(401);
     const login = await apiCall(openSite.server, "POST", "/auth/login", {
       email: account.email,
       password: "new-password-1",

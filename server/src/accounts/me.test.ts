@@ -100,10 +100,16 @@ describe("image storage", () => {
 });
 
 describe("changing the password", () => {
-  it("keeps this sign-in and ends every other one", async () => {
+  it("keeps this sign-in and the API tokens and ends every other sign-in", async () => {
     server = accountServer();
     const admin = await server.firstAdmin();
     const other = (await server.login(admin.email, admin.password)).json.token;
+    const apiToken = (
+      await server.request("POST", "/me/tokens", {
+        token: admin.token,
+        body: { name: "CLI", scopes: ["read"] },
+      })
+    ).json.token;
     const res = await server.request("POST", "/me/password", {
       token: admin.token,
       body: { current_password: admin.password, new_password: "a-new-password" },
@@ -111,6 +117,7 @@ describe("changing the password", () => {
     expect(res.status).toBe(204);
     expect((await server.request("GET", "/me", { token: admin.token })).status).toBe(200);
     expect((await server.request("GET", "/me", { token: other })).status).toBe(401);
+    expect((await server.request("GET", "/me", { token: apiToken })).status).toBe(200);
     expect((await server.login(admin.email, "a-new-password")).status).toBe(200);
   });
 

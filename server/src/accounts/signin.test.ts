@@ -296,15 +296,25 @@ describe("password recovery", () => {
     return { admin, token: server.mailedToken("admin@example.com", "reset") };
   }
 
-  it("sets the new password once and ends every sign-in of the account", async () => {
+  it("sets the new password once and ends every sign-in and API token of the account", async () => {
     const { admin, token } = await withReset();
+    const apiToken = (
+      await server.request("POST", "/me/tokens", {
+        token: admin.token,
+        body: { name: "CLI", scopes: ["read"] },
+      })
+    ).json.token;
     const res = await server.request("POST", "/auth/reset-password", {
       body: { token, password: "brand-new-pass" },
     });
     expect(res.status).toBe(200);
     expect((await server.request("GET", "/me", { token: admin.token })).status).toBe(401);
+    expect((await server.request("GET", "/me", { token: apiToken })).status).toBe(401);
     expect((await server.login(admin.email, admin.password)).status).toBe(401);
-    expect((await server.login(admin.email, "brand-new-pass")).status).toBe(200);
+    const signIn = await server.login(admin.email, "brand-new-pass");
+    expect(signIn.status).toBe(200);
+    const tokens = await server.request("GET", "/me/tokens", { token: signIn.json.token });
+    expect(tokens.json).toEqual([]);
     const again = await server.request("POST", "/auth/reset-password", {
       body: { token, password: "third-pass" },
     });

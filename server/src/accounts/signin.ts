@@ -19,7 +19,7 @@ import { acceptablePassword } from "./password.ts";
 import type { AccountServices } from "./services.ts";
 import {
   createSession,
-  endSessions,
+  endAllTokens,
   type UserRow,
   userByEmail,
   userById,
@@ -262,7 +262,8 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
         `UPDATE users SET password_hash = ?, email_verified_at = COALESCE(email_verified_at, ?)
           WHERE id = ?`,
       ).run(passwordHash, now.toISOString(), userId);
-      endSessions(db, userId);
+      // Whoever took the account over may hold its sign-ins and API tokens: none stays.
+      endAllTokens(db, userId);
     })();
     return c.json({ ok: true });
   });

@@ -61,3 +61,8 @@ export function endSessions(db: Db, userId: string, keep: string | null = null):
     keep,
   );
 }
+
+/** Ends every sign-in and every API token of the user: a recovered account keeps none. */
+export function endAllTokens(db: Db, userId: string): void {
+  db.prepare("DELETE FROM tokens WHERE user_id = ?").run(userId);
+}

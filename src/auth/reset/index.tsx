@@ -21,7 +21,7 @@ interface Errors {
   confirm?: string;
 }
 
-/** The link of the reset mail: sets a new password, which signs out every device. */
+/** The link of the reset mail: sets a new password, which signs out every device and ends every API token. */
 export default function ResetPage({ route, onSignedOut }: ResetPageProps) {
   usePageTitle(translate("auth.reset.title"));
   const token = route.query.get("token") ?? "";
@@ -86,7 +86,9 @@ export default function ResetPage({ route, onSignedOut }: ResetPageProps) {
           title={translate("auth.reset.ok")}
           description={translate("auth.reset.okDesc")}
           actions={<BackToSignIn primary label={translate("auth.reset.loginNew")} />}
-        />
+        >
+          <p className="status-desc">{translate("auth.reset.okTokens")}</p>
+        </StatusPanel>
       </AccountPage>
     );
   }

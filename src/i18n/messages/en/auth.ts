@@ -139,6 +139,8 @@ export const auth = {
   "auth.reset.ok": "Password reset",
   "auth.reset.loginNew": "Sign in with new password",
   "auth.reset.okDesc": "Sign in with your new password.",
+  "auth.reset.okTokens":
+    "Your API tokens were revoked too. Create new ones in Settings if you still need them.",
   "auth.reset.expired": "Reset link expired",
   "auth.reset.expiredDesc":
     "Reset links are valid for 30 minutes. Just request a new one. Your password hasn't changed.",

@@ -125,6 +125,7 @@ export const auth = {
   "auth.reset.ok": "密码已重置",
   "auth.reset.loginNew": "用新密码登录",
   "auth.reset.okDesc": "用新密码登录即可。",
+  "auth.reset.okTokens": "账号的 API 令牌也已全部吊销，如仍需要，请在设置里重新创建。",
   "auth.reset.expired": "重置链接已过期",
   "auth.reset.expiredDesc": "重置链接 30 分钟内有效。重新获取一封就好，原来的密码没有被改动。",
   "auth.reset.invalid": "重置链接无效",
