@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import type { SignInResult, User } from "@note/wire";
 import { test as base, expect, type Page } from "@playwright/test";
+import Database from "better-sqlite3";
 import { zh } from "../src/i18n/messages/zh/index.ts";
 import { type ReferenceServer, startServer } from "./fixtures.ts";
 import { apiCall } from "./signed-in.ts";
@@ -70,6 +71,20 @@ function mailsTo(server: ReferenceServer, email: string): number {
   return files.filter((file) =>
     readFileSync(path.join(folder, file), "utf8").includes(`To: ${email}`),
   ).length;
+}
+
+/** Moves the creation and last use of every sign-in of the account a year into the past. */
+function ageSessions(server: ReferenceServer, email: string) {
+  const db = new Database(path.join(server.dataDir, "note.db"));
+  const yearAgo = new Date(Date.now() - 365 * 86_400_000).toISOString();
+  try {
+    db.prepare(
+      `UPDATE tokens SET created_at = ?, last_used_at = ?
+        WHERE kind = 'session' AND user_id = (SELECT id FROM users WHERE email = ?)`,
+    ).run(yearAgo, yearAgo, email);
+  } finally {
+    db.close();
+  }
 }
 
 const test = base.extend<object, { site: Site; labSite: Site }>({
@@ -233,6 +248,23 @@ test.describe("sign-in screen", () => {
     await page.keyboard.press("Enter");
     await expect(page.locator(".app-shell")).toBeVisible();
     await expect(page).toHaveURL(/#\/note\/42$/);
+  });
+
+  test("shows the expired notice when a sign-in went unused for longer than it lasts", async ({
+    page,
+    site,
+  }) => {
+    const user = await account(site, "verified");
+    await page.goto(`${site.server.appUrl}#/login`);
+    await signIn(page, user);
+    await expect(page.locator(".app-shell")).toBeVisible();
+    ageSessions(site.server, user.email);
+    await page.reload();
+    await expect(page.getByText(text("auth.login.expired"))).toBeVisible();
+    await expect(emailField(page)).toHaveValue(user.email);
+    await page.screenshot({ path: test.info().outputPath("idle-expired.png") });
+    await signIn(page, user);
+    await expect(page.locator(".app-shell")).toBeVisible();
   });
 
   test("a late refusal of an earlier sign-in's token leaves the next sign-in alone", async ({

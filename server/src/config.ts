@@ -59,6 +59,8 @@ export interface Config {
   hashQueue: number;
   /** Registrations, mails and password resets allowed per client address within the window. */
   accountRequestsPerIp: number;
+  /** Days a sign-in lasts without being used; the next request after them answers 401. */
+  sessionIdleDays: number;
   /** Work one search may do before it answers with what it found, in index rows read. */
   searchWork: number;
 }
@@ -70,6 +72,12 @@ function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   if (!Number.isSafeInteger(value) || value < 0) {
     throw new Error(`${name} must be a whole number, got "${raw}"`);
   }
+  return value;
+}
+
+function positive(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = whole(env, name, fallback);
+  if (value < 1) throw new Error(`${name} must be at least 1, got ${value}`);
   return value;
 }
 
@@ -130,9 +138,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mailsPerAddress: whole(env, "NOTE_MAILS_PER_ADDRESS", 5),
     rateWindowMinutes: whole(env, "NOTE_RATE_WINDOW_MINUTES", 15),
     scryptCost: scryptCost(env),
-    hashWorkers: Math.max(1, whole(env, "NOTE_HASH_WORKERS", 2)),
+    hashWorkers: positive(env, "NOTE_HASH_WORKERS", 2),
     hashQueue: whole(env, "NOTE_HASH_QUEUE", 16),
     accountRequestsPerIp: whole(env, "NOTE_ACCOUNT_REQUESTS_PER_IP", 50),
+    sessionIdleDays: positive(env, "NOTE_SESSION_IDLE_DAYS", 90),
     searchWork: whole(env, "NOTE_SEARCH_WORK", 10_000),
   };
 }

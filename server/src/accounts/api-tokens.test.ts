@@ -46,7 +46,9 @@ describe("API tokens", () => {
     const secret = (await newToken(admin.token, ["read"])).json.token;
     server.setNow(new Date("2031-05-06T07:08:09.000Z"));
     await server.request("GET", "/me", { token: secret });
-    const [row] = (await server.request("GET", "/me/tokens", { token: admin.token })).json;
+    // Years later the first sign-in has lapsed; a new one lists the tokens.
+    const session = (await server.login(admin.email, admin.password)).json.token;
+    const [row] = (await server.request("GET", "/me/tokens", { token: session })).json;
     expect(row.last_used_at).toBe("2031-05-06T07:08:09.000Z");
   });
 

@@ -4,6 +4,7 @@ import type { AppEnv, Caller, ServerContext } from "../http/env.ts";
 import { common, forbidden, HttpError } from "../http/errors.ts";
 import { hashSecret } from "../lib/ids.ts";
 import { accountMessages } from "./messages.ts";
+import { sessionIdleMs } from "./users.ts";
 
 export type Scope = "read" | "usage" | "write" | "admin";
 
@@ -11,21 +12,30 @@ interface TokenRow {
   token_id: string;
   kind: "session" | "api";
   scopes: string;
+  created_at: string;
+  last_used_at: string | null;
   user_id: string;
   email: string;
   role: "admin" | "member";
   status: string;
 }
 
+/** How stale a token's recorded last use may be before a request records it again. */
+const useRecordedEvery = 60 * 60 * 1000;
+
 function tokenRow(db: Db, token: string): TokenRow | null {
   const row = db
     .prepare<[string], TokenRow>(
-      `SELECT t.id AS token_id, t.kind, t.scopes, u.id AS user_id, u.email, u.role, u.status
+      `SELECT t.id AS token_id, t.kind, t.scopes, t.created_at, t.last_used_at,
+              u.id AS user_id, u.email, u.role, u.status
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
     )
     .get(hashSecret(token));
   return row?.status === "active" ? row : null;
 }
+
+/** When the token was last seen in use (recorded to within `useRecordedEvery`). */
+const lastUse = (row: TokenRow) => Date.parse(row.last_used_at ?? row.created_at);
 
 function callerOf(row: TokenRow): Caller {
   return {
@@ -47,18 +57,23 @@ function authenticate(ctx: ServerContext, header: string | undefined): TokenRow 
   if (!token) throw new HttpError(401, "unauthorized", common.unauthorized);
   const row = tokenRow(ctx.db, token);
   if (!row) throw new HttpError(401, "token_invalid", common.token_invalid);
+  const now = ctx.now().getTime();
+  if (row.kind === "session" && now - lastUse(row) > sessionIdleMs(ctx.config)) {
+    ctx.db.prepare("DELETE FROM tokens WHERE id = ?").run(row.token_id);
+    throw new HttpError(401, "token_invalid", common.token_invalid);
+  }
+  // Recorded about once an hour, so that reading does not write on every request.
+  if (row.last_used_at === null || now - lastUse(row) >= useRecordedEvery) {
+    ctx.db
+      .prepare("UPDATE tokens SET last_used_at = ? WHERE id = ?")
+      .run(ctx.now().toISOString(), row.token_id);
+  }
   return row;
-}
-
-function recordUse(ctx: ServerContext, row: TokenRow): void {
-  ctx.db
-    .prepare("UPDATE tokens SET last_used_at = ? WHERE id = ?")
-    .run(ctx.now().toISOString(), row.token_id);
 }
 
 /**
  * Middleware for an authenticated route: a valid bearer token holding `scope` (and, for
- * `admin`, an administrator behind it). Sets `caller` and records the token's last use.
+ * `admin`, an administrator behind it). Sets `caller`.
  */
 export function requireAuth(ctx: ServerContext, scope: Scope = "read"): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
@@ -68,7 +83,6 @@ export function requireAuth(ctx: ServerContext, scope: Scope = "read"): Middlewa
     if (scope === "admin" && (caller.role !== "admin" || row.kind !== "session")) {
       throw forbidden();
     }
-    recordUse(ctx, row);
     c.set("caller", caller);
     await next();
   };
@@ -84,7 +98,6 @@ export function requireSignIn(ctx: ServerContext): MiddlewareHandler<AppEnv> {
     if (row.kind !== "session") {
       throw new HttpError(403, "forbidden", accountMessages.sign_in_required);
     }
-    recordUse(ctx, row);
     c.set("caller", callerOf(row));
     await next();
   };

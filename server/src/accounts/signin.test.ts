@@ -145,6 +145,7 @@ describe("login rate limiting", () => {
     // The limits a site runs with when it sets none.
     server = accountServer({ trustProxy: true });
     const admin = await server.firstAdmin();
+    server.setNow(new Date(Date.now()));
     const via = (ip: string) => ({ "x-forwarded-for": ip });
     for (const [email, ip] of failures) {
       expect((await server.login(email, "nope-nope", via(ip))).status).toBe(401);
@@ -376,6 +377,73 @@ describe("password recovery", () => {
       });
     },
   );
+});
+
+describe("the lifetime of a sign-in", () => {
+  const days = (n: number) => n * 24 * 60 * 60_000;
+
+  it.each([
+    { case: "used within its idle time", uses: [60, 140], status: 200 },
+    { case: "unused just under its idle time", uses: [89], status: 200 },
+    { case: "unused for longer than its idle time", uses: [91], status: 401 },
+    { case: "unused for longer after a last use", uses: [30, 121], status: 401 },
+  ])("$case answers $status", async ({ uses, status }) => {
+    server = accountServer();
+    const start = new Date("2030-01-01T00:00:00Z");
+    server.setNow(start);
+    const admin = await server.firstAdmin();
+    let res = await server.request("GET", "/me", { token: admin.token });
+    for (const day of uses) {
+      server.setNow(new Date(start.getTime() + days(day)));
+      res = await server.request("GET", "/me", { token: admin.token });
+    }
+    expect(res.status).toBe(status);
+    if (status === 401) {
+      expect(res.json.error.code).toBe("token_invalid");
+      // Gone for good: a request soon after finds no sign-in either.
+      server.setNow(new Date(start.getTime() + days(uses.at(-1) ?? 0)));
+      expect((await server.request("GET", "/me", { token: admin.token })).status).toBe(401);
+    }
+  });
+
+  it("follows the setting, leaves API tokens alone and ends idle sign-ins at the next sign-in", async () => {
+    server = accountServer({ sessionIdleDays: 7 });
+    const start = new Date("2030-01-01T00:00:00Z");
+    server.setNow(start);
+    const admin = await server.firstAdmin();
+    const api = await server.request("POST", "/me/tokens", {
+      token: admin.token,
+      body: { name: "CLI", scopes: ["read"] },
+    });
+    server.setNow(new Date(start.getTime() + days(8)));
+    expect((await server.request("GET", "/me", { token: api.json.token })).status).toBe(200);
+    expect((await server.login(admin.email, admin.password)).status).toBe(200);
+    const sessions = server.ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM tokens WHERE kind = 'session'")
+      .get();
+    expect(sessions).toEqual({ n: 1 });
+  });
+
+  it("records the last use of a token about once an hour, not on every request", async () => {
+    server = accountServer();
+    const start = new Date("2030-01-01T00:00:00Z");
+    server.setNow(start);
+    const admin = await server.firstAdmin();
+    const lastUse = () =>
+      (server.ctx.db.prepare("SELECT last_used_at FROM tokens").get() as { last_used_at: string })
+        .last_used_at;
+    for (const [minute, recorded] of [
+      [0, 0],
+      [30, 0],
+      [59, 0],
+      [61, 61],
+      [100, 61],
+    ] as const) {
+      server.setNow(new Date(start.getTime() + minutes(minute)));
+      await server.request("GET", "/me", { token: admin.token });
+      expect(lastUse()).toBe(new Date(start.getTime() + minutes(recorded)).toISOString());
+    }
+  });
 });
 
 describe("logout", () => {

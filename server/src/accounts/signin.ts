@@ -20,6 +20,7 @@ import type { AccountServices } from "./services.ts";
 import {
   createSession,
   endAllTokens,
+  endIdleSessions,
   type UserRow,
   userByEmail,
   userById,
@@ -150,6 +151,7 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
     const now = ctx.now();
     const session = db.transaction(() => {
       db.prepare("UPDATE users SET last_login_at = ? WHERE id = ?").run(now.toISOString(), user.id);
+      endIdleSessions(db, config, user.id, now);
       return createSession(db, user, now);
     })();
     const fresh = userById(db, user.id) ?? user;

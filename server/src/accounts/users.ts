@@ -1,4 +1,5 @@
 import type { User } from "@note/wire";
+import type { Config } from "../config.ts";
 import type { Db } from "../db.ts";
 import { hashSecret, newId, newSecret } from "../lib/ids.ts";
 
@@ -42,6 +43,18 @@ export function userByEmail(db: Db, email: string): UserRow | undefined {
 
 export function sessionScopes(role: UserRow["role"]): string[] {
   return role === "admin" ? ["read", "usage", "write", "admin"] : ["read", "usage", "write"];
+}
+
+/** How long a sign-in lasts without being used. */
+export const sessionIdleMs = (config: Config) => config.sessionIdleDays * 86_400_000;
+
+/** Ends the user's sign-ins that went unused for longer than they last. */
+export function endIdleSessions(db: Db, config: Config, userId: string, now: Date): void {
+  const since = new Date(now.getTime() - sessionIdleMs(config)).toISOString();
+  db.prepare(
+    `DELETE FROM tokens
+      WHERE user_id = ? AND kind = 'session' AND COALESCE(last_used_at, created_at) < ?`,
+  ).run(userId, since);
 }
 
 /** A new sign-in token for the user; only its hash is stored, the secret is returned once. */

@@ -49,8 +49,10 @@ describe("invites", () => {
     const { admin } = await site();
     const now = new Date("2030-03-01T10:00:00.000Z");
     server.setNow(now);
+    // A sign-in of that day: the first one lapsed unused long before.
+    const token = (await server.login(admin.email, admin.password)).json.token;
     const res = await server.request("POST", "/admin/invites", {
-      token: admin.token,
+      token,
       body: { max_uses: 3, expires_in_days: 90, note: "  for Bo  " },
     });
     expect(res.status).toBe(201);

@@ -21,7 +21,7 @@ interface Errors {
   confirm?: string;
 }
 
-/** The link of the reset mail: sets a new password, which signs out every device and ends every API token. */
+/** The link of the reset mail: a new password, which ends every sign-in and API token. */
 export default function ResetPage({ route, onSignedOut }: ResetPageProps) {
   usePageTitle(translate("auth.reset.title"));
   const token = route.query.get("token") ?? "";
