@@ -25,6 +25,7 @@ const benchmarks: Benchmark[] = [
   { file: "editor-save.ts", testBuild: true },
   { file: "render.ts", testBuild: true },
   { file: "upload-memory.ts" },
+  { file: "register-flood.ts" },
   { file: "note-faults.ts" },
   { file: "theme-slider.ts" },
   { file: "capture-faults.ts" },
