@@ -113,6 +113,36 @@ test.describe("groups and filters", () => {
   });
 });
 
+test("with the device's clock a day ahead, a note saved a moment ago reads just now", async ({
+  page,
+  fresh,
+}) => {
+  await page.addInitScript(
+    (lead) => {
+      const Device = Date;
+      globalThis.Date = class extends Device {
+        constructor(...args: ConstructorParameters<DateConstructor> | []) {
+          super(...((args.length > 0 ? args : [Device.now() + lead]) as [number]));
+        }
+        static override now() {
+          return Device.now() + lead;
+        }
+      } as DateConstructor;
+    },
+    24 * 60 * 60 * 1000,
+  );
+  const account = await createAccount(fresh);
+  await seed(account, [{ title: "Fresh" }]);
+  await openSignedIn(page, fresh, account, "/inbox", "en");
+  await expect(row(page, "Fresh").locator("time")).toHaveText("Just now");
+
+  // Saved from this page, by the server's stamp.
+  await row(page, "Fresh").getByText("Fresh", { exact: true }).click();
+  await page.getByRole("textbox", { name: "Title" }).fill("Fresh, edited");
+  await expect(page.getByText("Saved", { exact: true })).toBeVisible();
+  await expect(page.getByText("Updated Just now")).toBeVisible();
+});
+
 test("pages with load-more, without duplicates, up to the last page", async ({ page, fresh }) => {
   const account = await createAccount(fresh);
   await seed(account, titled("Paged", 120));

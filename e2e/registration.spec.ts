@@ -524,6 +524,29 @@ test.describe("password recovery", () => {
     expect((await session.call("GET", "/me")).status).toBe(401);
   });
 
+  test("a second link opened in the same tab gets its own form", async ({ page, openSite }) => {
+    const account = await verifiedAccount(openSite, "second-link");
+    await page.goto(`${openSite.server.appUrl}#/reset?token=not-a-token`);
+    await newPassword(page).fill("second-link-1");
+    await confirmation(page).fill("second-link-1");
+    await setPassword(page).click();
+    await expect(
+      page.getByRole("alert").filter({ hasText: text("auth.reset.invalid") }),
+    ).toBeVisible();
+
+    await apiCall(openSite.server, "POST", "/auth/forgot-password", { email: account.email });
+    const link = await mailedLink(openSite.server, account.email, "reset");
+    await page.evaluate((hash) => {
+      location.hash = hash;
+    }, new URL(link).hash);
+    await expect(newPassword(page)).toHaveValue("");
+    await newPassword(page).fill("second-link-2");
+    await confirmation(page).fill("second-link-2");
+    await setPassword(page).click();
+    await expect(page.getByRole("status").filter({ hasText: text("auth.reset.ok") })).toBeVisible();
+    expect((await signIn(openSite.server, account.email, "second-link-2")).token).toBeTruthy();
+  });
+
   test("an address without a token is an invalid link", async ({ page, openSite }) => {
     await page.goto(`${openSite.server.appUrl}#/reset`);
     await expect(

@@ -196,6 +196,34 @@ test.describe("filters", () => {
     await expect(titles(page)).toHaveText(["Plan both doc"]);
   });
 
+  test("an unknown source in the address is ignored out loud; the text and known filters search", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    await seed(account, notes);
+    const requests = searchRequests(page);
+    await openSignedIn(page, fresh, account, "/search?q=plan&app=nowhere&tag=b", "zh");
+    await expect(titles(page)).toHaveText(["Plan both doc", "Plan both clip", "Plan both memo"]);
+    await expect(
+      list(page).getByText("没有「nowhere」这个来源，搜索没有按来源筛选。"),
+    ).toBeVisible();
+    expect(requests.map((url) => url.searchParams.get("app"))).toEqual([null]);
+    await page.screenshot({ path: test.info().outputPath("ignored-source.png") });
+
+    // Only the unknown filter: every note, and the same line.
+    await page.goto(`${fresh.appUrl}#/search?app=nowhere`);
+    await expect(titles(page)).toHaveCount(notes.length);
+    await expect(
+      list(page).getByText("没有「nowhere」这个来源，搜索没有按来源筛选。"),
+    ).toBeVisible();
+
+    await select(page, "来源").selectOption({ value: "github" });
+    await expect(page).toHaveURL(/#\/search\?app=github$/);
+    await expect(titles(page)).toHaveText(["Plan both clip"]);
+    await expect(list(page).getByText(/nowhere/)).toHaveCount(0);
+  });
+
   test("with 50 rows and more to come the count has a plus; load-more fetches the rest", async ({
     page,
     fresh,

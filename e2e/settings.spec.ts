@@ -677,3 +677,23 @@ test.describe("settings sections", () => {
     await expect(sectionHeading(page, text("en", "settings.tab.account"))).toBeVisible();
   });
 });
+
+test("the display name counts whole characters: emoji count once, typing stops at 50", async ({
+  page,
+  fresh,
+}) => {
+  const admin = await createAccount(fresh);
+  await openSignedIn(page, fresh, admin, "/settings/account", "en");
+  const field = page.getByLabel(text("en", "settings.account.name"));
+  await field.fill("😀".repeat(30));
+  await expect(field).toHaveValue("😀".repeat(30));
+  await field.fill("😀".repeat(60));
+  await expect(field).toHaveValue("😀".repeat(50));
+  await field.press("Home");
+  await page.keyboard.type("x");
+  await expect(field).toHaveValue("😀".repeat(50));
+
+  await field.press("Enter");
+  await expect(toast(page)).toHaveText(text("en", "settings.account.nameSaved"));
+  expect((await admin.call<User>("GET", "/me")).json.display_name).toBe("😀".repeat(50));
+});

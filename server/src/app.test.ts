@@ -148,6 +148,11 @@ describe("cross-origin calls", () => {
     expect(preflight.headers.get("access-control-allow-headers")?.toLowerCase()).toContain(
       "authorization",
     );
+    // The client reads the server's clock from every answer.
+    const answer = await server.app.request("/note/api/v1/me", {
+      headers: { origin: "https://localhost" },
+    });
+    expect(answer.headers.get("access-control-expose-headers")).toContain("Date");
   });
 });
 

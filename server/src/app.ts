@@ -35,6 +35,8 @@ export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono<Ap
       origin: "*",
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE"],
       allowHeaders: ["Authorization", "Content-Type", "Accept", "Accept-Language"],
+      // The client sets its clock by the server's.
+      exposeHeaders: ["Date"],
       maxAge: 86400,
     }),
   );

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useLanguageForTests } from "../i18n/core";
+import { forgetServerClock, serverNow } from "../platform/clock";
 import { ApiError, NetworkError } from "./errors";
 import { apiRequest, buildUrl, setExpiryHandler } from "./request";
 import { accessToken, clearSignIn, saveSignIn } from "./session";
@@ -156,5 +157,18 @@ describe("apiRequest", () => {
     const error = await apiRequest("/me", { signal: controller.signal }).catch((e) => e);
     expect(error).toBe(controller.signal.reason);
     expect(error.name).toBe("AbortError");
+  });
+
+  it("sets the server clock from the Date header of any answer, a refusal too", async () => {
+    const ahead = Date.now() + 3 * 60 * 60 * 1000;
+    fetchMock.mockResolvedValue(
+      new Response('{"error":"nope"}', {
+        status: 403,
+        headers: { Date: new Date(ahead).toUTCString() },
+      }),
+    );
+    await expect(apiRequest("/me")).rejects.toBeInstanceOf(ApiError);
+    expect(Math.abs(serverNow() - ahead)).toBeLessThan(2000);
+    forgetServerClock();
   });
 });

@@ -1,5 +1,6 @@
 // The one request function of server traffic.
 import { currentLanguage } from "../i18n/core";
+import { noteServerDate } from "../platform/clock";
 import { makeApiError, NetworkError } from "./errors";
 import { accessToken, clearSignIn, serverAddress } from "./session";
 
@@ -89,6 +90,7 @@ export async function apiRequest<T = unknown>(
   }
 
   let response: Response;
+  const sentAt = Date.now();
   try {
     const url = buildUrl(path, options.query, options.baseUrl);
     response = await fetch(url, {
@@ -102,6 +104,7 @@ export async function apiRequest<T = unknown>(
     if (options.signal?.aborted) throw options.signal.reason ?? error;
     throw new NetworkError();
   }
+  noteServerDate(response.headers.get("Date"), sentAt, Date.now());
 
   let text: string;
   try {

@@ -35,6 +35,7 @@ describe("me", () => {
     ["  Ada  ", "Ada"],
     ["", ""],
     ["名".repeat(50), "名".repeat(50)],
+    ["😀".repeat(50), "😀".repeat(50)],
   ])("stores the display name %j as %j", async (display_name, stored) => {
     server = accountServer();
     const admin = await server.firstAdmin();
@@ -46,19 +47,21 @@ describe("me", () => {
     expect(res.json.display_name).toBe(stored);
   });
 
-  it.each([{ display_name: "x".repeat(51) }, { display_name: 3 }, {}])(
-    "refuses the name patch %j and keeps the name",
-    async (body) => {
-      server = accountServer();
-      const admin = await server.firstAdmin();
-      await server.request("PATCH", "/me", { token: admin.token, body: { display_name: "Kept" } });
-      const res = await server.request("PATCH", "/me", { token: admin.token, body });
-      expect([res.status, res.json.error.code]).toEqual([400, "invalid_display_name"]);
-      expect((await server.request("GET", "/me", { token: admin.token })).json.display_name).toBe(
-        "Kept",
-      );
-    },
-  );
+  it.each([
+    { display_name: "x".repeat(51) },
+    { display_name: "😀".repeat(51) },
+    { display_name: 3 },
+    {},
+  ])("refuses the name patch %j and keeps the name", async (body) => {
+    server = accountServer();
+    const admin = await server.firstAdmin();
+    await server.request("PATCH", "/me", { token: admin.token, body: { display_name: "Kept" } });
+    const res = await server.request("PATCH", "/me", { token: admin.token, body });
+    expect([res.status, res.json.error.code]).toEqual([400, "invalid_display_name"]);
+    expect((await server.request("GET", "/me", { token: admin.token })).json.display_name).toBe(
+      "Kept",
+    );
+  });
 
   it("reports image storage against the default quota, and a custom one once set", async () => {
     server = accountServer({ imageQuotaMb: 300 });

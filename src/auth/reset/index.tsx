@@ -23,8 +23,13 @@ interface Errors {
 
 /** The link of the reset mail: a new password, which ends every sign-in and API token. */
 export default function ResetPage({ route, onSignedOut }: ResetPageProps) {
-  usePageTitle(translate("auth.reset.title"));
   const token = route.query.get("token") ?? "";
+  // Another link opened in this tab starts afresh: an outcome belongs to its own token.
+  return <ResetForToken key={token} token={token} onSignedOut={onSignedOut} />;
+}
+
+function ResetForToken({ token, onSignedOut }: { token: string; onSignedOut: () => void }) {
+  usePageTitle(translate("auth.reset.title"));
   const [outcome, setOutcome] = useState<Outcome>("form");
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");

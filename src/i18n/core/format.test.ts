@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { forgetServerClock, noteServerDate } from "../../platform/clock";
 import {
   formatDate,
   formatDateTime,
@@ -89,11 +90,16 @@ describe("formatRelative", () => {
   const now = new Date(2026, 2, 15, 12, 0, 0);
   const ago = (seconds: number) => new Date(now.getTime() - seconds * 1000);
 
+  const day = 24 * 60 * 60 * 1000;
+
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(now);
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    forgetServerClock();
+  });
 
   it.each([
     ["59 s ago", ago(59), "Just now", "刚刚"],
@@ -111,6 +117,21 @@ describe("formatRelative", () => {
     useLanguageForTests("zh");
     expect(formatRelative(time.toISOString())).toBe(chinese);
   });
+
+  it.each([
+    ["a day behind", 30 * 60, day, "30 minutes ago"],
+    ["a day behind", 3 * 3600, day, "Today 09:00"],
+    ["a day ahead", 10, -day, "Just now"],
+    ["a day ahead", 24 * 3600, -day, "Yesterday 12:00"],
+  ])(
+    "reads a time against the server's clock with the device %s (%i s ago)",
+    (_, seconds, lead, label) => {
+      // The device shows `now`; the server's answers say it is `lead` ms later there.
+      const serverTime = now.getTime() + lead;
+      noteServerDate(new Date(serverTime).toUTCString(), now.getTime(), now.getTime());
+      expect(formatRelative(new Date(serverTime - seconds * 1000))).toBe(label);
+    },
+  );
 
   it("counts the day before across a month boundary as yesterday", () => {
     vi.setSystemTime(new Date(2026, 2, 1, 9, 0));

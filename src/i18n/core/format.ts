@@ -1,4 +1,5 @@
 // Numbers, sizes and times in the current locale.
+import { serverNow } from "../../platform/clock";
 import { currentLocale } from "./language";
 import { translate } from "./translate";
 
@@ -78,10 +79,11 @@ const sameDay = (a: Date, b: Date) =>
   a.getMonth() === b.getMonth() &&
   a.getDate() === b.getDate();
 
+/** How long ago a time was, read against the server's clock (the device's may be off). */
 export function formatRelative(time: TimeInput): string {
   const date = toDate(time);
   if (!date) return unreadable(time);
-  const now = new Date();
+  const now = new Date(serverNow());
   const seconds = Math.floor((now.getTime() - date.getTime()) / 1000);
   if (seconds < 60) return translate("time.justNow");
   if (seconds < 3600) {

@@ -11,6 +11,7 @@ import {
   upload,
 } from "../../api";
 import { translate } from "../../i18n/core";
+import { serverNow } from "../../platform/clock";
 import { devicePlatform } from "../../platform/native";
 import { createStore, type ReadableStore } from "../../platform/store";
 import { refreshWorkspace } from "../../state";
@@ -131,7 +132,7 @@ export function createCaptureSession(): CaptureSession {
         await enqueueCapture({
           client_id: clientId,
           payload,
-          created_at: new Date().toISOString(),
+          created_at: new Date(serverNow()).toISOString(),
           account,
         });
       } catch {

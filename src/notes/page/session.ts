@@ -16,6 +16,7 @@ import {
   upload,
 } from "../../api";
 import { type MessageKey, translate } from "../../i18n/core";
+import { serverNow } from "../../platform/clock";
 import { navigate } from "../../platform/router";
 import { createStore, type ReadableStore } from "../../platform/store";
 import { publishNoteChange, refreshWorkspace, watchWorkspace } from "../../state";
@@ -178,7 +179,7 @@ export function createNoteSession(initial: Note): NoteSession {
   const urls: AttachmentMap = attachmentUrls;
   /** Keeps an edit that may not reach the server in local storage, for the next visit. */
   const keepHere = (lost: NoteChange) =>
-    keepEdit({ id, version: baseVersion, ...lost, kept_at: new Date().toISOString() });
+    keepEdit({ id, version: baseVersion, ...lost, kept_at: new Date(serverNow()).toISOString() });
 
   // The body --------------------------------------------------------------------------------
 

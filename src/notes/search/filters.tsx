@@ -3,6 +3,7 @@ import { X } from "lucide-react";
 import { type ReactNode, useId } from "react";
 import type { Tag } from "../../api";
 import { translate } from "../../i18n/core";
+import { Banner } from "../../ui";
 import { kindLabels, sourceAppLabels } from "../list";
 import { hasFilters, type SearchChange, type SearchState, searchKinds } from "./search-state";
 
@@ -119,5 +120,17 @@ export function ChosenFilters({ state, apply }: Omit<FiltersProps, "tags">) {
         {translate("search.clearFilters")}
       </button>
     </div>
+  );
+}
+
+/** Says which filters of the address were left out of the search because nothing knows them. */
+export function IgnoredFilters({ state }: { state: SearchState }) {
+  const { kind, app } = state.ignored ?? {};
+  if (!kind && !app) return null;
+  return (
+    <Banner tone="warn">
+      {kind && <p>{translate("search.ignored.kind", { value: kind })}</p>}
+      {app && <p>{translate("search.ignored.app", { value: app })}</p>}
+    </Banner>
   );
 }

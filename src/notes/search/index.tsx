@@ -10,7 +10,7 @@ import { useWorkspace } from "../../state/workspace/use-workspace";
 import { EmptyState, ListDetail, PaneHeading, usePageTitle } from "../../ui";
 import { useNoteList } from "../list";
 import { ResultDetail } from "./detail";
-import { ChosenFilters, clearedFilters, FilterRow } from "./filters";
+import { ChosenFilters, clearedFilters, FilterRow, IgnoredFilters } from "./filters";
 import { ResultList } from "./results";
 import { SearchForm } from "./search-form";
 import {
@@ -77,6 +77,7 @@ export default function SearchPage({ route }: { route: Route }) {
         <SearchForm field={field} input={input} />
         <FilterRow state={state} tags={tags} apply={applyChange} />
         <ChosenFilters state={state} apply={applyChange} />
+        <IgnoredFilters state={state} />
       </div>
       {active ? (
         <ResultList

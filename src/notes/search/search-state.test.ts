@@ -19,8 +19,11 @@ describe("the search in the route", () => {
       "/search?q=a&kind=clip&app=github&tag=x&tag=y",
       { q: "a", kind: "clip", app: "github", tags: ["x", "y"] },
     ],
-    // What the filters cannot show is not searched either.
-    ["/search?kind=folder&app=mastodon", { q: "", tags: [] }],
+    // What the filters cannot show is not searched by, but noted.
+    [
+      "/search?kind=folder&app=mastodon",
+      { q: "", tags: [], ignored: { kind: "folder", app: "mastodon" } },
+    ],
     ["/search?tag=x&tag=&tag=x&tag=y", { q: "", tags: ["x", "y"] }],
     ["/search/n1?q=%E4%B8%AD+%E6%96%87", { q: "中 文", tags: [] }],
   ] as const)("reads %s", (raw, expected) => {
@@ -55,6 +58,20 @@ describe("the search in the route", () => {
     const route = parseRoute(searchPath(state, {}, "id/1"));
     expect(route.parts).toEqual(["search", "id/1"]);
     expect(readSearch(route)).toEqual({ ...state, app: undefined });
+  });
+
+  it("searches by the text and the known filters when the address names an unknown one", () => {
+    const unknownApp = read("/search?q=plan&app=mastodon&tag=a");
+    expect(searchQuery(unknownApp)).toEqual({ q: "plan", tag: ["a"] });
+    expect(searchQuery(read("/search?app=mastodon"))).toEqual({});
+    // The unknown value stays in the address until its filter is changed.
+    expect(searchPath(unknownApp, { q: "week" }, "n1")).toBe(
+      "/search/n1?q=week&app=mastodon&tag=a",
+    );
+    expect(searchPath(unknownApp, { app: "github" })).toBe("/search?q=plan&app=github&tag=a");
+    expect(searchPath(read("/search?kind=folder&app=x"), { kind: undefined, app: undefined })).toBe(
+      "/search",
+    );
   });
 
   it("asks for nothing while inactive and leaves empty entries out", () => {

@@ -118,28 +118,41 @@ function missing(name: string): NativeFailure {
 }
 
 /**
- * Listens to a plugin event; resolves to the function that stops listening. Without the
- * plugin, or when the shell refuses the listener, nothing is heard and stopping is a no-op.
+ * Listens to a plugin event; resolves to the function that stops listening. Rejects with a
+ * `NativeFailure` without the plugin or when the shell refuses the listener.
  */
-export async function listen(
+export async function subscribe(
   name: PluginName,
   event: string,
   callback: (data: unknown) => void,
 ): Promise<() => void> {
   const plugin = phonePlugin(name);
-  if (!plugin || !("addListener" in plugin)) return () => {};
+  if (!plugin || !("addListener" in plugin)) throw missing(name);
+  let handle: Awaited<ReturnType<typeof plugin.addListener>>;
   try {
-    const handle = await plugin.addListener(event, callback);
-    return () => {
-      try {
-        void Promise.resolve(handle.remove()).catch(() => {});
-      } catch {
-        // a handle that cannot be removed leaves nothing else to do
-      }
-    };
-  } catch {
-    return () => {};
+    handle = await plugin.addListener(event, callback);
+  } catch (reason) {
+    throw asFailure(reason);
   }
+  return () => {
+    try {
+      void Promise.resolve(handle.remove()).catch(() => {});
+    } catch {
+      // a handle that cannot be removed leaves nothing else to do
+    }
+  };
+}
+
+/**
+ * Listens to a plugin event like `subscribe`, but without the plugin, or when the shell
+ * refuses the listener, nothing is heard and stopping is a no-op.
+ */
+export function listen(
+  name: PluginName,
+  event: string,
+  callback: (data: unknown) => void,
+): Promise<() => void> {
+  return subscribe(name, event, callback).catch(() => () => {});
 }
 
 /** Runs an operation with a progress listener added before it starts and removed when it settles. */
@@ -289,16 +302,21 @@ export async function installApk(
 
 // Phone shell: receiving shares and sending files
 
-/** Shared items that arrived before the client listened; none when the shell cannot say. */
+/**
+ * Shared items that arrived before the client listened: none without the plugin; rejects with
+ * a `NativeFailure` when the shell fails to answer.
+ */
 export async function pendingShares(): Promise<unknown[]> {
   const plugin = phonePlugin("ShareReceiver");
   if (!plugin) return [];
+  let answer: Awaited<ReturnType<typeof plugin.getPending>>;
   try {
-    const items = (await plugin.getPending())?.items;
-    return Array.isArray(items) ? items : [];
-  } catch {
-    return [];
+    answer = await plugin.getPending();
+  } catch (reason) {
+    throw asFailure(reason);
   }
+  const items = answer?.items;
+  return Array.isArray(items) ? items : [];
 }
 
 /** Lets the shell delete its copies of shared files; failures are ignored. */

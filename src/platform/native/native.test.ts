@@ -273,7 +273,7 @@ describe("phone shell operations", () => {
     expect(release).toHaveBeenCalledWith({ paths: ["/a", "/b"] });
     await releaseNativeFiles([]);
     expect(release).toHaveBeenCalledOnce();
-    await expect(pendingShares()).resolves.toEqual([]);
+    await expect(pendingShares()).rejects.toBeInstanceOf(NativeFailure);
   });
 
   it("hears nothing, and stops without harm, when the shell refuses a listener", async () => {

@@ -2,6 +2,7 @@ import { type FormEvent, useEffect, useId, useState } from "react";
 import { errorMessage, patchMe, setCurrentUser, type User } from "../../api";
 import { translate } from "../../i18n/core";
 import { Spinner, showToast } from "../../ui";
+import { withinChars } from "./char-limit";
 
 const displayNameMax = 50;
 
@@ -44,13 +45,23 @@ export function NameForm({ id, user }: { id: string; user: User | undefined }) {
           id={id}
           className="input"
           value={text}
-          maxLength={displayNameMax}
           placeholder={email.includes("@") ? email.slice(0, email.indexOf("@")) : email}
           autoComplete="nickname"
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
           onChange={(event) => {
-            setText(event.target.value);
+            const field = event.target;
+            const next = withinChars(
+              field.value,
+              field.selectionEnd ?? field.value.length,
+              displayNameMax,
+            );
+            if (next.value !== field.value) {
+              // Cut in place, so that the caret stays where the cut text ends.
+              field.value = next.value;
+              field.setSelectionRange(next.caret, next.caret);
+            }
+            setText(next.value);
             setError(null);
           }}
         />

@@ -64,6 +64,8 @@ export const PresetCards = memo(function PresetCards({
               value={id}
               checked={id === base}
               onChange={() => onChoose(id)}
+              // A checked radio sends no change: choosing it again still starts afresh.
+              onClick={id === base ? () => onChoose(id) : undefined}
             />
             <ThemeScope theme={theme} mode={scheme} className="preset-thumb">
               <Thumbnail />

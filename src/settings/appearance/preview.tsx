@@ -2,6 +2,7 @@ import type { Mode, ResolvedTheme } from "@note/theme";
 import { Check, ChevronRight, Moon, Sun } from "lucide-react";
 import { memo, useCallback, useState } from "react";
 import { formatNumber, formatRelative, translate, translateWithElements } from "../../i18n/core";
+import { serverNow } from "../../platform/clock";
 import { SegmentedControl } from "../blocks";
 import { ThemeScope } from "./scope";
 
@@ -13,7 +14,7 @@ const updatedAgoMs = 2 * 60 * 60 * 1000;
  * from the properties of its container.
  */
 const SampleNote = memo(function SampleNote() {
-  const [updated] = useState(() => Date.now() - updatedAgoMs);
+  const [updated] = useState(() => serverNow() - updatedAgoMs);
   const mark = <mark key="mark">{translate("settings.sample.p1Mark")}</mark>;
   const link = (
     <span key="link" className="sample-link">

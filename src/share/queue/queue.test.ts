@@ -142,13 +142,17 @@ describe("the share receiver", () => {
   let listeners: Map<string, Listener>;
   let pending: { resolve: (value: { items?: unknown }) => void; reject: (e: unknown) => void };
   let release: ReturnType<typeof vi.fn>;
+  /** Events whose listener the shell refuses. */
+  let refused: Set<string>;
 
   beforeEach(() => {
     vi.useFakeTimers();
     listeners = new Map();
+    refused = new Set();
     release = vi.fn(() => Promise.resolve());
     const plugin = {
       addListener: (event: string, callback: Listener) => {
+        if (refused.has(event)) return Promise.reject({ code: "refused", message: event });
         listeners.set(event, callback);
         return Promise.resolve({ remove: () => {} });
       },
@@ -202,6 +206,21 @@ describe("the share receiver", () => {
     await running;
     expect(share.shareReceiving.get()).toBe(0);
     expect(onArrival).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the fetch of waiting items fails", () => {}, () => pending.reject(new Error("gone"))],
+    ["the shell refuses a listener", () => refused.add("dropState"), () => {}],
+  ])("warns when the set-up ends early: %s; what was set up stays", async (_, before, during) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    before();
+    const { share, running } = await started();
+    during();
+    await running;
+    expect(warn).toHaveBeenCalledWith("ShareReceiver unavailable", expect.anything());
+    listeners.get("shareReceived")?.({ text: "later" });
+    expect(share.shareQueue.get().map((item) => item.text)).toEqual(["later"]);
+    warn.mockRestore();
   });
 
   it("follows the shell's events: arrivals, files being copied in and drags", async () => {

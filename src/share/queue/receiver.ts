@@ -1,6 +1,11 @@
 // The phone shell's share sheet: items shared into the client arrive through its
 // `ShareReceiver` plugin, those that came while the client was not listening at start.
-import { listen, pendingShares, pluginAvailable, releaseNativeFiles } from "../../platform/native";
+import {
+  pendingShares,
+  pluginAvailable,
+  releaseNativeFiles,
+  subscribe,
+} from "../../platform/native";
 import { addShares, setDrop, setReceiving, shareReceiving } from "./store";
 
 /** Until the first fetch of waiting items answers, the indicator shows after this long. */
@@ -29,15 +34,15 @@ export async function startShareReceiver(onArrival: () => void): Promise<void> {
   started = true;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await listen("ShareReceiver", "shareReceived", (data) => {
+    await subscribe("ShareReceiver", "shareReceived", (data) => {
       addShares([data]);
       onArrival();
     });
-    await listen("ShareReceiver", "shareReceiving", (data) => {
+    await subscribe("ShareReceiver", "shareReceiving", (data) => {
       const { active, count } = fieldsOf(data);
       setReceiving(active === true ? Math.max(1, countOf(count)) : 0);
     });
-    await listen("ShareReceiver", "dropState", (data) => {
+    await subscribe("ShareReceiver", "dropState", (data) => {
       const { active, over } = fieldsOf(data);
       setDrop({ active: active === true, over: over === true });
     });

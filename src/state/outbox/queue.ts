@@ -1,4 +1,5 @@
 // Putting items into the outbox, retrying a rejected one and discarding one.
+import { serverNow } from "../../platform/clock";
 import { bindingOf, signedIn } from "./account";
 import { deleteItem, putItem } from "./database";
 import type { OutboxRecord } from "./state";
@@ -36,7 +37,7 @@ export function createQueue(record: OutboxRecord, sender: Sender) {
       await putItem({
         client_id: capture.client_id,
         payload: capture.payload,
-        created_at: capture.created_at ?? new Date().toISOString(),
+        created_at: capture.created_at ?? new Date(serverNow()).toISOString(),
         account,
       });
       await record.reload().catch(() => undefined);

@@ -25,4 +25,6 @@ export const search = {
   "search.none.descFilter": "Try loosening or clearing the filters.",
   "search.none.descQuery": "Try a different keyword.",
   "search.none.clearFilters": "Clear filters",
+  "search.ignored.kind": "There's no type “{value}”, so the search doesn't filter by type.",
+  "search.ignored.app": "There's no source “{value}”, so the search doesn't filter by source.",
 } satisfies EnglishMessages;

@@ -22,4 +22,6 @@ export const search = {
   "search.none.descFilter": "试试放宽或清除筛选条件。",
   "search.none.descQuery": "换个关键词再试试。",
   "search.none.clearFilters": "清除筛选",
+  "search.ignored.kind": "没有「{value}」这种类型，搜索没有按类型筛选。",
+  "search.ignored.app": "没有「{value}」这个来源，搜索没有按来源筛选。",
 };

@@ -1,0 +1,22 @@
+// A field's length limit in whole characters. The browser's own limit counts UTF-16 units, so
+// a character outside the basic plane (most emoji) would count twice.
+
+/**
+ * The text of a field after an edit, cut to `max` whole characters the way the browser cuts
+ * at its limit: what goes over is dropped from the text just typed or pasted, which ends at
+ * the caret. Gives the text and where the caret goes.
+ */
+export function withinChars(
+  value: string,
+  caret: number,
+  max: number,
+): { value: string; caret: number } {
+  const before = Array.from(value.slice(0, caret));
+  let after = Array.from(value.slice(caret));
+  const excess = before.length + after.length - max;
+  if (excess <= 0) return { value, caret };
+  const kept = before.slice(0, Math.max(0, before.length - excess)).join("");
+  const rest = excess - before.length;
+  if (rest > 0) after = after.slice(0, after.length - rest);
+  return { value: kept + after.join(""), caret: kept.length };
+}
