@@ -337,6 +337,32 @@ test.describe("received shares", () => {
     await expect(page.getByLabel("Shared content")).toHaveValue("");
   });
 
+  test("a pasted link saved with a tag into a space is tagged as it is made, with no refused change", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    await account.call("POST", "/spaces", { name: "Reading" });
+    const refused: string[] = [];
+    page.on("response", (answer) => {
+      if (answer.status() >= 400) refused.push(`${answer.status()} ${answer.request().method()}`);
+    });
+    await openSignedIn(page, fresh, account, "/share", "en");
+    await page.getByLabel("Shared content").fill("Worth reading http://127.0.0.1:9/post");
+    await page.getByRole("button", { name: "Next" }).click();
+    const tags = page.getByRole("textbox", { name: "Tags" });
+    await tags.fill("later");
+    await tags.press("Enter");
+    await page.getByRole("combobox", { name: "Space" }).selectOption({ label: "Reading" });
+    await page.getByRole("button", { name: "Save to space" }).click();
+
+    await expect(page.getByRole("heading", { name: "Saved to Reading" })).toBeVisible();
+    const note = await noteBehind(page, account);
+    expect(note.tags).toEqual(["later"]);
+    expect(note.kind).toBe("clip");
+    expect(refused).toEqual([]);
+  });
+
   test("a failed save keeps the text and a retry creates the note once", async ({
     page,
     fresh,

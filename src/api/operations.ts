@@ -218,6 +218,8 @@ export const classify = (noteId: string) =>
 export interface ShareBody {
   text?: string;
   subject?: string;
+  /** Set as the note is made, so that no change has to follow it. */
+  tags?: readonly string[];
   device: string;
   client_id: string;
 }

@@ -99,6 +99,7 @@ export function installFakeServer(): FakeServer {
       const { status, note } = create(fields, {
         kind: "clip",
         body_md: String(fields.text ?? ""),
+        tags: [...new Set((fields.tags as string[]) ?? [])],
         source_app: "web",
       });
       return { status, body: note };

@@ -88,6 +88,25 @@ describe("share", () => {
     expect(inbox.json.items).toHaveLength(1);
   });
 
+  it("sets the tags chosen with the share, and refuses tags that are not a list of names", async () => {
+    const res = await share({
+      text: "tagged words",
+      tags: ["读书", "later", "读书"],
+      client_id: "t1",
+    });
+    expect(res.status).toBe(201);
+    expect(res.json.tags).toEqual(["读书", "later"]);
+    const tags = await server.request("GET", "/tags", { token: user.token });
+    expect(tags.json).toEqual(
+      expect.arrayContaining([expect.objectContaining({ name: "读书", count: 1 })]),
+    );
+    for (const tags of ["读书", [1], Array.from({ length: 500 }, (_, n) => `t${n}`)]) {
+      const refused = await share({ text: "words", tags });
+      expect(refused.status).toBe(400);
+      expect(refused.json.error.code).toBe("invalid_tags");
+    }
+  });
+
   it("refuses an empty share", async () => {
     const res = await share({ text: "  ", device: "web" });
     expect(res.status).toBe(400);

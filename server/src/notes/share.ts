@@ -1,7 +1,7 @@
 import type { ServerContext } from "../http/env.ts";
 import { firstChars } from "../lib/text.ts";
 import { startEnrich } from "./enrich.ts";
-import { bodyOf, idOrNull, invalid } from "./input.ts";
+import { bodyOf, idOrNull, invalid, tagsOf } from "./input.ts";
 import { insertNote, type NoteRow, type NoteSource, noteByClientId } from "./rows.ts";
 import { appOfLink, cleanLink, firstWebLink } from "./web-links.ts";
 
@@ -16,7 +16,8 @@ function optionalText(value: unknown, max: number): string {
 /**
  * Saves text shared from another app as an inbox note: a `clip` of the first link found in
  * the text (or else the subject), whose details are then fetched, or a `memo` without a link.
- * A repeat with the same `client_id` finds the note made the first time.
+ * Optional `tags` are set on the new note. A repeat with the same `client_id` finds the note
+ * made the first time.
  */
 export function shareNote(
   ctx: ServerContext,
@@ -27,6 +28,9 @@ export function shareNote(
   const text = body.text === undefined || body.text === null ? "" : bodyOf(body.text);
   const subject = optionalText(body.subject, 10_000).replace(/\s+/g, " ").trim();
   const device = optionalText(body.device, 40);
+  // Tags chosen with the share are set as the note is made: a later change would race the
+  // background fetch of the link's details, which writes the note too.
+  const tags = body.tags === undefined || body.tags === null ? [] : tagsOf(body.tags);
   const result = ctx.db.transaction(() => {
     const earlier = clientId ? noteByClientId(ctx.db, userId, clientId) : undefined;
     if (earlier) return { row: earlier, created: false };
@@ -50,7 +54,7 @@ export function shareNote(
         kind: link ? "clip" : "memo",
         title: firstChars(subject, maxSubject),
         body_md: text.trim(),
-        tags: [],
+        tags,
         status: "inbox",
         visibility: "private",
         space_id: null,

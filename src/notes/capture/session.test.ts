@@ -323,20 +323,13 @@ describe("saving as a clip", () => {
     });
   });
 
-  it("after a failed tag step sends only the tags again; a changed text starts afresh", async () => {
+  it("makes the clip with its tags in one request; a changed text starts afresh", async () => {
     session.setTags(["reading"]);
     type(link);
-    fake.failNext("PATCH", "/notes/*", "network");
     await session.saveAsClip();
-    expect(session.get().result).toMatchObject({ tone: "error", noteId: "n1" });
-    expect(session.get().result?.text).toBe(
-      translate("memo.link.tagsFailed", { error: translate("error.network") }),
-    );
-    expect(session.get().text).toBe(link);
-
-    await session.saveAsClip();
-    expect(shares()).toHaveLength(1);
-    expect(patches()).toHaveLength(2);
+    expect(session.get().result).toMatchObject({ tone: "ok", noteId: "n1" });
+    expect(shares().map((call) => (call.body as { tags?: string[] }).tags)).toEqual([["reading"]]);
+    expect(patches()).toHaveLength(0);
     expect(fake.notes.get("n1")?.tags).toEqual(["reading"]);
 
     type(link);

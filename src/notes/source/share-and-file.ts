@@ -41,7 +41,12 @@ export async function shareAndFile(input: ShareInput, created?: Note): Promise<N
   let note =
     created ??
     (await stage("create", undefined, () =>
-      share({ text: input.text.trim(), device: devicePlatform(), client_id: input.client_id }),
+      share({
+        text: input.text.trim(),
+        ...(input.tags?.length ? { tags: input.tags } : {}),
+        device: devicePlatform(),
+        client_id: input.client_id,
+      }),
     ));
 
   const wanted = input.tags ?? [];

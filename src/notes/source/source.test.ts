@@ -96,7 +96,7 @@ describe("shareAndFile", () => {
   const input = { text: "  https://a.test/x  ", client_id: "c1" };
   const moves = () => fake.calls.filter((call) => call.path.endsWith("/move"));
 
-  it("creates the clip, adds the missing tags after the ones it has, and files it", async () => {
+  it("creates the clip with its tags and files it, with no change between", async () => {
     const note = await shareAndFile({
       ...input,
       tags: ["b", "a", "b"],
@@ -104,10 +104,22 @@ describe("shareAndFile", () => {
     });
     expect(fake.sent("POST", "/share")[0]?.body).toEqual({
       text: "https://a.test/x",
+      tags: ["b", "a", "b"],
       device: "web",
       client_id: "c1",
     });
-    expect(note).toMatchObject({ tags: ["b", "a"], space_id: "s1", parent_id: null, version: 3 });
+    expect(fake.sent("PATCH", "/notes/")).toEqual([]);
+    expect(note).toMatchObject({ tags: ["b", "a"], space_id: "s1", parent_id: null, version: 2 });
+  });
+
+  it("adds the missing tags after the ones a clip made earlier has", async () => {
+    const made = await shareAndFile(input);
+    fake.notes.set(made.id, { ...made, tags: ["x"] });
+    const note = await shareAndFile({ ...input, tags: ["b", "x", "a"] }, { ...made, tags: ["x"] });
+    expect(fake.sent("PATCH", "/notes/").map((call) => call.body)).toEqual([
+      { tags: ["x", "b", "a"], version: 1 },
+    ]);
+    expect(note.tags).toEqual(["x", "b", "a"]);
   });
 
   it("sends no update for tags the clip has and no move to where it is", async () => {
@@ -139,12 +151,14 @@ describe("shareAndFile", () => {
   ])(
     "names %s when it fails, with the clip once made",
     async (_name, method, path, stage, made) => {
+      // Past the create, the stages run on a clip made earlier without the tag.
+      const earlier = made ? await shareAndFile(input) : undefined;
+      fake.calls.length = 0;
       fake.failNext(method, path, 500);
-      const failure = await shareAndFile({
-        ...input,
-        tags: ["t"],
-        loc: { space_id: "s1", parent_id: null },
-      }).catch((error: unknown) => error);
+      const failure = await shareAndFile(
+        { ...input, tags: ["t"], loc: { space_id: "s1", parent_id: null } },
+        earlier,
+      ).catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(ShareStageError);
       const error = failure as ShareStageError;
       expect(error.stage).toBe(stage);

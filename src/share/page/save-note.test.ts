@@ -69,7 +69,7 @@ async function answer(input: RequestInfo | URL, init: RequestInit = {}): Promise
   const waiting = scripted[`${method} ${path}`]?.shift();
   if (waiting) return waiting;
   if (method === "POST" && path === "/share") {
-    note = baseNote({ title: body.subject ?? "", body_md: body.text ?? "" });
+    note = baseNote({ title: body.subject ?? "", body_md: body.text ?? "", tags: body.tags ?? [] });
     return json(note, 201);
   }
   if (method === "PATCH") {
@@ -150,14 +150,21 @@ describe("saving a share as a note", () => {
     expect(outcome.place).toBeNull();
   });
 
-  it("sends the trimmed text and subject, then adds tags without touching an equal title", async () => {
+  it("sends the trimmed text, the subject and the tags, and changes nothing after", async () => {
     await save(draft({ subject: " Read later ", content: " see https://x.test ", tags: ["a"] }));
     expect(made("POST", "/share")[0]?.body).toEqual({
       text: "see https://x.test",
       subject: "Read later",
+      tags: ["a"],
       device: "web",
       client_id: "item-key",
     });
+    expect(made("PATCH", "/notes/n1")).toEqual([]);
+  });
+
+  it("adds the chosen tags to a note made earlier without them", async () => {
+    const start = { note: baseNote({ title: "Kept" }), uploaded: new Set<string>() };
+    await save(draft({ subject: "Kept", content: "x", tags: ["a"] }), start);
     expect(made("PATCH", "/notes/n1").map((call) => call.body)).toEqual([
       { tags: ["a"], version: 1 },
     ]);

@@ -70,6 +70,7 @@ export async function saveSharedNote(
     note = await share({
       ...(content ? { text: content } : {}),
       ...(subject || fallbackSubject ? { subject: subject || fallbackSubject } : {}),
+      ...(draft.tags.length ? { tags: draft.tags } : {}),
       device: devicePlatform(),
       client_id: key,
     });
