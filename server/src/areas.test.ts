@@ -159,7 +159,7 @@ describe("area ranks", () => {
     expect(rankViolation(from, to)).toBe(expected);
   });
 
-  it("resolves each import from its own folder", () => {
+  it("names each upward import by its file, resolved from that file's folder", () => {
     const files = new Map([
       ["notes/records.ts", 'import { attachmentRecord } from "../attachments/records.ts";'],
       ["attachments/upload.ts", 'import { runInBackground } from "../notes/background.ts";'],
