@@ -63,7 +63,6 @@ for (const lang of languages) {
           await expect(page.locator(".app-shell")).toBeVisible();
           expect(await violations(page), `${path} at ${width} px`).toEqual([]);
         }
-        await page.screenshot({ path: `/tmp/r16/shell-${lang}-${mode}-${width}.png` });
       }
     });
   }

@@ -675,10 +675,6 @@ test.describe("layout", () => {
           await expect(page.locator("#main h1")).toHaveCount(1);
 
           expect(await violations(page), `${width} px`).toEqual([]);
-          await page.screenshot({
-            path: `/tmp/cap19/capture-${width}-${lang}-${mode}.png`,
-            fullPage: true,
-          });
           await context.close();
         }
       });

@@ -84,14 +84,12 @@ test.describe("download directory", () => {
     // The sample's packages do not exist, so nothing offers to download them.
     await expect(page.getByText("这个文件夹里没有这个安装包。")).toHaveCount(3);
     expect(await axeViolations(page)).toEqual([]);
-    await page.screenshot({ path: "/tmp/dl27-download-page-zh.png", fullPage: true });
 
     await page.getByRole("link", { name: "English" }).click();
     await expect(page).toHaveURL(`${fresh.origin}/note/download/en/`);
     await expect(page.locator(".notice")).toContainText("not a real release");
     await page.emulateMedia({ colorScheme: "dark" });
     expect(await axeViolations(page)).toEqual([]);
-    await page.screenshot({ path: "/tmp/dl27-download-page-en-dark.png", fullPage: true });
     await page.getByRole("link", { name: "Open the web app" }).click();
     await expect(page).toHaveURL(`${fresh.origin}/note/`);
   });
@@ -197,10 +195,6 @@ test.describe("Apps section", () => {
       expect(await decodeQr(page)).toBe(qrUrl);
 
       expect(await axeViolations(page, ".settings-page")).toEqual([]);
-      await page.screenshot({
-        path: `/tmp/dl27-apps-${width}-${lang}-${scheme}.png`,
-        fullPage: true,
-      });
     });
   }
 
@@ -286,7 +280,6 @@ test.describe("phone shell updates", () => {
       "href",
       officialBase,
     );
-    await page.screenshot({ path: "/tmp/dl27-android-banner.png" });
   });
 
   test("a dismissed version stays dismissed and a newer one shows; a bad checksum offers the download page", async ({
@@ -450,7 +443,6 @@ test.describe("phone shell on an Android phone", () => {
     await shell.fire("AppUpdate", "bundleReady", { id: "1797390999999-77777777" });
     await expect(bar).toBeVisible();
     expect(await axeViolations(page, ".settings-page")).toEqual([]);
-    await page.screenshot({ path: "/tmp/dl27-shell-panel.png", fullPage: true });
   });
 });
 
@@ -488,7 +480,6 @@ test.describe("desktop shell updates", () => {
     await shell.settle("install_update", { error: { message: "no installer" } });
     await expect(restart).toBeEnabled();
     await expect(banner).toContainText(t("update.desktop.failed"));
-    await page.screenshot({ path: "/tmp/dl27-desktop-banner.png" });
 
     // Later: nothing else is offered while the downloaded update waits.
     await banner.getByRole("button", { name: t("update.desktop.later") }).click();

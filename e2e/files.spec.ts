@@ -116,7 +116,6 @@ test.describe("file drive", () => {
     await expect(page.getByRole("list", { name: "Beta" })).toBeVisible();
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).first()).toContainText("report-2024.txt");
-    await page.screenshot({ path: "/tmp/files22-folder.png" });
 
     await crumbs.getByRole("link", { name: "Alpha" }).click();
     await expect(page.getByRole("button", { name: "Open folder “Beta”" })).toBeVisible();
@@ -132,7 +131,6 @@ test.describe("file drive", () => {
       "report-draft.md",
     ]);
     await expect(page.getByRole("button", { name: "New folder" })).toBeDisabled();
-    await page.screenshot({ path: "/tmp/files22-search.png" });
 
     await field.fill("nothing-like-this");
     await field.press("Enter");
@@ -195,7 +193,6 @@ test.describe("file drive", () => {
     await expect
       .poll(async () => Number(await firstBar.getAttribute("aria-valuenow")))
       .toBeGreaterThan(0);
-    await page.screenshot({ path: "/tmp/files22-uploads.png" });
 
     await panel.getByRole("button", { name: "Cancel uploading “two.bin”" }).click();
     await expect(panel.getByText("two.bin")).toHaveCount(0);
@@ -237,7 +234,6 @@ test.describe("file drive", () => {
     }, maxFileBytes);
     await page.dispatchEvent(".drive", "dragenter", { dataTransfer: dropped });
     await expect(page.getByText("Drop to upload to “Docs”")).toBeVisible();
-    await page.screenshot({ path: "/tmp/files22-drop.png" });
     await page.dispatchEvent(".drive", "drop", { dataTransfer: dropped });
     await expect(page.getByText("Drop to upload to “Docs”")).toBeHidden();
     await expect(page.locator(".toast")).toHaveText(
@@ -292,7 +288,6 @@ test.describe("file drive", () => {
     await expect(move.getByText("No subfolders")).toBeVisible();
     const here = move.getByRole("button", { name: "Already here" });
     await expect(here).toBeDisabled();
-    await page.screenshot({ path: "/tmp/files22-move.png" });
     await move
       .getByRole("navigation", { name: "Folder location" })
       .getByRole("button", { name: "All files" })
@@ -334,7 +329,6 @@ test.describe("file drive", () => {
     const shown = (await text.locator("pre").textContent()) ?? "";
     expect(shown.startsWith("first line\n0123456789")).toBe(true);
     expect(shown.length).toBe(200_000);
-    await page.screenshot({ path: "/tmp/files22-preview-text.png" });
     await text.press("Escape");
     await expect(text).toBeHidden();
 
@@ -374,7 +368,6 @@ test.describe("file drive", () => {
         .poll(async () => Number(await bar.getAttribute("aria-valuenow")))
         .toBeGreaterThan(0);
       await expect(row).toContainText(/ · \d+ KB \/ 586 KB/);
-      await page.screenshot({ path: "/tmp/files22-import.png" });
       await expect(row).toContainText("586 KB · Just now", { timeout: 20_000 });
       await expect(bar).toHaveCount(0);
       await expect(row.locator(".file-main")).toBeEnabled();
@@ -421,7 +414,6 @@ test.describe("the drive's layout", () => {
         .locator(".app-main")
         .evaluate((main) => main.scrollWidth - main.clientWidth);
       expect(overflow).toBeLessThanOrEqual(0);
-      await page.screenshot({ path: `/tmp/files22-${width}-${lang}-${scheme}.png` });
 
       // By keyboard: into the folder through its row, back through the breadcrumb.
       await page
@@ -436,7 +428,6 @@ test.describe("the drive's layout", () => {
       await menu.focus();
       await page.keyboard.press("Enter");
       await expect(page.getByRole("menuitem").first()).toBeFocused();
-      await page.screenshot({ path: `/tmp/files22-${width}-${lang}-${scheme}-menu.png` });
       await page.keyboard.press("Escape");
       await expect(menu).toBeFocused();
     });
@@ -473,7 +464,6 @@ test.describe("sending a file to a phone app", () => {
       "aria-valuenow",
       "25",
     );
-    await page.screenshot({ path: "/tmp/files22-send.png" });
     await dialog.getByRole("button", { name: "Cancel" }).click();
     await expect
       .poll(async () => (await shell.calls()).map((call) => call.target))
@@ -559,7 +549,6 @@ test.describe("sending a file to a phone app", () => {
     }
     await shell.script("FileShare.shareFile", { error: { code: "too_large" } });
     await send();
-    await page.screenshot({ path: "/tmp/files22-send-error.png" });
     await shell.script("FileShare.shareFile", { value: {} });
     await dialog.getByRole("button", { name: "Retry" }).click();
     await expect(dialog).toBeHidden();

@@ -439,14 +439,12 @@ test.describe("layout", () => {
           await page.addInitScript((mode) => localStorage.setItem("note.themeMode", mode), mode);
           await openSignedIn(page, fresh, account, `/inbox/${notes[0]?.id}`, lang);
           await expect(page.locator(".split-detail .note-body")).toContainText("Body of");
-          await page.screenshot({ path: `/tmp/r16/inbox-${width}-${lang}-${mode}-detail.png` });
           await page.evaluate(() => {
             window.location.hash = "#/inbox";
           });
           const box = page.locator(".row-check").last();
           await box.check();
           await expect(page.locator(".batch-count")).toBeVisible();
-          await page.screenshot({ path: `/tmp/r16/inbox-${width}-${lang}-${mode}-list.png` });
           await context.close();
         }
       }

@@ -279,7 +279,6 @@ test.describe("leaving the page", () => {
     await openNote(again, fresh, account, note.id);
     await expect(again.locator(".note-banner")).toContainText("上次离开时有未保存的修改留在了本机");
     await again.setViewportSize({ width: 390, height: 844 });
-    await again.screenshot({ path: "/tmp/note18/kept-390.png" });
     await again.getByRole("button", { name: "恢复修改" }).click();
     await expect(saveState(again)).toHaveText("已保存");
     expect((await fetchNote(account, note.id)).body_md).toBe(`第一段${long}`);
@@ -404,7 +403,6 @@ test.describe("actions", () => {
     await page.getByRole("button", { name: "归入知识库" }).click();
     const dialog = page.getByRole("dialog", { name: "归入知识库" });
     await dialog.getByRole("combobox").first().selectOption(space.id);
-    await page.screenshot({ path: "/tmp/note18/move.png" });
     await dialog.getByRole("button", { name: "归入", exact: true }).click();
     await expect(dialog).toBeHidden();
     await expect(page.locator(".toast")).toContainText("已归入「读书」");
@@ -497,7 +495,6 @@ test.describe("connection", () => {
     const banner = page.getByRole("alert").filter({ hasText: "联网后会自动重试" });
     await expect(banner).toBeVisible();
     await expect(saveState(page)).toHaveText("保存失败");
-    await page.screenshot({ path: "/tmp/note18/offline.png" });
     await expect(editor(page)).toHaveText("第一段，断网时写的");
     await context.setOffline(false);
     await expect(saveState(page)).toHaveText("已保存");
@@ -579,7 +576,6 @@ test.describe("images", () => {
       .setInputFiles({ name: "IMG_1.HEIC", mimeType: "image/heic", buffer: heic });
     await expect(page.getByRole("alert")).toContainText("这张图片无法在正文里预览");
     await expect(page.getByRole("heading", { name: "图片（1）" })).toBeVisible();
-    await page.screenshot({ path: "/tmp/note18/no-inline.png", fullPage: true });
     await expect(editor(page).locator("img:not(.ProseMirror-separator)")).toHaveCount(0);
     expect((await fetchNote(account, note.id)).body_md).toBe("第一段");
   });
@@ -666,7 +662,6 @@ test.describe("looks", () => {
           await page.setViewportSize({ width, height: 900 });
           // One main heading besides those the note's own body holds.
           await expect(page.locator("#main h1:not(.note-body h1)")).toHaveCount(1);
-          await page.screenshot({ path: `/tmp/note18/page-${width}-${lang}-${mode}.png` });
           expect(
             await violations(page, (axe) => axe.include("#main")),
             `${width} ${lang} ${mode}`,
@@ -690,7 +685,6 @@ test.describe("looks", () => {
     await expect(dialog).toBeVisible();
     for (const width of [1280, 900, 390]) {
       await page.setViewportSize({ width, height: 800 });
-      await page.screenshot({ path: `/tmp/note18/conflict-${width}.png` });
       expect(await violations(page, (axe) => axe.include(".modal")), `${width}`).toEqual([]);
     }
     await expect(dialog.getByRole("button", { name: "保留我的修改" })).toBeFocused();

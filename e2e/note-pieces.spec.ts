@@ -395,7 +395,7 @@ test("screenshots of each piece in zh and en, light and dark", async ({ page, fr
     ["zh", "dark"],
   ];
   for (const [lang, mode] of looks) {
-    const name = (piece: string) => `/tmp/shared15-${piece}-${lang}-${mode}.png`;
+    const name = (piece: string) => test.info().outputPath(`${piece}-${lang}-${mode}.png`);
     await page.evaluate(([l, m]) => window.piecesTest.look(l, m), [lang, mode] as Look);
     await page.evaluate((id) => window.piecesTest.note(id), note.id);
     await expect(page.locator(".image-grid img")).toHaveCount(3);

@@ -534,13 +534,10 @@ test.describe("layout, languages and themes", () => {
         const context = await browser.newContext({ viewport: { width, height: 800 } });
         const page = await context.newPage();
         await page.addInitScript((mode) => localStorage.setItem("note.themeMode", mode), mode);
-        const shot = (name: string) =>
-          page.screenshot({ path: `/tmp/search20/${name}-${width}-${lang}-${mode}.png` });
         await openSignedIn(page, fresh, account, tagged, lang);
         await expect(shownTitle(page)).toBeVisible();
         await expect(page.locator("#main h1:visible")).toHaveCount(1);
         expect(await violations(page), "search with a result").toEqual([]);
-        await shot("search-detail");
 
         await page.evaluate(() => {
           window.location.hash = window.location.hash.replace(/\/search\/[^?]+/, "/search");
@@ -548,21 +545,18 @@ test.describe("layout, languages and themes", () => {
         await expect(titles(page)).toHaveCount(3);
         await expect(list(page).locator(".row-text mark").first()).toBeVisible();
         expect(await violations(page), "search results").toEqual([]);
-        await shot("search-list");
 
         await page.evaluate(() => {
           window.location.hash = "#/search";
         });
         await expect(list(page).locator(".empty")).toBeVisible();
         expect(await violations(page), "search intro").toEqual([]);
-        await shot("search-intro");
 
         await page.evaluate((tag) => {
           window.location.hash = `#/tag/${encodeURIComponent(tag)}`;
         }, "读书");
         await expect(titles(page)).toHaveCount(3);
         expect(await violations(page), "tag page").toEqual([]);
-        await shot("tag-list");
         await context.close();
       }
     });

@@ -190,11 +190,9 @@ test.describe("received shares", () => {
     await tags.fill("cats");
     await tags.press("Enter");
     await page.getByRole("combobox", { name: "Space" }).selectOption({ label: "Travel" });
-    await page.screenshot({ path: "/tmp/share25/tags.png", fullPage: true });
     await page.getByRole("button", { name: "Save to space" }).click();
 
     await expect(page.getByRole("heading", { name: "Saved to Travel" })).toBeFocused();
-    await page.screenshot({ path: "/tmp/share25/done.png" });
     const note = await noteBehind(page, account);
     expect(note.space_id).toBe(space.id);
     expect(note.tags).toEqual(["trip", "cats"]);
@@ -288,8 +286,6 @@ test.describe("received shares", () => {
     await expect(page.getByText("Content submitted.", { exact: false })).toBeVisible();
     await expect(page.getByRole("button", { name: "Skip the rest" })).toBeVisible();
     await expect(page.getByRole("radio")).toHaveCount(0);
-
-    await page.screenshot({ path: "/tmp/share25/partial.png", fullPage: true });
 
     await page.getByRole("button", { name: "Retry" }).click();
     await expect(page.getByRole("heading", { name: "Saved to Inbox" })).toBeVisible();
@@ -448,10 +444,6 @@ test.describe("the share page's look", () => {
             }[state as keyof typeof states];
             await expect(ready.first()).toBeVisible();
             expect(await violations(page), `${state} at ${width} px`).toEqual([]);
-            await page.screenshot({
-              path: `/tmp/share25/${state}-${lang}-${mode}-${width}.png`,
-              fullPage: true,
-            });
             await page.close();
           }
         });

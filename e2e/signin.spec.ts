@@ -361,7 +361,6 @@ test.describe("sign-in screen", () => {
     const reset = page.getByRole("button", { name: text("auth.login.resetServer") });
     await pressAfterTyping(`${site.server.origin}/note///api/v1`, reset);
     await expect(serverField(page)).toHaveValue(site.server.apiUrl);
-    await page.screenshot({ path: "/tmp/c14-signin-reload.png" });
   });
 
   test("refuses a server address with spaces at the server field", async ({ page, site }) => {

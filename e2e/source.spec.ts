@@ -176,7 +176,6 @@ test.describe("on the note page", () => {
       // The page reads the note again while its details are fetched.
       await expect(card.getByText("Page two", { exact: true })).toBeVisible({ timeout: 10_000 });
       await expect(card.locator(".source-status-text")).toHaveText("已补全");
-      await page.screenshot({ path: "/tmp/cap19/note-source-1280.png" });
 
       titles["/two"] = "Page two, again";
       await card.getByRole("button", { name: "重新抓取" }).click();
@@ -209,10 +208,8 @@ test.describe("on the note page", () => {
     await expect(panel).toContainText("未配置分类服务。可以手动「归入知识库」并添加标签。");
     await expect(panel.getByRole("button", { name: "重试" })).toHaveCount(0);
     await expect(page.getByRole("region", { name: "来源" })).toHaveCount(0);
-    for (const width of [1280, 390]) {
-      await page.setViewportSize({ width, height: 800 });
-      await page.screenshot({ path: `/tmp/cap19/suggest-${width}.png` });
-    }
+    // The panel closes at a phone's width as well.
+    await page.setViewportSize({ width: 390, height: 800 });
     await panel.getByRole("button", { name: "收起建议" }).click();
     await expect(panel).toBeHidden();
   });
@@ -242,7 +239,6 @@ for (const lang of ["zh", "en"] as const) {
           await expect(card.locator("input")).toBeFocused();
           const found = await violations(page, (axe) => axe.include(".source-card"));
           expect(found, `${width} px`).toEqual([]);
-          await page.screenshot({ path: `/tmp/cap19/source-${width}-${lang}-${mode}.png` });
           await card.locator("input").press("Escape");
         }
       } finally {

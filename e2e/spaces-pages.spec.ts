@@ -308,7 +308,9 @@ for (const lang of languages) {
             .evaluate((main) => main.scrollWidth - main.clientWidth);
           expect(overflow, `${name} at ${width} px`).toBeLessThanOrEqual(0);
           expect(await violations(page), `${name} at ${width} px`).toEqual([]);
-          await page.screenshot({ path: `/tmp/sp21/${name}-${width}-${lang}-${mode}.png` });
+          await page.screenshot({
+            path: test.info().outputPath(`${name}-${width}-${lang}-${mode}.png`),
+          });
         }
       }
     });

@@ -424,7 +424,9 @@ for (const [width, height, lang, scheme] of [
     const total = await scroller.evaluate((element) => element.scrollHeight);
     for (let top = 0, part = 0; top < total; top += height - 120, part++) {
       await scroller.evaluate((element, y) => element.scrollTo(0, y), top);
-      await page.screenshot({ path: `/tmp/theme26/${width}-${lang}-${scheme}-${part}.png` });
+      await page.screenshot({
+        path: test.info().outputPath(`${width}-${lang}-${scheme}-${part}.png`),
+      });
     }
   });
 }

@@ -76,6 +76,47 @@ function upwardImports(): string[] {
   return found;
 }
 
+/** The source file a relative import names, or undefined for a style sheet or other asset. */
+function moduleFile(from: string, name: string): string | undefined {
+  const target = join(dirname(from), name);
+  return ["", ".ts", ".tsx", `${sep}index.ts`, `${sep}index.tsx`]
+    .map((ending) => target + ending)
+    .find((path) => /\.tsx?$/.test(path) && existsSync(path) && statSync(path).isFile());
+}
+
+/** Circles among the modules of `graph` (each module to those it imports), each closed on itself. */
+function circles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  const found: string[][] = [];
+  const finished = new Set<string>();
+  const visit = (file: string, trail: string[]) => {
+    const at = trail.indexOf(file);
+    if (at >= 0) {
+      found.push([...trail.slice(at), file]);
+      return;
+    }
+    if (finished.has(file)) return;
+    trail.push(file);
+    for (const next of graph.get(file) ?? []) visit(next, trail);
+    trail.pop();
+    finished.add(file);
+  };
+  for (const file of graph.keys()) visit(file, []);
+  return found;
+}
+
+function importGraph(): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
+  for (const file of sourceFiles(src)) {
+    const names = importedNames(readFileSync(file, "utf8")).filter((name) => name.startsWith("."));
+    const files = names.map((name) => moduleFile(file, name));
+    graph.set(
+      relative(src, file),
+      files.filter((path) => path !== undefined).map((path) => relative(src, path)),
+    );
+  }
+  return graph;
+}
+
 describe("layering", () => {
   it("reads static, re-exported, side-effect and dynamic imports", () => {
     const text = [
@@ -124,5 +165,20 @@ describe("layering", () => {
 
   it("holds for every module in src", () => {
     expect(upwardImports()).toEqual([]);
+  });
+});
+
+describe("import circles", () => {
+  it.each([
+    ["two modules importing each other", { a: ["b"], b: ["a"] }, [["a", "b", "a"]]],
+    ["a longer way round", { a: ["b"], b: ["c"], c: ["a"] }, [["a", "b", "c", "a"]]],
+    ["a chain", { a: ["b"], b: ["c"], c: [] }, []],
+    ["two ways to one module", { a: ["b", "c"], b: ["d"], c: ["d"], d: [] }, []],
+  ])("finds %s", (_, edges, expected) => {
+    expect(circles(new Map(Object.entries(edges)))).toEqual(expected);
+  });
+
+  it("holds for every module in src, type imports included", () => {
+    expect(circles(importGraph()).map((circle) => circle.join(" → "))).toEqual([]);
   });
 });

@@ -1,5 +1,4 @@
 import type { StorageQuota, StorageUsage, User } from "@note/wire";
-import type { UserRow } from "./accounts/users.ts";
 import type { Config } from "./config.ts";
 import type { Db } from "./db.ts";
 
@@ -16,7 +15,9 @@ export const maxQuotaMb = { storage_quota_mb: 1024 * 1024, files_quota_mb: 16384
 
 export type QuotaField = keyof typeof maxQuotaMb;
 
-type Quotas = Pick<UserRow, QuotaField>;
+type Quotas = Record<QuotaField, number | null>;
+
+type QuotaHolder = Quotas & { id: string };
 
 interface Usage {
   used_bytes: number;
@@ -76,7 +77,7 @@ export function filesRoom(db: Db, config: Config, userId: string, reserved: numb
 }
 
 /** `StorageUsage` of the user's images (`myStorage`). */
-export function imageStorage(db: Db, config: Config, user: UserRow) {
+export function imageStorage(db: Db, config: Config, user: QuotaHolder) {
   return {
     ...imageUsage(db, user.id),
     quota_bytes: imageQuotaOf(config, user),
@@ -93,7 +94,7 @@ export function fileStorage(db: Db, config: Config, userId: string) {
 }
 
 /** The `storage` and `files_storage` members of a user-list row (`StorageQuota`). */
-export function quotaRecords(db: Db, config: Config, user: UserRow) {
+export function quotaRecords(db: Db, config: Config, user: QuotaHolder) {
   return {
     storage: {
       ...imageUsage(db, user.id),

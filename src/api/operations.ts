@@ -274,4 +274,3 @@ export const deleteFile = (fileId: string) =>
 export const fileText = (fileId: string, max = 200000) =>
   getJson<FileText>(`/files/${id(fileId)}/text`, { max });
 export const filesUsage = () => getJson<StorageUsage>("/files/usage");
-export const getFile = (fileId: string) => getJson<FileEntry>(`/files/${id(fileId)}`);

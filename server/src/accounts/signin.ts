@@ -1,13 +1,17 @@
 import type { AuthConfig, RegisterResult, SignInResult } from "@note/wire";
 import type { Context, Hono } from "hono";
-import { claimInvite, inviteActive, recordInviteUse } from "../admin/invites.ts";
-import { effectiveRegistration, isEmptySite, readSiteSettings } from "../admin/settings.ts";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
 import { newId } from "../lib/ids.ts";
 import { clientPageLink } from "../mail/client-links.ts";
 import { alreadyRegisteredText, resetText, siteLabel, verificationText } from "../mail/texts.ts";
+import { claimInvite, inviteActive, recordInviteUse } from "../registration/invites.ts";
+import {
+  effectiveRegistration,
+  isEmptySite,
+  readSiteSettings,
+} from "../registration/site-settings.ts";
 import { requireSignIn } from "./auth.ts";
 import { clientAddress } from "./client-address.ts";
 import { normaliseEmail } from "./email.ts";

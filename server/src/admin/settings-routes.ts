@@ -5,13 +5,13 @@ import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
 import { hasControlChars, lengthWithin } from "../lib/text.ts";
-import { adminMessages as m } from "./messages.ts";
 import {
   type Registration,
   readSiteSettings,
   registrationModes,
   writeSiteSettings,
-} from "./settings.ts";
+} from "../registration/site-settings.ts";
+import { adminMessages as m } from "./messages.ts";
 
 function patchOf(body: Record<string, unknown>): Partial<SiteSettings> {
   const patch: Partial<SiteSettings> = {};

@@ -2,7 +2,7 @@ import { readdirSync } from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { backgroundSettled } from "../notes/background.ts";
+import { backgroundSettled } from "../lib/background.ts";
 import { imageUsage } from "../quota.ts";
 import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
 

@@ -1,5 +1,4 @@
 import type { ServerContext } from "../http/env.ts";
-import type { NoteRow } from "../notes/rows.ts";
 import { trigramPhrase } from "../search/terms.ts";
 import { removeBlobFiles } from "./blobs.ts";
 
@@ -9,7 +8,10 @@ import { removeBlobFiles } from "./blobs.ts";
  * file nothing refers to any more is removed. Call inside the transaction that deletes the
  * note; the returned actions remove the files once it has been committed.
  */
-export function releaseNoteAttachments(ctx: ServerContext, note: NoteRow): Array<() => void> {
+export function releaseNoteAttachments(
+  ctx: ServerContext,
+  note: { rid: number; user_id: string },
+): Array<() => void> {
   const { db } = ctx;
   const own = db
     .prepare<[number], { rid: number; id: string; sha256: string }>(

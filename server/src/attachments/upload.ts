@@ -1,10 +1,10 @@
 import { existsSync, rmSync } from "node:fs";
 import type { ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
+import { runInBackground } from "../lib/background.ts";
 import { newId } from "../lib/ids.ts";
 import { imageTypeOf } from "../lib/image-type.ts";
 import { cleanFileName, firstChars } from "../lib/text.ts";
-import { runInBackground } from "../notes/background.ts";
 import { imageRoom } from "../quota.ts";
 import { blobPaths, freeBytes, sha256Of, writeAtomic } from "./blobs.ts";
 import { attachmentMessages } from "./messages.ts";

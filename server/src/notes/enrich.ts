@@ -1,7 +1,7 @@
 import { TextDecoder } from "node:util";
 import type { ServerContext } from "../http/env.ts";
+import { runInBackground } from "../lib/background.ts";
 import { type GuardOptions, guardedFetch } from "../lib/guarded-fetch/index.ts";
-import { runInBackground } from "./background.ts";
 import { pageMeta } from "./page-meta.ts";
 import { type NoteRow, type NoteSource, noteByRid, sourceOf, updateNote } from "./rows.ts";
 

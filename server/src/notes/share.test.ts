@@ -1,8 +1,8 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { backgroundSettled } from "../lib/background.ts";
 import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
-import { backgroundSettled } from "./background.ts";
 import { setEnrichFetchOptions } from "./enrich.ts";
 
 let server: TestServer;

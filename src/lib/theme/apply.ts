@@ -2,7 +2,7 @@
 // theme colour, and the caches the first-paint script reads on the next load.
 import { themeCss } from "@note/theme";
 import { writeThemeCaches } from "./caches";
-import type { ThemeStore } from "./store";
+import type { ThemeStore } from "./state";
 
 const styleId = "theme-runtime";
 

@@ -1,7 +1,8 @@
 import { createThemeStore } from "./store";
 
 export type { ThemeMode } from "./caches";
-export { createThemeStore, type ThemeScheme, type ThemeStore } from "./store";
+export type { ThemeScheme, ThemeStore } from "./state";
+export { createThemeStore } from "./store";
 
 export const {
   themeStore,

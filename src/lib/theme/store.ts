@@ -7,17 +7,7 @@ import { createStore, type ReadableStore } from "../../platform/store";
 import { applyTheme, applyThemeColor } from "./apply";
 import { asLayer, readCachedLayers, readCachedMode, type ThemeMode, writeMode } from "./caches";
 import { devicePrefersDark, watchDevicePreference } from "./scheme";
-
-export type ThemeScheme = "light" | "dark";
-
-export interface ThemeStore {
-  site: ThemeSpec | null;
-  personal: ThemeSpec | null;
-  resolved: ResolvedTheme;
-  mode: ThemeMode;
-  /** The mode in effect: the mode itself, or the device's preference in `system` mode. */
-  scheme: ThemeScheme;
-}
+import type { ThemeScheme, ThemeStore } from "./state";
 
 type Change = Partial<Pick<ThemeStore, "site" | "personal" | "mode">>;
 

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import { Editor } from "@tiptap/core";
 import { Marked } from "marked";
 import { describe, expect, it } from "vitest";
+import { checkoutRoot } from "../../../testing/checkout-root";
 import { editEachBlock, writeUntouched } from "../../../testing/markdown-round-trip";
 import { contentKinds } from "../content-kinds";
 import { createMarkdownWriter } from "./markdown-writer";
@@ -12,7 +13,7 @@ import { createMarkdownWriter } from "./markdown-writer";
 // for every example whose content the editor holds, the original and its Markdown written
 // afresh render the same HTML.
 
-const corpora = resolve(import.meta.dirname, "../../../../../shared/corpora");
+const corpora = resolve(checkoutRoot(), "../shared/corpora");
 const present = existsSync(corpora);
 
 interface Example {

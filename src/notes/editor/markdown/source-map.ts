@@ -20,11 +20,6 @@ export function withSource<T extends JSONContent | JSONContent[] | null>(
   return result;
 }
 
-/** The text a parsed node was read from, null when it continues the node before, undefined when unknown. */
-export function sourceOfJson(json: JSONContent): string | null | undefined {
-  return readFrom.get(json);
-}
-
 /** The original text of the whole note and the order of its runs. */
 export interface NoteSource {
   readonly runs: readonly SourceRun[];
