@@ -210,7 +210,26 @@ describe("the block-caching writer", () => {
     const write = createMarkdownWriter(editor.markdown!);
     expect(write(editor.state.doc)).toBe(source);
     editor.commands.insertContentAt(1, "!");
-    expect(write(editor.state.doc)).toBe(`!${source.trimEnd()}`);
+    expect(write(editor.state.doc)).toBe(`!${source}`);
+  });
+
+  // The edit lands at the end of the note's last text.
+  it.each([
+    ["one block with a final break", "hello\n", "hello!\n"],
+    ["one block without", "hello", "hello!"],
+    ["one block of CRLF lines", "one\r\ntwo\r\n", "one\r\ntwo!\r\n"],
+    ["a code block with a final break", "```\nx\n```\n", "```\nx!\n```\n"],
+    ["several blocks with a final break", "# Title\n\nbody\n", "# Title\n\nbody!\n"],
+    ["several blocks without", "# Title\n\nbody", "# Title\n\nbody!"],
+  ])("keeps the final line break (or its absence) of %s once edited", (_name, source, saved) => {
+    const editor = open(source);
+    const write = createMarkdownWriter(editor.markdown!);
+    let end = 0;
+    editor.state.doc.descendants((node, pos) => {
+      if (node.isText) end = pos + node.nodeSize;
+    });
+    editor.commands.insertContentAt(end, "!");
+    expect(write(editor.state.doc)).toBe(saved);
   });
 
   it.each([
