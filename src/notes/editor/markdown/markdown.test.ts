@@ -242,6 +242,34 @@ describe("the block-caching writer", () => {
   });
 });
 
+describe("text the reader would take seconds over", () => {
+  const backslashes = "\\".repeat(80_000);
+  const note = `# Title\n\n${backslashes}\n\n${"*a ".repeat(2_000)}\n\nend\n`;
+
+  it("opens as inline source, shown as written", () => {
+    const doc = open(note).state.doc;
+    expect([1, 2].map((i) => doc.child(i).toJSON())).toEqual([
+      { type: "paragraph", content: [{ type: "htmlInline", attrs: { source: backslashes } }] },
+      {
+        type: "paragraph",
+        content: [{ type: "htmlInline", attrs: { source: "*a ".repeat(2_000) } }],
+      },
+    ]);
+  });
+
+  it("is written back byte for byte, untouched or beside an edit", () => {
+    const editor = open(note);
+    const write = createMarkdownWriter(editor.markdown!);
+    expect(write(editor.state.doc)).toBe(note);
+    // Typing in front of the source, and in another block.
+    editor.commands.insertContentAt(editor.state.doc.child(0).nodeSize + 1, "x");
+    editor.commands.insertContentAt(editor.state.doc.content.size - 1, "!");
+    expect(write(editor.state.doc)).toBe(
+      note.replace(backslashes, `x${backslashes}`).replace("end", "end!"),
+    );
+  });
+});
+
 describe("the trailing paragraph", () => {
   it.each([
     ["a code block", "```js\nx\n```"],
