@@ -31,41 +31,46 @@ function isPunctuation(code: number): boolean {
 }
 
 /** The characters of an e-mail address's local part, which the text look-ahead runs over. */
-function isMailCharacter(code: number): boolean {
-  return (
-    (code >= 48 && code <= 57) ||
-    (code >= 65 && code <= 90) ||
-    (code >= 97 && code <= 122) ||
-    "!#$%&'*+-./=?^_`{|}~".includes(String.fromCharCode(code))
-  );
+const mailCharacters = new Uint8Array(128);
+for (const character of "0123456789!#$%&'*+-./=?^_`{|}~")
+  mailCharacters[character.charCodeAt(0)] = 1;
+for (let code = 65; code <= 90; code++) {
+  mailCharacters[code] = 1;
+  mailCharacters[code + 32] = 1;
 }
 
-/** Characters that end a text token inside such a word, so that a new token starts there. */
-const tokenStarts = new Set([33, 42, 95, 96, 126]); // ! * _ ` ~
+const isMailCharacter = (code: number) => code < 128 && mailCharacters[code] === 1;
 
-/** Where each backtick run ends when a run of the same length closes it, else -1. */
-function codeSpanEnds(src: string): Int32Array {
-  const ends = new Int32Array(src.length).fill(-1);
+/** Characters that end a text token inside such a word, so that a new token starts there. */
+const startsToken = (code: number) =>
+  code === 33 || code === ASTERISK || code === UNDERSCORE || code === BACKTICK || code === TILDE;
+
+/** Where each backtick run that a run of the same length closes ends, by its start. */
+function codeSpanEnds(src: string): Map<number, number> {
+  const ends = new Map<number, number>();
   // The last open run of each length, waiting for its closer.
   const open = new Map<number, number>();
-  for (let i = 0; i < src.length; ) {
-    if (src.charCodeAt(i) !== BACKTICK) {
-      i += 1;
-      continue;
-    }
+  for (let i = src.indexOf("`"); i >= 0; i = src.indexOf("`", i)) {
     let end = i;
     while (src.charCodeAt(end) === BACKTICK) end += 1;
     const length = end - i;
     const start = open.get(length);
     if (start === undefined) open.set(length, i);
     else {
-      ends[start] = end;
+      ends.set(start, end);
       open.delete(length);
     }
     i = end;
   }
   return ends;
 }
+
+/** What a search for runs of each delimiter stops at: the delimiter, escapes and code. */
+const stopsOf: Record<number, RegExp> = {
+  [ASTERISK]: /[\\`*]/g,
+  [UNDERSCORE]: /[\\`_]/g,
+  [TILDE]: /[\\`~]/g,
+};
 
 interface Opener {
   at: number;
@@ -74,21 +79,23 @@ interface Opener {
 }
 
 /** The cost of the emphasis searches of one delimiter: `*`, `_` or `~`. */
-function delimiterCost(src: string, delimiter: number, codeEnds: Int32Array): number {
+function delimiterCost(src: string, delimiter: number, codeEnds: Map<number, number>): number {
+  if (src.indexOf(String.fromCharCode(delimiter)) < 0) return 0;
   const openers: Opener[] = [];
   let read = 0;
+  const stops = stopsOf[delimiter] as RegExp;
   for (let i = 0; i < src.length; ) {
+    stops.lastIndex = i;
+    const stop = stops.exec(src);
+    if (!stop) break;
+    i = stop.index;
     const code = src.charCodeAt(i);
     if (code === BACKSLASH) {
       i += 2;
       continue;
     }
-    if (code === BACKTICK && (codeEnds[i] ?? -1) > 0) {
-      i = codeEnds[i] as number;
-      continue;
-    }
-    if (code !== delimiter) {
-      i += 1;
+    if (code === BACKTICK) {
+      i = codeEnds.get(i) ?? i + 1;
       continue;
     }
     let end = i;
@@ -169,8 +176,8 @@ function scanCost(src: string): number {
     } else if (code === 41) parentheses -= 1;
     if (isMailCharacter(code)) {
       if (wordStart < 0) wordStart = i;
-      if (tokenStarts.has(code)) starts += 1;
-    } else endWord(i);
+      if (startsToken(code)) starts += 1;
+    } else if (wordStart >= 0) endWord(i);
   }
   endWord(src.length);
   if (brackets) total += brackets * (src.length - bracketsFrom) * cost.bracket;
