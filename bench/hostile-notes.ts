@@ -20,6 +20,7 @@ const notes: Array<[string, string]> = [
   ["`\\` × 160,000", "\\".repeat(160_000)],
   ['`"\\` × 40,000', '"\\'.repeat(40_000)],
   ["`![a](` × 16,000", "![a](".repeat(16_000)],
+  ["100 × (`*a ` × 500)", Array(100).fill("*a ".repeat(500)).join("\n\n")],
   ["ordinary", mixedNote(80 * 1024)],
 ];
 const runs = 3;
@@ -38,7 +39,7 @@ for (const [name, note] of notes) {
     longest.push(result.longest);
   }
   console.log(
-    `  ${name.padEnd(18)} ${kb(note).padStart(7)}  ready to type ${ms(median(totals)).padStart(10)}   longest task ${ms(median(longest)).padStart(10)}`,
+    `  ${name.padEnd(20)} ${kb(note).padStart(7)}  ready to type ${ms(median(totals)).padStart(10)}   longest task ${ms(median(longest)).padStart(10)}`,
   );
 }
 await editor.close();
@@ -58,7 +59,7 @@ for (const [name, note] of notes) {
     shown.push(result.shown);
   }
   console.log(
-    `  ${name.padEnd(18)} ${kb(note).padStart(7)}  to safe HTML ${ms(median(render)).padStart(10)}   shown and laid out ${ms(median(shown)).padStart(10)}`,
+    `  ${name.padEnd(20)} ${kb(note).padStart(7)}  to safe HTML ${ms(median(render)).padStart(10)}   shown and laid out ${ms(median(shown)).padStart(10)}`,
   );
 }
 await pieces.close();
