@@ -13,6 +13,10 @@ const BACKTICK = 96;
 const ASTERISK = 42;
 const UNDERSCORE = 95;
 const TILDE = 126;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+const OPEN_PARENTHESIS = 40;
+const CLOSE_PARENTHESIS = 41;
 
 const isSpace = (code: number) =>
   code <= 32 || code === 0xa0 || code === 0x3000 || (code >= 0x2000 && code <= 0x200a);
@@ -48,7 +52,7 @@ const startsToken = (code: number) =>
 /** Where each backtick run that a run of the same length closes ends, by its start. */
 function codeSpanEnds(src: string): Map<number, number> {
   const ends = new Map<number, number>();
-  // The last open run of each length, waiting for its closer.
+  // The open run of each length, which the next run of that length closes.
   const open = new Map<number, number>();
   for (let i = src.indexOf("`"); i >= 0; i = src.indexOf("`", i)) {
     let end = i;
@@ -164,16 +168,16 @@ function scanCost(src: string): number {
       i += 1;
       continue;
     }
-    if (code === 91) {
+    if (code === OPEN_BRACKET) {
       if (!brackets) bracketsFrom = i;
       brackets += 1;
     } else if (isSpace(code) && brackets) {
       total += brackets * (i - bracketsFrom) * cost.bracket;
       brackets = 0;
-    } else if (code === 40) {
+    } else if (code === OPEN_PARENTHESIS) {
       parentheses += 1;
-      if (src.charCodeAt(i - 1) === 93) addresses += 1;
-    } else if (code === 41) parentheses -= 1;
+      if (src.charCodeAt(i - 1) === CLOSE_BRACKET) addresses += 1;
+    } else if (code === CLOSE_PARENTHESIS) parentheses -= 1;
     if (isMailCharacter(code)) {
       if (wordStart < 0) wordStart = i;
       if (startsToken(code)) starts += 1;
