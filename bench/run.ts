@@ -24,6 +24,7 @@ const benchmarks: Benchmark[] = [
   { file: "editor-typing.ts", testBuild: true },
   { file: "editor-save.ts", testBuild: true },
   { file: "render.ts", testBuild: true },
+  { file: "hostile-notes.ts", testBuild: true },
   { file: "upload-memory.ts" },
   { file: "register-flood.ts" },
   { file: "note-faults.ts" },

@@ -171,3 +171,33 @@ test.describe("Markdown editor with untrusted notes", () => {
     expect(again.slice(tableStart, again.indexOf("\n\n", tableStart))).toContain("X");
   });
 });
+
+test.describe("Markdown editor with notes that would keep the reader busy", () => {
+  // Runs of delimiters the Markdown library once took seconds over, each in its own paragraph.
+  const busy = ["_a".repeat(40_000), "*a ".repeat(2_000).trimEnd(), "\\".repeat(80_000)];
+
+  test("they open showing their text as written, and an edit beside them keeps it", async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const note = `# Busy\n\n${busy.join("\n\n")}\n\nlast line\n`;
+    await mount(page, server.appUrl, note, true);
+    const paragraphs = page.locator(".ProseMirror > p");
+    expect(await paragraphs.evaluateAll((list) => list.map((p) => p.textContent))).toEqual([
+      ...busy,
+      "last line",
+    ]);
+    // Long words wrap inside the page.
+    expect(
+      await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth),
+    ).toBe(true);
+    await page.screenshot({ path: test.info().outputPath("busy-note-390.png") });
+    await paragraphs.last().click();
+    await page.keyboard.press("End");
+    await page.keyboard.type("!");
+    expect(await page.evaluate(() => window.editorTest.markdown())).toBe(
+      note.replace("last line", "last line!"),
+    );
+  });
+});

@@ -690,3 +690,62 @@ test.describe("looks", () => {
     await expect(dialog.getByRole("button", { name: "保留我的修改" })).toBeFocused();
   });
 });
+
+test.describe("toolbar", () => {
+  test.use({ hasTouch: true });
+
+  /** The toolbar buttons that are not wholly on screen, small, or covered at their centre. */
+  const outOfSight = (page: Page) =>
+    page.locator(".editor-toolbar button").evaluateAll((buttons) =>
+      buttons.flatMap((button) => {
+        const box = button.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const seen =
+          box.left >= 0 &&
+          box.right <= window.innerWidth &&
+          box.top >= 0 &&
+          box.width >= 24 &&
+          box.height >= 24 &&
+          !!hit &&
+          button.contains(hit);
+        return seen ? [] : [button.getAttribute("aria-label") ?? button.textContent];
+      }),
+    );
+
+  test("every tool, the table group's too, is in sight and large enough at each width", async ({
+    page,
+    fresh,
+  }) => {
+    test.setTimeout(90_000);
+    const account = await createAccount(fresh);
+    const note = await makeNote(account, {
+      body_md: "第一段\n\n| a | b |\n| - | - |\n| 1 | 2 |\n",
+    });
+    await openNote(page, fresh, account, note.id);
+    for (const lang of ["zh", "en"] as const) {
+      for (const mode of ["light", "dark"] as const) {
+        await page.evaluate(
+          (chosen) => {
+            localStorage.setItem("note.lang", chosen.lang);
+            localStorage.setItem("note.themeMode", chosen.mode);
+          },
+          { lang, mode },
+        );
+        await page.reload();
+        await expect(editor(page)).toBeVisible();
+        for (const width of [1280, 900, 390]) {
+          await page.setViewportSize({ width, height: 844 });
+          await editor(page).locator("td").first().click();
+          const buttons = page.locator(".editor-toolbar button");
+          // 14 formatting tools, the image tool and the 5 table tools.
+          await expect(buttons).toHaveCount(20);
+          expect(await outOfSight(page), `${width} ${lang} ${mode}`).toEqual([]);
+          await page.screenshot({
+            path: test.info().outputPath(`toolbar-${width}-${lang}-${mode}.png`),
+            clip: { x: 0, y: 0, width, height: 300 },
+          });
+        }
+      }
+    }
+  });
+});

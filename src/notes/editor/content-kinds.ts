@@ -2,6 +2,7 @@ import type { AnyExtension } from "@tiptap/core";
 import { TableCell, TableHeader, TableRow } from "@tiptap/extension-table";
 import { StarterKit } from "@tiptap/starter-kit";
 import { NoteCodeBlock } from "./code-block/code-block";
+import { boundedMarked } from "./markdown/bounded-marked";
 import {
   MarkdownBlockquote,
   MarkdownBold,
@@ -88,7 +89,10 @@ export function contentKinds(): AnyExtension[] {
     ReferenceDefinitions,
     InlineHtml,
     HtmlMarks,
-    NoteMarkdown.configure({ markedOptions: { tokenizer: new NoteTokenizer() } }),
+    NoteMarkdown.configure({
+      marked: boundedMarked(),
+      markedOptions: { tokenizer: new NoteTokenizer() },
+    }),
     KeepMarkdownText,
     prepareInitialDocument(readBack),
   ];

@@ -66,6 +66,20 @@ describe("renderMarkdown", () => {
     expect(html).not.toMatch(/style=|onclick|onerror|javascript:/i);
     expect(dom(html).querySelector("img")?.getAttribute("src")).toBe("x");
   });
+
+  // Each would take the reader seconds; its paragraph is shown as the text it is.
+  it.each([
+    ["backslashes", "\\".repeat(80_000)],
+    ["escaped quotes", '"\\'.repeat(40_000)],
+    ["emphasis openers without closers", `${"*a ".repeat(2_000)}<b>x</b>`],
+  ])("shows a paragraph of %s as written, the rest of the note as usual", (_name, text) => {
+    const box = dom(renderMarkdown(`# *Title*\n\n${text}\n\n*end*`));
+    expect([...box.children].map((child) => child.innerHTML)).toEqual([
+      "<em>Title</em>",
+      text.replaceAll("<", "&lt;").replaceAll(">", "&gt;"),
+      "<em>end</em>",
+    ]);
+  });
 });
 
 describe("sanitizeSnippet", () => {

@@ -1,8 +1,18 @@
 // Markdown to safe HTML outside the editor, and search snippets that keep only their marks.
 import DOMPurify from "dompurify";
-import { Marked } from "marked";
+import { Marked, type MarkedOptions } from "marked";
+import { boundedLexer } from "../bounded-markdown/bounded-lexer";
 
-const marked = new Marked({ gfm: true, async: false });
+/** Inline text too costly to lex is shown as the text it is. */
+const RenderLexer = boundedLexer((src) => ({ type: "text", raw: src, text: src }));
+
+const marked = new Marked({
+  gfm: true,
+  async: false,
+  hooks: {
+    provideLexer: () => (src, options) => new RenderLexer(options as MarkedOptions).lex(src),
+  },
+});
 
 const markdownPurifier = DOMPurify(window);
 markdownPurifier.addHook("afterSanitizeAttributes", (node) => {

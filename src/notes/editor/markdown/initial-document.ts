@@ -66,7 +66,8 @@ export function prepareInitialDocument(readBack: ReadBack) {
       if (paragraph && doc.lastChild?.type !== paragraph)
         doc = doc.copy(doc.content.addToEnd(paragraph.create()));
       const markdown = markdownOf.get(this.editor);
-      if (markdown !== undefined) bindSource(markdown, doc, fitted.origins);
+      if (markdown !== undefined && this.editor.markdown)
+        bindSource(markdown, doc, fitted.origins, this.editor.markdown);
       // The toolkit takes a ready document as it is.
       this.editor.options.content = doc as unknown as Content;
     },

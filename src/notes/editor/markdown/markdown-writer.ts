@@ -2,7 +2,7 @@ import type { JSONContent } from "@tiptap/core";
 import type { MarkdownManager } from "@tiptap/markdown";
 import type { Node as ProseMirrorNode } from "@tiptap/pm/model";
 import { blockSeparator } from "./lists";
-import { markUnchangedRows, type SourceRun, sourceRunOf } from "./source-map";
+import { markUnchangedRows, noteReadBy, type SourceRun, sourceRunOf } from "./source-map";
 import { readBackFor } from "./textblock";
 
 /** Whether a document holds nothing but empty paragraphs (or ones of non-breaking spaces). */
@@ -151,10 +151,8 @@ export function createMarkdownWriter(
     )
       pieces.pop();
     let markdown = "";
-    let note: SourceRun["note"] | null = null;
     pieces.forEach((piece, index) => {
       const next = pieces[index + 1];
-      if (piece.run) note = piece.run.note;
       const text = piece.run ? piece.run.text : piece.text;
       if (!next) {
         markdown += piece.run ? text : text.trimEnd();
@@ -166,7 +164,8 @@ export function createMarkdownWriter(
       }
       markdown += (piece.run ? splitEnd(text)[0] : text) + separator(piece, next);
     });
-    const source = note as SourceRun["note"] | null;
+    // Kept even when no block of it is left unchanged (a note of one block, edited).
+    const source = keepSource ? noteReadBy(manager) : undefined;
     if (!source) return markdown.trimEnd();
     const last = pieces.at(-1);
     if (last && !last.run && source.endsWithBreak) markdown += "\n";

@@ -210,7 +210,26 @@ describe("the block-caching writer", () => {
     const write = createMarkdownWriter(editor.markdown!);
     expect(write(editor.state.doc)).toBe(source);
     editor.commands.insertContentAt(1, "!");
-    expect(write(editor.state.doc)).toBe(`!${source.trimEnd()}`);
+    expect(write(editor.state.doc)).toBe(`!${source}`);
+  });
+
+  // The edit lands at the end of the note's last text.
+  it.each([
+    ["one block with a final break", "hello\n", "hello!\n"],
+    ["one block without", "hello", "hello!"],
+    ["one block of CRLF lines", "one\r\ntwo\r\n", "one\r\ntwo!\r\n"],
+    ["a code block with a final break", "```\nx\n```\n", "```\nx!\n```\n"],
+    ["several blocks with a final break", "# Title\n\nbody\n", "# Title\n\nbody!\n"],
+    ["several blocks without", "# Title\n\nbody", "# Title\n\nbody!"],
+  ])("keeps the final line break (or its absence) of %s once edited", (_name, source, saved) => {
+    const editor = open(source);
+    const write = createMarkdownWriter(editor.markdown!);
+    let end = 0;
+    editor.state.doc.descendants((node, pos) => {
+      if (node.isText) end = pos + node.nodeSize;
+    });
+    editor.commands.insertContentAt(end, "!");
+    expect(write(editor.state.doc)).toBe(saved);
   });
 
   it.each([
@@ -220,6 +239,34 @@ describe("the block-caching writer", () => {
   ])("writes a note holding only %s back as it was, not as nothing", (_name, source) => {
     const editor = open(source);
     expect(createMarkdownWriter(editor.markdown!)(editor.state.doc)).toBe(source);
+  });
+});
+
+describe("text the reader would take seconds over", () => {
+  const backslashes = "\\".repeat(80_000);
+  const note = `# Title\n\n${backslashes}\n\n${"*a ".repeat(2_000)}\n\nend\n`;
+
+  it("opens as inline source, shown as written", () => {
+    const doc = open(note).state.doc;
+    expect([1, 2].map((i) => doc.child(i).toJSON())).toEqual([
+      { type: "paragraph", content: [{ type: "htmlInline", attrs: { source: backslashes } }] },
+      {
+        type: "paragraph",
+        content: [{ type: "htmlInline", attrs: { source: "*a ".repeat(2_000) } }],
+      },
+    ]);
+  });
+
+  it("is written back byte for byte, untouched or beside an edit", () => {
+    const editor = open(note);
+    const write = createMarkdownWriter(editor.markdown!);
+    expect(write(editor.state.doc)).toBe(note);
+    // Typing in front of the source, and in another block.
+    editor.commands.insertContentAt(editor.state.doc.child(0).nodeSize + 1, "x");
+    editor.commands.insertContentAt(editor.state.doc.content.size - 1, "!");
+    expect(write(editor.state.doc)).toBe(
+      note.replace(backslashes, `x${backslashes}`).replace("end", "end!"),
+    );
   });
 });
 

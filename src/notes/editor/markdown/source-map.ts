@@ -42,6 +42,16 @@ export interface SourceRun {
 }
 
 const runOfNode = new WeakMap<ProseMirrorNode, SourceRun>();
+/** The note each reader (an editor's Markdown manager) read its document from. */
+const noteOfReader = new WeakMap<object, NoteSource>();
+
+/**
+ * The note a reader read, which outlives its blocks: once every block has been edited the
+ * writer still keeps the note's line breaks and its final one.
+ */
+export function noteReadBy(reader: object): NoteSource | undefined {
+  return noteOfReader.get(reader);
+}
 
 export function sourceRunOf(node: ProseMirrorNode): SourceRun | undefined {
   return runOfNode.get(node);
@@ -64,7 +74,8 @@ interface PendingRun {
 }
 
 /**
- * Ties the top-level nodes of a document read from `markdown` to the text they came from.
+ * Ties the top-level nodes of a document that `reader` read from `markdown` to the text they
+ * came from.
  * `origins[i]` is the parsed JSON that `doc.child(i)` was made of, or null when it has none
  * (the trailing paragraph, a node made up while fitting the document). Nodes whose text
  * cannot be found are left untied and are written afresh.
@@ -73,6 +84,7 @@ export function bindSource(
   markdown: string,
   doc: ProseMirrorNode,
   origins: ReadonlyArray<JSONContent | null>,
+  reader: object,
 ): void {
   const text = markdown.replace(/\r\n?/g, "\n");
   const pending: PendingRun[] = [];
@@ -115,9 +127,6 @@ export function bindSource(
     }
   }
   flushBlanks(text.length);
-  if (!pending.length) return;
-  const first = pending[0] as PendingRun;
-  first.start = 0;
   const crlf = /\r\n/.test(markdown) && !/(^|[^\r])\n/.test(markdown);
   const runs: SourceRun[] = [];
   const note: NoteSource = {
@@ -125,6 +134,10 @@ export function bindSource(
     lineBreak: crlf ? "\r\n" : "\n",
     endsWithBreak: /\n$/.test(text),
   };
+  noteOfReader.set(reader, note);
+  if (!pending.length) return;
+  const first = pending[0] as PendingRun;
+  first.start = 0;
   pending.forEach((entry, index) => {
     const run: SourceRun = {
       nodes: entry.nodes,
