@@ -182,6 +182,7 @@ describe("search", () => {
       "```js\nconst *a* = 1;\n```\n\n`` a ` b `` and `x`",
       "const *a* = 1; a ` b and x",
     ],
+    ["nothing of an indented code block", "\t- x *y*\n\npara", "- x *y* para"],
     [
       "table pipes, an escaped pipe staying",
       "| a | b |\n|---|:-:|\n| c \\| d | e |",

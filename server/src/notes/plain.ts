@@ -135,8 +135,10 @@ interface Containers {
 /**
  * Takes the quote markers and list markers (with a task's box) off the front of a line.
  * Without `lists`, list markers stay: inside code and HTML only quotes are containers here.
+ * With `code`, a line indented by four columns or more is code, with no markers.
  */
-function containers(line: string, paragraph: boolean, lists: boolean): Containers {
+function containers(line: string, paragraph: boolean, lists: boolean, code = false): Containers {
+  if (code && indentation(line) >= 4) return { rest: line, quotes: 0, listed: false };
   let at = 0;
   let quotes = 0;
   let listed = false;
@@ -322,7 +324,7 @@ function extract(markdown: string, out: Collector): void {
 
     const open = paragraph.length > 0;
     // Inside a list, a marker ends the item before it rather than interrupting its paragraph.
-    const found = containers(line, open && !inList, true);
+    const found = containers(line, open && !inList, true, !open && !inList && !table);
     const { quotes, listed } = found;
     let rest = found.rest;
     if (listed || (open && quotes > paragraphQuotes)) endParagraph();
