@@ -45,19 +45,41 @@ function boundary(text: string, offset: number): number {
   return code >= 0xdc00 && code <= 0xdfff ? offset - 1 : offset;
 }
 
+/** How much of a text is folded at once while looking for the first match. */
+const chunk = 1 << 16;
+
+/**
+ * The first match of any of the folded terms, looked for a chunk at a time (each reaching a
+ * term's length past its end), so that a long text is never folded whole.
+ */
+function firstMatch(text: string, needles: readonly string[]): [number, number] | null {
+  const reach = Math.max(0, ...needles.map((needle) => needle.length));
+  for (let from = 0; from < text.length; ) {
+    const to = Math.max(from + 1, boundary(text, Math.min(text.length, from + chunk)));
+    const folded = foldCase(text.slice(from, boundary(text, to + reach)));
+    const found = matcher(folded, needles)(0);
+    if (found && found[0] < to - from) return [from + found[0], found[1]];
+    from = to;
+  }
+  return null;
+}
+
 /**
  * A fragment of `text` around the first match of any term, with every match in it wrapped in
  * `<mark>` and all other text HTML-escaped; the opening of the text when nothing matches.
+ * Only the fragment and the way to its first match are read.
  */
 export function snippet(text: string, terms: readonly string[]): string {
-  const next = matcher(foldCase(text), terms.map(foldCase).filter(Boolean));
-  const first = next(0);
+  const needles = terms.map(foldCase).filter(Boolean);
+  const first = firstMatch(text, needles);
   const start = !first || first[0] <= before ? 0 : boundary(text, first[0] - before);
   const end = Math.min(text.length, boundary(text, start + before + after));
+  const next = matcher(foldCase(text.slice(start, end)), needles);
   let out = start > 0 ? "…" : "";
   let at = start;
-  for (let match = first; match && match[0] + match[1] <= end; match = next(at)) {
-    const [index, length] = match;
+  for (let match = next(0); match && start + match[0] + match[1] <= end; match = next(at - start)) {
+    const index = start + match[0];
+    const length = match[1];
     out += `${escapeHtml(text.slice(at, index))}<mark>${escapeHtml(text.slice(index, index + length))}</mark>`;
     at = index + length;
   }
