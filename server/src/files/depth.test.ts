@@ -79,7 +79,7 @@ describe("deep drive folders", () => {
     }
   });
 
-  it("refuses to move a folder where its folders would stand past the bound, and a file into a deeper folder", async () => {
+  it("refuses to move a folder where its folders would stand past the bound, or a file into a deeper folder, and keeps what stands there", async () => {
     const ids = chain(62);
     const moving = chain(3);
     const refused = await patch(moving[0] as string, { parent_id: ids.at(-1) });
@@ -93,5 +93,7 @@ describe("deep drive folders", () => {
     expect((await patch(file.id, { parent_id: deep[63] })).status).toBe(200);
     const upload = await uploadFile(server, user, "g.txt", "x", deep.at(-1));
     expect(upload.json.error.code).toBe("too_deep");
+    const renamed = await patch(deep.at(-1) as string, { name: "kept", parent_id: deep.at(-2) });
+    expect(renamed.json).toMatchObject({ name: "kept", parent_id: deep.at(-2) });
   });
 });

@@ -159,11 +159,13 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
     if (!renaming && !moving) throw badRequest();
     if (row.status === "importing") throw new HttpError(409, "not_ready", fileMessages.not_ready);
     const wanted = renaming ? requiredName(body.name) : row.name;
-    const parentId = moving ? destination(ctx, row.user_id, body.parent_id) : row.parent_id;
+    // A folder may keep its place in a tree made deeper before the bound held.
+    const kept = !moving || body.parent_id === row.parent_id;
+    const parentId = kept ? row.parent_id : destination(ctx, row.user_id, body.parent_id);
     if (parentId !== null && row.kind === "folder" && isWithin(ctx, parentId, row.id)) {
       throw new HttpError(400, "move_cycle", fileMessages.move_cycle);
     }
-    if (moving && parentId !== null) checkDepth(ctx.db, parentId, folderHeight(ctx.db, row));
+    if (!kept && parentId !== null) checkDepth(ctx.db, parentId, folderHeight(ctx.db, row));
     ctx.db.transaction(() => {
       const name = uniqueName(ctx.db, row.user_id, parentId, wanted, row.id);
       ctx.db

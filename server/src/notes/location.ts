@@ -9,16 +9,18 @@ export interface Location {
   parent_id: string | null;
 }
 
-/** The note that goes to a location: one being made has no id yet. */
+/** The note that goes to a location: one being made has no id (and no folder) yet. */
 export interface Placed {
   id?: string;
   kind: string;
+  parent_id?: string | null;
 }
 
 /**
  * Checks that a location belongs to the user: the space is theirs and the folder is one of its
- * folders, not in the trash. A folder at or below the note itself is a `move_cycle`; a folder
- * where the note's folders would stand deeper than the bound is `too_deep`.
+ * folders, not in the trash. A folder at or below the note itself is a `move_cycle`; another
+ * folder than its own, where the note's folders would stand deeper than the bound, is `too_deep`
+ * (a note may keep its place in a tree made deeper before the bound held).
  */
 export function checkLocation(db: Db, userId: string, location: Location, note: Placed): void {
   const self = note.id;
@@ -45,6 +47,7 @@ export function checkLocation(db: Db, userId: string, location: Location, note: 
   if (self && isWithin(db, parentId, self)) {
     throw new HttpError(400, "move_cycle", noteMessages.move_cycle);
   }
+  if (note.parent_id === parentId) return;
   const height = note.kind !== "folder" ? 0 : self ? folderHeight(db, self) : 1;
   if (folderLevel(db, parentId) + height > maxFolderDepth) {
     throw new HttpError(400, "too_deep", noteMessages.too_deep);

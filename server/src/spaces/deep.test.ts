@@ -55,7 +55,7 @@ function depthOf(nodes: { children: unknown[] }[]): number {
 }
 
 describe("deep doc trees", () => {
-  it("shows a chain deeper than the bound, here and in the space it moves to", async () => {
+  it("shows a chain deeper than the bound, here and in the space it moves to, and keeps its notes in place", async () => {
     const first = (await call("POST", "/spaces", { name: "A" })).json;
     const second = (await call("POST", "/spaces", { name: "B" })).json;
     const ids = chain(first.id, 2500);
@@ -70,6 +70,13 @@ describe("deep doc trees", () => {
     expect(there.status).toBe(200);
     expect(depthOf(there.json)).toBe(2501);
     expect((await call("GET", `/notes/${ids.at(-1)}`)).json.space_id).toBe(second.id);
+
+    const reordered = await call("POST", `/notes/${ids.at(-1)}/move`, {
+      space_id: second.id,
+      parent_id: ids.at(-2),
+      sort_order: 5,
+    });
+    expect(reordered.json).toMatchObject({ parent_id: ids.at(-2), sort_order: 5 });
   });
 
   it.each([
