@@ -76,6 +76,7 @@ function indentation(line: string): number {
   }
   return columns;
 }
+
 const isBlank = (line: string) => line.trim() === "";
 
 /** The marker of a thematic break: three or more of one of `*-_`, spaces between. */
