@@ -16,6 +16,7 @@ interface Benchmark {
 const benchmarks: Benchmark[] = [
   { file: "server-notes.ts" },
   { file: "server-search.ts" },
+  { file: "plain-text.ts" },
   { file: "first-load.ts" },
   { file: "inbox-list.ts" },
   { file: "space-tree.ts" },

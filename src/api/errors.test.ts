@@ -14,6 +14,7 @@ describe("makeApiError", () => {
     ["zh", 400, body("invalid_email", "邮箱不对哦"), "邮箱格式不正确", "invalid_email"],
     ["en", 400, body("invalid_email", "Bad email"), "Invalid email address.", "invalid_email"],
     ["zh", 400, body("odd_code", "标题太长了"), "标题太长了", "odd_code"],
+    ["zh", 400, body("too_deep", "Too deep"), "文件夹最多只能嵌套 64 层", "too_deep"],
     [
       "en",
       400,

@@ -8,7 +8,7 @@ import { HttpError } from "../http/errors.ts";
 import { newId } from "../lib/ids.ts";
 import { detectType, headLength } from "./detect.ts";
 import { storedPath, userFolder } from "./disk.ts";
-import { type FileRow, findEntry } from "./entries.ts";
+import { checkDepth, type FileRow, findEntry } from "./entries.ts";
 import { fileMessages } from "./messages.ts";
 import { foldName, uniqueName } from "./names.ts";
 
@@ -52,13 +52,22 @@ export async function readHead(file: string): Promise<{ head: Buffer; complete: 
   }
 }
 
-/** A folder of the user as a destination: null for the top, else it must exist. */
-export function destination(ctx: ServerContext, userId: string, parentId: unknown): string | null {
+/**
+ * A folder of the user as a destination: null for the top, else it must exist, and hold
+ * `height` levels of folders (1 for a new folder, none for a file) within the depth bound.
+ */
+export function destination(
+  ctx: ServerContext,
+  userId: string,
+  parentId: unknown,
+  height = 0,
+): string | null {
   if (parentId === null || parentId === undefined || parentId === "") return null;
   const parent = typeof parentId === "string" ? findEntry(ctx.db, userId, parentId) : undefined;
   if (parent?.kind !== "folder") {
     throw new HttpError(400, "invalid_parent", fileMessages.invalid_parent);
   }
+  checkDepth(ctx.db, parent.id, height);
   return parent.id;
 }
 

@@ -11,6 +11,10 @@ export const fileMessages = {
     zh: "不能移动到它自己或它的子目录里",
     en: "Can't move an item into itself or one of its subfolders.",
   },
+  too_deep: {
+    zh: "文件夹最多只能嵌套 64 层",
+    en: "Folders can be nested at most 64 levels deep.",
+  },
   file_too_large: {
     zh: "文件超过单个文件的大小上限",
     en: "The file is larger than the limit for a single file.",

@@ -9,7 +9,16 @@ import type { Lang } from "../http/lang.ts";
 import { newId } from "../lib/ids.ts";
 import { fileStorage } from "../quota.ts";
 import { storageError, storedPath } from "./disk.ts";
-import { type FileRow, findEntry, folderPath, subtree, toEntry } from "./entries.ts";
+import {
+  checkDepth,
+  deleteEntries,
+  type FileRow,
+  findEntry,
+  folderHeight,
+  folderPath,
+  subtree,
+  toEntry,
+} from "./entries.ts";
 import { startImport } from "./imports.ts";
 import { destination } from "./intake.ts";
 import { fileMessages } from "./messages.ts";
@@ -99,7 +108,7 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
     const { userId } = c.get("caller");
     const body = await jsonBody(c);
     const wanted = requiredName(body.name);
-    const parentId = destination(ctx, userId, body.parent_id);
+    const parentId = destination(ctx, userId, body.parent_id, 1);
     const id = newId();
     const now = ctx.now().toISOString();
     ctx.db.transaction(() => {
@@ -150,10 +159,13 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
     if (!renaming && !moving) throw badRequest();
     if (row.status === "importing") throw new HttpError(409, "not_ready", fileMessages.not_ready);
     const wanted = renaming ? requiredName(body.name) : row.name;
-    const parentId = moving ? destination(ctx, row.user_id, body.parent_id) : row.parent_id;
+    // A folder may keep its place in a tree made deeper before the bound held.
+    const kept = !moving || body.parent_id === row.parent_id;
+    const parentId = kept ? row.parent_id : destination(ctx, row.user_id, body.parent_id);
     if (parentId !== null && row.kind === "folder" && isWithin(ctx, parentId, row.id)) {
       throw new HttpError(400, "move_cycle", fileMessages.move_cycle);
     }
+    if (!kept && parentId !== null) checkDepth(ctx.db, parentId, folderHeight(ctx.db, row));
     ctx.db.transaction(() => {
       const name = uniqueName(ctx.db, row.user_id, parentId, wanted, row.id);
       ctx.db
@@ -171,7 +183,7 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
     const row = ownEntry(ctx, c);
     const doomed = subtree(ctx.db, row.id);
     for (const item of doomed) transfers.cancel(item.id);
-    ctx.db.prepare("DELETE FROM files WHERE id = ?").run(row.id);
+    deleteEntries(ctx.db, doomed);
     await Promise.all(
       doomed
         .filter((item) => item.kind === "file")

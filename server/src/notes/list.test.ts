@@ -167,6 +167,42 @@ describe("search", () => {
       "a<b, c > d, snake_case_name",
       "a<b, c > d, snake_case_name",
     ],
+    [
+      "a tag's attributes, a `>` in a quoted one too",
+      '<span title="a>b">x</span> <!-- c\nd --> <br/>y',
+      "x y",
+    ],
+    [
+      "quotes, nested lists and task boxes, keeping words apart",
+      "> q *e*\n> > deeper\n\n- a\n  - b\n    - [x] c\n\n1. one\n2. two",
+      "q e deeper a b c one two",
+    ],
+    [
+      "fences and code spans but not the code",
+      "```js\nconst *a* = 1;\n```\n\n`` a ` b `` and `x`",
+      "const *a* = 1; a ` b and x",
+    ],
+    ["nothing of an indented code block", "\t- x *y*\n\npara", "- x *y* para"],
+    [
+      "table pipes, an escaped pipe staying",
+      "| a | b |\n|---|:-:|\n| c \\| d | e |",
+      "a b c | d e",
+    ],
+    [
+      "reference links and their definitions",
+      '[Text][Ref] and [ref]\n\n[ref]: http://e.x "t"',
+      "Text and ref",
+    ],
+    [
+      "escapes, references and autolinks",
+      "\\*not\\* &amp; &#x41; &copy; &bogus; <http://e.x/p> <a@b.co> line\\\nbreak",
+      "*not* & A © &bogus; http://e.x/p a@b.co line break",
+    ],
+    [
+      "emphasis, leaving the delimiters that pair with none",
+      "**a* b ~~c~~ 2*3*4 a * b",
+      "*a b c 234 a * b",
+    ],
   ])("takes %s out of the excerpt", async (_, body_md, excerpt) => {
     expect((await create({ body_md })).excerpt).toBe(excerpt);
   });

@@ -4,7 +4,7 @@ import { type Found, findMatches, type IndexMatch, matchesAbove } from "../searc
 import { snippet } from "../search/snippet.ts";
 import { charPhrase, type SearchTerm, searchTerms, trigramPhrase } from "../search/terms.ts";
 import { invalid } from "./input.ts";
-import { plainText } from "./plain.ts";
+import { plainText, plainTextBudget } from "./plain.ts";
 import { listItems } from "./records.ts";
 import type { NoteKind, NoteRow, NoteStatus } from "./rows.ts";
 
@@ -183,9 +183,12 @@ export function listNotes(ctx: ServerContext, userId: string, query: ListQuery) 
   } satisfies Page<NoteListItem>;
 }
 
-/** The snippet of a search row: from the body as plain text, or as written when only that matches. */
+/**
+ * The snippet of a search row: from the body as plain text, or as written when only that
+ * matches (markup, or a match further into a long note than its plain text is read).
+ */
 function searchSnippet(body: string, words: readonly string[]): string {
-  const plain = snippet(plainText(body), words);
+  const plain = snippet(plainText(body, plainTextBudget), words);
   if (plain.includes("<mark>")) return plain;
   const raw = snippet(body, words);
   return raw.includes("<mark>") ? raw : plain;

@@ -1,5 +1,6 @@
 import type { Db } from "../db.ts";
 import { HttpError } from "../http/errors.ts";
+import { maxFolderDepth } from "../lib/depth.ts";
 import { invalid } from "./input.ts";
 import { noteMessages } from "./messages.ts";
 
@@ -8,11 +9,21 @@ export interface Location {
   parent_id: string | null;
 }
 
+/** The note that goes to a location: one being made has no id (and no folder) yet. */
+export interface Placed {
+  id?: string;
+  kind: string;
+  parent_id?: string | null;
+}
+
 /**
  * Checks that a location belongs to the user: the space is theirs and the folder is one of its
- * folders, not in the trash. With `self`, a folder at or below that note is a `move_cycle`.
+ * folders, not in the trash. A folder at or below the note itself is a `move_cycle`; another
+ * folder than its own, where the note's folders would stand deeper than the bound, is `too_deep`
+ * (a note may keep its place in a tree made deeper before the bound held).
  */
-export function checkLocation(db: Db, userId: string, location: Location, self?: string): void {
+export function checkLocation(db: Db, userId: string, location: Location, note: Placed): void {
+  const self = note.id;
   const { space_id: spaceId, parent_id: parentId } = location;
   if (spaceId === null) {
     if (parentId !== null) throw invalid("invalid_location");
@@ -36,6 +47,43 @@ export function checkLocation(db: Db, userId: string, location: Location, self?:
   if (self && isWithin(db, parentId, self)) {
     throw new HttpError(400, "move_cycle", noteMessages.move_cycle);
   }
+  if (note.parent_id === parentId) return;
+  const height = note.kind !== "folder" ? 0 : self ? folderHeight(db, self) : 1;
+  if (folderLevel(db, parentId) + height > maxFolderDepth) {
+    throw new HttpError(400, "too_deep", noteMessages.too_deep);
+  }
+}
+
+/** How many folders stand from the top down to `folderId`, counted no further than past the bound. */
+function folderLevel(db: Db, folderId: string): number {
+  const row = db
+    .prepare<[string, number], { level: number }>(
+      `WITH RECURSIVE up(id, level) AS (
+         SELECT ?, 1
+         UNION ALL
+         SELECT n.parent_id, up.level + 1 FROM notes n JOIN up ON n.id = up.id
+          WHERE n.parent_id IS NOT NULL AND up.level <= ?
+       )
+       SELECT MAX(level) AS level FROM up`,
+    )
+    .get(folderId, maxFolderDepth);
+  return row?.level ?? 1;
+}
+
+/** How many levels of folders the folder `id` holds, itself included, counted as far as the bound. */
+function folderHeight(db: Db, id: string): number {
+  const row = db
+    .prepare<[string, number], { height: number }>(
+      `WITH RECURSIVE down(id, height) AS (
+         SELECT ?, 1
+         UNION ALL
+         SELECT n.id, down.height + 1 FROM notes n JOIN down ON n.parent_id = down.id
+          WHERE n.kind = 'folder' AND down.height <= ?
+       )
+       SELECT MAX(height) AS height FROM down`,
+    )
+    .get(id, maxFolderDepth);
+  return row?.height ?? 1;
 }
 
 /**

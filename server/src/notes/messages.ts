@@ -35,6 +35,10 @@ export const noteMessages = {
     zh: "不能移动到它自己或它的子目录里",
     en: "Can't move an item into itself or one of its subfolders.",
   },
+  too_deep: {
+    zh: "文件夹最多只能嵌套 64 层",
+    en: "Folders can be nested at most 64 levels deep.",
+  },
   folder_not_empty: {
     zh: "目录里还有内容，请先把里面的内容移走或删除",
     en: "The folder isn't empty. Move or delete what it holds first.",

@@ -50,9 +50,10 @@ export function createNote(
       space_id: idOrNull(body.space_id, "invalid_location"),
       parent_id: idOrNull(body.parent_id, "invalid_location"),
     };
-    checkLocation(ctx.db, userId, location);
+    const kind = body.kind === undefined ? "memo" : oneOf(body.kind, kinds, "invalid_kind");
+    checkLocation(ctx.db, userId, location, { kind });
     const fields: NoteFields = {
-      kind: body.kind === undefined ? "memo" : oneOf(body.kind, kinds, "invalid_kind"),
+      kind,
       title: body.title === undefined ? "" : titleOf(body.title),
       body_md: body.body_md === undefined ? "" : bodyOf(body.body_md),
       tags: body.tags === undefined ? [] : tagsOf(body.tags),
@@ -157,7 +158,7 @@ export function moveNote(
     body.sort_order === undefined || body.sort_order === null ? null : sortOrderOf(body.sort_order);
   return ctx.db.transaction(() => {
     const row = ownNote(ctx, userId, id);
-    checkLocation(ctx.db, userId, location, row.id);
+    checkLocation(ctx.db, userId, location, row);
     const sameParent = row.space_id === location.space_id && row.parent_id === location.parent_id;
     const sortOrder = order ?? (sameParent ? row.sort_order : endOrder(ctx.db, location));
     const status = row.status === "inbox" ? "filed" : row.status;

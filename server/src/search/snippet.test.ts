@@ -33,6 +33,17 @@ describe("snippet", () => {
   });
 });
 
+describe("snippet of a long text", () => {
+  it.each([65_530, 65_534, 65_535, 65_536, 200_000])(
+    "finds a match at %i, wherever the text is read in pieces",
+    (at) => {
+      const text = `${"x".repeat(at)}MATCH${"😀".repeat(100_000)}`;
+      const result = snippet(text, ["match", "zzz"]);
+      expect(result).toBe(`…${"x".repeat(30)}<mark>MATCH</mark>${"😀".repeat(52)}…`);
+    },
+  );
+});
+
 describe("search terms", () => {
   it("splits at white space, drops repeats in any case and tells short terms from long", () => {
     expect(searchTerms(" 北  Hello hello 北京大学 ")).toEqual([

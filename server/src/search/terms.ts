@@ -28,19 +28,47 @@ export function trigramPhrase(term: string): string {
   return `"${term.replaceAll('"', '""')}"`;
 }
 
+const letterOrDigit = /[\p{L}\p{N}]/u;
+
+/** A code point's token: itself for a letter or digit, else `u` and its hexadecimal code. */
+function token(point: number): string {
+  const char = String.fromCodePoint(point);
+  return letterOrDigit.test(char) ? char : `u${point.toString(16)}`;
+}
+
+const asciiTokens = Array.from({ length: 128 }, (_, code) => token(code));
+const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const utf16 = new TextDecoder(littleEndian ? "utf-16le" : "utf-16be");
+
 /**
  * Text for the character index: every code point becomes a token of its own. Letters and
  * digits stand for themselves (the tokenizer folds their case); anything else becomes `u`
  * and its hexadecimal code, so punctuation and spaces still separate what stands around them
- * and can be searched for too.
+ * and can be searched for too. Written into one buffer, as a note may hold millions of them.
  */
 export function charTokens(text: string): string {
-  let out = "";
-  for (const char of text) {
-    const token = /[\p{L}\p{N}]/u.test(char) ? char : `u${char.codePointAt(0)?.toString(16)}`;
-    out += out ? ` ${token}` : token;
+  let units = new Uint16Array(text.length * 4 + 16);
+  let length = 0;
+  const seen = new Map<number, string>();
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    let piece: string;
+    if (code < 128) piece = asciiTokens[code] ?? "";
+    else {
+      const point = text.codePointAt(i) ?? code;
+      if (point > 0xffff) i++;
+      piece = seen.get(point) ?? token(point);
+      seen.set(point, piece);
+    }
+    if (length + piece.length + 1 > units.length) {
+      const grown = new Uint16Array(units.length * 2);
+      grown.set(units);
+      units = grown;
+    }
+    if (length > 0) units[length++] = 0x20;
+    for (let k = 0; k < piece.length; k++) units[length++] = piece.charCodeAt(k);
   }
-  return out;
+  return utf16.decode(units.subarray(0, length));
 }
 
 /** A short term as one FTS5 phrase of its characters for the character index. */
@@ -48,12 +76,13 @@ export function charPhrase(term: string): string {
   return `"${charTokens(term)}"`;
 }
 
-/** Lower-cases each code point on its own, keeping those whose lower case changes the length. */
+/**
+ * Lower-cases each code point on its own, keeping those whose lower case changes the length
+ * (İ). The engine's lower case does that too for everything but İ and a final Σ, so the text
+ * between those goes through it at once.
+ */
 export function foldCase(text: string): string {
-  let out = "";
-  for (const char of text) {
-    const lower = char.toLowerCase();
-    out += lower.length === char.length ? lower : char;
-  }
-  return out;
+  return text.replace(/[^İΣ]+|[İΣ]/g, (part) =>
+    part === "İ" ? part : part === "Σ" ? "σ" : part.toLowerCase(),
+  );
 }

@@ -9,7 +9,7 @@ import { type NoteRow, updateNote } from "../notes/rows.ts";
 import { spaceImages } from "./images.ts";
 import { spaceMessages } from "./messages.ts";
 import { listSpaces, spaceById } from "./records.ts";
-import { spaceTree } from "./tree.ts";
+import { spaceTree, treeJson } from "./tree.ts";
 
 function nameOf(value: unknown): string {
   const name = typeof value === "string" ? value.trim() : "";
@@ -84,7 +84,9 @@ export function spaceRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
 
   api.get("/spaces/:id/tree", read, (c) => {
     const space = own(c.get("caller").userId, c.req.param("id"));
-    return c.json(spaceTree(ctx.db, space.id));
+    return c.body(treeJson(spaceTree(ctx.db, space.id)), 200, {
+      "content-type": "application/json; charset=UTF-8",
+    });
   });
 
   api.get("/spaces/:id/images", read, (c) => {

@@ -27,9 +27,17 @@ export function spaceTree(db: Db, spaceId: string): TreeNode[] {
     else top.push(node);
   }
   const seen = new Set<TreeNode>();
-  const reach = (node: TreeNode) => {
-    seen.add(node);
-    for (const child of node.children) if (!seen.has(child)) reach(child);
+  // A walk with a list of its own rather than the call stack, for trees of any depth.
+  const reach = (start: TreeNode) => {
+    const pending = [start];
+    seen.add(start);
+    for (let node = pending.pop(); node; node = pending.pop()) {
+      for (const child of node.children) {
+        if (seen.has(child)) continue;
+        seen.add(child);
+        pending.push(child);
+      }
+    }
   };
   for (const node of top) reach(node);
   for (const row of rows) {
@@ -41,4 +49,27 @@ export function spaceTree(db: Db, spaceId: string): TreeNode[] {
     reach(node);
   }
   return top;
+}
+
+/**
+ * A tree as JSON text, written with a list of its own rather than the call stack (as
+ * `JSON.stringify` would), so that a tree of any depth can be sent.
+ */
+export function treeJson(top: readonly TreeNode[]): string {
+  const out = ["["];
+  const open: { nodes: readonly TreeNode[]; at: number }[] = [{ nodes: top, at: 0 }];
+  for (let level = open.at(-1); level; level = open.at(-1)) {
+    const node = level.nodes[level.at];
+    if (!node) {
+      open.pop();
+      out.push(open.length ? "]}" : "]");
+      continue;
+    }
+    if (level.at > 0) out.push(",");
+    level.at++;
+    const { children, ...fields } = node;
+    out.push(`${JSON.stringify(fields).slice(0, -1)},"children":[`);
+    open.push({ nodes: children, at: 0 });
+  }
+  return out.join("");
 }

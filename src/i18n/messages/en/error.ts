@@ -16,6 +16,7 @@ export const error = {
   "error.status.502": "An upstream service is temporarily unavailable. Please try again later.",
   "error.code.login_disabled": "Sign-in isn't set up on the server yet.",
   "error.code.move_cycle": "Can't move an item into itself or one of its subfolders.",
+  "error.code.too_deep": "Folders can be nested at most 64 levels deep.",
   "error.code.classifier_not_configured": "Auto-classification is not configured.",
   "error.code.classifier_failed":
     "Auto-classification is temporarily unavailable. Please try again later.",

@@ -14,6 +14,7 @@ export const error = {
   "error.status.502": "上游服务暂时不可用，请稍后重试",
   "error.code.login_disabled": "服务端还没有设置登录密码，暂时无法登录",
   "error.code.move_cycle": "不能移动到它自己或它的子目录里",
+  "error.code.too_deep": "文件夹最多只能嵌套 64 层",
   "error.code.classifier_not_configured": "未配置分类服务",
   "error.code.classifier_failed": "分类服务暂时不可用，请稍后重试",
   "error.code.invalid_credentials": "邮箱或密码不正确",
