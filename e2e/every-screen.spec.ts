@@ -218,42 +218,49 @@ async function openScreen(page: Page, appUrl: string, screen: Screen, seeded: Se
   await screen.open?.(page, lang);
 }
 
-for (const lang of languages) {
-  for (const mode of modes) {
-    test(`every screen in ${lang}, ${mode}, has no axe violations at any width`, async ({
-      browser,
-      fresh,
-    }) => {
-      test.setTimeout(300_000);
-      const account = await createAccount(fresh);
-      const seeded = await seed(fresh, account);
-      // One browser signed out and one signed in, each with the language and mode stored.
-      const pages = new Map<boolean, Page>();
-      for (const signedIn of [false, true]) {
-        const context = await browser.newContext();
-        await context.addInitScript(
-          ({ mode, lang, record }) => {
-            localStorage.setItem("note.themeMode", mode);
-            localStorage.setItem("note.lang", lang);
-            if (record) localStorage.setItem("note.signIn", record);
-          },
-          { mode, lang, record: signedIn ? JSON.stringify(account.record) : null },
-        );
-        pages.set(signedIn, await context.newPage());
-      }
-      const failures: { screen: string; width: number; found: unknown }[] = [];
-      for (const width of widths) {
+// Each language, mode and width once; half of them with less motion asked for, so that both
+// the settled page after its fades and the page without them are checked in every language,
+// mode and width.
+for (const [langIndex, lang] of languages.entries()) {
+  for (const [modeIndex, mode] of modes.entries()) {
+    for (const [widthIndex, width] of widths.entries()) {
+      const reducedMotion = (langIndex + modeIndex + widthIndex) % 2 === 1 ? "reduce" : null;
+      const motion = reducedMotion ? "less motion" : "full motion";
+      test(`every screen in ${lang}, ${mode}, at ${width} px with ${motion} has no axe violations`, async ({
+        browser,
+        fresh,
+      }) => {
+        test.setTimeout(240_000);
+        const account = await createAccount(fresh);
+        const seeded = await seed(fresh, account);
+        // One browser signed out and one signed in, each with the language and mode stored.
+        const pages = new Map<boolean, Page>();
+        for (const signedIn of [false, true]) {
+          const context = await browser.newContext({
+            reducedMotion,
+            viewport: { width, height: 844 },
+          });
+          await context.addInitScript(
+            ({ mode, lang, record }) => {
+              localStorage.setItem("note.themeMode", mode);
+              localStorage.setItem("note.lang", lang);
+              if (record) localStorage.setItem("note.signIn", record);
+            },
+            { mode, lang, record: signedIn ? JSON.stringify(account.record) : null },
+          );
+          pages.set(signedIn, await context.newPage());
+        }
+        const failures: { screen: string; found: unknown }[] = [];
         for (const screen of screens) {
           if (screen.skipAt?.includes(width)) continue;
           const page = pages.get(screen.signedIn) as Page;
-          await page.setViewportSize({ width, height: 844 });
           await openScreen(page, fresh.appUrl, screen, seeded, lang);
           const found = await violations(page);
-          if (found.length > 0) failures.push({ screen: screen.name, width, found });
+          if (found.length > 0) failures.push({ screen: screen.name, found });
         }
-      }
-      for (const page of pages.values()) await page.context().close();
-      expect(failures).toEqual([]);
-    });
+        for (const page of pages.values()) await page.context().close();
+        expect(failures).toEqual([]);
+      });
+    }
   }
 }
