@@ -2,6 +2,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 
+/** WCAG 2.2 A and AA (2.2 adds target size), with axe's own best practices beside them. */
+const tags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa", "best-practice"];
+
 /**
  * Waits until no animation or transition with an end is running, so that axe reads the
  * colours the page comes to rest with, not those of a dialog halfway through fading in.
@@ -35,9 +38,9 @@ export async function violations(page: Page, narrow = (axe: AxeBuilder) => axe) 
   await settled(page);
   // The name-versus-visible-text check is marked experimental and is off unless asked for.
   const result = await narrow(
-    new AxeBuilder({ page }).options({
-      rules: { "label-content-name-mismatch": { enabled: true } },
-    }),
+    new AxeBuilder({ page })
+      .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+      .withTags(tags),
   ).analyze();
   return result.violations.map((violation) => ({
     id: violation.id,
