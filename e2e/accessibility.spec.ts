@@ -1,6 +1,7 @@
 // axe-core over the sign-in screen and the signed-in shell, in both languages and at the three
-// layouts (sidebar, icon rail, tab bar), light and dark.
-import { violations } from "./axe.ts";
+// layouts (sidebar, icon rail, tab bar), light and dark; and what less motion asks of them.
+import { settled, violations } from "./axe.ts";
+import { text } from "./catalogue.ts";
 import { type Account, createAccount, expect, openSignedIn, test } from "./signed-in.ts";
 
 const widths = [1280, 900, 390] as const;
@@ -47,7 +48,7 @@ for (const lang of languages) {
     test(`the shell with the inbox in ${lang}, ${mode}, has no axe violations at any width`, async ({
       page,
       fresh,
-    }) => {
+    }, testInfo) => {
       const account = await createAccount(fresh);
       await account.call("POST", "/spaces", { name: "A space whose name is far too long to fit" });
       await seedInbox(account);
@@ -63,7 +64,45 @@ for (const lang of languages) {
           await expect(page.locator(".app-shell")).toBeVisible();
           expect(await violations(page), `${path} at ${width} px`).toEqual([]);
         }
+        await page.screenshot({ path: testInfo.outputPath(`shell-${lang}-${mode}-${width}.png`) });
       }
     });
   }
+}
+
+// Each animation or transition that starts is noted, so that one over before the page is
+// looked at still counts.
+for (const [motion, starts] of [
+  ["reduce", false],
+  ["no-preference", true],
+] as const) {
+  test(`with ${motion} motion a dialog ${starts ? "fades in" : "is there at once"}`, async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    await page.emulateMedia({ reducedMotion: motion });
+    await openSignedIn(page, fresh, account, "/settings/tokens", "en");
+    const opener = page.getByRole("button", { name: text("en", "settings.tokens.new") }).first();
+    await expect(opener).toBeVisible();
+    await page.evaluate(() => {
+      const started: string[] = [];
+      (window as unknown as { started: string[] }).started = started;
+      document.addEventListener("animationstart", (event) => started.push(event.animationName));
+      document.addEventListener("transitionrun", (event) => started.push(event.propertyName));
+    });
+    await opener.click();
+    await expect(page.getByRole("dialog")).toBeVisible();
+    const moving = await page.evaluate(() => ({
+      started: (window as unknown as { started: string[] }).started,
+      running: document.getAnimations().filter((animation) => animation.playState === "running")
+        .length,
+    }));
+    if (starts) {
+      expect(moving.started).toEqual(expect.arrayContaining(["modal-in", "fade-in"]));
+      // What the checks wait for before they look.
+      await settled(page);
+      expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+    } else expect(moving).toEqual({ started: [], running: 0 });
+  });
 }

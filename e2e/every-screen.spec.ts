@@ -59,6 +59,28 @@ const screens: Screen[] = [
       await expect(page.getByRole("dialog")).toBeVisible();
     },
   },
+  {
+    name: "note's menu",
+    path: ({ docId }) => `/note/${docId}`,
+    signedIn: true,
+    ready: ".note-prose .code-block",
+    open: async (page, lang) => {
+      await button(page, lang, "note.action.more").click();
+      await expect(page.getByRole("menu")).toBeVisible();
+    },
+  },
+  {
+    name: "inbox choosing notes",
+    path: () => "/inbox",
+    signedIn: true,
+    ready: ".note-row",
+    open: async (page) => {
+      // The boxes show on a row under the pointer and, once one is ticked, on every row.
+      await page.locator(".note-row").first().hover();
+      await page.locator(".note-row .row-check").first().check();
+      await expect(page.locator(".note-row[data-select-mode]").first()).toBeVisible();
+    },
+  },
   { name: "spaces", path: () => "/spaces", signedIn: true, ready: ".space-cards > li" },
   { name: "space", path: ({ spaceId }) => `/space/${spaceId}`, signedIn: true, ready: ".tree-row" },
   {
@@ -105,6 +127,23 @@ const screens: Screen[] = [
         await button(page, lang, "space.actionsOf", { name: "Chapter one" }).click();
         await page.getByRole("menuitem", { name: text(lang, key) }).click();
         await expect(page.getByRole("dialog")).toBeVisible();
+      },
+    }),
+  ),
+  ...(["Chapter one", "First page"] as const).map(
+    (name): Screen => ({
+      name: `tree row menu of ${name}`,
+      path: ({ spaceId }) => `/space/${spaceId}`,
+      signedIn: true,
+      ready: ".tree-row",
+      open: async (page, lang) => {
+        // The folder stays open or shut as an earlier screen left it.
+        const folder = page.getByRole("treeitem", { name: "Chapter one" });
+        if ((await folder.getAttribute("aria-expanded")) === "false") {
+          await button(page, lang, "space.tree.expand", { name: "Chapter one" }).click();
+        }
+        await button(page, lang, "space.actionsOf", { name }).click();
+        await expect(page.getByRole("menu")).toBeVisible();
       },
     }),
   ),
@@ -174,7 +213,7 @@ async function seed(server: ReferenceServer, account: Account): Promise<Seeded> 
     const { status, json } = await account.call<Note>("POST", "/notes", {
       kind: app ? "clip" : "memo",
       title: app ? `From ${app}` : "",
-      body_md: `A note about item ${index}, **with** a [link](https://example.com) and <b>markup</b>`,
+      body_md: `A note about item ${index}, **with** a [link](https://example.com) and <b>markup</b>\n\n- [A link on its own](https://example.com/alone)`,
       tags: index === 0 ? [tag, "tools"] : [],
       status: "inbox",
       ...(app ? { source: { app, device: "web", url: `https://example.com/${index}` } } : {}),
@@ -193,7 +232,14 @@ async function seed(server: ReferenceServer, account: Account): Promise<Seeded> 
   const doc = await account.call<Note>("POST", "/notes", {
     kind: "doc",
     title: "First page",
-    body_md: "# First page\n\nSome text to read.\n\n## A section\n\nMore.",
+    body_md: [
+      "# First page",
+      "Some text to read, with [a link](https://example.com/inline) in it.",
+      "## A section",
+      "- [Design page](https://example.com/design)\n- [Notes](https://example.com/notes)",
+      "[A link on its own](https://example.com/alone)",
+      "```js\nconst answer = 42;\n```",
+    ].join("\n\n"),
     space_id: space.json.id,
     parent_id: folder.json.id,
   });
@@ -218,42 +264,49 @@ async function openScreen(page: Page, appUrl: string, screen: Screen, seeded: Se
   await screen.open?.(page, lang);
 }
 
-for (const lang of languages) {
-  for (const mode of modes) {
-    test(`every screen in ${lang}, ${mode}, has no axe violations at any width`, async ({
-      browser,
-      fresh,
-    }) => {
-      test.setTimeout(300_000);
-      const account = await createAccount(fresh);
-      const seeded = await seed(fresh, account);
-      // One browser signed out and one signed in, each with the language and mode stored.
-      const pages = new Map<boolean, Page>();
-      for (const signedIn of [false, true]) {
-        const context = await browser.newContext();
-        await context.addInitScript(
-          ({ mode, lang, record }) => {
-            localStorage.setItem("note.themeMode", mode);
-            localStorage.setItem("note.lang", lang);
-            if (record) localStorage.setItem("note.signIn", record);
-          },
-          { mode, lang, record: signedIn ? JSON.stringify(account.record) : null },
-        );
-        pages.set(signedIn, await context.newPage());
-      }
-      const failures: { screen: string; width: number; found: unknown }[] = [];
-      for (const width of widths) {
+// Each language, mode and width once; half of them with less motion asked for, so that both
+// the settled page after its fades and the page without them are checked in every language,
+// mode and width.
+for (const [langIndex, lang] of languages.entries()) {
+  for (const [modeIndex, mode] of modes.entries()) {
+    for (const [widthIndex, width] of widths.entries()) {
+      const reducedMotion = (langIndex + modeIndex + widthIndex) % 2 === 1 ? "reduce" : null;
+      const motion = reducedMotion ? "less motion" : "full motion";
+      test(`every screen in ${lang}, ${mode}, at ${width} px with ${motion} has no axe violations`, async ({
+        browser,
+        fresh,
+      }) => {
+        test.setTimeout(240_000);
+        const account = await createAccount(fresh);
+        const seeded = await seed(fresh, account);
+        // One browser signed out and one signed in, each with the language and mode stored.
+        const pages = new Map<boolean, Page>();
+        for (const signedIn of [false, true]) {
+          const context = await browser.newContext({
+            reducedMotion,
+            viewport: { width, height: 844 },
+          });
+          await context.addInitScript(
+            ({ mode, lang, record }) => {
+              localStorage.setItem("note.themeMode", mode);
+              localStorage.setItem("note.lang", lang);
+              if (record) localStorage.setItem("note.signIn", record);
+            },
+            { mode, lang, record: signedIn ? JSON.stringify(account.record) : null },
+          );
+          pages.set(signedIn, await context.newPage());
+        }
+        const failures: { screen: string; found: unknown }[] = [];
         for (const screen of screens) {
           if (screen.skipAt?.includes(width)) continue;
           const page = pages.get(screen.signedIn) as Page;
-          await page.setViewportSize({ width, height: 844 });
           await openScreen(page, fresh.appUrl, screen, seeded, lang);
           const found = await violations(page);
-          if (found.length > 0) failures.push({ screen: screen.name, width, found });
+          if (found.length > 0) failures.push({ screen: screen.name, found });
         }
-      }
-      for (const page of pages.values()) await page.context().close();
-      expect(failures).toEqual([]);
-    });
+        for (const page of pages.values()) await page.context().close();
+        expect(failures).toEqual([]);
+      });
+    }
   }
 }

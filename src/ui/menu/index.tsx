@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { createPortal } from "react-dom";
 import { opensUpward } from "./placement";
 
 export interface MenuEntry {
@@ -47,17 +48,25 @@ function listPosition(trigger: HTMLElement, entries: number): CSSProperties {
     : { top: rect.bottom + gap, right };
 }
 
+/**
+ * Where the open list goes: outside the trigger's own element, so that a row or a link holding
+ * the trigger is not read with the entries as its text, yet in the trigger's dialog (above the
+ * rest of the page) or landmark, where a screen reader's user finds it beside the trigger.
+ */
+const hostOf = (trigger: HTMLElement): HTMLElement =>
+  trigger.closest<HTMLElement>("dialog, main, nav, aside, header, footer") ?? document.body;
+
 export function Menu({ entries, label, trigger, small = false, className, tabIndex }: MenuProps) {
   const visible = entries.filter((entry): entry is MenuEntry => Boolean(entry));
-  const [position, setPosition] = useState<CSSProperties | null>(null);
-  const open = position !== null;
+  const [placed, setPlaced] = useState<{ style: CSSProperties; host: HTMLElement } | null>(null);
+  const open = placed !== null;
   const listId = useId();
   const rootRef = useRef<HTMLDivElement>(null);
   const triggerRef = useRef<HTMLButtonElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
 
   const close = useCallback((returnFocus: boolean) => {
-    setPosition(null);
+    setPlaced(null);
     if (returnFocus) triggerRef.current?.focus();
   }, []);
 
@@ -65,7 +74,8 @@ export function Menu({ entries, label, trigger, small = false, className, tabInd
     if (!open) return;
     const frame = requestAnimationFrame(() => enabledItems(listRef.current)[0]?.focus());
     const onPointerDown = (event: PointerEvent) => {
-      if (!rootRef.current?.contains(event.target as Node)) close(false);
+      const target = event.target as Node;
+      if (!rootRef.current?.contains(target) && !listRef.current?.contains(target)) close(false);
     };
     const onScroll = (event: Event) => {
       if (!listRef.current?.contains(event.target as Node)) close(false);
@@ -85,7 +95,7 @@ export function Menu({ entries, label, trigger, small = false, className, tabInd
   const toggle = () => {
     const button = triggerRef.current;
     if (open || !button) close(false);
-    else setPosition(listPosition(button, visible.length));
+    else setPlaced({ style: listPosition(button, visible.length), host: hostOf(button) });
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -97,7 +107,8 @@ export function Menu({ entries, label, trigger, small = false, className, tabInd
       return;
     }
     if (event.key === "Tab") {
-      close(false);
+      // The list lies elsewhere in the page: Tab goes on from the trigger, as from its entries.
+      close(true);
       return;
     }
     if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return;
@@ -141,40 +152,42 @@ export function Menu({ entries, label, trigger, small = false, className, tabInd
       >
         {trigger ?? <Ellipsis size={small ? 15 : 18} aria-hidden="true" />}
       </button>
-      {open && (
-        <div
-          ref={listRef}
-          id={listId}
-          role="menu"
-          aria-label={label}
-          className="menu-list"
-          style={position}
-        >
-          {visible.map((entry, index) => (
-            <button
-              // Entries have no identity of their own beyond their place in the list.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              key={index}
-              type="button"
-              role="menuitem"
-              className={`menu-item${entry.danger ? " is-danger" : ""}`}
-              disabled={entry.disabled}
-              tabIndex={-1}
-              onClick={(event) => {
-                event.stopPropagation();
-                choose(entry);
-              }}
-            >
-              {entry.icon && (
-                <span className="menu-icon" aria-hidden="true">
-                  {entry.icon}
-                </span>
-              )}
-              <span className="menu-label">{entry.label}</span>
-            </button>
-          ))}
-        </div>
-      )}
+      {placed &&
+        createPortal(
+          <div
+            ref={listRef}
+            id={listId}
+            role="menu"
+            aria-label={label}
+            className="menu-list"
+            style={placed.style}
+          >
+            {visible.map((entry, index) => (
+              <button
+                // Entries have no identity of their own beyond their place in the list.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                key={index}
+                type="button"
+                role="menuitem"
+                className={`menu-item${entry.danger ? " is-danger" : ""}`}
+                disabled={entry.disabled}
+                tabIndex={-1}
+                onClick={(event) => {
+                  event.stopPropagation();
+                  choose(entry);
+                }}
+              >
+                {entry.icon && (
+                  <span className="menu-icon" aria-hidden="true">
+                    {entry.icon}
+                  </span>
+                )}
+                <span className="menu-label">{entry.label}</span>
+              </button>
+            ))}
+          </div>,
+          placed.host,
+        )}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { Menu, type MenuEntry } from ".";
 import { opensUpward } from "./placement";
@@ -116,6 +117,44 @@ describe("menu", () => {
     expect(onRowClick).not.toHaveBeenCalled();
     fireEvent.pointerDown(document.body);
     expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it.each([
+    ["a row", (row: ReactNode) => row, "body"],
+    ["a row in the main part", (row: ReactNode) => <main>{row}</main>, "main"],
+    [
+      "a row in a dialog",
+      (row: ReactNode) => (
+        <main>
+          <dialog open>{row}</dialog>
+        </main>
+      ),
+      "dialog",
+    ],
+  ])("opens outside %s, so the row's text is its own", (_, around, host) => {
+    const row = (
+      <div role="treeitem" aria-selected="false" tabIndex={-1} data-testid="row">
+        <span>Chapter one</span>
+        <Menu label="Row actions" entries={[{ label: "Rename", action: () => {} }]} />
+      </div>
+    );
+    render(around(row));
+    fireEvent.click(screen.getByRole("button", { name: "Row actions" }));
+    const list = screen.getByRole("menu");
+    expect(screen.getByTestId("row").textContent).toBe("Chapter one");
+    expect(list.parentElement).toBe(document.querySelector(host));
+    // A press on an entry is inside the menu, not outside it.
+    fireEvent.pointerDown(screen.getByRole("menuitem", { name: "Rename" }));
+    expect(screen.queryByRole("menu")).toBe(list);
+  });
+
+  it("on Tab closes and hands the focus to the trigger, for the browser to go on from", async () => {
+    const { trigger } = renderMenu(entries());
+    fireEvent.click(trigger);
+    await waitFor(() => expect(document.activeElement?.textContent).toBe("Rename"));
+    fireEvent.keyDown(document.activeElement!, { key: "Tab" });
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(document.activeElement).toBe(trigger);
   });
 
   it("opens without moving the focus when every entry is disabled", async () => {
