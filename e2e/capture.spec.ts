@@ -498,23 +498,24 @@ test.describe("images", () => {
 });
 
 test.describe("links", () => {
-  test("a link saved as a clip whose tag step failed is resumed without a second clip", async ({
+  test("a link saved as a clip with a tag whose answer was lost is resumed without a second clip", async ({
     page,
     fresh,
   }) => {
     const account = await createAccount(fresh);
     await openCapture(page, fresh, account);
-    const shares: number[] = [];
+    const shares: unknown[] = [];
     let patches = 0;
     page.on("request", (request) => {
-      if (request.method() === "POST" && request.url().endsWith("/api/v1/share")) {
-        shares.push(Date.now());
-      }
+      if (request.method() === "PATCH") patches += 1;
     });
-    await page.route("**/api/v1/notes/*", async (route) => {
-      if (route.request().method() !== "PATCH") return route.fallback();
-      patches += 1;
-      if (patches === 1) return route.abort("connectionreset");
+    await page.route("**/api/v1/share", async (route) => {
+      shares.push(route.request().postDataJSON());
+      // The first clip reaches the server, but its answer is lost on the way back.
+      if (shares.length === 1) {
+        await route.fetch();
+        return route.abort("connectionreset");
+      }
       return route.fallback();
     });
     await addTag(page, "reading");
@@ -523,22 +524,23 @@ test.describe("links", () => {
     await expect(hint).toContainText("检测到链接");
     await hint.getByRole("button", { name: "按链接保存" }).click();
 
-    await expect(alertLine(page)).toHaveText(
-      /^链接已保存，但标签没写上：无法连接服务器.*可以再点一次「存为链接收藏」补上。 查看$/,
-    );
+    await expect(alertLine(page)).toHaveText(/^暂时连不上服务器，链接收藏需要联网/);
     await expect(textBox(page)).toHaveValue("值得一读 https://example.com/article，周末看");
-    let notes = await notesOf(account);
-    expect(notes.map((note) => [note.kind, note.tags])).toEqual([["clip", []]]);
 
     await hint.getByRole("button", { name: "按链接保存" }).click();
     await expect(statusLine(page)).toHaveText(/已存为链接收藏，正在获取标题和封面/);
     await expect(textBox(page)).toHaveValue("");
     await expect(hint).toBeHidden();
-    // One clip only; the tags went on in a second update (or two, when the details fetched
-    // meanwhile had raised the clip's version).
-    expect(shares).toHaveLength(1);
-    expect(patches).toBeGreaterThanOrEqual(2);
-    notes = await notesOf(account);
+    // Both attempts carry the same id and the tag, so the server made one clip, tagged as
+    // it was made, and nothing had to change it afterwards.
+    expect(shares).toHaveLength(2);
+    expect(new Set(shares.map((body) => (body as { client_id: string }).client_id)).size).toBe(1);
+    expect(shares.map((body) => (body as { tags: string[] }).tags)).toEqual([
+      ["reading"],
+      ["reading"],
+    ]);
+    expect(patches).toBe(0);
+    const notes = await notesOf(account);
     expect(notes.map((note) => [note.kind, note.tags, note.source?.url])).toEqual([
       ["clip", ["reading"], "https://example.com/article"],
     ]);
