@@ -4,7 +4,8 @@ import { translate } from "../../i18n/core";
 import { toastStore } from "../../ui/toast/store";
 import type { MarkdownEditorHandle } from "../editor";
 import { keepEdit, keptEdit } from "./kept-edits";
-import { createNoteSession, mergeMax, pollMax } from "./session";
+import { createNoteSession, mergeMax } from "./session";
+import { pollMax } from "./source-details";
 
 const api = vi.hoisted(() => ({
   patchNote: vi.fn(),
