@@ -21,8 +21,6 @@ export interface Resolving {
   copyClientId(): string;
 }
 
-export type ConflictChoices = ReturnType<typeof createConflictChoices>;
-
 export function createConflictChoices(
   id: string,
   store: PageStore,

@@ -10,8 +10,6 @@ import { type PageStore, patchView } from "./view";
 /** The upload failure the page turns into its own line: the image stays out of the body. */
 export const noInlineMarker = "__no_inline__";
 
-export type ImageUploads = ReturnType<typeof createImageUploads>;
-
 /** `urls` maps attachment ids to display addresses, for the editor and the previews. */
 export function createImageUploads(
   id: string,

@@ -1,9 +1,11 @@
 // Edits that could not leave the device when the page went away (too large for a keep-alive
 // request): kept in local storage so that the next visit of the note offers them back. Bounded
 // in entries and characters, so a forgotten edit never fills the storage.
-import { readLocalJson, writeLocal } from "../../platform/storage";
 import type { Note } from "../../api";
+import { readLocalJson, writeLocal } from "../../platform/storage";
+import type { EditorBody } from "./body";
 import { type NoteChange, sameTags } from "./change";
+import { type PageStore, patchView } from "./view";
 
 export const keptEditsKey = "note.unsaved";
 export const keptEditsMax = 3;
@@ -67,4 +69,42 @@ export function keptEditFor(note: Pick<Note, "id" | "title" | "body_md" | "tags"
     sameTags(kept.tags ?? note.tags, note.tags);
   if (stale) dropKeptEdit(note.id);
   return stale ? undefined : kept;
+}
+
+/** What taking a kept edit back needs of the save engine. */
+export interface Editing {
+  /** The body changed: the next save sends it. */
+  bodyEdited(): void;
+  /** An edit was made: it shows as unsaved and is saved shortly. */
+  edited(): void;
+}
+
+/** The page's offer of the edit kept from an earlier visit: taken back as an edit, or dropped. */
+export function createKeptOffer(
+  id: string,
+  store: PageStore,
+  text: Pick<EditorBody, "replace">,
+  engine: Editing,
+) {
+  return {
+    restoreKept(): void {
+      const { kept: entry, title, tags } = store.get();
+      if (!entry) return;
+      patchView(store, {
+        kept: undefined,
+        title: entry.title ?? title,
+        tags: entry.tags ? [...entry.tags] : tags,
+      });
+      if (entry.body_md !== undefined) {
+        text.replace(entry.body_md);
+        engine.bodyEdited();
+      }
+      dropKeptEdit(id);
+      engine.edited();
+    },
+    discardKept(): void {
+      dropKeptEdit(id);
+      patchView(store, { kept: undefined });
+    },
+  };
 }

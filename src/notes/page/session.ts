@@ -12,13 +12,13 @@ import { buildChange, effectiveTitle, fieldsOf, type NoteChange, sameFields } fr
 import { createConflictChoices } from "./conflict";
 import { createImageUploads } from "./images";
 import { jsonByteLength, keepAliveBudgetBytes, reserveKeepAlive } from "./keepalive";
-import { dropKeptEdit, keepEdit, keptEditFor } from "./kept-edits";
+import { createKeptOffer, dropKeptEdit, keepEdit, keptEditFor } from "./kept-edits";
 import { toListItem } from "./list-item";
 import { mergeRecord } from "./merge";
 import { type PageServices, pageServices } from "./services";
 import { createSourceDetails } from "./source-details";
 import { createNoteActions } from "./status-actions";
-import { type PageView, patchView, type SaveState } from "./view";
+import { openedView, type PageView, patchView, type SaveState } from "./view";
 
 export const saveDelayMs = 1200;
 export const followUpDelayMs = 400;
@@ -32,19 +32,7 @@ export type NoteSession = ReturnType<typeof createNoteSession>;
 export function createNoteSession(initial: Note, services: PageServices = pageServices) {
   const id = initial.id;
   const { patchNote, newClientId, publishNoteChange } = services;
-  const store = createStore<PageView>({
-    note: initial,
-    title: initial.title,
-    tags: [...initial.tags],
-    saveState: "clean",
-    offline: false,
-    conflictBusy: false,
-    editorGeneration: 0,
-    body: initial.body_md,
-    moveOpen: false,
-    moveBusy: false,
-    kept: keptEditFor(initial),
-  });
+  const store = createStore(openedView(initial, keptEditFor(initial)));
   const view = () => store.get();
   const patch = (change: Partial<PageView>) => patchView(store, change);
   const text = createEditorBody(store, initial);
@@ -134,8 +122,7 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
   // Saving ----------------------------------------------------------------------------------
 
   async function rescueCopy(lost: NoteChange, line: string | undefined): Promise<void> {
-    const title = lost.title ?? base.title;
-    const copy = translate("note.rescue.titleSuffix", { title });
+    const copy = translate("note.rescue.titleSuffix", { title: lost.title ?? base.title });
     const note = view().note;
     try {
       await services.enqueueCapture({
@@ -266,7 +253,7 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     window.addEventListener("pagehide", onPageHide);
     document.addEventListener("visibilitychange", onVisibility);
     window.addEventListener("online", onOnline);
-    const stopFollowing = source.start();
+    const stopFollowing = follow();
     return () => {
       window.removeEventListener("pagehide", onPageHide);
       document.removeEventListener("visibilitychange", onVisibility);
@@ -286,7 +273,6 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
 
   /** What the pieces beside the engine may ask of it. */
   const engine = {
-    addAttachments: text.addAttachments,
     saveNow,
     mergeRemote,
     version: () => baseVersion,
@@ -307,15 +293,20 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
       patch(fields);
       editCount++;
     },
+    edited,
+    bodyEdited(): void {
+      bodyDirty = true;
+      bodyEdits++;
+    },
   };
-  const source = createSourceDetails(id, store, engine, services);
+  const { start: follow, ...source } = createSourceDetails(id, store, text, engine, services);
 
   return {
     ...createNoteActions(id, store, engine, services),
     ...createConflictChoices(id, store, text, engine, services),
     ...createImageUploads(id, store, text.urls, services),
-    sourceRequested: source.sourceRequested,
-    sourceSaved: source.sourceSaved,
+    ...source,
+    ...createKeptOffer(id, store, text, engine),
     view: store,
     /** Attachment id → display address, for the editor and the previews. */
     urls: text.urls,
@@ -329,8 +320,7 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
       edited();
     },
     bodyChanged(): void {
-      bodyDirty = true;
-      bodyEdits++;
+      engine.bodyEdited();
       text.changed();
       edited();
     },
@@ -341,23 +331,5 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     saveNow,
     scheduleSave,
     mergeRemote,
-    /** Takes back the edits kept on this device from an earlier visit. */
-    restoreKept(): void {
-      const entry = view().kept;
-      if (!entry) return;
-      const title = entry.title ?? view().title;
-      patch({ kept: undefined, title, tags: entry.tags ? [...entry.tags] : view().tags });
-      if (entry.body_md !== undefined) {
-        text.replace(entry.body_md);
-        bodyDirty = true;
-        bodyEdits++;
-      }
-      dropKeptEdit(id);
-      edited();
-    },
-    discardKept(): void {
-      dropKeptEdit(id);
-      patch({ kept: undefined });
-    },
   };
 }

@@ -2,6 +2,7 @@
 // times, until they are in; then its details and attachments are taken in, and a newer version
 // merged with the edits under way. A refetch or a changed link starts the following afresh.
 import type { Note } from "../../api";
+import type { EditorBody } from "./body";
 import type { PageServices } from "./services";
 import { type PageStore, type PageView, patchView } from "./view";
 
@@ -13,14 +14,12 @@ export interface Records {
   /** The version the page's saves go against. */
   version(): number;
   mergeRemote(record: Note): boolean;
-  addAttachments(note: Pick<Note, "attachments">): void;
 }
-
-export type SourceDetails = ReturnType<typeof createSourceDetails>;
 
 export function createSourceDetails(
   id: string,
   store: PageStore,
+  text: Pick<EditorBody, "addAttachments">,
   records: Records,
   services: Pick<PageServices, "getNote">,
 ) {
@@ -50,7 +49,7 @@ export function createSourceDetails(
         return;
       }
       const { source, attachments, usages } = answer;
-      records.addAttachments(answer);
+      text.addAttachments(answer);
       patch({ note: { ...view().note, source, attachments, usages } });
       if (answer.version > records.version()) records.mergeRemote(answer);
     };

@@ -34,5 +34,20 @@ export interface PageView {
 
 export type PageStore = Store<PageView>;
 
+/** The view of a note just opened, offering back the edit kept from an earlier visit. */
+export const openedView = (note: Note, kept: KeptEdit | undefined): PageView => ({
+  note,
+  title: note.title,
+  tags: [...note.tags],
+  saveState: "clean",
+  offline: false,
+  conflictBusy: false,
+  editorGeneration: 0,
+  body: note.body_md,
+  moveOpen: false,
+  moveBusy: false,
+  kept,
+});
+
 export const patchView = (store: PageStore, change: Partial<PageView>): void =>
   store.set({ ...store.get(), ...change });
