@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { useLanguageForTests } from "../i18n/core";
-import { ApiError, errorMessage, makeApiError, NetworkError, passesLanguageTest } from "./errors";
+import {
+  ApiError,
+  errorMessage,
+  isTransient,
+  makeApiError,
+  NetworkError,
+  passesLanguageTest,
+} from "./errors";
 
 afterEach(() => useLanguageForTests("zh"));
 
@@ -86,5 +93,26 @@ describe("errorMessage", () => {
     expect(errorMessage(makeApiError(404, undefined))).toBe("内容不存在或已被删除");
     expect(errorMessage(new DOMException("aborted", "AbortError"))).toBe("操作失败，请重试");
     expect(errorMessage(new TypeError("x is undefined"))).toBe("操作失败，请重试");
+  });
+});
+
+describe("isTransient", () => {
+  // Quick capture queues a note on these and the outbox keeps it pending: a refusal counted
+  // as transient is sent again and again, a passing failure counted as a refusal is lost.
+  it.each([
+    ["no answer", new NetworkError(), true],
+    ["an ended sign-in", makeApiError(401, undefined), true],
+    ["server trouble", makeApiError(500, undefined), true],
+    ["a failing upstream", makeApiError(502, undefined), true],
+    ["an unavailable service", makeApiError(503, undefined), true],
+    ["a refused body", makeApiError(400, body("invalid_body", "")), false],
+    ["a missing note", makeApiError(404, undefined), false],
+    ["a conflict", makeApiError(409, undefined), false],
+    ["too large a body", makeApiError(413, undefined), false],
+    ["too many requests", makeApiError(429, undefined), false],
+    ["a cancelled request", new DOMException("aborted", "AbortError"), false],
+    ["a fault of the client", new TypeError("x is undefined"), false],
+  ] as const)("%s: %s", (_, error, transient) => {
+    expect(isTransient(error)).toBe(transient);
   });
 });

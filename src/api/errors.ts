@@ -75,6 +75,16 @@ export function errorMessage(error: unknown): string {
   return translate("error.generic");
 }
 
+/**
+ * A failure that may pass by itself: no answer, an ended sign-in (the next one retries) or
+ * server trouble. Quick capture keeps such a note in the outbox and the outbox keeps it
+ * pending; any other answer of the server is a refusal that retrying would only repeat.
+ */
+export function isTransient(error: unknown): boolean {
+  if (error instanceof NetworkError) return true;
+  return error instanceof ApiError && (error.status === 401 || error.status >= 500);
+}
+
 /** True when the caller cancelled the request through its signal. */
 export function isAbort(error: unknown): boolean {
   return (error as { name?: unknown } | null)?.name === "AbortError";

@@ -51,81 +51,112 @@ function parseRecord(text: string | null): StoredRecord {
   };
 }
 
-// The stored text the store's record was parsed from: the record is parsed again only when
-// the text has changed, so that readers get the same record until then.
-let storedText = readLocal(storageKey);
-const store = createStore<StoredRecord>(parseRecord(storedText));
+/** The sign-in record of the page; the page has one (below), tests may build fresh ones. */
+export function createSignIn() {
+  // The stored text the store's record was parsed from: the record is parsed again only when
+  // the text has changed, so that readers get the same record until then.
+  let storedText = readLocal(storageKey);
+  const store = createStore<StoredRecord>(parseRecord(storedText));
 
-/** The record as storage holds it now. */
-function record(): StoredRecord {
-  const text = readLocal(storageKey);
-  if (text !== storedText) {
-    storedText = text;
-    store.set(parseRecord(text));
+  /** The record as storage holds it now. */
+  function record(): StoredRecord {
+    const text = readLocal(storageKey);
+    if (text !== storedText) {
+      storedText = text;
+      store.set(parseRecord(text));
+    }
+    return store.get();
   }
-  return store.get();
-}
 
-function replace(next: StoredRecord): void {
-  const text = JSON.stringify(next);
-  storedText = writeLocal(storageKey, text) ? text : readLocal(storageKey);
-  store.set(next);
-}
+  function replace(next: StoredRecord): void {
+    const text = JSON.stringify(next);
+    storedText = writeLocal(storageKey, text) ? text : readLocal(storageKey);
+    store.set(next);
+  }
 
-// Another tab's sign-in or sign-out tells this tab's views at once.
-window.addEventListener("storage", (event) => {
-  if (event.key === storageKey || event.key === null) record();
-});
-
-/** The record for views (`useStore`); read through `record()` so it is current. */
-export const signInStore: ReadableStore<StoredRecord> = {
-  get: record,
-  subscribe: store.subscribe,
-};
-
-/** Subscribes to changes of the record (sign-in, sign-out, a new user); returns the unsubscribe. */
-export const subscribeSignIn = store.subscribe;
-
-export const serverAddress = (): string => record().server;
-export const accessToken = (): string | undefined => record().token;
-export const currentUser = (): User | undefined => record().user;
-export const lastEmail = (): string => record().lastEmail;
-
-export function scopeList(): string[] {
-  return record()
-    .scopes.split(",")
-    .map((name) => name.trim())
-    .filter(Boolean);
-}
-
-export const isAdminSignIn = (): boolean => scopeList().includes("admin");
-
-export function saveSignIn(
-  server: string,
-  token: string,
-  scopes: string | readonly string[],
-  user?: User,
-): void {
-  replace({
-    server: trimSlashes(server),
-    token,
-    scopes: typeof scopes === "string" ? scopes : scopes.join(","),
-    user,
-    lastEmail: user?.email ?? record().lastEmail,
+  // Another tab's sign-in or sign-out tells this tab's views at once.
+  window.addEventListener("storage", (event) => {
+    if (event.key === storageKey || event.key === null) record();
   });
+
+  /** The record for views (`useStore`); read through `record()` so it is current. */
+  const signInStore: ReadableStore<StoredRecord> = {
+    get: record,
+    subscribe: store.subscribe,
+  };
+
+  /** Subscribes to changes of the record (sign-in, sign-out, a new user); returns the unsubscribe. */
+  const subscribeSignIn = store.subscribe;
+
+  const serverAddress = (): string => record().server;
+  const accessToken = (): string | undefined => record().token;
+  const currentUser = (): User | undefined => record().user;
+  const lastEmail = (): string => record().lastEmail;
+
+  function scopeList(): string[] {
+    return record()
+      .scopes.split(",")
+      .map((name) => name.trim())
+      .filter(Boolean);
+  }
+
+  const isAdminSignIn = (): boolean => scopeList().includes("admin");
+
+  function saveSignIn(
+    server: string,
+    token: string,
+    scopes: string | readonly string[],
+    user?: User,
+  ): void {
+    replace({
+      server: trimSlashes(server),
+      token,
+      scopes: typeof scopes === "string" ? scopes : scopes.join(","),
+      user,
+      lastEmail: user?.email ?? record().lastEmail,
+    });
+  }
+
+  /** Ends the sign-in; the server address and the last e-mail stay. */
+  function clearSignIn(): void {
+    const { server, lastEmail } = record();
+    replace({ server, scopes: "", lastEmail });
+  }
+
+  /** Puts `user` into the record; a signed-out record stays without one. */
+  function setCurrentUser(user: User): void {
+    const current = record();
+    if (current.token) replace({ ...current, user });
+  }
+
+  return {
+    signInStore,
+    subscribeSignIn,
+    serverAddress,
+    accessToken,
+    currentUser,
+    lastEmail,
+    scopeList,
+    isAdminSignIn,
+    saveSignIn,
+    clearSignIn,
+    setCurrentUser,
+  };
 }
 
-/** Ends the sign-in; the server address and the last e-mail stay. */
-export function clearSignIn(): void {
-  const { server, lastEmail } = record();
-  replace({ server, scopes: "", lastEmail });
-}
-
-/** Puts `user` into the record; a signed-out record stays without one. */
-export function setCurrentUser(user: User): void {
-  const current = record();
-  if (current.token) replace({ ...current, user });
-}
+export const {
+  signInStore,
+  subscribeSignIn,
+  serverAddress,
+  accessToken,
+  currentUser,
+  lastEmail,
+  scopeList,
+  isAdminSignIn,
+  saveSignIn,
+  clearSignIn,
+  setCurrentUser,
+} = createSignIn();
 
 // A host as a parser that follows the URL standard leaves it: ASCII labels (international
 // names arrive as punycode) or a bracketed IPv6 address. Some engines percent-encode what

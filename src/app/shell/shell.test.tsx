@@ -1,23 +1,18 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { saveSignIn } from "../../api";
+import { translate } from "../../i18n/core";
+import { currentRoute, navigate } from "../../platform/router";
+import { loadWorkspace } from "../../state";
+import { enqueueCapture, syncOutbox } from "../../state/outbox";
+import { ErrorBoundary } from "../error-page";
+import { AppShell, countBadge } from ".";
 
 vi.mock("../../platform/native", async (importOriginal) => ({
   ...(await importOriginal<typeof import("../../platform/native")>()),
   inShell: () => false,
 }));
-
-// Fresh modules for every test: the shell reads the page's one workspace store and outbox.
-let saveSignIn: typeof import("../../api").saveSignIn;
-let translate: typeof import("../../i18n/core").translate;
-let loadWorkspace: typeof import("../../state").loadWorkspace;
-let enqueueCapture: typeof import("../../state/outbox").enqueueCapture;
-let syncOutbox: typeof import("../../state/outbox").syncOutbox;
-let ErrorBoundary: typeof import("../error-page").ErrorBoundary;
-let currentRoute: typeof import("../../platform/router").currentRoute;
-let navigate: typeof import("../../platform/router").navigate;
-let AppShell: typeof import(".").AppShell;
-let countBadge: typeof import(".").countBadge;
 
 type Answer = { status: number; body: unknown };
 const answers = new Map<string, Answer | (() => Promise<Response>)>();
@@ -57,18 +52,10 @@ const tabBar = () => document.querySelector<HTMLElement>(".tab-bar") as HTMLElem
 const entry = (scope: HTMLElement, key: Parameters<typeof translate>[0]) =>
   within(scope).getByRole("link", { name: new RegExp(`^${translate(key)}`) });
 
-beforeEach(async () => {
-  vi.resetModules();
-  ({ saveSignIn } = await import("../../api"));
-  const i18n = await import("../../i18n/core");
-  translate = i18n.translate;
-  // The fresh catalogue module holds nothing until loaded.
-  await i18n.loadCatalogue();
-  ({ loadWorkspace } = await import("../../state"));
-  ({ enqueueCapture, syncOutbox } = await import("../../state/outbox"));
-  ({ ErrorBoundary } = await import("../error-page"));
-  ({ currentRoute, navigate } = await import("../../platform/router"));
-  ({ AppShell, countBadge } = await import("."));
+// The shell reads the page's one workspace store and outbox. Local storage is cleared after
+// every test, so each test's sign-in is a new one, for which the workspace drops the lists of
+// the last; the outbox reads from a database of its own.
+beforeEach(() => {
   answers.clear();
   vi.stubGlobal("fetch", fetchMock);
   vi.stubGlobal("indexedDB", new IDBFactory());

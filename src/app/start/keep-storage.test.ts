@@ -1,19 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { createKeepStorage } from "./keep-storage";
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.resetModules();
 });
-
-async function freshKeepStorage() {
-  return (await import("./keep-storage")).keepStorage;
-}
 
 describe("keeping the outbox's storage", () => {
   it("asks the browser once per page life, and a refusal stays quiet", async () => {
     const persist = vi.fn(() => Promise.reject(new Error("denied")));
     vi.stubGlobal("navigator", { storage: { persist } });
-    const keepStorage = await freshKeepStorage();
+    const keepStorage = createKeepStorage();
     keepStorage();
     keepStorage();
     await Promise.resolve();
@@ -33,9 +29,9 @@ describe("keeping the outbox's storage", () => {
         },
       },
     ],
-  ])("changes nothing with %s", async (_, stand) => {
+  ])("changes nothing with %s", (_, stand) => {
     vi.stubGlobal("navigator", stand);
-    const keepStorage = await freshKeepStorage();
+    const keepStorage = createKeepStorage();
     expect(() => keepStorage()).not.toThrow();
   });
 });

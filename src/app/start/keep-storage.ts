@@ -1,15 +1,19 @@
-let asked = false;
-
 /**
- * Asks the browser, once per page life, not to evict this site's storage under pressure:
- * the outbox holds captures that exist nowhere else. A refusal changes nothing.
+ * The ask to the browser not to evict this site's storage under pressure: the outbox holds
+ * captures that exist nowhere else. Each ask made here goes out once; a refusal changes nothing.
  */
-export function keepStorage(): void {
-  if (asked) return;
-  asked = true;
-  try {
-    navigator.storage?.persist?.().catch(() => {});
-  } catch {
-    // Not offered here.
-  }
+export function createKeepStorage(): () => void {
+  let asked = false;
+  return () => {
+    if (asked) return;
+    asked = true;
+    try {
+      navigator.storage?.persist?.().catch(() => {});
+    } catch {
+      // Not offered here.
+    }
+  };
 }
+
+/** Asks once per page life. */
+export const keepStorage = createKeepStorage();

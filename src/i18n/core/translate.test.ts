@@ -1,6 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { useLanguageForTests } from "./language";
-import { fillPlaceholders, hasMessage, lookup, type Tables, translate } from "./translate";
+import { beforeEach, describe, expect, it } from "vitest";
+import { createCatalogue } from "./catalogue";
+import { startLanguage, useLanguageForTests } from "./language";
+import {
+  createTranslator,
+  fillPlaceholders,
+  hasMessage,
+  lookup,
+  type Tables,
+  translate,
+} from "./translate";
 
 const tables: Tables = {
   zh: {
@@ -78,10 +86,10 @@ describe("translate with the catalogue", () => {
 
 describe("catalogue loading", () => {
   it("loads the interface language's table only, and English needs no Chinese fallback", async () => {
-    vi.resetModules();
     localStorage.setItem("note.lang", "en");
-    const fresh = await import(".");
-    const { catalogue } = await import("./catalogue");
+    const tables = createCatalogue();
+    const { catalogue } = tables;
+    const fresh = { ...createTranslator(tables), startLanguage };
     fresh.startLanguage();
     expect(fresh.translate("app.name")).toBe("app.name");
     await fresh.loadCatalogue();

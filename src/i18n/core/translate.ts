@@ -1,12 +1,9 @@
 import type { MessageKey } from "../messages";
-import { catalogue, loadCatalogue as loadTableOf, type Tables } from "./catalogue";
+import { type Catalogue, pageCatalogue, type Tables } from "./catalogue";
 import { currentLanguage, type Language, localeOf } from "./language";
 
 export type { Table, Tables } from "./catalogue";
 export type Params = Readonly<Record<string, string | number>>;
-
-/** Loads the catalogue of the interface language; texts are needed from the first frame. */
-export const loadCatalogue = (): Promise<void> => loadTableOf(currentLanguage());
 
 const pluralRules = new Map<string, Intl.PluralRules>();
 
@@ -41,12 +38,23 @@ export function lookup(tables: Tables, language: Language, key: string, params?:
   return params ? fillPlaceholders(text, params) : text;
 }
 
-export function translate(key: MessageKey, params?: Params): string {
-  return lookup(catalogue, currentLanguage(), key, params);
+/** The texts of the interface language from the tables of `source`. */
+export function createTranslator(source: Catalogue) {
+  const { catalogue } = source;
+  return {
+    /** Loads the catalogue of the interface language; texts are needed from the first frame. */
+    loadCatalogue: (): Promise<void> => source.loadCatalogue(currentLanguage()),
+    translate(key: MessageKey, params?: Params): string {
+      return lookup(catalogue, currentLanguage(), key, params);
+    },
+    /** True when `translate` finds a text for `key` (used for keys built from server codes). */
+    hasMessage(key: string): key is MessageKey {
+      const own = catalogue[currentLanguage()];
+      return (
+        (own !== undefined && Object.hasOwn(own, key)) || Object.hasOwn(catalogue.zh ?? {}, key)
+      );
+    },
+  };
 }
 
-/** True when `translate` finds a text for `key` (used for keys built from server codes). */
-export function hasMessage(key: string): key is MessageKey {
-  const own = catalogue[currentLanguage()];
-  return (own !== undefined && Object.hasOwn(own, key)) || Object.hasOwn(catalogue.zh ?? {}, key);
-}
+export const { loadCatalogue, translate, hasMessage } = createTranslator(pageCatalogue);

@@ -2,10 +2,10 @@
 // out of reach), a note with images (uploaded one by one, the failed ones kept for a retry)
 // and a link saved as a clip (resumed after a failed tag step).
 import {
-  ApiError,
   type CreateNoteBody,
   createNote,
   errorMessage,
+  isTransient,
   NetworkError,
   type Note,
   upload,
@@ -53,11 +53,6 @@ const utf8Bytes = (text: string) =>
 export function textAfterSave(current: string, sent: string): string {
   return current.startsWith(sent) ? current.slice(sent.length).replace(/^\s+/, "") : current;
 }
-
-/** A failure that may pass: the note goes to the outbox instead of being lost. */
-const mayPass = (error: unknown) =>
-  error instanceof NetworkError ||
-  (error instanceof ApiError && (error.status >= 500 || error.status === 401));
 
 /** A create the server may have made although its answer was lost: repeated with its id. */
 interface Attempt {
@@ -124,7 +119,8 @@ export function createCaptureSession(): CaptureSession {
       });
       refreshWorkspace();
     } catch (error) {
-      if (!mayPass(error)) {
+      // A failure that may pass: the note goes to the outbox instead of being lost.
+      if (!isTransient(error)) {
         update({ result: failed(translate("memo.saveFailed", { error: errorMessage(error) })) });
         return;
       }

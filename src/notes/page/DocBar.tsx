@@ -8,7 +8,7 @@ import { useStore } from "../../platform/store/use-store";
 import { workspaceStore } from "../../state/workspace";
 import { BackButton, Menu, Spinner } from "../../ui";
 import { statusLabels } from "../list";
-import type { SaveState } from "./session";
+import type { SaveState } from "./view";
 
 export interface TrailEntry {
   label: string;

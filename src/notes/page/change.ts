@@ -8,6 +8,13 @@ export interface SavedFields {
   tags: readonly string[];
 }
 
+/** The saved fields of a record, copied. */
+export const fieldsOf = (record: SavedFields): SavedFields => ({
+  title: record.title,
+  body_md: record.body_md,
+  tags: [...record.tags],
+});
+
 export interface NoteChange {
   title?: string;
   body_md?: string;
@@ -16,6 +23,9 @@ export interface NoteChange {
 
 export const sameTags = (a: readonly string[], b: readonly string[]): boolean =>
   a.length === b.length && a.every((tag, index) => tag === b[index]);
+
+export const sameFields = (a: SavedFields, b: SavedFields): boolean =>
+  a.title === b.title && a.body_md === b.body_md && sameTags(a.tags, b.tags);
 
 /** The title a save sends: the box trimmed, or the untitled text when that leaves nothing. */
 export const effectiveTitle = (box: string, untitled: string): string => box.trim() || untitled;

@@ -1,3 +1,3 @@
 export type { TrailEntry } from "./DocBar";
 export { NoteView, type NoteViewProps } from "./NoteView";
-export type { SaveState } from "./session";
+export type { SaveState } from "./view";

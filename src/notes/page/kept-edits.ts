@@ -1,8 +1,9 @@
 // Edits that could not leave the device when the page went away (too large for a keep-alive
 // request): kept in local storage so that the next visit of the note offers them back. Bounded
 // in entries and characters, so a forgotten edit never fills the storage.
+import type { Note } from "../../api";
 import { readLocalJson, writeLocal } from "../../platform/storage";
-import type { NoteChange } from "./change";
+import { type NoteChange, sameTags } from "./change";
 
 export const keptEditsKey = "note.unsaved";
 export const keptEditsMax = 3;
@@ -54,4 +55,16 @@ export function dropKeptEdit(id: string): void {
   const list = readAll();
   const rest = list.filter((entry) => entry.id !== id);
   if (rest.length !== list.length) writeLocal(keptEditsKey, JSON.stringify(rest));
+}
+
+/** The edit kept for `note`, unless it reached the server after all: that one is forgotten. */
+export function keptEditFor(note: Pick<Note, "id" | "title" | "body_md" | "tags">) {
+  const kept = keptEdit(note.id);
+  const stale =
+    kept !== undefined &&
+    (kept.title ?? note.title) === note.title &&
+    (kept.body_md ?? note.body_md) === note.body_md &&
+    sameTags(kept.tags ?? note.tags, note.tags);
+  if (stale) dropKeptEdit(note.id);
+  return stale ? undefined : kept;
 }

@@ -4,23 +4,24 @@ import { translate } from "../../i18n/core";
 import { toastStore } from "../../ui/toast/store";
 import type { MarkdownEditorHandle } from "../editor";
 import { keepEdit, keptEdit } from "./kept-edits";
-import { createNoteSession, mergeMax, pollMax } from "./session";
+import { type PageServices, pageServices } from "./services";
+import { createNoteSession, mergeMax } from "./session";
+import { pollMax } from "./source-details";
 
-const api = vi.hoisted(() => ({
+const api = {
   patchNote: vi.fn(),
   getNote: vi.fn(),
   createNote: vi.fn(),
   moveNote: vi.fn(),
   upload: vi.fn(),
-}));
-vi.mock("../../api", async (actual) => ({ ...(await actual<object>()), ...api }));
-
-const outbox = vi.hoisted(() => ({
+};
+const outbox = {
   enqueueCapture: vi.fn(),
   syncOutbox: vi.fn(),
   newClientId: vi.fn(),
-}));
-vi.mock("../../state/outbox", async (actual) => ({ ...(await actual<object>()), ...outbox }));
+};
+/** The page's own services, with the server and the outbox played by the test. */
+const services: PageServices = { ...pageServices, ...api, ...outbox };
 
 const note = (over: Partial<Note> = {}): Note => ({
   id: "n1",
@@ -82,7 +83,7 @@ const sent = () => api.patchNote.mock.calls.map((call) => call[1] as NotePatch);
 const shown: (() => void)[] = [];
 
 function open(record = note()) {
-  const session = createNoteSession(record);
+  const session = createNoteSession(record, services);
   const editor = fakeEditor(record.body_md);
   session.editorReady(0, editor as unknown as MarkdownEditorHandle);
   const leave = session.start();
@@ -346,7 +347,7 @@ describe("leaving and hiding", () => {
     expect(keptEdit("n1")).toBeUndefined();
 
     keepEdit({ id: "n2", version: 1, body_md: "same", kept_at: "2025-01-02T00:00:00Z" });
-    const again = createNoteSession(note({ id: "n2", body_md: "same" }));
+    const again = createNoteSession(note({ id: "n2", body_md: "same" }), services);
     expect(again.view.get().kept).toBeUndefined();
     expect(keptEdit("n2")).toBeUndefined();
   });

@@ -1,200 +1,65 @@
-// The working state of one open note: edits, the save chain, merges of newer server records,
-// the conflict, rescue copies after the page was left, page hide, and the note's actions. The
-// view reads `view`; everything that must not redraw the page lives in the closure.
-import {
-  ApiError,
-  conflictCurrent,
-  createNote,
-  errorMessage,
-  getNote,
-  moveNote,
-  NetworkError,
-  type Note,
-  type NotePatch,
-  type NoteStatus,
-  patchNote,
-  upload,
-} from "../../api";
-import { type MessageKey, translate } from "../../i18n/core";
+// The save engine of one open note: edits, the save chain, merges of newer server records,
+// the conflict, rescue copies after the page was left, and page hide. The body as the editor
+// holds it, the conflict's choices, the note's actions, its source details and its images are
+// pieces beside it that this composes. The view reads `view`; everything that must not redraw
+// the page lives in the closure.
+import { ApiError, conflictCurrent, errorMessage, NetworkError, type Note } from "../../api";
+import { translate } from "../../i18n/core";
 import { serverNow } from "../../platform/clock";
-import { navigate } from "../../platform/router";
-import { createStore, type ReadableStore } from "../../platform/store";
-import { publishNoteChange, refreshWorkspace, watchWorkspace } from "../../state";
-import { enqueueCapture, newClientId, syncOutbox } from "../../state/outbox";
-import { showToast } from "../../ui/toast";
-import { checkImageFile } from "../capture/check-image";
-import type { MarkdownEditorHandle } from "../editor";
-import type { Location } from "../move";
+import { createStore } from "../../platform/store";
 import type { Outline } from "../outline";
-import {
-  type AttachmentMap,
-  attachmentDisplayUrl,
-  collapseAttachmentUrls,
-  isReady,
-  previewUrl,
-} from "../render";
-import type { SuggestionTarget } from "../suggest";
-import { buildChange, effectiveTitle, type NoteChange, type SavedFields, sameTags } from "./change";
+import { createEditorBody } from "./body";
+import { buildChange, effectiveTitle, fieldsOf, type NoteChange, sameFields } from "./change";
+import { createConflictChoices } from "./conflict";
+import { createImageUploads } from "./images";
 import { jsonByteLength, keepAliveBudgetBytes, reserveKeepAlive } from "./keepalive";
-import { dropKeptEdit, type KeptEdit, keepEdit, keptEdit } from "./kept-edits";
+import { dropKeptEdit, keepEdit, keptEditFor } from "./kept-edits";
+import { createKeptOffer } from "./kept-offer";
 import { toListItem } from "./list-item";
 import { mergeRecord } from "./merge";
-
-export type SaveState = "clean" | "dirty" | "saving" | "saved" | "error" | "conflict";
-
-export interface PageView {
-  note: Note;
-  title: string;
-  tags: string[];
-  saveState: SaveState;
-  saveError?: string;
-  offline: boolean;
-  conflict?: Note;
-  /** This page's body when the conflict opened (the editor is read-only while it lasts). */
-  conflictBody?: string;
-  conflictBusy: boolean;
-  conflictError?: string;
-  /** Raising it creates the editor afresh from `body`. */
-  editorGeneration: number;
-  /** The body the editor of the current generation starts with (stored form). */
-  body: string;
-  moveOpen: boolean;
-  moveBusy: boolean;
-  moveError?: string;
-  actionError?: string;
-  outline?: Outline;
-  /** Edits kept on this device from an earlier visit, offered back. */
-  kept?: KeptEdit;
-}
+import { type PageServices, pageServices } from "./services";
+import { createSourceDetails } from "./source-details";
+import { createNoteActions } from "./status-actions";
+import { openedView, type PageView, patchView, type SaveState } from "./view";
 
 export const saveDelayMs = 1200;
 export const followUpDelayMs = 400;
-export const extractDelayMs = 250;
-export const pollIntervalMs = 2500;
-export const pollMax = 21;
 /** A save meets at most this many 409s that it merges before it gives up to a conflict. */
 export const mergeMax = 3;
-/** The upload failure the page turns into its own line: the image stays out of the body. */
-export const noInlineMarker = "__no_inline__";
-
-const fieldsOf = (note: Pick<Note, "title" | "body_md" | "tags">): SavedFields => ({
-  title: note.title,
-  body_md: note.body_md,
-  tags: [...note.tags],
-});
-
-const sameFields = (a: SavedFields, b: SavedFields) =>
-  a.title === b.title && a.body_md === b.body_md && sameTags(a.tags, b.tags);
 
 const untitled = () => translate("note.untitled");
 
-export interface NoteSession {
-  view: ReadableStore<PageView>;
-  /** Attachment id → display address, for the editor and the previews. */
-  urls: AttachmentMap;
-  editTitle(text: string): void;
-  editTags(tags: string[]): void;
-  bodyChanged(): void;
-  editorReady(generation: number, editor: MarkdownEditorHandle | null): void;
-  setOutline(outline: Outline): void;
-  /** Moves the focus to the start of the body. */
-  focusBody(): void;
-  /** The element of the body's block at a document position. */
-  blockAt(pos: number): HTMLElement | null;
-  saveNow(): Promise<void>;
-  scheduleSave(delay?: number): void;
-  mergeRemote(record: Note): boolean;
-  /** A new fetch of the source's details was accepted: it shows as under way and is followed. */
-  sourceRequested(): void;
-  /** The server's answer to a changed source link. */
-  sourceSaved(answer: Note): void;
-  /** What a filing suggestion edits, saves and moves. */
-  suggestion: SuggestionTarget;
-  /** Installs the page's listeners and polling; gives the leaving of the page. */
-  start(): () => void;
-  keepMine(): Promise<void>;
-  takeServer(): void;
-  keepBoth(): Promise<void>;
-  toggleArchive(): Promise<void>;
-  trash(onBack?: () => void): Promise<void>;
-  toggleBlog(): Promise<void>;
-  openMove(): void;
-  closeMove(): void;
-  moveTo(location: Location): Promise<void>;
-  uploadImage(file: File): Promise<string>;
-  uploadFailed(message: string): void;
-  dismissActionError(): void;
-  restoreKept(): void;
-  discardKept(): void;
-}
+export type NoteSession = ReturnType<typeof createNoteSession>;
 
-export function createNoteSession(initial: Note): NoteSession {
+export function createNoteSession(initial: Note, services: PageServices = pageServices) {
   const id = initial.id;
-  const kept = keptEdit(id);
-  // An edit that reached the server after all is not offered again.
-  const keptStale =
-    kept !== undefined &&
-    (kept.title ?? initial.title) === initial.title &&
-    (kept.body_md ?? initial.body_md) === initial.body_md &&
-    sameTags(kept.tags ?? initial.tags, initial.tags);
-  if (keptStale) dropKeptEdit(id);
-
-  const store = createStore<PageView>({
-    note: initial,
-    title: initial.title,
-    tags: [...initial.tags],
-    saveState: "clean",
-    offline: false,
-    conflictBusy: false,
-    editorGeneration: 0,
-    body: initial.body_md,
-    moveOpen: false,
-    moveBusy: false,
-    kept: keptStale ? undefined : kept,
-  });
+  const { patchNote, newClientId, publishNoteChange } = services;
+  const store = createStore(openedView(initial, keptEditFor(initial)));
   const view = () => store.get();
-  const patchView = (change: Partial<PageView>) => store.set({ ...store.get(), ...change });
+  const patch = (change: Partial<PageView>) => patchView(store, change);
+  const text = createEditorBody(store, initial);
 
   let baseVersion = initial.version;
   let base = fieldsOf(initial);
   let bodyDirty = false;
-  let body = initial.body_md;
   let editCount = 0;
   let bodyEdits = 0;
   let saveChain: Promise<void> = Promise.resolve();
   let saveTimer: ReturnType<typeof setTimeout> | undefined;
-  let extractTimer: ReturnType<typeof setTimeout> | undefined;
   let blocked = false;
   let closed = false;
   /** A save's request is on its way. */
   let saving = false;
-  let editor: MarkdownEditorHandle | null = null;
   let copyClientId = "";
-  let stopPolling = () => {};
-  const attachmentUrls = new Map<string, string>();
-  const addAttachments = (note: Pick<Note, "attachments">) => {
-    for (const a of note.attachments ?? []) attachmentUrls.set(a.id, attachmentDisplayUrl(a));
-  };
-  addAttachments(initial);
-  const urls: AttachmentMap = attachmentUrls;
   /** Keeps an edit that may not reach the server in local storage, for the next visit. */
   const keepHere = (lost: NoteChange) =>
     keepEdit({ id, version: baseVersion, ...lost, kept_at: new Date(serverNow()).toISOString() });
-
-  // The body --------------------------------------------------------------------------------
-
-  function takeBody(): string {
-    if (editor && !editor.isDestroyed) body = collapseAttachmentUrls(editor.getMarkdown(), urls);
-    return body;
-  }
-
-  /** Shows `next` in a new editor; the old one's last words are not taken any more. */
-  function replaceBody(next: string): void {
-    clearTimeout(extractTimer);
-    editor = null;
-    body = next;
-    patchView({ body: next, editorGeneration: view().editorGeneration + 1 });
-  }
+  /** This page's whole version with the body as last taken, for a copy or the device. */
+  const whole = () => ({
+    title: effectiveTitle(view().title, untitled()),
+    body_md: text.last(),
+    tags: [...view().tags],
+  });
 
   const change = (): NoteChange | null =>
     buildChange({
@@ -202,15 +67,13 @@ export function createNoteSession(initial: Note): NoteSession {
       untitled: untitled(),
       tags: view().tags,
       bodyDirty,
-      readBody: takeBody,
+      readBody: text.take,
       base,
     });
 
-  // Edits -----------------------------------------------------------------------------------
-
   function edited(): void {
     editCount++;
-    if (!blocked) patchView({ saveState: "dirty" });
+    if (!blocked) patch({ saveState: "dirty" });
     scheduleSave(saveDelayMs);
   }
 
@@ -223,8 +86,8 @@ export function createNoteSession(initial: Note): NoteSession {
 
   function takeIn(record: Note): void {
     baseVersion = record.version;
-    addAttachments(record);
-    patchView({ note: record });
+    text.addAttachments(record);
+    patch({ note: record });
     publishNoteChange(toListItem(record));
   }
 
@@ -234,10 +97,10 @@ export function createNoteSession(initial: Note): NoteSession {
     takeIn(answer);
     if (bodyEdits === bodyEditsThen) bodyDirty = false;
     if (editCount === edits) {
-      patchView({ saveState: "saved", saveError: undefined, offline: false });
+      patch({ saveState: "saved", saveError: undefined, offline: false });
       dropKeptEdit(id);
     } else {
-      patchView({ saveError: undefined });
+      patch({ saveError: undefined });
       scheduleSave(followUpDelayMs);
     }
   }
@@ -249,30 +112,22 @@ export function createNoteSession(initial: Note): NoteSession {
     );
     if (!merged) return false;
     baseVersion = record.version;
-    if (merged.body !== undefined) replaceBody(merged.body);
+    if (merged.body !== undefined) text.replace(merged.body);
     base = merged.base;
-    addAttachments(record);
+    text.addAttachments(record);
     const note = merged.titleKept ? { ...record, title: view().note.title } : record;
-    patchView({ title: merged.titleBox, tags: merged.tags, note });
+    patch({ title: merged.titleBox, tags: merged.tags, note });
     publishNoteChange(toListItem(record));
     return true;
-  }
-
-  /** An action's answer: taken in when it holds what the page holds, else merged. */
-  function takeActionAnswer(answer: Note): void {
-    // A record that cannot be merged keeps the old version, so the next save meets the conflict.
-    if (sameFields(fieldsOf(answer), base)) takeIn(answer);
-    else mergeRemote(answer);
   }
 
   // Saving ----------------------------------------------------------------------------------
 
   async function rescueCopy(lost: NoteChange, line: string | undefined): Promise<void> {
-    const title = lost.title ?? base.title;
-    const copy = translate("note.rescue.titleSuffix", { title });
+    const copy = translate("note.rescue.titleSuffix", { title: lost.title ?? base.title });
     const note = view().note;
     try {
-      await enqueueCapture({
+      await services.enqueueCapture({
         client_id: newClientId(),
         payload: {
           kind: note.kind === "folder" ? "doc" : note.kind,
@@ -287,9 +142,9 @@ export function createNoteSession(initial: Note): NoteSession {
       keepHere(lost);
       return;
     }
-    void syncOutbox();
+    void services.syncOutbox();
     const params = { title: base.title, copy };
-    showToast({
+    services.showToast({
       tone: "error",
       text: line
         ? translate("note.rescue.error", { ...params, error: line })
@@ -302,12 +157,12 @@ export function createNoteSession(initial: Note): NoteSession {
     const sent = change();
     if (!sent) {
       const state = view().saveState;
-      if (state === "saving" || state === "dirty") patchView({ saveState: "saved" });
+      if (state === "saving" || state === "dirty") patch({ saveState: "saved" });
       return;
     }
     const edits = editCount;
     const bodyEditsThen = bodyEdits;
-    patchView({ saveState: "saving" });
+    patch({ saveState: "saving" });
     let answer: Note;
     saving = true;
     try {
@@ -326,35 +181,21 @@ export function createNoteSession(initial: Note): NoteSession {
       const current = conflictCurrent(error);
       if (!current) {
         if (closed) return rescueCopy(sent, undefined);
-        patchView({
-          saveState: "error",
-          saveError: translate("note.save.changedElsewhere"),
-          offline: false,
-        });
+        const saveError = translate("note.save.changedElsewhere");
+        patch({ saveState: "error", saveError, offline: false });
         return;
       }
       if (attempt < mergeMax && mergeRemote(current)) return save(attempt + 1);
       if (closed) return rescueCopy(sent, undefined);
-      openConflict(current);
+      blocked = true;
+      copyClientId = newClientId();
+      const conflictBody = text.last();
+      patch({ conflict: current, conflictBody, saveState: "conflict", conflictError: undefined });
       return;
     }
     if (closed) return rescueCopy(sent, errorMessage(error));
-    patchView({
-      saveState: "error",
-      saveError: errorMessage(error),
-      offline: error instanceof NetworkError,
-    });
-  }
-
-  function openConflict(current: Note): void {
-    blocked = true;
-    copyClientId = newClientId();
-    patchView({
-      conflict: current,
-      conflictBody: body,
-      saveState: "conflict",
-      conflictError: undefined,
-    });
+    const offline = error instanceof NetworkError;
+    patch({ saveState: "error", saveError: errorMessage(error), offline });
   }
 
   function saveNow(): Promise<void> {
@@ -364,23 +205,20 @@ export function createNoteSession(initial: Note): NoteSession {
     return link;
   }
 
-  // Leaving and hiding ----------------------------------------------------------------------
+  // Hiding and leaving ----------------------------------------------------------------------
 
   function onPageHide(): void {
     if (blocked) {
       // Nothing may be sent while the conflict is open; this page's version stays on the device.
-      clearTimeout(extractTimer);
-      keepHere({
-        title: effectiveTitle(view().title, untitled()),
-        body_md: takeBody(),
-        tags: [...view().tags],
-      });
+      text.stopTaking();
+      text.take();
+      keepHere(whole());
       return;
     }
     const sent = change();
     if (!sent) return;
-    const patch: NotePatch = { ...sent, version: baseVersion };
-    const release = reserveKeepAlive(jsonByteLength(patch, keepAliveBudgetBytes));
+    const sending = { ...sent, version: baseVersion };
+    const release = reserveKeepAlive(jsonByteLength(sending, keepAliveBudgetBytes));
     if (!release) {
       // Too large to outlive the page: an ordinary save, and the edit kept on this device.
       keepHere(sent);
@@ -392,16 +230,15 @@ export function createNoteSession(initial: Note): NoteSession {
     clearTimeout(saveTimer);
     const edits = editCount;
     const bodyEditsThen = bodyEdits;
-    const request = patchNote(id, patch, true).finally(release);
+    const request = patchNote(id, sending, true).finally(release);
     // Should the page live on (kept in the back-forward cache), later saves start from its
     // answer instead of meeting their own edit as a conflict.
-    const link = saveChain.then(() =>
+    saveChain = saveChain.then(() =>
       request.then(
         (answer) => takeSaved(answer, edits, bodyEditsThen),
         () => undefined,
       ),
     );
-    saveChain = link;
   }
 
   function onVisibility(): void {
@@ -412,409 +249,89 @@ export function createNoteSession(initial: Note): NoteSession {
     if (view().saveState === "error") void saveNow();
   }
 
+  /** Installs the page's listeners and polling; gives the leaving of the page. */
   function start(): () => void {
     closed = false;
     window.addEventListener("pagehide", onPageHide);
     document.addEventListener("visibilitychange", onVisibility);
     window.addEventListener("online", onOnline);
-    stopPolling = startPolling();
+    const stopFollowing = follow();
     return () => {
       window.removeEventListener("pagehide", onPageHide);
       document.removeEventListener("visibilitychange", onVisibility);
       window.removeEventListener("online", onOnline);
-      stopPolling();
-      clearTimeout(extractTimer);
-      takeBody();
+      stopFollowing();
+      text.stopTaking();
+      text.take();
       closed = true;
-      if (blocked) {
-        // Leaving an unresolved conflict: this page's version becomes a copy, not a loss.
-        const lost = {
-          title: effectiveTitle(view().title, untitled()),
-          body_md: body,
-          tags: [...view().tags],
-        };
-        void rescueCopy(lost, undefined);
-        return;
-      }
-      if (change()) void saveNow();
+      // Leaving an unresolved conflict: this page's version becomes a copy, not a loss.
+      if (blocked) void rescueCopy(whole(), undefined);
+      else if (change()) void saveNow();
       else clearTimeout(saveTimer);
     };
   }
 
-  // Source details --------------------------------------------------------------------------
+  // The pieces beside the engine ------------------------------------------------------------
 
-  /** Follows the source afresh, as from the page's start, while the page is open. */
-  function restartPolling(): void {
-    if (closed) return;
-    stopPolling();
-    stopPolling = startPolling();
-  }
-
-  function sourceRequested(): void {
-    const { note } = view();
-    if (!note.source) return;
-    patchView({ note: { ...note, source: { ...note.source, enrich_status: "pending" } } });
-    restartPolling();
-  }
-
-  function sourceSaved(answer: Note): void {
-    const { source, source_app, source_url } = answer;
-    patchView({ note: { ...view().note, source, source_app, source_url } });
-    if (answer.version > baseVersion) mergeRemote(answer);
-    restartPolling();
-  }
-
-  function startPolling(): () => void {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let stopped = false;
-    let polls = 0;
-    const pending = () => view().note.source?.enrich_status === "pending";
-    const poll = async () => {
-      polls++;
-      let answer: Note;
-      try {
-        answer = await getNote(id);
-      } catch {
-        if (!stopped) timer = setTimeout(poll, pollIntervalMs);
-        return;
-      }
-      if (stopped) return;
-      const done = answer.source?.enrich_status !== "pending" || polls >= pollMax;
-      if (!done) {
-        timer = setTimeout(poll, pollIntervalMs);
-        return;
-      }
-      const { source, attachments, usages } = answer;
-      addAttachments(answer);
-      patchView({ note: { ...view().note, source, attachments, usages } });
-      if (answer.version > baseVersion) mergeRemote(answer);
-    };
-    if (pending()) timer = setTimeout(poll, pollIntervalMs);
-    return () => {
-      stopped = true;
-      clearTimeout(timer);
-    };
-  }
-
-  // Filing suggestions ----------------------------------------------------------------------
-
-  /**
-   * A suggestion's title and tags count as edits for the save that follows them, without
-   * the save indicator showing an unsaved edit first; a failed move shows as the page's
-   * action error, since the move dialog is not open.
-   */
-  const suggestion: SuggestionTarget = {
-    tags: () => view().tags,
-    editTitle(title) {
-      patchView({ title: title.replace(/[\r\n]+/g, "") });
-      editCount++;
-    },
-    editTags(tags) {
-      patchView({ tags });
-      editCount++;
-    },
+  /** What the pieces beside the engine may ask of it. */
+  const engine = {
     saveNow,
-    async moveTo(location) {
-      await moveTo(location);
-      const failed = view().moveError;
-      if (failed) patchView({ moveError: undefined, actionError: failed });
+    mergeRemote,
+    version: () => baseVersion,
+    edits: () => editCount,
+    copyClientId: () => copyClientId,
+    followUp: () => scheduleSave(followUpDelayMs),
+    resolve(record: Note, saveState: SaveState): void {
+      blocked = false;
+      bodyDirty = false;
+      base = fieldsOf(record);
+      takeIn(record);
+      patch({ conflict: undefined, conflictBusy: false, conflictError: undefined, saveState });
+    },
+    // A record that cannot be merged keeps the old version: the next save meets the conflict.
+    takeAnswer: (answer: Note) =>
+      sameFields(fieldsOf(answer), base) ? takeIn(answer) : mergeRemote(answer),
+    quietEdit(fields: Partial<Pick<PageView, "title" | "tags">>): void {
+      patch(fields);
+      editCount++;
+    },
+    edited,
+    bodyEdited(): void {
+      bodyDirty = true;
+      bodyEdits++;
     },
   };
-
-  // The conflict ----------------------------------------------------------------------------
-
-  function resolved(record: Note, saveState: SaveState): void {
-    blocked = false;
-    bodyDirty = false;
-    base = fieldsOf(record);
-    takeIn(record);
-    patchView({ conflict: undefined, conflictBusy: false, conflictError: undefined, saveState });
-  }
-
-  async function keepMine(): Promise<void> {
-    const server = view().conflict;
-    if (!server || view().conflictBusy) return;
-    patchView({ conflictBusy: true, conflictError: undefined });
-    const edits = editCount;
-    try {
-      const answer = await patchNote(id, {
-        title: effectiveTitle(view().title, untitled()),
-        body_md: takeBody(),
-        tags: [...view().tags],
-        version: server.version,
-      });
-      resolved(answer, "saved");
-      if (editCount !== edits) scheduleSave(followUpDelayMs);
-      else dropKeptEdit(id);
-      showToast({ text: translate("note.conflict.keptMine") });
-    } catch (error) {
-      const current = conflictCurrent(error);
-      patchView({
-        conflictBusy: false,
-        conflict: current ?? server,
-        conflictError: current
-          ? undefined
-          : translate("note.conflict.saveFailed", { error: errorMessage(error) }),
-      });
-    }
-  }
-
-  function showServerRecord(record: Note): void {
-    addAttachments(record);
-    replaceBody(record.body_md);
-    patchView({ title: record.title, tags: [...record.tags] });
-    resolved(record, "clean");
-  }
-
-  function takeServer(): void {
-    const server = view().conflict;
-    if (server && !view().conflictBusy) showServerRecord(server);
-  }
-
-  async function keepBoth(): Promise<void> {
-    const server = view().conflict;
-    if (!server || view().conflictBusy) return;
-    patchView({ conflictBusy: true, conflictError: undefined });
-    const note = view().note;
-    try {
-      const { note: copy } = await createNote({
-        kind: note.kind === "folder" ? "doc" : note.kind,
-        title: translate("note.conflict.copySuffix", {
-          title: effectiveTitle(view().title, untitled()),
-        }),
-        body_md: takeBody(),
-        tags: [...view().tags],
-        status: note.status === "inbox" ? "inbox" : "filed",
-        space_id: note.space_id,
-        parent_id: note.parent_id,
-        client_id: copyClientId,
-      });
-      showServerRecord(server);
-      refreshWorkspace();
-      const target = note.space_id ? `/space/${note.space_id}/${copy.id}` : `/note/${copy.id}`;
-      showToast({
-        text: translate("note.conflict.copySaved"),
-        action: { label: translate("note.conflict.openCopy"), run: () => navigate(target) },
-      });
-    } catch (error) {
-      patchView({
-        conflictBusy: false,
-        conflictError: translate("note.conflict.copyFailed", { error: errorMessage(error) }),
-      });
-    }
-  }
-
-  // Actions ---------------------------------------------------------------------------------
-
-  async function setStatus(status: NoteStatus): Promise<void> {
-    await saveNow();
-    let answer: Note;
-    try {
-      answer = await patchNote(id, { status, version: baseVersion });
-    } catch (error) {
-      if (!(error instanceof ApiError) || error.status !== 409) throw error;
-      const current = conflictCurrent(error) ?? (await getNote(id));
-      answer = await patchNote(id, { status, version: current.version });
-    }
-    takeActionAnswer(answer);
-    const { status: newStatus, version } = answer;
-    patchView({ note: { ...view().note, status: newStatus, version } });
-    refreshWorkspace();
-  }
-
-  async function statusAction(
-    status: NoteStatus,
-    toastKey: MessageKey,
-    failureKey: MessageKey,
-  ): Promise<boolean> {
-    const previous = view().note.status;
-    patchView({ actionError: undefined });
-    try {
-      await setStatus(status);
-    } catch (error) {
-      patchView({ actionError: translate(failureKey, { error: errorMessage(error) }) });
-      return false;
-    }
-    showToast({
-      text: translate(toastKey),
-      action: {
-        label: translate("note.undo"),
-        run: () =>
-          void setStatus(previous).catch((error) =>
-            showToast({
-              tone: "error",
-              text: translate("note.undoFailed", { error: errorMessage(error) }),
-            }),
-          ),
-      },
-    });
-    return true;
-  }
-
-  async function toggleArchive(): Promise<void> {
-    if (view().note.status === "archived") {
-      await statusAction("filed", "note.action.unarchived", "note.actionFailed");
-    } else {
-      await statusAction("archived", "note.action.archived", "note.actionFailed");
-    }
-  }
-
-  async function trash(onBack?: () => void): Promise<void> {
-    if (await statusAction("trash", "note.action.trashed", "note.deleteFailed")) onBack?.();
-  }
-
-  async function toggleBlog(): Promise<void> {
-    patchView({ actionError: undefined });
-    try {
-      await saveNow();
-      const visibility = view().note.visibility === "blog-candidate" ? "private" : "blog-candidate";
-      const answer = await patchNote(id, { visibility, version: baseVersion });
-      takeActionAnswer(answer);
-      patchView({
-        note: { ...view().note, visibility: answer.visibility, version: answer.version },
-      });
-    } catch (error) {
-      patchView({
-        actionError: translate("note.action.updateFailed", { error: errorMessage(error) }),
-      });
-    }
-  }
-
-  async function moveTo(location: Location): Promise<void> {
-    patchView({ moveBusy: true, moveError: undefined });
-    try {
-      await saveNow();
-      const answer = await moveNote(id, {
-        space_id: location.space_id,
-        parent_id: location.parent_id,
-      });
-      takeActionAnswer(answer);
-      const { space_id, parent_id, status, version } = answer;
-      patchView({
-        note: { ...view().note, space_id, parent_id, status, version },
-        moveOpen: false,
-        moveBusy: false,
-      });
-      refreshWorkspace();
-      const space = watchWorkspace().spaces?.find((entry) => entry.id === space_id);
-      showToast({
-        text: translate("note.filedTo", { name: space?.name ?? translate("space.fallbackName") }),
-        action: {
-          label: translate("note.open"),
-          run: () => navigate(`/space/${space_id}/${id}`),
-        },
-      });
-    } catch (error) {
-      patchView({ moveBusy: false, moveError: errorMessage(error) });
-    }
-  }
-
-  // Images ----------------------------------------------------------------------------------
-
-  async function uploadImage(file: File): Promise<string> {
-    const problem = checkImageFile(file);
-    if (problem) throw new Error(problem);
-    let attachment: Awaited<ReturnType<typeof upload>>;
-    try {
-      attachment = await upload(file, file.name, id);
-    } catch (error) {
-      throw new Error(errorMessage(error));
-    }
-    if (!isReady(attachment)) {
-      const note = view().note;
-      if (!note.attachments.some((a) => a.id === attachment.id)) {
-        patchView({ note: { ...note, attachments: [...note.attachments, attachment] } });
-      }
-      throw new Error(noInlineMarker);
-    }
-    attachmentUrls.set(attachment.id, attachmentDisplayUrl(attachment));
-    return previewUrl(attachment);
-  }
-
-  function uploadFailed(message: string): void {
-    patchView({
-      actionError:
-        message === noInlineMarker
-          ? translate("note.upload.noInline")
-          : translate("note.upload.failed", { error: message }),
-    });
-  }
-
-  // Edits kept on the device ----------------------------------------------------------------
-
-  function restoreKept(): void {
-    const entry = view().kept;
-    if (!entry) return;
-    patchView({
-      kept: undefined,
-      title: entry.title ?? view().title,
-      tags: entry.tags ? [...entry.tags] : view().tags,
-    });
-    if (entry.body_md !== undefined) {
-      replaceBody(entry.body_md);
-      bodyDirty = true;
-      bodyEdits++;
-    }
-    dropKeptEdit(id);
-    edited();
-  }
-
-  function discardKept(): void {
-    dropKeptEdit(id);
-    patchView({ kept: undefined });
-  }
+  const { start: follow, ...source } = createSourceDetails(id, store, text, engine, services);
 
   return {
+    ...createNoteActions(id, store, engine, services),
+    ...createConflictChoices(id, store, text, engine, services),
+    ...createImageUploads(id, store, text.urls, services),
+    ...source,
+    ...createKeptOffer(id, store, text, engine),
     view: store,
-    urls,
-    editTitle(text) {
-      patchView({ title: text.replace(/[\r\n]+/g, "") });
+    /** Attachment id → display address, for the editor and the previews. */
+    urls: text.urls,
+    start,
+    editTitle(title: string): void {
+      patch({ title: title.replace(/[\r\n]+/g, "") });
       edited();
     },
-    editTags(tags) {
-      patchView({ tags });
+    editTags(tags: string[]): void {
+      patch({ tags });
       edited();
     },
-    bodyChanged() {
-      bodyDirty = true;
-      bodyEdits++;
-      clearTimeout(extractTimer);
-      extractTimer = setTimeout(takeBody, extractDelayMs);
+    bodyChanged(): void {
+      engine.bodyEdited();
+      text.changed();
       edited();
     },
-    editorReady(generation, handle) {
-      if (generation !== view().editorGeneration) return;
-      if (handle) editor = handle;
-      else {
-        takeBody();
-        editor = null;
-      }
-    },
-    setOutline(outline) {
-      patchView({ outline });
-    },
-    focusBody: () => editor?.focusStart(),
-    blockAt: (pos) => editor?.blockElementAt(pos) ?? null,
+    editorReady: text.ready,
+    setOutline: (outline: Outline) => patch({ outline }),
+    focusBody: text.focusStart,
+    blockAt: text.blockAt,
     saveNow,
     scheduleSave,
     mergeRemote,
-    sourceRequested,
-    sourceSaved,
-    suggestion,
-    start,
-    keepMine,
-    takeServer,
-    keepBoth,
-    toggleArchive,
-    trash,
-    toggleBlog,
-    openMove: () => patchView({ moveOpen: true, moveError: undefined }),
-    closeMove: () => patchView({ moveOpen: false, moveError: undefined }),
-    moveTo,
-    uploadImage,
-    uploadFailed,
-    dismissActionError: () => patchView({ actionError: undefined }),
-    restoreKept,
-    discardKept,
   };
 }

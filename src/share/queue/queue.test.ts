@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useLanguageForTests } from "../../i18n/core";
 import type { PhonePlugins } from "../../platform/native";
 import { installPhoneBridge, removeBridges } from "../../testing/native-bridges";
-import { skippedText } from "./texts";
-
-type Queue = typeof import(".");
+import {
+  createShareQueue,
+  createShareReceiver,
+  releaseFiles,
+  shareReceiverAvailable,
+  skippedText,
+} from ".";
 
 // jsdom has no secure-context flag; ids then come from the time and a random part.
 beforeEach(() => {
@@ -14,10 +18,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** The share modules afresh: their stores and the receiver's once-per-run flag start over. */
-async function fresh(): Promise<Queue> {
-  vi.resetModules();
-  return import(".");
+/** The share queue and receiver afresh: their stores and the once-per-run flag start over. */
+function fresh() {
+  const queue = createShareQueue();
+  return { ...queue, ...createShareReceiver(queue), releaseFiles, shareReceiverAvailable };
 }
 
 describe("the stored queue", () => {
@@ -27,13 +31,13 @@ describe("the stored queue", () => {
     ["not an array", JSON.stringify({ key: "a" })],
   ])("a %s value starts an empty queue", async (_, stored) => {
     if (stored !== null) localStorage.setItem("note.pendingShares", stored);
-    const share = await fresh();
+    const share = fresh();
     share.loadStoredShares();
     expect(share.shareQueue.get()).toEqual([]);
   });
 
   it("keeps items across a restart with their keys and arrival times", async () => {
-    const before = await fresh();
+    const before = fresh();
     before.loadStoredShares();
     before.addShares([
       { text: "one", via: { app: "x" } },
@@ -46,7 +50,7 @@ describe("the stored queue", () => {
     ]);
     expect(new Set(written.map((item) => item.key)).size).toBe(2);
 
-    const after = await fresh();
+    const after = fresh();
     after.loadStoredShares();
     expect(after.shareQueue.get()).toEqual(written);
   });
@@ -70,7 +74,7 @@ describe("the stored queue", () => {
         },
       ]),
     );
-    const share = await fresh();
+    const share = fresh();
     share.loadStoredShares();
     expect(share.shareQueue.get()).toEqual([
       {
@@ -90,7 +94,7 @@ describe("the stored queue", () => {
   });
 
   it("removes one item and rewrites the stored queue", async () => {
-    const share = await fresh();
+    const share = fresh();
     share.loadStoredShares();
     share.addShares([{ text: "a" }, { text: "b" }]);
     const [first] = share.shareQueue.get();
@@ -101,7 +105,7 @@ describe("the stored queue", () => {
   });
 
   it("follows the queue another tab wrote, so neither tab drops the other's items", async () => {
-    const share = await fresh();
+    const share = fresh();
     share.loadStoredShares();
     share.addShares([{ text: "here" }]);
     const here = share.shareQueue.get();
@@ -171,7 +175,7 @@ describe("the share receiver", () => {
   });
 
   async function started() {
-    const share = await fresh();
+    const share = fresh();
     share.loadStoredShares();
     const onArrival = vi.fn();
     const running = share.startShareReceiver(onArrival);
@@ -266,7 +270,7 @@ describe("the share receiver", () => {
 
 describe("outside the phone shell", () => {
   it("has no receiver, and pasted text still queues", async () => {
-    const share = await fresh();
+    const share = fresh();
     share.loadStoredShares();
     expect(share.shareReceiverAvailable()).toBe(false);
     await share.startShareReceiver(() => {});

@@ -6,7 +6,7 @@ import {
   releaseNativeFiles,
   subscribe,
 } from "../../platform/native";
-import { addShares, setDrop, setReceiving, shareReceiving } from "./store";
+import type { ShareQueue } from "./store";
 
 /** Until the first fetch of waiting items answers, the indicator shows after this long. */
 const receivingDelayMs = 400;
@@ -22,46 +22,52 @@ function countOf(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
-let started = false;
+/** The receiver feeding `queue`; the page has one (./index). */
+export function createShareReceiver(queue: ShareQueue) {
+  const { addShares, setDrop, setReceiving, shareReceiving } = queue;
+  let started = false;
 
-/**
- * Starts listening to the phone shell, once per run and only where its plugin is there,
- * then takes the items that waited. `onArrival` runs after each arrival, once for the
- * waiting items together.
- */
-export async function startShareReceiver(onArrival: () => void): Promise<void> {
-  if (started || !shareReceiverAvailable()) return;
-  started = true;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  try {
-    await subscribe("ShareReceiver", "shareReceived", (data) => {
-      addShares([data]);
-      onArrival();
-    });
-    await subscribe("ShareReceiver", "shareReceiving", (data) => {
-      const { active, count } = fieldsOf(data);
-      setReceiving(active === true ? Math.max(1, countOf(count)) : 0);
-    });
-    await subscribe("ShareReceiver", "dropState", (data) => {
-      const { active, over } = fieldsOf(data);
-      setDrop({ active: active === true, over: over === true });
-    });
-    timer = setTimeout(() => setReceiving(Math.max(1, shareReceiving.get())), receivingDelayMs);
-    let items: unknown[];
-    try {
-      items = await pendingShares();
-    } finally {
-      clearTimeout(timer);
-      setReceiving(0);
-    }
-    if (items.length > 0) {
-      addShares(items);
-      onArrival();
-    }
-  } catch (failure) {
-    clearTimeout(timer);
-    console.warn("ShareReceiver unavailable", failure);
-  }
+  return {
+    /**
+     * Starts listening to the phone shell, once per run and only where its plugin is there,
+     * then takes the items that waited. `onArrival` runs after each arrival, once for the
+     * waiting items together.
+     */
+    async startShareReceiver(onArrival: () => void): Promise<void> {
+      if (started || !shareReceiverAvailable()) return;
+      started = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      try {
+        await subscribe("ShareReceiver", "shareReceived", (data) => {
+          addShares([data]);
+          onArrival();
+        });
+        await subscribe("ShareReceiver", "shareReceiving", (data) => {
+          const { active, count } = fieldsOf(data);
+          setReceiving(active === true ? Math.max(1, countOf(count)) : 0);
+        });
+        await subscribe("ShareReceiver", "dropState", (data) => {
+          const { active, over } = fieldsOf(data);
+          setDrop({ active: active === true, over: over === true });
+        });
+        timer = setTimeout(() => setReceiving(Math.max(1, shareReceiving.get())), receivingDelayMs);
+        let items: unknown[];
+        try {
+          items = await pendingShares();
+        } finally {
+          clearTimeout(timer);
+          setReceiving(0);
+        }
+        if (items.length > 0) {
+          addShares(items);
+          onArrival();
+        }
+      } catch (failure) {
+        clearTimeout(timer);
+        console.warn("ShareReceiver unavailable", failure);
+      }
+    },
+  };
 }
 
 /** Lets the phone shell delete its copies of these files; a failure is ignored. */

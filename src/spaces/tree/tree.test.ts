@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TreeNode } from "../../api";
 import { translate } from "../../i18n/core";
-import { expandedFolders, expandFolders, toggleFolder } from "./expanded";
+import { createExpandedFolders } from "./expanded";
 import {
   docCount,
   dropPlacement,
@@ -197,41 +197,42 @@ describe("the shown tree", () => {
 
 describe("expanded folders", () => {
   const stored = () => JSON.parse(localStorage.getItem("note.expanded") ?? "null");
+  let folders: ReturnType<typeof createExpandedFolders>;
+  beforeEach(() => {
+    folders = createExpandedFolders();
+  });
 
-  it("keeps one set on the device, rewritten on every change and read back", async () => {
-    toggleFolder("F");
-    expandFolders(["G", "F"]);
+  it("keeps one set on the device, rewritten on every change and read back", () => {
+    folders.toggleFolder("F");
+    folders.expandFolders(["G", "F"]);
     expect(stored()).toEqual(["F", "G"]);
-    toggleFolder("F");
+    folders.toggleFolder("F");
     expect(stored()).toEqual(["G"]);
-    expect(expandedFolders.get().has("F")).toBe(false);
+    expect(folders.expandedFolders.get().has("F")).toBe(false);
     // What a new page reads.
-    vi.resetModules();
-    const fresh = await import("./expanded");
+    const fresh = createExpandedFolders();
     expect([...fresh.expandedFolders.get()]).toEqual(["G"]);
   });
 
   it("writes nothing when every folder is open already", () => {
-    expandFolders(["A", "B"]);
+    folders.expandFolders(["A", "B"]);
     localStorage.setItem("note.expanded", "sentinel");
-    expandFolders(["B"]);
+    folders.expandFolders(["B"]);
     expect(localStorage.getItem("note.expanded")).toBe("sentinel");
   });
 
   it.each([
     ["an unreadable value", "{not json"],
     ["a value that is not a list", '{"F": true}'],
-  ])("counts %s as empty", async (_, value) => {
+  ])("counts %s as empty", (_, value) => {
     localStorage.setItem("note.expanded", value);
-    vi.resetModules();
-    const fresh = await import("./expanded");
+    const fresh = createExpandedFolders();
     expect(fresh.expandedFolders.get().size).toBe(0);
   });
 
-  it("skips entries that are not ids", async () => {
+  it("skips entries that are not ids", () => {
     localStorage.setItem("note.expanded", JSON.stringify(["F", 3, null, "G"]));
-    vi.resetModules();
-    const fresh = await import("./expanded");
+    const fresh = createExpandedFolders();
     expect([...fresh.expandedFolders.get()]).toEqual(["F", "G"]);
   });
 });

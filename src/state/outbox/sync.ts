@@ -1,6 +1,6 @@
 // The sending run: pending items go to the server one after another, oldest first, each with
 // its own `client_id`, so that a repeated create is recognised by the server.
-import { ApiError, accessToken, createNote, NetworkError } from "../../api";
+import { ApiError, accessToken, createNote, isTransient } from "../../api";
 import { belongsTo, bindingOf, signedIn } from "./account";
 import { deleteItem, putItem } from "./database";
 import type { OutboxRecord } from "./state";
@@ -12,8 +12,7 @@ async function sendItem(item: OutboxItem): Promise<Outcome> {
   try {
     await createNote({ ...item.payload, client_id: item.client_id });
   } catch (error) {
-    if (error instanceof NetworkError) return "stop";
-    if (error instanceof ApiError && error.status !== 401 && error.status < 500) {
+    if (error instanceof ApiError && !isTransient(error)) {
       await putItem({
         ...item,
         error: error.message,
@@ -22,7 +21,8 @@ async function sendItem(item: OutboxItem): Promise<Outcome> {
       });
       return "rejected";
     }
-    // An expired sign-in, server trouble or anything unforeseen: try again on the next run.
+    // No answer, an expired sign-in, server trouble or anything unforeseen: try again on the
+    // next run.
     return "stop";
   }
   return "sent";

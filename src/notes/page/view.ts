@@ -1,0 +1,53 @@
+// What the note page draws: one record, replaced whole on every change. The session and the
+// pieces beside it (actions, source details, images) each change their own fields of it.
+import type { Note } from "../../api";
+import type { Store } from "../../platform/store";
+import type { Outline } from "../outline";
+import type { KeptEdit } from "./kept-edits";
+
+export type SaveState = "clean" | "dirty" | "saving" | "saved" | "error" | "conflict";
+
+export interface PageView {
+  note: Note;
+  title: string;
+  tags: string[];
+  saveState: SaveState;
+  saveError?: string;
+  offline: boolean;
+  conflict?: Note;
+  /** This page's body when the conflict opened (the editor is read-only while it lasts). */
+  conflictBody?: string;
+  conflictBusy: boolean;
+  conflictError?: string;
+  /** Raising it creates the editor afresh from `body`. */
+  editorGeneration: number;
+  /** The body the editor of the current generation starts with (stored form). */
+  body: string;
+  moveOpen: boolean;
+  moveBusy: boolean;
+  moveError?: string;
+  actionError?: string;
+  outline?: Outline;
+  /** Edits kept on this device from an earlier visit, offered back. */
+  kept?: KeptEdit;
+}
+
+export type PageStore = Store<PageView>;
+
+/** The view of a note just opened, offering back the edit kept from an earlier visit. */
+export const openedView = (note: Note, kept: KeptEdit | undefined): PageView => ({
+  note,
+  title: note.title,
+  tags: [...note.tags],
+  saveState: "clean",
+  offline: false,
+  conflictBusy: false,
+  editorGeneration: 0,
+  body: note.body_md,
+  moveOpen: false,
+  moveBusy: false,
+  kept,
+});
+
+export const patchView = (store: PageStore, change: Partial<PageView>): void =>
+  store.set({ ...store.get(), ...change });
