@@ -1,8 +1,11 @@
 // The space page against the reference server: the doc tree with its dialogs, reordering by
 // menu, keyboard and dragging, moves to other spaces, the filter, expanded folders kept on the
 // device, trash, and the states of an empty or unknown space.
+
+import path from "node:path";
 import type { Page as ListPage, Note, NoteListItem, Space } from "@note/wire";
 import type { Locator, Page } from "@playwright/test";
+import Database from "better-sqlite3";
 import { type Key, type Params, text } from "./catalogue.ts";
 import type { ReferenceServer } from "./fixtures.ts";
 import { type Account, createAccount, expect, openSignedIn, test } from "./signed-in.ts";
@@ -616,4 +619,57 @@ test.describe("the space itself", () => {
     );
     expect(inbox.items).toHaveLength(0);
   });
+});
+
+/** Hangs a chain of `depth` folders under `top`, written straight into the database. */
+function deepenInDatabase(server: ReferenceServer, top: Note, depth: number) {
+  const db = new Database(path.join(server.dataDir, "note.db"));
+  try {
+    db.transaction(() => {
+      const copy = db.prepare(
+        `INSERT INTO notes (id, user_id, kind, title, body_md, excerpt, tags, status, visibility,
+           version, seq, space_id, parent_id, sort_order, source, source_app, source_url,
+           created_at, updated_at)
+         SELECT ?, user_id, kind, ?, body_md, excerpt, tags, status, visibility, version,
+           (SELECT MAX(seq) + 1 FROM notes), space_id, ?, 0, source, source_app, source_url,
+           created_at, updated_at
+         FROM notes WHERE id = ?`,
+      );
+      let parent = top.id;
+      for (let level = 1; level <= depth; level++) {
+        const id = `deep-${level}`;
+        copy.run(id, `Level ${level}`, parent, top.id);
+        parent = id;
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+test("a doc tree thousands of folders deep opens, filters and expands", async ({ page, fresh }) => {
+  const account = await createAccount(fresh);
+  const space = await createSpace(account, "Deep");
+  const { json: top } = await account.call<Note>("POST", "/notes", {
+    kind: "folder",
+    title: "Top",
+    space_id: space.id,
+    parent_id: null,
+    status: "filed",
+  });
+  deepenInDatabase(fresh, top, 2_500);
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+
+  await openSpace(page, account, fresh, `/space/${space.id}`);
+  await expect(row(page, "Top")).toBeVisible();
+  await row(page, "Top").focus();
+  await page.keyboard.press("End");
+  await expect(row(page, "Top")).toBeFocused();
+  await page.getByRole("searchbox").fill("Level 2500");
+  await expect(row(page, "Level 1")).toBeVisible();
+  await row(page, "Top").focus();
+  await page.keyboard.press("End");
+  await expect(row(page, "Level 2500")).toBeFocused();
+  expect(errors).toEqual([]);
 });
