@@ -9,6 +9,7 @@ import {
   useRef,
 } from "react";
 import { translate } from "../../i18n/core";
+import { firstFocus } from "./first-focus";
 
 export interface ModalProps {
   open: boolean;
@@ -36,8 +37,9 @@ function OpenModal({ title, onClose, children, footer, wide, required, className
     const dialog = ref.current;
     if (!dialog) return;
     if (!dialog.open) dialog.showModal();
-    // Without a mark the platform focuses the first control, which is the close button.
-    dialog.querySelector<HTMLElement>("[data-autofocus]")?.focus();
+    // Left alone, the platform focuses the first control, which is the close button.
+    const box = dialog.querySelector<HTMLElement>(".modal-box");
+    if (box) firstFocus(box).focus();
     return () => {
       if (dialog.open) dialog.close();
     };
@@ -77,7 +79,7 @@ function OpenModal({ title, onClose, children, footer, wide, required, className
       onMouseDown={onMouseDown}
       onClick={onClick}
     >
-      <div className="modal-box">
+      <div className="modal-box" tabIndex={-1}>
         <header className="modal-head">
           <h2 id={titleId} className="modal-title">
             {title}
