@@ -29,6 +29,12 @@ export function firstFocus(box: HTMLElement): HTMLElement {
     first(foot, ".btn-primary") ??
     first(body, controls) ??
     first(foot, controls) ??
-    box
+    focusable(box)
   );
+}
+
+/** The box itself, made focusable only here: otherwise the platform would pick it first. */
+function focusable(box: HTMLElement): HTMLElement {
+  box.tabIndex = -1;
+  return box;
 }

@@ -9,6 +9,7 @@ import {
   useRef,
 } from "react";
 import { translate } from "../../i18n/core";
+import { currentRoute } from "../../platform/router";
 import { firstFocus } from "./first-focus";
 
 export interface ModalProps {
@@ -40,8 +41,13 @@ function OpenModal({ title, onClose, children, footer, wide, required, className
     // Left alone, the platform focuses the first control, which is the close button.
     const box = dialog.querySelector<HTMLElement>(".modal-box");
     if (box) firstFocus(box).focus();
+    const openedOn = currentRoute().path;
     return () => {
-      if (dialog.open) dialog.close();
+      if (!dialog.open) return;
+      dialog.close();
+      // Work that led to another page leaves the focus to that page, not to the opener.
+      const restored = document.activeElement;
+      if (currentRoute().path !== openedOn && restored instanceof HTMLElement) restored.blur();
     };
   }, []);
 
@@ -79,7 +85,7 @@ function OpenModal({ title, onClose, children, footer, wide, required, className
       onMouseDown={onMouseDown}
       onClick={onClick}
     >
-      <div className="modal-box" tabIndex={-1}>
+      <div className="modal-box">
         <header className="modal-head">
           <h2 id={titleId} className="modal-title">
             {title}
