@@ -69,6 +69,29 @@ for (const width of [1280, 390]) {
   });
 }
 
+test("a note's own headings are not the page's: the note beside the list takes the focus", async ({
+  page,
+  fresh,
+}) => {
+  const account = await createAccount(fresh);
+  const { json: note } = await account.call<Note>("POST", "/notes", {
+    kind: "memo",
+    title: "Outlined",
+    body_md: "# Inside\n\nText",
+    tags: [],
+    status: "inbox",
+    client_id: "route-focus-outlined",
+  });
+  await openSignedIn(page, fresh, account, "/memo", "en");
+  await page.evaluate((id) => {
+    window.location.hash = `#/inbox/${id}`;
+  }, note.id);
+  await expect
+    .poll(() => focused(page))
+    .toEqual({ tag: "article", name: "Outlined", inDetail: true });
+  await expect(page.locator(".note-body h1")).toHaveText("Inside");
+});
+
 test.describe("what was just created takes the focus", () => {
   test("a doc: what is typed next is its body", async ({ page, fresh }) => {
     const account = await createAccount(fresh);

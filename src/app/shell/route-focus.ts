@@ -11,10 +11,13 @@ const announceDelayMs = 400;
 const shown = (element: Element) =>
   typeof element.checkVisibility !== "function" || element.checkVisibility();
 
+// A note's own text has headings too, which are no page's.
+const ownText = "[contenteditable], .rendered-md";
+
 function firstShown(root: ParentNode | null, selector: string): HTMLElement | null {
   if (!root) return null;
   for (const element of root.querySelectorAll<HTMLElement>(selector)) {
-    if (shown(element)) return element;
+    if (shown(element) && !element.closest(ownText)) return element;
   }
   return null;
 }
@@ -48,9 +51,13 @@ const keptInPage = (element: Element | null, main: HTMLElement) =>
   !element.closest("dialog") &&
   shown(element);
 
+/** Landings of one arrival at most: a page that kept replacing its heading would loop. */
+const maxLandings = 8;
+
 /** Follows one arrival, from the commit of the new route; returns its end. */
 function follow(main: HTMLElement, detail: boolean): () => void {
   let landed: HTMLElement | null = null;
+  let landings = 0;
   let timer = 0;
   const step = () => {
     const active = document.activeElement;
@@ -71,6 +78,7 @@ function follow(main: HTMLElement, detail: boolean): () => void {
     }
     target.focus({ preventScroll: true });
     if (document.activeElement === target) landed = target;
+    if (++landings >= maxLandings) end();
   };
   const later = () => {
     window.clearTimeout(timer);
