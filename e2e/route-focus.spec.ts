@@ -58,6 +58,14 @@ for (const width of [1280, 390]) {
     await page.goForward();
     await expect.poll(() => focused(page)).toEqual(onInbox);
 
+    // A page for typing keeps the focus in its field.
+    await page.getByRole("link", { name: en("nav.memo") }).press("Enter");
+    await expect(page).toHaveURL(/#\/memo$/);
+    await expect(page.getByRole("textbox", { name: en("memo.inputLabel") })).toBeFocused();
+    await expectAnnounced(page);
+    await page.goBack();
+    await expect.poll(() => focused(page)).toEqual(onInbox);
+
     // A row of the list: beside the list the row keeps the focus, so that the next one is a
     // key away; alone on the screen the note's heading takes it.
     await page.locator(".note-row a").first().press("Enter");

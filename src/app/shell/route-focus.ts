@@ -1,7 +1,7 @@
 // After a change of route the focus goes to the new page, so that a keyboard user goes on from
-// there instead of from the skip link: to the field the page is for (marked data-route-focus),
-// else the main heading of the detail it opened, else the page's main heading. The page's name
-// is announced in a polite live region as well.
+// there instead of from the skip link: to the main heading of the detail it opened, else to the
+// page's main heading, unless the page put it in the field it is for. The page's name is
+// announced in a polite live region as well.
 import { type RefObject, useEffect, useRef } from "react";
 
 /** How long after a change a page may still be arriving (lazy chunks, its first answer). */
@@ -23,9 +23,7 @@ function firstShown(root: ParentNode | null, selector: string): HTMLElement | nu
 }
 
 /** Where the focus lands on the page now in `main`, or null while it has not arrived. */
-export function landingIn(main: HTMLElement, detail: boolean): HTMLElement | null {
-  const field = firstShown(main, "[data-route-focus]");
-  if (field) return field;
+function landingIn(main: HTMLElement, detail: boolean): HTMLElement | null {
   if (detail) {
     // Beside the list the detail's heading is hidden and the detail itself is named.
     const pane = main.querySelector(".split-detail");
