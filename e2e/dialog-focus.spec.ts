@@ -145,6 +145,7 @@ test.describe("a dialog that takes text opens on its field", () => {
       const dialog = page.getByRole("dialog", { name: item.title });
       await expect(dialog).toBeVisible();
       await expect(item.focused(dialog)).toBeFocused();
+      await page.screenshot({ path: test.info().outputPath("opened.png") });
     });
   }
 });

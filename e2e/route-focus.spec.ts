@@ -49,6 +49,8 @@ for (const width of [1280, 390]) {
     const onInbox = { tag: "h1", name: en("inbox.title"), inDetail: false };
     await expect.poll(() => focused(page)).toEqual(onInbox);
     await expectAnnounced(page);
+    // A heading that holds the focus looks as it did.
+    await page.screenshot({ path: test.info().outputPath(`inbox-heading-focused-${width}.png`) });
 
     // The way back and forth.
     await page.goBack();
