@@ -5,6 +5,7 @@ import { isNarrowScreen, navigate, type Route } from "../../platform/router";
 import { MainRegion } from "./main-region";
 import { OfflineIndicator } from "./offline-indicator";
 import { DropOverlay, ReceivingPill } from "./overlays";
+import { useRouteFocus } from "./route-focus";
 import { isSearchShortcut, sectionOf, showsDetail } from "./routes";
 import { useShareFeed } from "./share-feed";
 import { Sidebar } from "./sidebar";
@@ -58,6 +59,8 @@ export function AppShell({ route }: AppShellProps) {
   const second = route.parts[1];
   const shares = useShareFeed();
   const main = useRef<HTMLElement>(null);
+  const pageNamed = useRef<HTMLDivElement>(null);
+  useRouteFocus(route.path, showsDetail(route), main, pageNamed);
   useDefaultRoute(section, shares.waiting);
   useWaitingShares(section, shares.waiting);
   useSearchShortcut(section);
@@ -79,6 +82,7 @@ export function AppShell({ route }: AppShellProps) {
       <main id="main" className="app-main" tabIndex={-1} ref={main}>
         <MainRegion route={route} section={section} />
       </main>
+      <div className="sr-only page-named" aria-live="polite" ref={pageNamed} />
       <TabBar section={section} />
       <DropOverlay drop={shares.drop} />
       <ReceivingPill count={shares.receiving} />

@@ -9,7 +9,6 @@ interface BatchDialogProps {
   count: number;
   progress?: string;
   error?: string;
-  onConfirm: () => void;
   /** The close button, Escape and a press outside. */
   onClose: () => void;
 }
@@ -34,6 +33,8 @@ export function TagsDialog({
   onCancel,
 }: BatchDialogProps & {
   tags: readonly string[];
+  /** The confirm button, and Enter in the field: what was typed there counts too. */
+  onConfirm: (tags: readonly string[]) => void;
   onTagsChange: (tags: string[]) => void;
   /** The cancel button, which leaves the error for the page's banner. */
   onCancel: () => void;
@@ -53,7 +54,7 @@ export function TagsDialog({
             type="button"
             className="btn btn-primary"
             disabled={running || tags.length === 0}
-            onClick={onConfirm}
+            onClick={() => onConfirm(tags)}
           >
             {progress ?? translate("inbox.tagsDialog.add")}
           </button>
@@ -62,7 +63,13 @@ export function TagsDialog({
     >
       <p className="modal-message">{translate("inbox.tagsDialog.hint")}</p>
       <div className="tags-dialog-field">
-        <TagInput value={tags} onChange={onTagsChange} />
+        <TagInput
+          value={tags}
+          onChange={onTagsChange}
+          onEnter={(typed) => {
+            if (!running && typed.length > 0) onConfirm(typed);
+          }}
+        />
       </div>
       <BatchError error={error} />
     </Modal>
@@ -76,7 +83,7 @@ export function TrashDialog({
   error,
   onConfirm,
   onClose,
-}: BatchDialogProps) {
+}: BatchDialogProps & { onConfirm: () => void }) {
   return (
     <Modal
       open={open}

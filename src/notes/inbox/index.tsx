@@ -164,8 +164,7 @@ export default function InboxPage({ route }: { route: Route }) {
     });
   };
 
-  const addTags = async () => {
-    const adding = pendingTags;
+  const addTags = async (adding: readonly string[]) => {
     const ok = await batch("tags", (note) =>
       patchNoteRetrying(note, (record) => ({
         tags: [...record.tags, ...adding.filter((tag) => !record.tags.includes(tag))],
@@ -354,7 +353,7 @@ export default function InboxPage({ route }: { route: Route }) {
             error={batchError}
             tags={pendingTags}
             onTagsChange={setPendingTags}
-            onConfirm={() => void addTags()}
+            onConfirm={(tags) => void addTags(tags)}
             onClose={closeClearing}
             onCancel={() => setDialog(undefined)}
           />

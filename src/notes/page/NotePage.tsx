@@ -1,5 +1,13 @@
 // One note, read and edited: its title, tags and body, saved by themselves.
-import { type KeyboardEvent, Suspense, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type KeyboardEvent,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { Note } from "../../api";
 import { formatRelative, translate } from "../../i18n/core";
 import { useStore } from "../../platform/store/use-store";
@@ -11,6 +19,7 @@ import { NoteOutline } from "../outline";
 import { expandAttachmentUrls, referencedAttachmentIds } from "../render";
 import { SourceCard } from "../source";
 import { SuggestionPanel } from "../suggest";
+import { takeBodyFocus } from "./arrival";
 import { ConflictDialog } from "./ConflictDialog";
 import { effectiveTitle } from "./change";
 import { DocBar, type TrailEntry } from "./DocBar";
@@ -95,6 +104,12 @@ function KeptNotice({ session, keptAt }: { session: NoteSession; keptAt: string 
 
 export function NotePage({ note: initial, onBack, backLabel, trail, place }: NotePageProps) {
   const [session] = useState(() => createNoteSession(initial));
+  const bodyFocus = useRef(false);
+  // At the commit, which comes before the editor is ready: a render may be thrown away.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the note the page opened with
+  useLayoutEffect(() => {
+    bodyFocus.current = takeBodyFocus(initial.id);
+  }, []);
   const view = useStore(session.view);
   const [toolbarHost, setToolbarHost] = useState<HTMLDivElement | null>(null);
   const [scrollArea, setScrollArea] = useState<HTMLDivElement | null>(null);
@@ -130,7 +145,8 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
   };
 
   return (
-    <article className="note-page" aria-label={shownTitle}>
+    // The article is where the focus lands when the note opens beside a list.
+    <article className="note-page" aria-label={shownTitle} tabIndex={-1} data-landing>
       <NoteHeading place={place} name={shownTitle} />
       <DocBar
         note={note}
@@ -222,7 +238,12 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
                     toolbarHost={toolbarHost}
                     promptText={promptText}
                     onUserChange={session.bodyChanged}
-                    onReady={(editor) => session.editorReady(generation, editor)}
+                    onReady={(editor) => {
+                      session.editorReady(generation, editor);
+                      if (!editor || !bodyFocus.current) return;
+                      bodyFocus.current = false;
+                      editor.focusStart();
+                    }}
                     onOutline={session.setOutline}
                     onUploadImage={session.uploadImage}
                     onUploadError={session.uploadFailed}

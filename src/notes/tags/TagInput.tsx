@@ -13,10 +13,12 @@ export interface TagInputProps {
   label?: string;
   /** The smaller layout of quick capture. */
   compact?: boolean;
+  /** Enter, with the list that includes what was typed; without it Enter only makes tags. */
+  onEnter?: (tags: string[]) => void;
 }
 
 /** Tags as chips followed by a text field that turns typed text into tags. */
-export function TagInput({ value, onChange, label, compact }: TagInputProps) {
+export function TagInput({ value, onChange, label, compact, onEnter }: TagInputProps) {
   const [text, setText] = useState("");
   const composing = useRef(false);
   const listId = useId();
@@ -47,7 +49,9 @@ export function TagInput({ value, onChange, label, compact }: TagInputProps) {
     if (event.key === "Enter") {
       event.preventDefault();
       event.stopPropagation();
+      const tags = commitTags(value, text) ?? [...value];
       commit(text);
+      onEnter?.(tags);
     } else if (event.key === "Backspace" && text === "" && value.length > 0) {
       event.preventDefault();
       onChange(value.slice(0, -1));

@@ -1,5 +1,5 @@
 import { Check } from "lucide-react";
-import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { type FormEvent, useId, useState } from "react";
 import { ApiError, changePassword, errorMessage } from "../../api";
 import { PasswordField, PasswordRules, passwordAcceptable } from "../../auth";
 import { translate } from "../../i18n/core";
@@ -69,7 +69,6 @@ function PasswordForm({
   const [next, setNext] = useState("");
   const [errors, setErrors] = useState<FieldErrors>({});
   const [banner, setBanner] = useState<string | null>(null);
-  const currentRef = useRef<HTMLInputElement>(null);
   const ids = {
     current: useId(),
     next: useId(),
@@ -77,12 +76,6 @@ function PasswordForm({
     currentError: useId(),
     nextError: useId(),
   };
-
-  // After the dialog took the focus for its first control.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => currentRef.current?.focus());
-    return () => cancelAnimationFrame(frame);
-  }, []);
 
   async function submit(event: FormEvent) {
     event.preventDefault();
@@ -124,7 +117,6 @@ function PasswordForm({
         </label>
         <PasswordField
           id={ids.current}
-          inputRef={currentRef}
           name="current-password"
           autoComplete="current-password"
           value={current}

@@ -1,4 +1,4 @@
-import { type FormEvent, type Ref, useEffect, useId, useRef, useState } from "react";
+import { type FormEvent, useId, useState } from "react";
 import { createInvite, errorMessage, type Invite } from "../../api";
 import { formatDate, translate } from "../../i18n/core";
 import { Banner, CopyButton, Modal, Spinner } from "../../ui";
@@ -39,14 +39,12 @@ function NumberField({
   value,
   valid,
   onChange,
-  inputRef,
 }: {
   label: string;
   hint: string;
   value: string;
   valid: boolean;
   onChange: (text: string) => void;
-  inputRef?: Ref<HTMLInputElement>;
 }) {
   const id = useId();
   const hintId = useId();
@@ -56,7 +54,6 @@ function NumberField({
         {label}
       </label>
       <input
-        ref={inputRef}
         id={id}
         className="input"
         type="number"
@@ -81,12 +78,6 @@ function InviteForm({ onClose, onCreated }: Omit<InviteDialogProps, "open">) {
   const [note, setNote] = useState("");
   const [banner, setBanner] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const usesRef = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => usesRef.current?.focus());
-    return () => cancelAnimationFrame(frame);
-  }, []);
 
   const maxUses = wholeInRange(uses, limits.uses.min, limits.uses.max);
   const expiresInDays = wholeInRange(days, limits.days.min, limits.days.max);
@@ -143,7 +134,6 @@ function InviteForm({ onClose, onCreated }: Omit<InviteDialogProps, "open">) {
         )}
         <div className="field-pair">
           <NumberField
-            inputRef={usesRef}
             label={translate("settings.invites.maxUses")}
             hint={translate("settings.invites.maxUsesHint")}
             value={uses}

@@ -1,4 +1,4 @@
-import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { type FormEvent, useId, useState } from "react";
 import { errorMessage, patchUser, type User } from "../../api";
 import { translate } from "../../i18n/core";
 import { Modal, StorageMeter, showToast } from "../../ui";
@@ -26,12 +26,6 @@ function OpenQuotaDialog({ user, kind, onClose, onSaved }: QuotaDialogProps & { 
   const [text, setText] = useState(storage ? quotaGbText(storage.quota_bytes) : "");
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const fieldRef = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => fieldRef.current?.focus());
-    return () => cancelAnimationFrame(frame);
-  }, []);
 
   async function send(mb: number | null) {
     setBusy(true);
@@ -96,7 +90,6 @@ function OpenQuotaDialog({ user, kind, onClose, onSaved }: QuotaDialogProps & { 
             {translate("settings.quota.limit")}
           </label>
           <input
-            ref={fieldRef}
             id={fieldId}
             className="input"
             inputMode="decimal"

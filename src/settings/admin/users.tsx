@@ -83,6 +83,9 @@ function UserRow({ user, rules, onChange, onQuota }: UserRowProps) {
               : translate("settings.users.neverLoggedIn")}
           </span>
           <span>{translate("settings.users.joined", { date: formatDate(user.created_at) })}</span>
+        </p>
+        {/* A line of its own, so that every row shows its storage in the same place. */}
+        <p className="settings-item-meta">
           <UsageText user={user} kind="images" />
           <UsageText user={user} kind="files" />
         </p>

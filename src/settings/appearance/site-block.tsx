@@ -73,32 +73,41 @@ export function SiteBlock(props: SiteBlockProps) {
           </p>
         </div>
       </div>
+      {/* Two pairs, each kept together when the line is too short for all four. */}
       <div className="appearance-actions">
-        <button
-          type="button"
-          className="btn btn-secondary"
-          disabled={!props.canPublish}
-          aria-disabled={props.working || undefined}
-          aria-busy={props.publishing || undefined}
-          onClick={props.onPublish}
-        >
-          {props.publishing && <Spinner />}
-          {translate("settings.appearance.setSite")}
-        </button>
-        <button
-          type="button"
-          className="btn btn-secondary"
-          disabled={!props.hasSite}
-          onClick={props.onResetSite}
-        >
-          {translate("settings.appearance.resetSite")}
-        </button>
-        <button type="button" className="btn btn-secondary" onClick={props.onExport}>
-          {translate("settings.appearance.export")}
-        </button>
-        <button type="button" className="btn btn-secondary" onClick={() => picker.current?.click()}>
-          {translate("settings.appearance.import")}
-        </button>
+        <span className="appearance-action-pair">
+          <button
+            type="button"
+            className="btn btn-secondary"
+            disabled={!props.canPublish}
+            aria-disabled={props.working || undefined}
+            aria-busy={props.publishing || undefined}
+            onClick={props.onPublish}
+          >
+            {props.publishing && <Spinner />}
+            {translate("settings.appearance.setSite")}
+          </button>
+          <button
+            type="button"
+            className="btn btn-secondary"
+            disabled={!props.hasSite}
+            onClick={props.onResetSite}
+          >
+            {translate("settings.appearance.resetSite")}
+          </button>
+        </span>
+        <span className="appearance-action-pair">
+          <button type="button" className="btn btn-secondary" onClick={props.onExport}>
+            {translate("settings.appearance.export")}
+          </button>
+          <button
+            type="button"
+            className="btn btn-secondary"
+            onClick={() => picker.current?.click()}
+          >
+            {translate("settings.appearance.import")}
+          </button>
+        </span>
         <input
           ref={picker}
           type="file"

@@ -19,17 +19,10 @@ export function SettingsFrame({ current, admin, children }: SettingsFrameProps) 
   const title = translate("settings.title");
   usePageTitle(`${translate(current.label)} - ${title}`);
 
-  // A new section starts at its top, wherever the previous one was scrolled to; on narrow
-  // screens the section list, one scrolling row, brings the current entry into sight.
+  // A new section starts at its top, wherever the previous one was scrolled to.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs on a change of section
   useLayoutEffect(() => {
-    const page = scroller.current;
-    page?.scrollTo({ top: 0 });
-    const entry = page?.querySelector<HTMLElement>(".settings-nav [aria-current=page]");
-    const nav = entry?.parentElement;
-    if (entry && nav && nav.scrollWidth > nav.clientWidth) {
-      nav.scrollTo({ left: entry.offsetLeft - (nav.clientWidth - entry.offsetWidth) / 2 });
-    }
+    scroller.current?.scrollTo({ top: 0 });
   }, [current.key]);
 
   return (

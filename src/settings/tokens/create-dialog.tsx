@@ -1,5 +1,5 @@
 import { Plus } from "lucide-react";
-import { type FormEvent, useEffect, useId, useRef, useState } from "react";
+import { type FormEvent, useId, useRef, useState } from "react";
 import { type ApiToken, createToken, errorMessage, type TokenScope } from "../../api";
 import { translate, translateWithElements } from "../../i18n/core";
 import { Banner, CopyButton, Modal, Spinner } from "../../ui";
@@ -46,11 +46,6 @@ function TokenForm({ onClose, onCreated }: Omit<CreateTokenDialogProps, "open">)
   const [banner, setBanner] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const nameRef = useRef<HTMLInputElement>(null);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => nameRef.current?.focus());
-    return () => cancelAnimationFrame(frame);
-  }, []);
 
   async function submit(event: FormEvent) {
     event.preventDefault();

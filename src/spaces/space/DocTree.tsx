@@ -29,6 +29,10 @@ export interface DocTreeProps {
   openNoteId?: string;
   filtering: boolean;
   actions: TreeActions;
+  /** A node that takes the focus once it is among the rows (a folder just made). */
+  focusId?: string | null;
+  /** The focus went to `focusId`. */
+  onFocused?: () => void;
 }
 
 interface Hover {
@@ -38,7 +42,15 @@ interface Hover {
 
 const rowKey = (row: TreeRow) => (row.kind === "node" ? row.node.id : `empty:${row.id}`);
 
-export function DocTree({ rows, spaceId, openNoteId, filtering, actions }: DocTreeProps) {
+export function DocTree({
+  rows,
+  spaceId,
+  openNoteId,
+  filtering,
+  actions,
+  focusId,
+  onFocused,
+}: DocTreeProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [height, setHeight] = useState(800);
@@ -97,6 +109,15 @@ export function DocTree({ rows, spaceId, openNoteId, filtering, actions }: DocTr
     focusPending.current = true;
     setActiveId(row.node.id);
   };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once the rows hold the node
+  useEffect(() => {
+    if (!focusId) return;
+    const index = rows.findIndex((row) => row.kind === "node" && row.node.id === focusId);
+    if (index < 0) return;
+    onFocused?.();
+    focusRow(index);
+  }, [focusId, rows]);
 
   /** The next row holding a node from `index` in direction `step`. */
   const nextNodeIndex = (index: number, step: number) => {

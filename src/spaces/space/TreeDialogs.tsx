@@ -13,6 +13,7 @@ import {
 } from "../../api";
 import { translate } from "../../i18n/core";
 import { type Location, MoveDialog } from "../../notes/move";
+import { openWithBodyFocused } from "../../notes/page";
 import { navigate } from "../../platform/router";
 import { refreshWorkspace } from "../../state";
 import { newClientId } from "../../state/outbox/client-id";
@@ -39,6 +40,8 @@ export interface TreeDialogsProps {
   place: (node: TreeNode, parentId: string | null, index: number) => void;
   /** Fetches the tree again without showing the loading state. */
   refetch: () => void;
+  /** A folder was made: its row takes the focus once the tree shows it. */
+  onFolderCreated: (id: string) => void;
   onClose: () => void;
 }
 
@@ -52,6 +55,7 @@ export function TreeDialogs({
   openNoteId,
   place,
   refetch,
+  onFolderCreated,
   onClose,
 }: TreeDialogsProps) {
   const { spaces } = useWorkspace();
@@ -88,7 +92,9 @@ export function TreeDialogs({
       });
       if (parent) expandFolders([parent.id]);
       refreshWorkspace();
-      if (noteKind === "doc") navigate(spaceNotePath(spaceId, note.id));
+      if (noteKind === "folder") return onFolderCreated(note.id);
+      openWithBodyFocused(note.id);
+      navigate(spaceNotePath(spaceId, note.id));
     });
 
   const rename = (node: TreeNode, title: string) =>
@@ -131,12 +137,12 @@ export function TreeDialogs({
     });
 
   const linkSaved = (parent: TreeNode | null, note: Note) => {
-    onClose();
     if (parent) expandFolders([parent.id]);
     refreshWorkspace();
     refetch();
-    // The toast belongs to the page of the new note.
+    // The toast belongs to the page of the new note, which takes the focus from the dialog.
     navigate(spaceNotePath(spaceId, note.id));
+    onClose();
     showToast({ text: translate("space.linkAdded") });
   };
 

@@ -69,6 +69,7 @@ export default function SpacePage({ route }: { route: Route }) {
   // Each opening mounts the dialogs afresh, with no busy flag and no error.
   const [dialog, setDialog] = useState<{ opening: number; which: TreeDialog } | null>(null);
   const [moveFailure, setMoveFailure] = useState<string | null>(null);
+  const [newFolder, setNewFolder] = useState<string | null>(null);
 
   const missing = spaces !== undefined && !space;
   usePageTitle(missing ? translate("space.notFound.title") : name);
@@ -178,6 +179,8 @@ export default function SpacePage({ route }: { route: Route }) {
         openNoteId={noteId}
         filtering={filtering}
         actions={treeActions}
+        focusId={newFolder}
+        onFocused={() => setNewFolder(null)}
       />
     );
 
@@ -282,6 +285,7 @@ export default function SpacePage({ route }: { route: Route }) {
           openNoteId={noteId}
           place={(node, parentId, index) => void place(node, parentId, index)}
           refetch={refetch}
+          onFolderCreated={setNewFolder}
           onClose={() => setDialog(null)}
         />
       )}

@@ -81,6 +81,56 @@ describe("modal dialog", () => {
   });
 });
 
+describe("the focus on opening", () => {
+  const primary = (disabled = false) => (
+    <button type="button" className="btn btn-primary" disabled={disabled}>
+      Save
+    </button>
+  );
+  it.each([
+    [
+      "the marked control",
+      <button key="m" type="button" data-autofocus>
+        Marked
+      </button>,
+      primary(),
+      "Marked",
+    ],
+    [
+      "the first shown field",
+      <>
+        <input type="hidden" name="id" />
+        <input aria-label="Hidden" hidden />
+        <button type="button">Help</button>
+        <input aria-label="Tag" />
+      </>,
+      primary(),
+      "Tag",
+    ],
+    ["the primary action without a field", <p key="p">Sure?</p>, primary(), "Save"],
+    [
+      "the first control while the action waits",
+      <button key="b" type="button">
+        Folder
+      </button>,
+      primary(true),
+      "Folder",
+    ],
+    ["the box itself with nothing else", <p key="p">Loading</p>, primary(true), "dialog box"],
+  ])("goes to %s, never the close button", (_, body, footer, expected) => {
+    render(
+      <Modal open title="T" onClose={() => {}} footer={footer}>
+        {body}
+      </Modal>,
+    );
+    const focused = document.activeElement as HTMLElement;
+    const name = focused.classList.contains("modal-box")
+      ? "dialog box"
+      : (focused.getAttribute("aria-label") ?? focused.textContent);
+    expect(name).toBe(expected);
+  });
+});
+
 describe("confirmation dialog", () => {
   it("shows the error as an alert and a working label while busy; cancel stays active", () => {
     const onClose = vi.fn();
@@ -130,8 +180,10 @@ describe("text-entry dialog", () => {
 
   it("focuses the field with its whole text selected and limits it to 120 characters", async () => {
     const { field } = renderEntry();
-    await waitFor(() => expect(document.activeElement).toBe(field));
-    expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length]);
+    expect(document.activeElement).toBe(field);
+    await waitFor(() =>
+      expect([field.selectionStart, field.selectionEnd]).toEqual([0, field.value.length]),
+    );
     expect(field.maxLength).toBe(120);
   });
 

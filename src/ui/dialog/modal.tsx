@@ -9,6 +9,8 @@ import {
   useRef,
 } from "react";
 import { translate } from "../../i18n/core";
+import { currentRoute } from "../../platform/router";
+import { firstFocus } from "./first-focus";
 
 export interface ModalProps {
   open: boolean;
@@ -36,10 +38,16 @@ function OpenModal({ title, onClose, children, footer, wide, required, className
     const dialog = ref.current;
     if (!dialog) return;
     if (!dialog.open) dialog.showModal();
-    // Without a mark the platform focuses the first control, which is the close button.
-    dialog.querySelector<HTMLElement>("[data-autofocus]")?.focus();
+    // Left alone, the platform focuses the first control, which is the close button.
+    const box = dialog.querySelector<HTMLElement>(".modal-box");
+    if (box) firstFocus(box).focus();
+    const openedOn = currentRoute().path;
     return () => {
-      if (dialog.open) dialog.close();
+      if (!dialog.open) return;
+      dialog.close();
+      // Work that led to another page leaves the focus to that page, not to the opener.
+      const restored = document.activeElement;
+      if (currentRoute().path !== openedOn && restored instanceof HTMLElement) restored.blur();
     };
   }, []);
 
