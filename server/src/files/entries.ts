@@ -3,7 +3,7 @@ import type { Db } from "../db.ts";
 import type { ServerContext } from "../http/env.ts";
 import { HttpError, type Message } from "../http/errors.ts";
 import type { Lang } from "../http/lang.ts";
-import { maxFolderDepth } from "../lib/depth.ts";
+import { folderHeight, folderLevel, maxFolderDepth } from "../lib/depth.ts";
 import { guardMessages } from "../lib/guarded-fetch/index.ts";
 import type { Preview } from "./detect.ts";
 import { fileMessages } from "./messages.ts";
@@ -81,42 +81,14 @@ export function deleteEntries(db: Db, rows: readonly FileRow[]): void {
   })();
 }
 
-/** How many folders stand from the top down to `folderId`, counted no further than past the bound. */
-function folderLevel(db: Db, folderId: string): number {
-  const row = db
-    .prepare<[string, number], { level: number }>(
-      `WITH RECURSIVE up(id, level) AS (
-         SELECT ?, 1
-         UNION ALL
-         SELECT f.parent_id, up.level + 1 FROM files f JOIN up ON f.id = up.id
-          WHERE f.parent_id IS NOT NULL AND up.level <= ?
-       )
-       SELECT MAX(level) AS level FROM up`,
-    )
-    .get(folderId, maxFolderDepth);
-  return row?.level ?? 1;
-}
-
 /** How many levels of folders an entry holds, a folder itself included, counted as far as the bound. */
-export function folderHeight(db: Db, row: FileRow): number {
-  if (row.kind !== "folder") return 0;
-  const found = db
-    .prepare<[string, number], { height: number }>(
-      `WITH RECURSIVE down(id, height) AS (
-         SELECT ?, 1
-         UNION ALL
-         SELECT f.id, down.height + 1 FROM files f JOIN down ON f.parent_id = down.id
-          WHERE f.kind = 'folder' AND down.height <= ?
-       )
-       SELECT MAX(height) AS height FROM down`,
-    )
-    .get(row.id, maxFolderDepth);
-  return found?.height ?? 1;
+export function entryHeight(db: Db, row: FileRow): number {
+  return row.kind === "folder" ? folderHeight(db, "files", row.id) : 0;
 }
 
 /** Refuses to put `height` levels of folders into `folderId` past the depth bound. */
 export function checkDepth(db: Db, folderId: string, height: number): void {
-  if (folderLevel(db, folderId) + height > maxFolderDepth) {
+  if (folderLevel(db, "files", folderId) + height > maxFolderDepth) {
     throw new HttpError(400, "too_deep", fileMessages.too_deep);
   }
 }

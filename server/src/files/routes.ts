@@ -12,9 +12,9 @@ import { storageError, storedPath } from "./disk.ts";
 import {
   checkDepth,
   deleteEntries,
+  entryHeight,
   type FileRow,
   findEntry,
-  folderHeight,
   folderPath,
   subtree,
   toEntry,
@@ -165,7 +165,7 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
     if (parentId !== null && row.kind === "folder" && isWithin(ctx, parentId, row.id)) {
       throw new HttpError(400, "move_cycle", fileMessages.move_cycle);
     }
-    if (!kept && parentId !== null) checkDepth(ctx.db, parentId, folderHeight(ctx.db, row));
+    if (!kept && parentId !== null) checkDepth(ctx.db, parentId, entryHeight(ctx.db, row));
     ctx.db.transaction(() => {
       const name = uniqueName(ctx.db, row.user_id, parentId, wanted, row.id);
       ctx.db

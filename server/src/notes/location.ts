@@ -1,6 +1,6 @@
 import type { Db } from "../db.ts";
 import { HttpError } from "../http/errors.ts";
-import { maxFolderDepth } from "../lib/depth.ts";
+import { folderHeight, folderLevel, maxFolderDepth } from "../lib/depth.ts";
 import { invalid } from "./input.ts";
 import { noteMessages } from "./messages.ts";
 
@@ -48,42 +48,10 @@ export function checkLocation(db: Db, userId: string, location: Location, note: 
     throw new HttpError(400, "move_cycle", noteMessages.move_cycle);
   }
   if (note.parent_id === parentId) return;
-  const height = note.kind !== "folder" ? 0 : self ? folderHeight(db, self) : 1;
-  if (folderLevel(db, parentId) + height > maxFolderDepth) {
+  const height = note.kind !== "folder" ? 0 : self ? folderHeight(db, "notes", self) : 1;
+  if (folderLevel(db, "notes", parentId) + height > maxFolderDepth) {
     throw new HttpError(400, "too_deep", noteMessages.too_deep);
   }
-}
-
-/** How many folders stand from the top down to `folderId`, counted no further than past the bound. */
-function folderLevel(db: Db, folderId: string): number {
-  const row = db
-    .prepare<[string, number], { level: number }>(
-      `WITH RECURSIVE up(id, level) AS (
-         SELECT ?, 1
-         UNION ALL
-         SELECT n.parent_id, up.level + 1 FROM notes n JOIN up ON n.id = up.id
-          WHERE n.parent_id IS NOT NULL AND up.level <= ?
-       )
-       SELECT MAX(level) AS level FROM up`,
-    )
-    .get(folderId, maxFolderDepth);
-  return row?.level ?? 1;
-}
-
-/** How many levels of folders the folder `id` holds, itself included, counted as far as the bound. */
-function folderHeight(db: Db, id: string): number {
-  const row = db
-    .prepare<[string, number], { height: number }>(
-      `WITH RECURSIVE down(id, height) AS (
-         SELECT ?, 1
-         UNION ALL
-         SELECT n.id, down.height + 1 FROM notes n JOIN down ON n.parent_id = down.id
-          WHERE n.kind = 'folder' AND down.height <= ?
-       )
-       SELECT MAX(height) AS height FROM down`,
-    )
-    .get(id, maxFolderDepth);
-  return row?.height ?? 1;
 }
 
 /**
