@@ -6,6 +6,7 @@ import type {
   NoteUsageBody,
   ShareBody,
 } from "@note/wire";
+import type { JsonObject } from "../http/body.ts";
 import {
   bodyOf,
   idOrNull,
@@ -21,13 +22,11 @@ import {
 } from "./input.ts";
 import { usableLink } from "./web-links.ts";
 
-type Fields = Record<string, unknown>;
-
 const orderOf = (value: unknown) =>
   value === undefined || value === null ? null : sortOrderOf(value);
 
 /** Members left out stay out: the service fills them in from the note's place. */
-export function createNoteBody(raw: Fields): CreateNoteBody {
+export function createNoteBody(raw: JsonObject): CreateNoteBody {
   const body: CreateNoteBody = {
     client_id: idOrNull(raw.client_id, "invalid_client_id"),
     space_id: idOrNull(raw.space_id, "invalid_location"),
@@ -46,7 +45,7 @@ export function createNoteBody(raw: Fields): CreateNoteBody {
   return body;
 }
 
-export function notePatch(raw: Fields): NotePatch {
+export function notePatch(raw: JsonObject): NotePatch {
   const patch: Omit<NotePatch, "version"> = {};
   if (raw.title !== undefined) patch.title = titleOf(raw.title);
   if (raw.body_md !== undefined) patch.body_md = bodyOf(raw.body_md);
@@ -62,7 +61,7 @@ export function notePatch(raw: Fields): NotePatch {
   return { ...patch, version };
 }
 
-export function moveNoteBody(raw: Fields): MoveNoteBody & { space_id: string } {
+export function moveNoteBody(raw: JsonObject): MoveNoteBody & { space_id: string } {
   const spaceId = idOrNull(raw.space_id, "invalid_location");
   const parentId = idOrNull(raw.parent_id, "invalid_location");
   if (spaceId === null) throw invalid("invalid_location");
@@ -70,7 +69,7 @@ export function moveNoteBody(raw: Fields): MoveNoteBody & { space_id: string } {
 }
 
 /** The address is kept as given; only a usable web link passes. */
-export function sourceLink(raw: Fields): NoteSourceLink {
+export function sourceLink(raw: JsonObject): NoteSourceLink {
   const link = typeof raw.url === "string" ? usableLink(raw.url.trim()) : null;
   if (!link) throw invalid("invalid_url");
   return { url: link };
@@ -83,7 +82,7 @@ function usageText(value: unknown): string {
   return value.trim();
 }
 
-export function noteUsage(raw: Fields): NoteUsageBody {
+export function noteUsage(raw: JsonObject): NoteUsageBody {
   return { project: usageText(raw.project), ref: usageText(raw.ref), by: usageText(raw.by) };
 }
 
@@ -93,7 +92,7 @@ function optionalText(value: unknown, max: number): string {
   return value;
 }
 
-export function shareBody(raw: Fields): Required<ShareBody> {
+export function shareBody(raw: JsonObject): Required<ShareBody> {
   return {
     client_id: idOrNull(raw.client_id, "invalid_client_id"),
     text: raw.text === undefined || raw.text === null ? "" : bodyOf(raw.text),
