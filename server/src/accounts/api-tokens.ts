@@ -1,6 +1,6 @@
-import type { ApiToken } from "@note/wire";
+import type { ApiToken, NewApiToken, TokenScope } from "@note/wire";
 import type { Hono } from "hono";
-import { jsonBody } from "../http/body.ts";
+import { type JsonObject, jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { hashSecret, newId, newSecret } from "../lib/ids.ts";
@@ -31,7 +31,7 @@ function tokenRecord(row: ApiTokenRow) {
 }
 
 /** The requested scopes in their fixed order, or 400 `invalid_scope`. */
-function scopesOf(value: unknown): string[] {
+function scopesOf(value: unknown): TokenScope[] {
   const known: readonly string[] = tokenScopes;
   if (!Array.isArray(value) || value.length === 0 || !value.every((s) => known.includes(s))) {
     throw new HttpError(400, "invalid_scope", m.invalid_scope);
@@ -45,6 +45,10 @@ function nameOf(value: unknown): string {
     throw new HttpError(400, "invalid_name", m.invalid_name);
   }
   return name;
+}
+
+function newApiToken(raw: JsonObject): NewApiToken {
+  return { name: nameOf(raw.name), scopes: scopesOf(raw.scopes) };
 }
 
 /**
@@ -65,9 +69,7 @@ export function apiTokenRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
   });
 
   api.post("/me/tokens", requireSignIn(ctx), async (c) => {
-    const body = await jsonBody(c);
-    const name = nameOf(body.name);
-    const scopes = scopesOf(body.scopes);
+    const { name, scopes } = newApiToken(await jsonBody(c));
     const userId = c.get("caller").userId;
     const secret = newSecret();
     const row: ApiTokenRow = {
