@@ -5,7 +5,7 @@ import type {
   NoteStatus,
   NoteVisibility,
 } from "@note/wire";
-import { smallBodyBytes } from "../http/body.ts";
+import { type JsonObject, smallBodyBytes } from "../http/body.ts";
 import { HttpError } from "../http/errors.ts";
 import { charCount } from "../lib/text.ts";
 import { noteMessages } from "./messages.ts";
@@ -97,7 +97,7 @@ function linkText(value: unknown, max: number): string | undefined {
 function metaOf(value: unknown): NoteSourceMeta | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== "object" || Array.isArray(value)) throw invalid("invalid_source");
-  const raw = value as Record<string, unknown>;
+  const raw = value as JsonObject;
   const meta: NoteSourceMeta = {};
   for (const key of ["image", "site", "author", "title", "description"] as const) {
     const item = key === "image" ? linkText(raw[key], 2000) : text(raw[key], 2000);
@@ -110,7 +110,7 @@ function metaOf(value: unknown): NoteSourceMeta | null {
 export function sourceOf(value: unknown): NoteSourceBody | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== "object" || Array.isArray(value)) throw invalid("invalid_source");
-  const raw = value as Record<string, unknown>;
+  const raw = value as JsonObject;
   const source: NoteSourceBody = { meta: metaOf(raw.meta) };
   const app = text(raw.app, 40);
   const device = text(raw.device, 40);
