@@ -1,6 +1,6 @@
-// Every record that travels between the client and the notes server, as the reference server
-// sends it. The server's record builders are checked against these types and the client reads
-// them; neither writes its own copy.
+// Every record the notes server answers with, as the reference server sends it. The server's
+// record builders are checked against these types and the client reads them; neither writes
+// its own copy.
 
 export type Time = string;
 
