@@ -1,15 +1,13 @@
-import type { ApiToken, NewApiToken, TokenScope } from "@note/wire";
+import type { ApiToken } from "@note/wire";
 import type { Hono } from "hono";
-import { type JsonObject, jsonBody } from "../http/body.ts";
+import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { hashSecret, newId, newSecret } from "../lib/ids.ts";
-import { hasControlChars, lengthWithin } from "../lib/text.ts";
 import { requireSignIn } from "./auth.ts";
+import { newApiToken } from "./bodies.ts";
 import { accountMessages as m } from "./messages.ts";
 
-/** Scopes an API token may hold, in their fixed order. */
-export const tokenScopes = ["read", "usage", "write"] as const;
 export const maxTokensPerUser = 50;
 
 interface ApiTokenRow {
@@ -28,27 +26,6 @@ function tokenRecord(row: ApiTokenRow) {
     created_at: row.created_at,
     last_used_at: row.last_used_at,
   } satisfies ApiToken;
-}
-
-/** The requested scopes in their fixed order, or 400 `invalid_scope`. */
-function scopesOf(value: unknown): TokenScope[] {
-  const known: readonly string[] = tokenScopes;
-  if (!Array.isArray(value) || value.length === 0 || !value.every((s) => known.includes(s))) {
-    throw new HttpError(400, "invalid_scope", m.invalid_scope);
-  }
-  return tokenScopes.filter((scope) => value.includes(scope));
-}
-
-function nameOf(value: unknown): string {
-  const name = typeof value === "string" ? value.trim() : "";
-  if (!lengthWithin(name, 1, 60) || hasControlChars(name)) {
-    throw new HttpError(400, "invalid_name", m.invalid_name);
-  }
-  return name;
-}
-
-function newApiToken(raw: JsonObject): NewApiToken {
-  return { name: nameOf(raw.name), scopes: scopesOf(raw.scopes) };
 }
 
 /**

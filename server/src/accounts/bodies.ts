@@ -2,10 +2,12 @@ import type {
   EmailBody,
   LoginBody,
   MailTokenBody,
+  NewApiToken,
   PasswordChange,
   ProfilePatch,
   RegisterBody,
   ResetPasswordBody,
+  TokenScope,
 } from "@note/wire";
 import type { JsonObject } from "../http/body.ts";
 import { HttpError } from "../http/errors.ts";
@@ -90,4 +92,26 @@ export function passwordChange(raw: JsonObject): PasswordChange {
   const { current_password: current, new_password: next } = raw;
   if (typeof current !== "string") throw refuse(400, "wrong_password");
   return { current_password: current, new_password: passwordOf(next) };
+}
+
+/** Scopes an API token may hold, in their fixed order. */
+const tokenScopes: readonly TokenScope[] = ["read", "usage", "write"];
+
+/** The requested scopes in their fixed order, or 400 `invalid_scope`. */
+function scopesOf(value: unknown): TokenScope[] {
+  const known: readonly string[] = tokenScopes;
+  if (!Array.isArray(value) || value.length === 0 || !value.every((s) => known.includes(s))) {
+    throw refuse(400, "invalid_scope");
+  }
+  return tokenScopes.filter((scope) => value.includes(scope));
+}
+
+function tokenNameOf(value: unknown): string {
+  const name = typeof value === "string" ? value.trim() : "";
+  if (!lengthWithin(name, 1, 60) || hasControlChars(name)) throw refuse(400, "invalid_name");
+  return name;
+}
+
+export function newApiToken(raw: JsonObject): NewApiToken {
+  return { name: tokenNameOf(raw.name), scopes: scopesOf(raw.scopes) };
 }
