@@ -1,12 +1,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import type { NoteStatus } from "@note/wire";
 import { createApp } from "../server/src/app.ts";
 import { readConfig } from "../server/src/config.ts";
 import { openDatabase } from "../server/src/db.ts";
 import type { ServerContext } from "../server/src/http/env.ts";
 import { hashSecret, newId, newSecret } from "../server/src/lib/ids.ts";
-import { insertNote, type NoteStatus } from "../server/src/notes/rows.ts";
+import { insertNote } from "../server/src/notes/rows.ts";
 
 /** A reference server on a fresh on-disk database, filled with notes of one user. */
 

@@ -4,13 +4,12 @@ import {
   fileText,
   listNotes,
   type NoteHead,
-  type NotePatch,
   patchNoteRetrying,
   spaceImages,
   tokenScopes,
 } from "./operations";
 import { saveSignIn } from "./session";
-import type { Note } from "./types";
+import type { Note, NotePatch } from "./types";
 
 const server = "https://notes.example.com/note/api/v1";
 const fetchMock = vi.fn<typeof fetch>();

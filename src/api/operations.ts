@@ -6,21 +6,30 @@ import type {
   ApiToken,
   Attachment,
   AuthConfig,
+  CreateNoteBody,
   FileEntry,
+  FileImport,
   FileListing,
+  FilePatch,
   FileText,
   Health,
   Invite,
+  MoveNoteBody,
+  NewInvite,
   Note,
-  NoteKind,
   NoteListItem,
-  NoteStatus,
-  NoteVisibility,
+  NotePatch,
+  NoteQuery,
   Page,
+  ProfilePatch,
+  RegisterBody,
   RegisterResult,
+  ShareBody,
   SignInResult,
   SiteSettings,
+  SiteSettingsPatch,
   Space,
+  SpaceBody,
   SpaceImage,
   StorageUsage,
   Suggestion,
@@ -29,6 +38,7 @@ import type {
   TokenScope,
   TreeNode,
   User,
+  UserPatch,
 } from "./types";
 
 const id = (value: string) => encodeURIComponent(value);
@@ -40,13 +50,6 @@ export const authConfig = (server?: string) =>
 
 export const login = (server: string | undefined, email: string, password: string) =>
   publicCall<SignInResult>("POST", "/auth/login", { email, password }, server);
-
-export interface RegisterBody {
-  email: string;
-  password: string;
-  invite_code?: string;
-  display_name?: string;
-}
 
 /** Whether the new account may sign in at once (the first account of an empty site). */
 export const register = (body: RegisterBody, server?: string) =>
@@ -71,7 +74,7 @@ export const health = (server?: string) => publicCall<Health>("GET", "/health", 
 // Account and tokens.
 
 export const me = () => getJson<User>("/me");
-export const patchMe = (patch: { display_name: string }) => sendJson<User>("PATCH", "/me", patch);
+export const patchMe = (patch: ProfilePatch) => sendJson<User>("PATCH", "/me", patch);
 export const changePassword = (current: string, next: string) =>
   sendJson<unknown>("POST", "/me/password", {
     current_password: current,
@@ -100,37 +103,18 @@ export function tokenScopes(token: Pick<ApiToken, "scopes">): string[] {
 // Administration.
 
 export const listInvites = () => getJson<Invite[]>("/admin/invites");
-export const createInvite = (body: { max_uses: number; expires_in_days: number; note?: string }) =>
-  sendJson<Invite>("POST", "/admin/invites", body);
+export const createInvite = (body: NewInvite) => sendJson<Invite>("POST", "/admin/invites", body);
 export const revokeInvite = (inviteId: string) =>
   sendJson<unknown>("DELETE", `/admin/invites/${id(inviteId)}`).then(() => undefined);
 export const listUsers = () => getJson<User[]>("/admin/users");
 
-export type UserPatch =
-  | { role: "admin" | "member" }
-  | { status: "active" | "disabled" }
-  | { email_verified: true }
-  | { storage_quota_mb: number | null }
-  | { files_quota_mb: number | null };
-
 export const patchUser = (userId: string, patch: UserPatch) =>
   sendJson<User>("PATCH", `/admin/users/${id(userId)}`, patch);
 export const siteSettings = () => getJson<SiteSettings>("/admin/settings");
-export const putSiteSettings = (patch: Partial<SiteSettings>) =>
+export const putSiteSettings = (patch: SiteSettingsPatch) =>
   sendJson<SiteSettings>("PUT", "/admin/settings", patch);
 
 // Notes and attachments.
-
-/** The query of `listNotes`. */
-export interface NoteQuery {
-  status?: NoteStatus;
-  kind?: NoteKind;
-  app?: string;
-  q?: string;
-  tag?: readonly string[];
-  limit?: number;
-  cursor?: string;
-}
 
 /** One page of notes; `folder` entries are dropped unless folders were asked for. */
 export async function listNotes(query: NoteQuery, signal?: AbortSignal) {
@@ -143,31 +127,10 @@ export async function listNotes(query: NoteQuery, signal?: AbortSignal) {
 export const getNote = (noteId: string, signal?: AbortSignal) =>
   getJson<Note>(`/notes/${id(noteId)}`, undefined, signal);
 
-export interface CreateNoteBody {
-  kind: NoteKind;
-  title?: string;
-  body_md?: string;
-  tags?: string[];
-  status?: NoteStatus;
-  space_id?: string | null;
-  parent_id?: string | null;
-  source?: { app: string; device: string; url?: string };
-  client_id: string;
-}
-
 /** Creates a note; the status tells a new note (201) from a repeated create (200). */
-export async function createNote(body: CreateNoteBody) {
+export async function createNote(body: CreateNoteBody & { client_id: string }) {
   const { data, status } = await apiRequest<Note>("/notes", { method: "POST", body });
   return { note: data, status };
-}
-
-export interface NotePatch {
-  title?: string;
-  body_md?: string;
-  tags?: string[];
-  status?: NoteStatus;
-  visibility?: NoteVisibility;
-  version: number;
 }
 
 export const patchNote = (noteId: string, patch: NotePatch, keepalive = false) =>
@@ -203,10 +166,8 @@ export const deleteNote = (noteId: string, purge = false) =>
     query: purge ? { purge: 1 } : undefined,
   }).then(() => undefined);
 
-export const moveNote = (
-  noteId: string,
-  body: { space_id: string | null; parent_id: string | null; sort_order?: number },
-) => sendJson<Note>("POST", `/notes/${id(noteId)}/move`, body);
+export const moveNote = (noteId: string, body: MoveNoteBody) =>
+  sendJson<Note>("POST", `/notes/${id(noteId)}/move`, body);
 
 export const enrich = (noteId: string) =>
   sendJson<unknown>("POST", `/notes/${id(noteId)}/enrich`).then(() => undefined);
@@ -214,15 +175,6 @@ export const setSource = (noteId: string, url: string) =>
   sendJson<Note>("PUT", `/notes/${id(noteId)}/source`, { url });
 export const classify = (noteId: string) =>
   sendJson<{ suggestions: Suggestion[] }>("POST", `/notes/${id(noteId)}/classify`);
-
-export interface ShareBody {
-  text?: string;
-  subject?: string;
-  /** Set as the note is made, so that no change has to follow it. */
-  tags?: readonly string[];
-  device: string;
-  client_id: string;
-}
 
 export const share = (body: ShareBody) => sendJson<Note>("POST", "/share", body);
 
@@ -238,7 +190,7 @@ export const tags = () => getJson<Tag[]>("/tags");
 // Spaces.
 
 export const listSpaces = () => getJson<Space[]>("/spaces");
-export const createSpace = (body: { name: string }) => sendJson<Space>("POST", "/spaces", body);
+export const createSpace = (body: SpaceBody) => sendJson<Space>("POST", "/spaces", body);
 export const patchSpace = (spaceId: string, patch: { name: string }) =>
   sendJson<Space>("PATCH", `/spaces/${id(spaceId)}`, patch);
 export const deleteSpace = (spaceId: string) =>
@@ -265,9 +217,8 @@ export const listFiles = (query: { parent_id?: string | null; q?: string }, sign
   getJson<FileListing>("/files", { parent_id: query.parent_id, q: query.q }, signal);
 export const createFolder = (name: string, parentId: string | null) =>
   sendJson<FileEntry>("POST", "/files/folders", { name, parent_id: parentId });
-export const importFile = (body: { url: string; name?: string; parent_id: string | null }) =>
-  sendJson<FileEntry>("POST", "/files/import", body);
-export const patchFile = (fileId: string, patch: { name: string } | { parent_id: string | null }) =>
+export const importFile = (body: FileImport) => sendJson<FileEntry>("POST", "/files/import", body);
+export const patchFile = (fileId: string, patch: FilePatch) =>
   sendJson<FileEntry>("PATCH", `/files/${id(fileId)}`, patch);
 export const deleteFile = (fileId: string) =>
   sendJson<unknown>("DELETE", `/files/${id(fileId)}`).then(() => undefined);

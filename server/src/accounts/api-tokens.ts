@@ -4,12 +4,10 @@ import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { hashSecret, newId, newSecret } from "../lib/ids.ts";
-import { hasControlChars, lengthWithin } from "../lib/text.ts";
 import { requireSignIn } from "./auth.ts";
+import { newApiToken } from "./bodies.ts";
 import { accountMessages as m } from "./messages.ts";
 
-/** Scopes an API token may hold, in their fixed order. */
-export const tokenScopes = ["read", "usage", "write"] as const;
 export const maxTokensPerUser = 50;
 
 interface ApiTokenRow {
@@ -30,23 +28,6 @@ function tokenRecord(row: ApiTokenRow) {
   } satisfies ApiToken;
 }
 
-/** The requested scopes in their fixed order, or 400 `invalid_scope`. */
-function scopesOf(value: unknown): string[] {
-  const known: readonly string[] = tokenScopes;
-  if (!Array.isArray(value) || value.length === 0 || !value.every((s) => known.includes(s))) {
-    throw new HttpError(400, "invalid_scope", m.invalid_scope);
-  }
-  return tokenScopes.filter((scope) => value.includes(scope));
-}
-
-function nameOf(value: unknown): string {
-  const name = typeof value === "string" ? value.trim() : "";
-  if (!lengthWithin(name, 1, 60) || hasControlChars(name)) {
-    throw new HttpError(400, "invalid_name", m.invalid_name);
-  }
-  return name;
-}
-
 /**
  * Personal API tokens. Only a sign-in manages them: an API token can neither list, create
  * nor revoke tokens.
@@ -65,9 +46,7 @@ export function apiTokenRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
   });
 
   api.post("/me/tokens", requireSignIn(ctx), async (c) => {
-    const body = await jsonBody(c);
-    const name = nameOf(body.name);
-    const scopes = scopesOf(body.scopes);
+    const { name, scopes } = newApiToken(await jsonBody(c));
     const userId = c.get("caller").userId;
     const secret = newSecret();
     const row: ApiTokenRow = {

@@ -4,9 +4,8 @@ import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { imageStorage } from "../quota.ts";
 import { requireAuth, requireSignIn } from "./auth.ts";
-import { displayNameOf } from "./fields.ts";
+import { passwordChange, profilePatch } from "./bodies.ts";
 import { accountMessages as m } from "./messages.ts";
-import { acceptablePassword } from "./password.ts";
 import type { AccountServices } from "./services.ts";
 import { endSessions, type UserRow, userById, userRecord } from "./users.ts";
 
@@ -23,23 +22,14 @@ export function meRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Accoun
   api.get("/me", requireAuth(ctx, "read"), (c) => c.json(userRecord(me(c.get("caller").userId))));
 
   api.patch("/me", requireAuth(ctx, "write"), async (c) => {
-    const body = await jsonBody(c);
-    if (!("display_name" in body)) {
-      throw new HttpError(400, "invalid_display_name", m.invalid_display_name);
-    }
+    const body = profilePatch(await jsonBody(c));
     const userId = c.get("caller").userId;
-    db.prepare("UPDATE users SET display_name = ? WHERE id = ?").run(
-      displayNameOf(body.display_name),
-      userId,
-    );
+    db.prepare("UPDATE users SET display_name = ? WHERE id = ?").run(body.display_name, userId);
     return c.json(userRecord(me(userId)));
   });
 
   api.post("/me/password", requireSignIn(ctx), async (c) => {
-    const body = await jsonBody(c);
-    const { current_password: current, new_password: next } = body;
-    if (typeof current !== "string") throw new HttpError(400, "wrong_password", m.wrong_password);
-    if (!acceptablePassword(next)) throw new HttpError(400, "invalid_password", m.invalid_password);
+    const { current_password: current, new_password: next } = passwordChange(await jsonBody(c));
     const caller = c.get("caller");
     const user = me(caller.userId);
     if (!user.password_hash || !(await passwords.verify(current, user.password_hash, "other"))) {

@@ -13,13 +13,11 @@ import {
   readSiteSettings,
 } from "../registration/site-settings.ts";
 import { requireSignIn } from "./auth.ts";
+import { emailBody, loginBody, mailTokenBody, registerBody, resetPasswordBody } from "./bodies.ts";
 import { clientAddress } from "./client-address.ts";
-import { normaliseEmail } from "./email.ts";
-import { displayNameOf, emailOf, tokenOf } from "./fields.ts";
 import { type Allowance, limitKey, type WindowCounter } from "./limiter.ts";
 import { consumeLink, issueLink, type LinkPurpose, linkOwner } from "./mail-tokens.ts";
 import { accountMessages as m } from "./messages.ts";
-import { acceptablePassword } from "./password.ts";
 import type { AccountServices } from "./services.ts";
 import {
   createSession,
@@ -39,9 +37,6 @@ const fail = (
 
 /** A counter, the key counted and the events it allows within the window. */
 type Allowed = readonly [counter: WindowCounter, key: string, limit: number];
-
-/** The longest e-mail text a sign-in looks at (an address has at most 254 characters). */
-const maxEmailInput = 320;
 
 /** The sign-in, registration and recovery routes under /auth. */
 export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: AccountServices) {
@@ -113,19 +108,7 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
   });
 
   api.post("/auth/login", async (c) => {
-    const body = await jsonBody(c);
-    const { email: rawEmail, password } = body;
-    if (
-      typeof rawEmail !== "string" ||
-      typeof password !== "string" ||
-      !rawEmail.trim() ||
-      !password
-    ) {
-      throw fail(400, "credentials_required");
-    }
-    // No account has an address this long, so it is refused before it costs a hash or a key.
-    if (rawEmail.length > maxEmailInput) throw fail(401, "invalid_credentials");
-    const email = normaliseEmail(rawEmail);
+    const { email, password } = loginBody(await jsonBody(c));
     const client = clientAddress(c, config);
     // Failures count per account from one client, so that guesses from elsewhere cannot lock
     // its owner out, and per client, with room enough for everyone behind an office's address.
@@ -167,15 +150,8 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
   });
 
   api.post("/auth/register", async (c) => {
-    const body = await jsonBody(c);
-    const email = emailOf(body);
-    if (!acceptablePassword(body.password)) throw fail(400, "invalid_password");
-    const displayName = displayNameOf(body.display_name);
-    const rawCode = body.invite_code ?? "";
-    if (typeof rawCode !== "string" || rawCode.trim().length > 32) {
-      throw fail(400, "invalid_invite");
-    }
-    const code = rawCode.trim().toUpperCase();
+    const body = registerBody(await jsonBody(c));
+    const { email, display_name: displayName, invite_code: code } = body;
     // Everything that can refuse the registration is checked before the costly hash, and the
     // same for every address, so that neither the answer nor its time tells one apart.
     count(fromClient(c), forAddress(email));
@@ -221,7 +197,7 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
   });
 
   api.post("/auth/verify-email", async (c) => {
-    const token = tokenOf(await jsonBody(c));
+    const { token } = mailTokenBody(await jsonBody(c));
     const now = ctx.now();
     db.transaction(() => {
       const userId = consumeLink(db, token, "verify", now);
@@ -233,7 +209,7 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
   });
 
   api.post("/auth/resend-verification", async (c) => {
-    const email = emailOf(await jsonBody(c));
+    const { email } = emailBody(await jsonBody(c));
     if (!mailer.enabled) throw fail(501, "mail_disabled");
     count(fromClient(c), forAddress(email));
     const user = userByEmail(db, email);
@@ -244,7 +220,7 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
   });
 
   api.post("/auth/forgot-password", async (c) => {
-    const email = emailOf(await jsonBody(c));
+    const { email } = emailBody(await jsonBody(c));
     if (!mailer.enabled) throw fail(501, "mail_disabled");
     count(fromClient(c), forAddress(email));
     const user = userByEmail(db, email);
@@ -253,9 +229,8 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
   });
 
   api.post("/auth/reset-password", async (c) => {
-    const body = await jsonBody(c);
-    const token = tokenOf(body);
-    if (!acceptablePassword(body.password)) throw fail(400, "invalid_password");
+    const body = resetPasswordBody(await jsonBody(c));
+    const { token } = body;
     count(fromClient(c), [requests, limitKey("link", token), config.mailsPerAddress]);
     // A link that cannot be used is refused before it costs a hash.
     linkOwner(db, token, "reset", ctx.now());

@@ -2,23 +2,10 @@ import type { Hono } from "hono";
 import { requireAuth } from "../accounts/auth.ts";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
-import { HttpError, notFound } from "../http/errors.ts";
-import { lengthWithin } from "../lib/text.ts";
+import { notFound } from "../http/errors.ts";
 import { clientBase } from "../mail/client-links.ts";
+import { newInvite } from "./bodies.ts";
 import { createInvite, type InviteRow, inviteRecord } from "./invites.ts";
-import { adminMessages as m } from "./messages.ts";
-
-function wholeIn(value: unknown, min: number, max: number): value is number {
-  return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
-}
-
-function noteOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string" || !lengthWithin(value.trim(), 0, 60)) {
-    throw new HttpError(400, "invalid_note", m.invalid_note);
-  }
-  return value.trim() || null;
-}
 
 export function inviteRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
   const { db } = ctx;
@@ -34,20 +21,14 @@ export function inviteRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
   });
 
   api.post("/admin/invites", admin, async (c) => {
-    const body = await jsonBody(c);
-    if (!wholeIn(body.max_uses, 1, 100)) {
-      throw new HttpError(400, "invalid_max_uses", m.invalid_max_uses);
-    }
-    if (!wholeIn(body.expires_in_days, 1, 90)) {
-      throw new HttpError(400, "invalid_expiry", m.invalid_expiry);
-    }
+    const body = newInvite(await jsonBody(c));
     const now = ctx.now();
     const row = createInvite(
       db,
       {
         maxUses: body.max_uses,
         expiresInDays: body.expires_in_days,
-        note: noteOf(body.note),
+        note: body.note ?? null,
         createdBy: c.get("caller").userId,
       },
       now,

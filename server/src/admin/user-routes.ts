@@ -6,52 +6,11 @@ import type { Db } from "../db.ts";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
-import { maxQuotaMb, type QuotaField, quotaRecords } from "../quota.ts";
+import { quotaRecords } from "../quota.ts";
+import { userPatch } from "./bodies.ts";
 import { adminMessages as m } from "./messages.ts";
 
-interface UserPatch {
-  role?: UserRow["role"];
-  status?: UserRow["status"];
-  verify?: true;
-  quotas: Partial<Record<QuotaField, number | null>>;
-}
-
 const refuse = (status: 400 | 409, code: keyof typeof m) => new HttpError(status, code, m[code]);
-
-function patchOf(body: Record<string, unknown>): UserPatch {
-  const patch: UserPatch = { quotas: {} };
-  if ("role" in body) {
-    if (body.role !== "admin" && body.role !== "member") throw refuse(400, "invalid_role");
-    patch.role = body.role;
-  }
-  if ("status" in body) {
-    if (body.status !== "active" && body.status !== "disabled") throw refuse(400, "invalid_status");
-    patch.status = body.status;
-  }
-  if ("email_verified" in body) {
-    if (body.email_verified !== true) throw refuse(400, "invalid_verified");
-    patch.verify = true;
-  }
-  for (const field of Object.keys(maxQuotaMb) as QuotaField[]) {
-    if (!(field in body)) continue;
-    const value = body[field];
-    const valid =
-      value === null ||
-      (typeof value === "number" &&
-        Number.isInteger(value) &&
-        value >= 0 &&
-        value <= maxQuotaMb[field]);
-    if (!valid) throw refuse(400, "invalid_quota");
-    patch.quotas[field] = value as number | null;
-  }
-  const empty =
-    patch.role === undefined &&
-    patch.status === undefined &&
-    !patch.verify &&
-    Object.keys(patch.quotas).length === 0;
-  if (empty) throw refuse(400, "empty_patch");
-  return patch;
-}
 
 function activeAdminsBesides(db: Db, userId: string): number {
   const row = db
@@ -74,7 +33,7 @@ export function userRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
   });
 
   api.patch("/admin/users/:id", admin, async (c) => {
-    const patch = patchOf(await jsonBody(c));
+    const patch = userPatch(await jsonBody(c));
     const id = c.req.param("id");
     const callerId = c.get("caller").userId;
     const now = ctx.now().toISOString();
@@ -92,20 +51,20 @@ export function userRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
         throw refuse(409, "last_admin");
       }
       db.prepare("UPDATE users SET role = ?, status = ? WHERE id = ?").run(role, status, id);
-      if (patch.verify) {
+      if (patch.email_verified) {
         db.prepare(
           "UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?",
         ).run(now, id);
       }
-      if ("storage_quota_mb" in patch.quotas) {
+      if (patch.storage_quota_mb !== undefined) {
         db.prepare("UPDATE users SET storage_quota_mb = ? WHERE id = ?").run(
-          patch.quotas.storage_quota_mb,
+          patch.storage_quota_mb,
           id,
         );
       }
-      if ("files_quota_mb" in patch.quotas) {
+      if (patch.files_quota_mb !== undefined) {
         db.prepare("UPDATE users SET files_quota_mb = ? WHERE id = ?").run(
-          patch.quotas.files_quota_mb,
+          patch.files_quota_mb,
           id,
         );
       }

@@ -190,6 +190,23 @@ describe("moving", () => {
     expect((await listing(server, user)).items.map((item) => item.id)).toEqual([a.id]);
   });
 
+  it.each([
+    [{}, "bad_request"],
+    [{ name: "" }, "invalid_name"],
+    [{ name: "b.txt", parent_id: 5 }, "invalid_parent"],
+  ])("refuses the change %j with %s", async (body, code) => {
+    server = testServer();
+    const user = server.createUser();
+    const file = await uploadFile(server, user, "f.txt", "x");
+    const res = await server.request("PATCH", `/files/${file.json.id}`, {
+      token: user.token,
+      body,
+    });
+    expect(res.status).toBe(400);
+    expect(res.json.error.code).toBe(code);
+    expect((await listing(server, user)).items.map((item) => item.name)).toEqual(["f.txt"]);
+  });
+
   it("refuses a file as destination", async () => {
     server = testServer();
     const user = server.createUser();

@@ -1,42 +1,20 @@
-import { isIP } from "node:net";
 import path from "node:path";
+import type { FileImport } from "@note/wire";
 import type { Context } from "hono";
-import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
-import {
-  GuardedFetchError,
-  guardedFetch,
-  guardMessages,
-  isBlockedAddress,
-} from "../lib/guarded-fetch/index.ts";
+import { GuardedFetchError, guardedFetch } from "../lib/guarded-fetch/index.ts";
 import { newId } from "../lib/ids.ts";
 import { filesRoom } from "../quota.ts";
 import { removeQuietly, tempPath } from "./disk.ts";
 import { type FileRow, findEntry, toEntry } from "./entries.ts";
 import { destination, storeImport, writeTemp } from "./intake.ts";
 import { fileMessages } from "./messages.ts";
-import { cleanName, fittedName, foldName, uniqueName } from "./names.ts";
+import { fittedName, foldName, uniqueName } from "./names.ts";
 import type { Transfer, Transfers } from "./transfers.ts";
 
 /** Time for one import, from the first request to the last byte. */
 const importTimeoutMs = 60 * 60 * 1000;
-
-function parseLink(raw: unknown, allowPrivate: boolean): URL {
-  let url: URL | null = null;
-  try {
-    url = typeof raw === "string" ? new URL(raw.trim()) : null;
-  } catch {}
-  if (!url || (url.protocol !== "http:" && url.protocol !== "https:")) {
-    throw new HttpError(400, "invalid_url", guardMessages.invalid_url);
-  }
-  // Addresses written into the link are refused at once; names are checked once resolved.
-  const host = url.hostname.replace(/^\[(.*)\]$/, "$1");
-  if (!allowPrivate && isIP(host) && isBlockedAddress(host)) {
-    throw new HttpError(400, "blocked_url", guardMessages.blocked_url);
-  }
-  return url;
-}
 
 /** The last segment of a link's path, or its host. */
 function nameFromUrl(url: URL): string {
@@ -138,16 +116,15 @@ async function runImport(
 }
 
 /** POST /files/import {url, name, parent_id}: answers at once; the download runs behind. */
-export async function startImport(c: Context<AppEnv>, ctx: ServerContext, transfers: Transfers) {
+export async function startImport(
+  c: Context<AppEnv>,
+  ctx: ServerContext,
+  transfers: Transfers,
+  body: FileImport,
+) {
   const { userId } = c.get("caller");
-  const body = await jsonBody(c);
-  const url = parseLink(body.url, ctx.config.allowPrivateImports);
-  const blank =
-    body.name === undefined ||
-    body.name === null ||
-    (typeof body.name === "string" && body.name.trim() === "");
-  const requested = blank ? null : cleanName(body.name);
-  if (!blank && !requested) throw new HttpError(400, "invalid_name", fileMessages.invalid_name);
+  const url = new URL(body.url);
+  const requested = body.name ?? null;
   const parentId = destination(ctx, userId, body.parent_id);
   if (filesRoom(ctx.db, ctx.config, userId, transfers.reservedBy(userId)) <= 0) {
     throw new HttpError(413, "quota_exceeded", fileMessages.quota_exceeded);

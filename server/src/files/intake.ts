@@ -59,11 +59,11 @@ export async function readHead(file: string): Promise<{ head: Buffer; complete: 
 export function destination(
   ctx: ServerContext,
   userId: string,
-  parentId: unknown,
+  parentId: string | null | undefined,
   height = 0,
 ): string | null {
   if (parentId === null || parentId === undefined || parentId === "") return null;
-  const parent = typeof parentId === "string" ? findEntry(ctx.db, userId, parentId) : undefined;
+  const parent = findEntry(ctx.db, userId, parentId);
   if (parent?.kind !== "folder") {
     throw new HttpError(400, "invalid_parent", fileMessages.invalid_parent);
   }

@@ -8,6 +8,7 @@ import { badRequest, HttpError, notFound } from "../http/errors.ts";
 import type { Lang } from "../http/lang.ts";
 import { newId } from "../lib/ids.ts";
 import { fileStorage } from "../quota.ts";
+import { fileImport, filePatch, newFolder } from "./bodies.ts";
 import { storageError, storedPath } from "./disk.ts";
 import {
   checkDepth,
@@ -22,7 +23,7 @@ import {
 import { startImport } from "./imports.ts";
 import { destination } from "./intake.ts";
 import { fileMessages } from "./messages.ts";
-import { cleanName, foldName, uniqueName } from "./names.ts";
+import { foldName, uniqueName } from "./names.ts";
 import { readText, serveRaw } from "./serve.ts";
 import type { Transfers } from "./transfers.ts";
 import { upload } from "./upload.ts";
@@ -50,12 +51,6 @@ function ownEntry(ctx: ServerContext, c: Context<AppEnv>): FileRow {
   const row = findEntry(ctx.db, c.get("caller").userId, c.req.param("id") ?? "");
   if (!row) throw notFound();
   return row;
-}
-
-function requiredName(raw: unknown): string {
-  const name = cleanName(raw);
-  if (!name) throw new HttpError(400, "invalid_name", fileMessages.invalid_name);
-  return name;
 }
 
 /** Whether `folderId` is `id` itself or lies below it. */
@@ -106,8 +101,8 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
 
   api.post("/files/folders", requireAuth(ctx, "write"), async (c) => {
     const { userId } = c.get("caller");
-    const body = await jsonBody(c);
-    const wanted = requiredName(body.name);
+    const body = newFolder(await jsonBody(c));
+    const wanted = body.name;
     const parentId = destination(ctx, userId, body.parent_id, 1);
     const id = newId();
     const now = ctx.now().toISOString();
@@ -126,7 +121,10 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
   });
 
   api.post("/files/upload", requireAuth(ctx, "write"), (c) => upload(c, ctx, transfers));
-  api.post("/files/import", requireAuth(ctx, "write"), (c) => startImport(c, ctx, transfers));
+  api.post("/files/import", requireAuth(ctx, "write"), async (c) => {
+    const body = fileImport(await jsonBody(c), ctx.config.allowPrivateImports);
+    return startImport(c, ctx, transfers, body);
+  });
 
   // Signed links carry no bearer token: the signature is the permission.
   api.get("/files/:id/raw", (c) => serveRaw(c, ctx));
@@ -153,14 +151,11 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
 
   api.patch("/files/:id", requireAuth(ctx, "write"), async (c) => {
     const row = ownEntry(ctx, c);
-    const body = await jsonBody(c);
-    const renaming = "name" in body;
-    const moving = "parent_id" in body;
-    if (!renaming && !moving) throw badRequest();
+    const body = filePatch(await jsonBody(c));
     if (row.status === "importing") throw new HttpError(409, "not_ready", fileMessages.not_ready);
-    const wanted = renaming ? requiredName(body.name) : row.name;
+    const wanted = body.name ?? row.name;
     // A folder may keep its place in a tree made deeper before the bound held.
-    const kept = !moving || body.parent_id === row.parent_id;
+    const kept = body.parent_id === undefined || body.parent_id === row.parent_id;
     const parentId = kept ? row.parent_id : destination(ctx, row.user_id, body.parent_id);
     if (parentId !== null && row.kind === "folder" && isWithin(ctx, parentId, row.id)) {
       throw new HttpError(400, "move_cycle", fileMessages.move_cycle);

@@ -61,14 +61,14 @@ export async function jsonValue(
   return parsed(await bodyText(c, maxBytes, refusal));
 }
 
+/** A JSON object as it came, for its route's parser to check. */
+export type JsonObject = Record<string, unknown>;
+
 /** The JSON object of a request body within `maxBytes`; anything else is a 400 `invalid_json`. */
-export async function jsonBody(
-  c: Context,
-  maxBytes = smallBodyBytes,
-): Promise<Record<string, unknown>> {
+export async function jsonBody(c: Context, maxBytes = smallBodyBytes): Promise<JsonObject> {
   const value = await jsonValue(c, maxBytes);
   if (value === null || typeof value !== "object" || Array.isArray(value)) {
     throw badRequest(common.invalid_json, "invalid_json");
   }
-  return value as Record<string, unknown>;
+  return value as JsonObject;
 }

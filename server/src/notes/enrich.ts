@@ -1,9 +1,10 @@
 import { TextDecoder } from "node:util";
+import type { NoteSource } from "@note/wire";
 import type { ServerContext } from "../http/env.ts";
 import { runInBackground } from "../lib/background.ts";
 import { type GuardOptions, guardedFetch } from "../lib/guarded-fetch/index.ts";
 import { pageMeta } from "./page-meta.ts";
-import { type NoteRow, type NoteSource, noteByRid, sourceOf, updateNote } from "./rows.ts";
+import { type NoteRow, noteByRid, sourceOf, updateNote } from "./rows.ts";
 
 /**
  * Fetching the details of a note's source link (title, description, site, author, cover)

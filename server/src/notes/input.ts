@@ -1,13 +1,19 @@
-import { smallBodyBytes } from "../http/body.ts";
+import type {
+  NoteKind,
+  NoteSourceBody,
+  NoteSourceMeta,
+  NoteStatus,
+  NoteVisibility,
+} from "@note/wire";
+import { type JsonObject, smallBodyBytes } from "../http/body.ts";
 import { HttpError } from "../http/errors.ts";
 import { charCount } from "../lib/text.ts";
 import { noteMessages } from "./messages.ts";
-import type { NoteKind, NoteSource, NoteStatus, SourceMeta, Visibility } from "./rows.ts";
 import { usableLink } from "./web-links.ts";
 
 export const kinds: readonly NoteKind[] = ["memo", "clip", "doc", "folder"];
 export const statuses: readonly NoteStatus[] = ["inbox", "filed", "archived", "trash"];
-export const visibilities: readonly Visibility[] = ["private", "blog-candidate"];
+export const visibilities: readonly NoteVisibility[] = ["private", "blog-candidate"];
 
 const maxTitle = 500;
 /** The largest note body: 4 MiB of Markdown as UTF-8. */
@@ -88,11 +94,11 @@ function linkText(value: unknown, max: number): string | undefined {
   return link;
 }
 
-function metaOf(value: unknown): SourceMeta | null {
+function metaOf(value: unknown): NoteSourceMeta | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== "object" || Array.isArray(value)) throw invalid("invalid_source");
-  const raw = value as Record<string, unknown>;
-  const meta: SourceMeta = {};
+  const raw = value as JsonObject;
+  const meta: NoteSourceMeta = {};
   for (const key of ["image", "site", "author", "title", "description"] as const) {
     const item = key === "image" ? linkText(raw[key], 2000) : text(raw[key], 2000);
     if (item !== undefined) meta[key] = item;
@@ -100,18 +106,16 @@ function metaOf(value: unknown): SourceMeta | null {
   return meta;
 }
 
-/** A `source` given at creation; its details are never being fetched at that point. */
-export function sourceOf(value: unknown): NoteSource | null {
+/** A `source` given at creation. */
+export function sourceOf(value: unknown): NoteSourceBody | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== "object" || Array.isArray(value)) throw invalid("invalid_source");
-  const raw = value as Record<string, unknown>;
-  const app = text(raw.app, 40) ?? "manual";
-  const source: NoteSource = {
-    app,
-    meta: metaOf(raw.meta),
-    enrich_status: "none",
-    device: text(raw.device, 40) ?? "",
-  };
+  const raw = value as JsonObject;
+  const source: NoteSourceBody = { meta: metaOf(raw.meta) };
+  const app = text(raw.app, 40);
+  const device = text(raw.device, 40);
+  if (app !== undefined) source.app = app;
+  if (device !== undefined) source.device = device;
   const url = linkText(raw.url, 4000);
   const original = linkText(raw.original_url, 4000);
   const payload = text(raw.raw_payload, 100_000);

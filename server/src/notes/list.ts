@@ -1,4 +1,4 @@
-import type { NoteListItem, Page } from "@note/wire";
+import type { NoteKind, NoteListItem, NoteStatus, Page } from "@note/wire";
 import type { ServerContext } from "../http/env.ts";
 import { type Found, findMatches, type IndexMatch, matchesAbove } from "../search/plan.ts";
 import { snippet } from "../search/snippet.ts";
@@ -6,7 +6,7 @@ import { charPhrase, type SearchTerm, searchTerms, trigramPhrase } from "../sear
 import { invalid } from "./input.ts";
 import { plainText, plainTextBudget } from "./plain.ts";
 import { listItems } from "./records.ts";
-import type { NoteKind, NoteRow, NoteStatus } from "./rows.ts";
+import type { NoteRow } from "./rows.ts";
 
 export interface ListQuery {
   status?: NoteStatus;

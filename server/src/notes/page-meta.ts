@@ -1,4 +1,4 @@
-import type { SourceMeta } from "./rows.ts";
+import type { NoteSourceMeta as SourceMeta } from "@note/wire";
 
 const entities: Record<string, string> = {
   amp: "&",

@@ -4,6 +4,14 @@ import { requireAuth } from "../accounts/auth.ts";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
+import {
+  createNoteBody,
+  moveNoteBody,
+  notePatch,
+  noteUsage,
+  shareBody,
+  sourceLink,
+} from "./bodies.ts";
 import { classifierOf } from "./classifier.ts";
 import { linkOf, markPending, startEnrich } from "./enrich.ts";
 import { invalid, kinds, noteRequestBytes, oneOf, statuses } from "./input.ts";
@@ -14,20 +22,13 @@ import { sourceOf, updateNote } from "./rows.ts";
 import { createNote, deleteNote, moveNote, ownNote, patchNote } from "./service.ts";
 import { shareNote } from "./share.ts";
 import { tagCounts } from "./tags.ts";
-import { appOfLink, cleanLink, usableLink } from "./web-links.ts";
+import { appOfLink, cleanLink } from "./web-links.ts";
 
 function limitOf(raw: string | undefined): number {
   if (raw === undefined || raw === "") return 50;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 1 || value > 200) throw invalid("invalid_query");
   return value;
-}
-
-function usageText(value: unknown): string {
-  if (typeof value !== "string" || !value.trim() || value.length > 200) {
-    throw invalid("invalid_usage");
-  }
-  return value.trim();
 }
 
 export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
@@ -53,7 +54,7 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const { row, created } = createNote(
       ctx,
       c.get("caller").userId,
-      await jsonBody(c, noteRequestBytes),
+      createNoteBody(await jsonBody(c, noteRequestBytes)),
     );
     return c.json(noteRecord(ctx, row), created ? 201 : 200);
   });
@@ -67,7 +68,7 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       ctx,
       c.get("caller").userId,
       c.req.param("id"),
-      await jsonBody(c, noteRequestBytes),
+      notePatch(await jsonBody(c, noteRequestBytes)),
     );
     return c.json(noteRecord(ctx, row));
   });
@@ -79,7 +80,8 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   });
 
   api.post("/notes/:id/move", write, async (c) => {
-    const row = moveNote(ctx, c.get("caller").userId, c.req.param("id"), await jsonBody(c));
+    const body = moveNoteBody(await jsonBody(c));
+    const row = moveNote(ctx, c.get("caller").userId, c.req.param("id"), body);
     return c.json(noteRecord(ctx, row));
   });
 
@@ -94,9 +96,7 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   });
 
   api.put("/notes/:id/source", write, async (c) => {
-    const body = await jsonBody(c);
-    const link = typeof body.url === "string" ? usableLink(body.url.trim()) : null;
-    if (!link) throw invalid("invalid_url");
+    const { url: link } = sourceLink(await jsonBody(c));
     const row = ctx.db.transaction(() => {
       const note = ownNote(ctx, c.get("caller").userId, c.req.param("id"));
       const source = sourceOf(note);
@@ -142,11 +142,8 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   });
 
   api.post("/notes/:id/usages", requireAuth(ctx, "usage"), async (c) => {
-    const body = await jsonBody(c);
     const usage = {
-      project: usageText(body.project),
-      ref: usageText(body.ref),
-      by: usageText(body.by),
+      ...noteUsage(await jsonBody(c)),
       at: ctx.now().toISOString(),
     } satisfies NoteUsage;
     const note = ownNote(ctx, c.get("caller").userId, c.req.param("id"));
@@ -160,7 +157,7 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     const { row, created } = shareNote(
       ctx,
       c.get("caller").userId,
-      await jsonBody(c, noteRequestBytes),
+      shareBody(await jsonBody(c, noteRequestBytes)),
     );
     return c.json(noteRecord(ctx, row), created ? 201 : 200);
   });

@@ -1,31 +1,9 @@
+import type { NoteKind, NoteSource, NoteStatus, NoteVisibility } from "@note/wire";
 import type { Db } from "../db.ts";
 import type { ServerContext } from "../http/env.ts";
 import { newId } from "../lib/ids.ts";
 import { indexNote, unindexNote } from "../search/indexing.ts";
 import { excerptOf } from "./plain.ts";
-
-export type NoteKind = "memo" | "clip" | "doc" | "folder";
-export type NoteStatus = "inbox" | "filed" | "archived" | "trash";
-export type Visibility = "private" | "blog-candidate";
-export type EnrichStatus = "none" | "pending" | "done" | "failed";
-
-export interface SourceMeta {
-  image?: string;
-  site?: string;
-  author?: string;
-  title?: string;
-  description?: string;
-}
-
-export interface NoteSource {
-  app: string;
-  url?: string;
-  original_url?: string;
-  meta: SourceMeta | null;
-  raw_payload?: string;
-  enrich_status: EnrichStatus;
-  device: string;
-}
 
 /** A row of `notes` as stored. */
 export interface NoteRow {
@@ -39,7 +17,7 @@ export interface NoteRow {
   excerpt: string;
   tags: string;
   status: NoteStatus;
-  visibility: Visibility;
+  visibility: NoteVisibility;
   version: number;
   seq: number;
   space_id: string | null;
@@ -59,7 +37,7 @@ export interface NoteFields {
   body_md: string;
   tags: readonly string[];
   status: NoteStatus;
-  visibility: Visibility;
+  visibility: NoteVisibility;
   space_id: string | null;
   parent_id: string | null;
   sort_order: number;

@@ -1,19 +1,13 @@
+import type {
+  CreateNoteBody,
+  MoveNoteBody,
+  NotePatch,
+  NoteSource,
+  NoteSourceBody,
+} from "@note/wire";
 import { releaseNoteAttachments } from "../attachments/release.ts";
 import type { ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
-import {
-  bodyOf,
-  idOrNull,
-  invalid,
-  kinds,
-  oneOf,
-  sortOrderOf,
-  sourceOf,
-  statuses,
-  tagsOf,
-  titleOf,
-  visibilities,
-} from "./input.ts";
 import { checkLocation, endOrder, type Location } from "./location.ts";
 import { noteMessages } from "./messages.ts";
 import { noteRecord } from "./records.ts";
@@ -40,42 +34,37 @@ export function ownNote(ctx: ServerContext, userId: string, id: string): NoteRow
 export function createNote(
   ctx: ServerContext,
   userId: string,
-  body: Record<string, unknown>,
+  body: CreateNoteBody,
 ): { row: NoteRow; created: boolean } {
-  const clientId = idOrNull(body.client_id, "invalid_client_id");
+  const clientId = body.client_id ?? null;
   return ctx.db.transaction(() => {
     const earlier = clientId ? noteByClientId(ctx.db, userId, clientId) : undefined;
     if (earlier) return { row: earlier, created: false };
     const location: Location = {
-      space_id: idOrNull(body.space_id, "invalid_location"),
-      parent_id: idOrNull(body.parent_id, "invalid_location"),
+      space_id: body.space_id ?? null,
+      parent_id: body.parent_id ?? null,
     };
-    const kind = body.kind === undefined ? "memo" : oneOf(body.kind, kinds, "invalid_kind");
+    const kind = body.kind ?? "memo";
     checkLocation(ctx.db, userId, location, { kind });
     const fields: NoteFields = {
       kind,
-      title: body.title === undefined ? "" : titleOf(body.title),
-      body_md: body.body_md === undefined ? "" : bodyOf(body.body_md),
-      tags: body.tags === undefined ? [] : tagsOf(body.tags),
-      status:
-        body.status === undefined
-          ? location.space_id
-            ? "filed"
-            : "inbox"
-          : oneOf(body.status, statuses, "invalid_status"),
-      visibility:
-        body.visibility === undefined
-          ? "private"
-          : oneOf(body.visibility, visibilities, "invalid_visibility"),
+      title: body.title ?? "",
+      body_md: body.body_md ?? "",
+      tags: body.tags ?? [],
+      status: body.status ?? (location.space_id ? "filed" : "inbox"),
+      visibility: body.visibility ?? "private",
       ...location,
-      sort_order:
-        body.sort_order === undefined || body.sort_order === null
-          ? endOrder(ctx.db, location)
-          : sortOrderOf(body.sort_order),
-      source: sourceOf(body.source),
+      sort_order: body.sort_order ?? endOrder(ctx.db, location),
+      source: body.source ? storedSource(body.source) : null,
     };
     return { row: insertNote(ctx, userId, fields, clientId), created: true };
   })();
+}
+
+/** A given source as kept; its details are not being fetched when the note is made. */
+function storedSource(given: NoteSourceBody): NoteSource {
+  const { app = "manual", device = "", meta = null, ...links } = given;
+  return { app, meta, enrich_status: "none", device, ...links };
 }
 
 function sameTags(a: readonly string[], b: readonly string[]): boolean {
@@ -102,20 +91,9 @@ export function patchNote(
   ctx: ServerContext,
   userId: string,
   id: string,
-  body: Record<string, unknown>,
+  patch: NotePatch,
 ): NoteRow {
-  const changes: Partial<NoteFields> = {};
-  if (body.title !== undefined) changes.title = titleOf(body.title);
-  if (body.body_md !== undefined) changes.body_md = bodyOf(body.body_md);
-  if (body.tags !== undefined) changes.tags = tagsOf(body.tags);
-  if (body.status !== undefined) changes.status = oneOf(body.status, statuses, "invalid_status");
-  if (body.visibility !== undefined) {
-    changes.visibility = oneOf(body.visibility, visibilities, "invalid_visibility");
-  }
-  const version = body.version;
-  if (typeof version !== "number" || !Number.isSafeInteger(version)) {
-    throw invalid("version_required");
-  }
+  const { version, ...changes } = patch;
   return ctx.db.transaction(() => {
     const row = ownNote(ctx, userId, id);
     if (row.version !== version) throw conflict(ctx, row);
@@ -147,15 +125,10 @@ export function moveNote(
   ctx: ServerContext,
   userId: string,
   id: string,
-  body: Record<string, unknown>,
+  body: MoveNoteBody & { space_id: string },
 ): NoteRow {
-  const location: Location = {
-    space_id: idOrNull(body.space_id, "invalid_location"),
-    parent_id: idOrNull(body.parent_id, "invalid_location"),
-  };
-  if (location.space_id === null) throw invalid("invalid_location");
-  const order =
-    body.sort_order === undefined || body.sort_order === null ? null : sortOrderOf(body.sort_order);
+  const location: Location = { space_id: body.space_id, parent_id: body.parent_id };
+  const order = body.sort_order ?? null;
   return ctx.db.transaction(() => {
     const row = ownNote(ctx, userId, id);
     checkLocation(ctx.db, userId, location, row);

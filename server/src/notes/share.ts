@@ -1,17 +1,12 @@
+import type { NoteSource, ShareBody } from "@note/wire";
 import type { ServerContext } from "../http/env.ts";
 import { firstChars } from "../lib/text.ts";
 import { startEnrich } from "./enrich.ts";
-import { bodyOf, idOrNull, invalid, tagsOf } from "./input.ts";
-import { insertNote, type NoteRow, type NoteSource, noteByClientId } from "./rows.ts";
+import { invalid } from "./input.ts";
+import { insertNote, type NoteRow, noteByClientId } from "./rows.ts";
 import { appOfLink, cleanLink, firstWebLink } from "./web-links.ts";
 
 const maxSubject = 200;
-
-function optionalText(value: unknown, max: number): string {
-  if (value === undefined || value === null) return "";
-  if (typeof value !== "string" || value.length > max) throw invalid("invalid_body");
-  return value;
-}
 
 /**
  * Saves text shared from another app as an inbox note: a `clip` of the first link found in
@@ -22,15 +17,11 @@ function optionalText(value: unknown, max: number): string {
 export function shareNote(
   ctx: ServerContext,
   userId: string,
-  body: Record<string, unknown>,
+  body: Required<ShareBody>,
 ): { row: NoteRow; created: boolean } {
-  const clientId = idOrNull(body.client_id, "invalid_client_id");
-  const text = body.text === undefined || body.text === null ? "" : bodyOf(body.text);
-  const subject = optionalText(body.subject, 10_000).replace(/\s+/g, " ").trim();
-  const device = optionalText(body.device, 40);
   // Tags chosen with the share are set as the note is made: a later change would race the
   // background fetch of the link's details, which writes the note too.
-  const tags = body.tags === undefined || body.tags === null ? [] : tagsOf(body.tags);
+  const { client_id: clientId, text, subject, device, tags } = body;
   const result = ctx.db.transaction(() => {
     const earlier = clientId ? noteByClientId(ctx.db, userId, clientId) : undefined;
     if (earlier) return { row: earlier, created: false };

@@ -4,28 +4,12 @@ import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { badRequest, HttpError, notFound } from "../http/errors.ts";
 import { newId } from "../lib/ids.ts";
-import { hasControlChars, lengthWithin } from "../lib/text.ts";
 import { type NoteRow, updateNote } from "../notes/rows.ts";
+import { spaceBody, spacePatch } from "./bodies.ts";
 import { spaceImages } from "./images.ts";
 import { spaceMessages } from "./messages.ts";
 import { listSpaces, spaceById } from "./records.ts";
 import { spaceTree, treeJson } from "./tree.ts";
-
-function nameOf(value: unknown): string {
-  const name = typeof value === "string" ? value.trim() : "";
-  if (!lengthWithin(name, 1, 100) || hasControlChars(name)) {
-    throw badRequest(spaceMessages.invalid_name, "invalid_name");
-  }
-  return name;
-}
-
-function descriptionOf(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== "string" || !lengthWithin(value, 0, 500)) {
-    throw badRequest(spaceMessages.invalid_description, "invalid_description");
-  }
-  return value.trim() || null;
-}
 
 export function spaceRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const read = requireAuth(ctx, "read");
@@ -39,7 +23,7 @@ export function spaceRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.get("/spaces", read, (c) => c.json(listSpaces(ctx.db, c.get("caller").userId)));
 
   api.post("/spaces", write, async (c) => {
-    const body = await jsonBody(c);
+    const body = spaceBody(await jsonBody(c));
     const userId = c.get("caller").userId;
     const id = newId();
     const now = ctx.now().toISOString();
@@ -47,17 +31,18 @@ export function spaceRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       .prepare(
         "INSERT INTO spaces (id, user_id, name, description, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
       )
-      .run(id, userId, nameOf(body.name), descriptionOf(body.description), now, now);
+      .run(id, userId, body.name, body.description ?? null, now, now);
     return c.json(own(userId, id), 201);
   });
 
   api.patch("/spaces/:id", write, async (c) => {
-    const body = await jsonBody(c);
+    const raw = await jsonBody(c);
     const userId = c.get("caller").userId;
     const space = own(userId, c.req.param("id"));
-    const name = body.name === undefined ? space.name : nameOf(body.name);
-    const description =
-      body.description === undefined ? space.description : descriptionOf(body.description);
+    // Checked once the space is found: a missing space answers 404 whatever the body holds.
+    const patch = spacePatch(raw);
+    const name = patch.name ?? space.name;
+    const description = patch.description === undefined ? space.description : patch.description;
     ctx.db
       .prepare("UPDATE spaces SET name = ?, description = ?, updated_at = ? WHERE id = ?")
       .run(name, description, ctx.now().toISOString(), space.id);

@@ -37,6 +37,19 @@ describe("spaces", () => {
     expect((await call("POST", "/spaces", { name: "  " })).status).toBe(400);
   });
 
+  it.each([
+    ["POST", { name: "\u0007" }, "invalid_name"],
+    ["POST", { name: "S", description: 5 }, "invalid_description"],
+    ["PATCH", { name: "" }, "invalid_name"],
+    ["PATCH", { description: "x".repeat(501) }, "invalid_description"],
+  ])("%s %j answers 400 %s and changes nothing", async (method, body, code) => {
+    const s = await space("Kept");
+    const res = await call(method, method === "POST" ? "/spaces" : `/spaces/${s.id}`, body);
+    expect(res.status).toBe(400);
+    expect(res.json.error.code).toBe(code);
+    expect((await call("GET", "/spaces")).json).toEqual([s]);
+  });
+
   it("refuses to delete a space that holds notes, and deletes it once they are in the trash", async () => {
     const s = await space();
     const doc = await note({ kind: "doc", title: "D", space_id: s.id });
