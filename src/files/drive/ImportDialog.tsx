@@ -1,6 +1,6 @@
-import { type FormEvent, useId, useState } from "react";
+import { useId, useState } from "react";
 import { translate } from "../../i18n/core";
-import { Modal } from "../../ui";
+import { FormDialog } from "../../ui";
 
 export interface ImportRequest {
   url: string;
@@ -19,50 +19,19 @@ export interface ImportDialogProps {
 /** "http://" or "https://" in any case, then one or more non-space characters. */
 export const isDownloadLink = (text: string): boolean => /^https?:\/\/\S+$/i.test(text);
 
+/** Mounted afresh on every opening: empty fields, no complaint. */
 export function ImportDialog(props: ImportDialogProps) {
-  const formId = useId();
-  return (
-    <Modal
-      open={props.open}
-      title={translate("files.import")}
-      onClose={props.onClose}
-      footer={
-        <>
-          <button
-            type="button"
-            className="btn btn-secondary"
-            disabled={props.busy}
-            onClick={props.onClose}
-          >
-            {translate("common.cancel")}
-          </button>
-          <button type="submit" form={formId} className="btn btn-primary" disabled={props.busy}>
-            {translate(props.busy ? "files.import.submitting" : "files.import.start")}
-          </button>
-        </>
-      }
-    >
-      <ImportForm {...props} formId={formId} />
-    </Modal>
-  );
+  return props.open ? <OpenImportDialog {...props} /> : null;
 }
 
-function ImportForm({
-  formId,
-  folderName,
-  busy,
-  error,
-  onSubmit,
-}: ImportDialogProps & { formId: string }) {
+function OpenImportDialog({ folderName, busy, error, onSubmit, onClose }: ImportDialogProps) {
   const [url, setUrl] = useState("");
   const [name, setName] = useState("");
   const [badUrl, setBadUrl] = useState(false);
   const urlId = useId();
   const urlErrorId = useId();
 
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    if (busy) return;
+  const submit = () => {
     const address = url.trim();
     if (!isDownloadLink(address)) {
       setBadUrl(true);
@@ -74,7 +43,15 @@ function ImportForm({
   };
 
   return (
-    <form id={formId} className="import-form" noValidate onSubmit={submit}>
+    <FormDialog
+      title={translate("files.import")}
+      onClose={onClose}
+      onSubmit={submit}
+      submitLabel={translate("files.import.start")}
+      busyLabel={translate("files.import.submitting")}
+      busy={busy}
+      holdWhileBusy
+    >
       <div className="field">
         <label className="field-label" htmlFor={urlId}>
           {translate("files.import.url")}
@@ -118,6 +95,6 @@ function ImportForm({
           {error}
         </p>
       )}
-    </form>
+    </FormDialog>
   );
 }

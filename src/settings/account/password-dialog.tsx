@@ -1,9 +1,9 @@
 import { Check } from "lucide-react";
-import { type FormEvent, useId, useState } from "react";
+import { useId, useState } from "react";
 import { ApiError, changePassword, errorMessage } from "../../api";
 import { PasswordField, PasswordRules, passwordAcceptable } from "../../auth";
 import { translate } from "../../i18n/core";
-import { Banner, Modal, Spinner, showToast } from "../../ui";
+import { Banner, FormDialog, showToast } from "../../ui";
 
 export interface PasswordDialogProps {
   open: boolean;
@@ -17,54 +17,13 @@ export function PasswordDialog(props: PasswordDialogProps) {
   return props.open ? <OpenPasswordDialog {...props} /> : null;
 }
 
-function OpenPasswordDialog({ email, onClose }: PasswordDialogProps) {
-  const formId = useId();
-  const [busy, setBusy] = useState(false);
-  return (
-    <Modal
-      open
-      title={translate("settings.account.changePassword")}
-      onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn btn-secondary" onClick={onClose}>
-            {translate("common.cancel")}
-          </button>
-          <button
-            type="submit"
-            form={formId}
-            className="btn btn-primary"
-            aria-disabled={busy || undefined}
-          >
-            {busy ? <Spinner /> : <Check size={16} aria-hidden="true" />}
-            {translate(busy ? "common.saving" : "settings.password.save")}
-          </button>
-        </>
-      }
-    >
-      <PasswordForm formId={formId} email={email} busy={busy} setBusy={setBusy} onDone={onClose} />
-    </Modal>
-  );
-}
-
 interface FieldErrors {
   current?: string;
   next?: string;
 }
 
-function PasswordForm({
-  formId,
-  email,
-  busy,
-  setBusy,
-  onDone,
-}: {
-  formId: string;
-  email: string;
-  busy: boolean;
-  setBusy: (busy: boolean) => void;
-  onDone: () => void;
-}) {
+function OpenPasswordDialog({ email, onClose }: PasswordDialogProps) {
+  const [busy, setBusy] = useState(false);
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
   const [errors, setErrors] = useState<FieldErrors>({});
@@ -77,9 +36,7 @@ function PasswordForm({
     nextError: useId(),
   };
 
-  async function submit(event: FormEvent) {
-    event.preventDefault();
-    if (busy) return;
+  async function submit() {
     setBanner(null);
     if (!current) return setErrors({ current: translate("settings.password.curRequired") });
     if (!passwordAcceptable(next)) {
@@ -91,7 +48,7 @@ function PasswordForm({
     try {
       await changePassword(current, next);
       showToast({ text: translate("settings.password.changed") });
-      onDone();
+      onClose();
     } catch (failure) {
       const code = failure instanceof ApiError ? failure.code : "";
       if (code === "wrong_password") setErrors({ current: errorMessage(failure) });
@@ -103,7 +60,15 @@ function PasswordForm({
   }
 
   return (
-    <form id={formId} className="password-form" onSubmit={submit} noValidate>
+    <FormDialog
+      title={translate("settings.account.changePassword")}
+      onClose={onClose}
+      onSubmit={() => void submit()}
+      submitLabel={translate("settings.password.save")}
+      busyLabel={translate("common.saving")}
+      icon={<Check size={16} aria-hidden="true" />}
+      busy={busy}
+    >
       {banner && (
         <Banner tone="error" role="alert">
           {banner}
@@ -156,6 +121,6 @@ function PasswordForm({
         )}
         <PasswordRules password={next} id={ids.rules} />
       </div>
-    </form>
+    </FormDialog>
   );
 }

@@ -1,7 +1,7 @@
-import { type FormEvent, useId, useState } from "react";
+import { useId, useState } from "react";
 import { createInvite, errorMessage, type Invite } from "../../api";
 import { formatDate, translate } from "../../i18n/core";
-import { Banner, CopyButton, Modal, Spinner } from "../../ui";
+import { Banner, CopyButton, FormDialog, Modal } from "../../ui";
 import { inviteLink, wholeInRange } from "./invite-state";
 
 const inviteNoteMax = 60;
@@ -71,7 +71,6 @@ function NumberField({
 }
 
 function InviteForm({ onClose, onCreated }: Omit<InviteDialogProps, "open">) {
-  const formId = useId();
   const noteId = useId();
   const [uses, setUses] = useState("1");
   const [days, setDays] = useState("7");
@@ -83,9 +82,8 @@ function InviteForm({ onClose, onCreated }: Omit<InviteDialogProps, "open">) {
   const expiresInDays = wholeInRange(days, limits.days.min, limits.days.max);
   const invalid = maxUses === null || expiresInDays === null;
 
-  async function submit(event: FormEvent) {
-    event.preventDefault();
-    if (busy || maxUses === null || expiresInDays === null) return;
+  async function submit() {
+    if (maxUses === null || expiresInDays === null) return;
     setBusy(true);
     setBanner(null);
     const trimmed = note.trim();
@@ -104,67 +102,51 @@ function InviteForm({ onClose, onCreated }: Omit<InviteDialogProps, "open">) {
   }
 
   return (
-    <Modal
-      open
+    <FormDialog
       title={translate("settings.invites.create")}
       onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn btn-secondary" onClick={onClose}>
-            {translate("common.cancel")}
-          </button>
-          <button
-            type="submit"
-            form={formId}
-            className="btn btn-primary"
-            disabled={invalid}
-            aria-busy={busy}
-          >
-            {busy && <Spinner />}
-            {translate("settings.invites.generate")}
-          </button>
-        </>
-      }
+      onSubmit={() => void submit()}
+      submitLabel={translate("settings.invites.generate")}
+      busy={busy}
+      blocked={invalid}
     >
-      <form id={formId} className="dialog-form" onSubmit={submit} noValidate>
-        {banner && (
-          <Banner tone="error" role="alert">
-            {banner}
-          </Banner>
-        )}
-        <div className="field-pair">
-          <NumberField
-            label={translate("settings.invites.maxUses")}
-            hint={translate("settings.invites.maxUsesHint")}
-            value={uses}
-            valid={maxUses !== null}
-            onChange={setUses}
-          />
-          <NumberField
-            label={translate("settings.invites.days")}
-            hint={translate("settings.invites.daysHint")}
-            value={days}
-            valid={expiresInDays !== null}
-            onChange={setDays}
-          />
-        </div>
-        <div className="field">
-          <label className="field-label" htmlFor={noteId}>
-            {translate("settings.invites.note")}{" "}
-            <span className="optional-mark">{translate("settings.optional")}</span>
-          </label>
-          <input
-            id={noteId}
-            className="input"
-            value={note}
-            maxLength={inviteNoteMax}
-            placeholder={translate("settings.invites.notePlaceholder")}
-            autoComplete="off"
-            onChange={(event) => setNote(event.target.value)}
-          />
-        </div>
-      </form>
-    </Modal>
+      {banner && (
+        <Banner tone="error" role="alert">
+          {banner}
+        </Banner>
+      )}
+      <div className="field-pair">
+        <NumberField
+          label={translate("settings.invites.maxUses")}
+          hint={translate("settings.invites.maxUsesHint")}
+          value={uses}
+          valid={maxUses !== null}
+          onChange={setUses}
+        />
+        <NumberField
+          label={translate("settings.invites.days")}
+          hint={translate("settings.invites.daysHint")}
+          value={days}
+          valid={expiresInDays !== null}
+          onChange={setDays}
+        />
+      </div>
+      <div className="field">
+        <label className="field-label" htmlFor={noteId}>
+          {translate("settings.invites.note")}{" "}
+          <span className="optional-mark">{translate("settings.optional")}</span>
+        </label>
+        <input
+          id={noteId}
+          className="input"
+          value={note}
+          maxLength={inviteNoteMax}
+          placeholder={translate("settings.invites.notePlaceholder")}
+          autoComplete="off"
+          onChange={(event) => setNote(event.target.value)}
+        />
+      </div>
+    </FormDialog>
   );
 }
 

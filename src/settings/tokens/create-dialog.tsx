@@ -1,8 +1,8 @@
 import { Plus } from "lucide-react";
-import { type FormEvent, useId, useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { type ApiToken, createToken, errorMessage, type TokenScope } from "../../api";
 import { translate, translateWithElements } from "../../i18n/core";
-import { Banner, CopyButton, Modal, Spinner } from "../../ui";
+import { Banner, CopyButton, FormDialog, Modal } from "../../ui";
 import { ScopeChips } from "./chips";
 import { TokenGuide } from "./guide";
 import { defaultScopes, tokenScopeTable } from "./scopes";
@@ -37,7 +37,6 @@ function OpenCreateTokenDialog({ onClose, onCreated }: CreateTokenDialogProps) {
 }
 
 function TokenForm({ onClose, onCreated }: Omit<CreateTokenDialogProps, "open">) {
-  const formId = useId();
   const nameId = useId();
   const nameErrorId = useId();
   const [name, setName] = useState("");
@@ -47,9 +46,7 @@ function TokenForm({ onClose, onCreated }: Omit<CreateTokenDialogProps, "open">)
   const [busy, setBusy] = useState(false);
   const nameRef = useRef<HTMLInputElement>(null);
 
-  async function submit(event: FormEvent) {
-    event.preventDefault();
-    if (busy) return;
+  async function submit() {
     const trimmed = name.trim();
     if (!trimmed) {
       setNameError(translate("settings.tokens.nameRequired"));
@@ -73,73 +70,64 @@ function TokenForm({ onClose, onCreated }: Omit<CreateTokenDialogProps, "open">)
   };
 
   return (
-    <Modal
-      open
+    <FormDialog
       title={translate("settings.tokens.newTitle")}
       onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn btn-secondary" onClick={onClose}>
-            {translate("common.cancel")}
-          </button>
-          <button type="submit" form={formId} className="btn btn-primary" aria-busy={busy}>
-            {busy ? <Spinner /> : <Plus size={16} aria-hidden="true" />}
-            {translate(busy ? "settings.tokens.creating" : "settings.tokens.create")}
-          </button>
-        </>
-      }
+      onSubmit={() => void submit()}
+      submitLabel={translate("settings.tokens.create")}
+      busyLabel={translate("settings.tokens.creating")}
+      icon={<Plus size={16} aria-hidden="true" />}
+      busy={busy}
     >
-      <form id={formId} className="dialog-form" onSubmit={submit} noValidate>
-        {banner && (
-          <Banner tone="error" role="alert">
-            {banner}
-          </Banner>
+      {banner && (
+        <Banner tone="error" role="alert">
+          {banner}
+        </Banner>
+      )}
+      <div className="field">
+        <label className="field-label" htmlFor={nameId}>
+          {translate("settings.tokens.name")}
+        </label>
+        <input
+          ref={nameRef}
+          id={nameId}
+          className="input"
+          value={name}
+          maxLength={tokenNameMax}
+          placeholder={translate("settings.tokens.namePlaceholder")}
+          autoComplete="off"
+          aria-invalid={nameError ? true : undefined}
+          aria-describedby={nameError ? nameErrorId : undefined}
+          onChange={(event) => {
+            setName(event.target.value);
+            setNameError(null);
+          }}
+        />
+        {nameError && (
+          <p id={nameErrorId} className="field-error" role="alert">
+            {nameError}
+          </p>
         )}
-        <div className="field">
-          <label className="field-label" htmlFor={nameId}>
-            {translate("settings.tokens.name")}
-          </label>
-          <input
-            ref={nameRef}
-            id={nameId}
-            className="input"
-            value={name}
-            maxLength={tokenNameMax}
-            placeholder={translate("settings.tokens.namePlaceholder")}
-            autoComplete="off"
-            aria-invalid={nameError ? true : undefined}
-            aria-describedby={nameError ? nameErrorId : undefined}
-            onChange={(event) => {
-              setName(event.target.value);
-              setNameError(null);
-            }}
-          />
-          {nameError && (
-            <p id={nameErrorId} className="field-error" role="alert">
-              {nameError}
-            </p>
-          )}
-        </div>
-        <fieldset className="scope-group">
-          <legend className="field-label">{translate("settings.tokens.scopes")}</legend>
-          {tokenScopeTable.map(({ scope, label, description }) => (
-            <label key={scope} className="scope-choice">
-              <input
-                type="checkbox"
-                checked={scopes.includes(scope)}
-                onChange={(event) => toggle(scope, event.target.checked)}
-              />
-              <span className="scope-text">
-                <span className="scope-name">
-                  {translate(label)} <code className="inline-code">{scope}</code>
-                </span>
-                <span className="scope-desc">{translate(description)}</span>
+      </div>
+      <fieldset className="scope-group">
+        <legend className="field-label">{translate("settings.tokens.scopes")}</legend>
+        {tokenScopeTable.map(({ scope, label, description }) => (
+          <label key={scope} className="scope-choice">
+            <input
+              type="checkbox"
+              checked={scopes.includes(scope)}
+              onChange={(event) => toggle(scope, event.target.checked)}
+            />
+            <span className="scope-text">
+              <span className="scope-name">
+                {translate(label)} <code className="inline-code">{scope}</code>
               </span>
-            </label>
-          ))}
-        </fieldset>
-      </form>
-    </Modal>
+              <span className="scope-desc">{translate(description)}</span>
+            </span>
+          </label>
+        ))}
+      </fieldset>
+    </FormDialog>
   );
 }
 

@@ -1,3 +1,4 @@
 export { ConfirmDialog, type ConfirmDialogProps } from "./confirm";
+export { FormDialog, type FormDialogProps } from "./form-dialog";
 export { Modal, type ModalProps } from "./modal";
 export { TextEntryDialog, type TextEntryDialogProps, textEntryMaxLength } from "./text-entry";
