@@ -1,7 +1,7 @@
 import { useId, useState } from "react";
 import { createInvite, errorMessage, type Invite } from "../../api";
 import { formatDate, translate } from "../../i18n/core";
-import { Banner, CopyButton, FormDialog, Modal } from "../../ui";
+import { Banner, CopyButton, CreateRevealDialog, FormDialog, RevealDialog } from "../../ui";
 import { inviteLink, wholeInRange } from "./invite-state";
 
 const inviteNoteMax = 60;
@@ -14,21 +14,21 @@ export interface InviteDialogProps {
   onCreated: (invite: Invite) => void;
 }
 
-export function InviteDialog(props: InviteDialogProps) {
-  // Mounted afresh on every opening: 1 use, 7 days, no note, no error, no result.
-  return props.open ? <OpenInviteDialog {...props} /> : null;
-}
-
-function OpenInviteDialog({ onClose, onCreated }: InviteDialogProps) {
-  const [created, setCreated] = useState<Invite | null>(null);
-  if (created) return <CreatedInvite invite={created} onClose={onClose} />;
+export function InviteDialog({ open, onClose, onCreated }: InviteDialogProps) {
+  // Each opening starts from 1 use, 7 days, no note, no error, no result.
   return (
-    <InviteForm
-      onClose={onClose}
-      onCreated={(invite) => {
-        setCreated(invite);
-        onCreated(invite);
-      }}
+    <CreateRevealDialog<Invite>
+      open={open}
+      renderForm={(reveal) => (
+        <InviteForm
+          onClose={onClose}
+          onCreated={(invite) => {
+            reveal(invite);
+            onCreated(invite);
+          }}
+        />
+      )}
+      renderCreated={(invite) => <CreatedInvite invite={invite} onClose={onClose} />}
     />
   );
 }
@@ -153,16 +153,7 @@ function InviteForm({ onClose, onCreated }: Omit<InviteDialogProps, "open">) {
 function CreatedInvite({ invite, onClose }: { invite: Invite; onClose: () => void }) {
   const link = inviteLink(invite);
   return (
-    <Modal
-      open
-      title={translate("settings.invites.createdTitle")}
-      onClose={onClose}
-      footer={
-        <button type="button" className="btn btn-primary" data-autofocus onClick={onClose}>
-          {translate("settings.done")}
-        </button>
-      }
-    >
+    <RevealDialog title={translate("settings.invites.createdTitle")} onClose={onClose}>
       <div className="invite-created">
         <p className="modal-message">
           {translate("settings.invites.createdMessage", {
@@ -184,6 +175,6 @@ function CreatedInvite({ invite, onClose }: { invite: Invite; onClose: () => voi
           />
         </div>
       </div>
-    </Modal>
+    </RevealDialog>
   );
 }

@@ -2,7 +2,7 @@ import { Plus } from "lucide-react";
 import { useId, useRef, useState } from "react";
 import { type ApiToken, createToken, errorMessage, type TokenScope } from "../../api";
 import { translate, translateWithElements } from "../../i18n/core";
-import { Banner, CopyButton, FormDialog, Modal } from "../../ui";
+import { Banner, CopyButton, CreateRevealDialog, FormDialog, RevealDialog } from "../../ui";
 import { ScopeChips } from "./chips";
 import { TokenGuide } from "./guide";
 import { defaultScopes, tokenScopeTable } from "./scopes";
@@ -16,22 +16,22 @@ export interface CreateTokenDialogProps {
   onCreated: (token: ApiToken) => void;
 }
 
-export function CreateTokenDialog(props: CreateTokenDialogProps) {
-  // Mounted afresh on every opening, so the secret lives only while the dialog is open.
-  return props.open ? <OpenCreateTokenDialog {...props} /> : null;
-}
-
-function OpenCreateTokenDialog({ onClose, onCreated }: CreateTokenDialogProps) {
-  const [created, setCreated] = useState<ApiToken | null>(null);
-  if (created) return <CreatedView token={created} onClose={onClose} />;
+export function CreateTokenDialog({ open, onClose, onCreated }: CreateTokenDialogProps) {
+  // The secret lives only while the dialog is open.
   return (
-    <TokenForm
-      onClose={onClose}
-      onCreated={(token) => {
-        setCreated(token);
-        const { token: _secret, ...listed } = token;
-        onCreated(listed);
-      }}
+    <CreateRevealDialog<ApiToken>
+      open={open}
+      renderForm={(reveal) => (
+        <TokenForm
+          onClose={onClose}
+          onCreated={(token) => {
+            reveal(token);
+            const { token: _secret, ...listed } = token;
+            onCreated(listed);
+          }}
+        />
+      )}
+      renderCreated={(token) => <CreatedView token={token} onClose={onClose} />}
     />
   );
 }
@@ -133,31 +133,14 @@ function TokenForm({ onClose, onCreated }: Omit<CreateTokenDialogProps, "open">)
 
 /** The one showing of the secret; it cannot be closed before the user says it is saved. */
 function CreatedView({ token, onClose }: { token: ApiToken; onClose: () => void }) {
-  const [saved, setSaved] = useState(false);
   const valueId = useId();
   const secret = token.token ?? "";
   return (
-    <Modal
-      open
+    <RevealDialog
       wide
-      required={!saved}
       title={translate("settings.tokens.createdTitle")}
+      acknowledge={translate("settings.tokens.ack")}
       onClose={onClose}
-      footer={
-        <>
-          <label className="ack">
-            <input
-              type="checkbox"
-              checked={saved}
-              onChange={(event) => setSaved(event.target.checked)}
-            />
-            {translate("settings.tokens.ack")}
-          </label>
-          <button type="button" className="btn btn-primary" disabled={!saved} onClick={onClose}>
-            {translate("settings.done")}
-          </button>
-        </>
-      }
     >
       <div className="token-created">
         <Banner tone="warn">
@@ -185,6 +168,6 @@ function CreatedView({ token, onClose }: { token: ApiToken; onClose: () => void 
         </p>
         <TokenGuide fresh />
       </div>
-    </Modal>
+    </RevealDialog>
   );
 }

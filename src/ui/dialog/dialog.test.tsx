@@ -1,7 +1,14 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { translate } from "../../i18n/core";
-import { ConfirmDialog, FormDialog, Modal, TextEntryDialog } from ".";
+import {
+  ConfirmDialog,
+  CreateRevealDialog,
+  FormDialog,
+  Modal,
+  RevealDialog,
+  TextEntryDialog,
+} from ".";
 
 // jsdom has the element but not its modal behaviour.
 beforeAll(() => {
@@ -280,5 +287,46 @@ describe("form dialog", () => {
     fireEvent.click(screen.getByRole("button", { name: translate("common.cancel") }));
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     expect(onClose).toHaveBeenCalledTimes(closes);
+  });
+});
+
+describe("create-then-reveal dialog", () => {
+  it("shows what the form created in place of the form, and the form again on the next opening", () => {
+    const steps = (open: boolean) => (
+      <CreateRevealDialog<string>
+        open={open}
+        renderForm={(reveal) => (
+          <button type="button" onClick={() => reveal("secret-1")}>
+            Create
+          </button>
+        )}
+        renderCreated={(secret) => <output>{secret}</output>}
+      />
+    );
+    const { rerender } = render(steps(true));
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    expect(screen.getByRole("status").textContent).toBe("secret-1");
+    rerender(steps(false));
+    rerender(steps(true));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByRole("button", { name: "Create" })).toBeTruthy();
+  });
+
+  it("closes only after the user ticks that the secret is kept", () => {
+    const onClose = vi.fn();
+    render(
+      <RevealDialog title="Token" acknowledge="I have saved it" onClose={onClose}>
+        <p>secret</p>
+      </RevealDialog>,
+    );
+    const done = screen.getByRole("button", { name: translate("common.done") });
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    fireEvent.click(done);
+    expect(screen.queryByRole("button", { name: closeLabel() })).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("checkbox", { name: "I have saved it" }));
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    fireEvent.click(done);
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 });
