@@ -1,6 +1,6 @@
 import { useId, useState } from "react";
 import { translate } from "../../i18n/core";
-import { FormDialog } from "../../ui";
+import { Field, FormDialog, fieldDescription } from "../../ui";
 
 export interface ImportRequest {
   url: string;
@@ -29,7 +29,7 @@ function OpenImportDialog({ folderName, busy, error, onSubmit, onClose }: Import
   const [name, setName] = useState("");
   const [badUrl, setBadUrl] = useState(false);
   const urlId = useId();
-  const urlErrorId = useId();
+  const nameId = useId();
 
   const submit = () => {
     const address = url.trim();
@@ -52,10 +52,12 @@ function OpenImportDialog({ folderName, busy, error, onSubmit, onClose }: Import
       busy={busy}
       holdWhileBusy
     >
-      <div className="field">
-        <label className="field-label" htmlFor={urlId}>
-          {translate("files.import.url")}
-        </label>
+      <Field
+        id={urlId}
+        label={translate("files.import.url")}
+        error={badUrl ? translate("files.import.badUrl") : null}
+        alert
+      >
         <input
           id={urlId}
           className="input"
@@ -66,21 +68,16 @@ function OpenImportDialog({ folderName, busy, error, onSubmit, onClose }: Import
           data-autofocus
           value={url}
           aria-invalid={badUrl || undefined}
-          aria-describedby={badUrl ? urlErrorId : undefined}
+          aria-describedby={fieldDescription(urlId, { error: badUrl })}
           onChange={(event) => {
             setUrl(event.target.value);
             setBadUrl(false);
           }}
         />
-        {badUrl && (
-          <p id={urlErrorId} className="field-error" role="alert">
-            {translate("files.import.badUrl")}
-          </p>
-        )}
-      </div>
-      <label className="field">
-        <span className="field-label">{translate("files.import.saveAs")}</span>
+      </Field>
+      <Field id={nameId} label={translate("files.import.saveAs")}>
         <input
+          id={nameId}
           className="input"
           autoComplete="off"
           maxLength={255}
@@ -88,7 +85,7 @@ function OpenImportDialog({ folderName, busy, error, onSubmit, onClose }: Import
           value={name}
           onChange={(event) => setName(event.target.value)}
         />
-      </label>
+      </Field>
       <p className="field-hint">{translate("files.import.hint", { folder: folderName })}</p>
       {error && (
         <p className="form-error" role="alert">

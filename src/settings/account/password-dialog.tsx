@@ -3,7 +3,7 @@ import { useId, useState } from "react";
 import { ApiError, changePassword, errorMessage } from "../../api";
 import { PasswordField, PasswordRules, passwordAcceptable } from "../../auth";
 import { translate } from "../../i18n/core";
-import { Banner, FormDialog, showToast } from "../../ui";
+import { Banner, Field, FormDialog, fieldDescription, showToast } from "../../ui";
 
 export interface PasswordDialogProps {
   open: boolean;
@@ -28,13 +28,7 @@ function OpenPasswordDialog({ email, onClose }: PasswordDialogProps) {
   const [next, setNext] = useState("");
   const [errors, setErrors] = useState<FieldErrors>({});
   const [banner, setBanner] = useState<string | null>(null);
-  const ids = {
-    current: useId(),
-    next: useId(),
-    rules: useId(),
-    currentError: useId(),
-    nextError: useId(),
-  };
+  const ids = { current: useId(), next: useId(), rules: useId() };
 
   async function submit() {
     setBanner(null);
@@ -76,51 +70,45 @@ function OpenPasswordDialog({ email, onClose }: PasswordDialogProps) {
       )}
       {/* The account the password belongs to, for password managers. */}
       <input type="email" name="email" autoComplete="username" value={email} readOnly hidden />
-      <div className="field">
-        <label className="field-label" htmlFor={ids.current}>
-          {translate("settings.password.current")}
-        </label>
+      <Field
+        id={ids.current}
+        label={translate("settings.password.current")}
+        error={errors.current}
+        alert
+      >
         <PasswordField
           id={ids.current}
           name="current-password"
           autoComplete="current-password"
           value={current}
           invalid={Boolean(errors.current)}
-          aria-describedby={errors.current ? ids.currentError : undefined}
+          aria-describedby={fieldDescription(ids.current, { error: errors.current })}
           onChange={(event) => {
             setCurrent(event.target.value);
             setErrors((shown) => ({ ...shown, current: undefined }));
           }}
         />
-        {errors.current && (
-          <p id={ids.currentError} className="field-error" role="alert">
-            {errors.current}
-          </p>
-        )}
-      </div>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.next}>
-          {translate("settings.password.new")}
-        </label>
+      </Field>
+      <Field
+        id={ids.next}
+        label={translate("settings.password.new")}
+        error={errors.next}
+        alert
+        footer={<PasswordRules password={next} id={ids.rules} />}
+      >
         <PasswordField
           id={ids.next}
           name="new-password"
           autoComplete="new-password"
           value={next}
           invalid={Boolean(errors.next)}
-          aria-describedby={[errors.next && ids.nextError, ids.rules].filter(Boolean).join(" ")}
+          aria-describedby={fieldDescription(ids.next, { error: errors.next }, ids.rules)}
           onChange={(event) => {
             setNext(event.target.value);
             setErrors((shown) => ({ ...shown, next: undefined }));
           }}
         />
-        {errors.next && (
-          <p id={ids.nextError} className="field-error" role="alert">
-            {errors.next}
-          </p>
-        )}
-        <PasswordRules password={next} id={ids.rules} />
-      </div>
+      </Field>
     </FormDialog>
   );
 }

@@ -1,7 +1,15 @@
 import { useId, useState } from "react";
 import { createInvite, errorMessage, type Invite } from "../../api";
 import { formatDate, translate } from "../../i18n/core";
-import { Banner, CopyButton, CreateRevealDialog, FormDialog, RevealDialog } from "../../ui";
+import {
+  Banner,
+  CopyButton,
+  CreateRevealDialog,
+  Field,
+  FormDialog,
+  fieldDescription,
+  RevealDialog,
+} from "../../ui";
 import { inviteLink, wholeInRange } from "./invite-state";
 
 const inviteNoteMax = 60;
@@ -47,12 +55,8 @@ function NumberField({
   onChange: (text: string) => void;
 }) {
   const id = useId();
-  const hintId = useId();
   return (
-    <div className="field">
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
+    <Field id={id} label={label} error={valid ? null : hint} hint={hint}>
       <input
         id={id}
         className="input"
@@ -60,13 +64,10 @@ function NumberField({
         inputMode="numeric"
         value={value}
         aria-invalid={valid ? undefined : true}
-        aria-describedby={hintId}
+        aria-describedby={fieldDescription(id, { error: !valid, hint: true })}
         onChange={(event) => onChange(event.target.value)}
       />
-      <p id={hintId} className={valid ? "field-hint" : "field-error"}>
-        {hint}
-      </p>
-    </div>
+    </Field>
   );
 }
 
@@ -131,11 +132,15 @@ function InviteForm({ onClose, onCreated }: Omit<InviteDialogProps, "open">) {
           onChange={setDays}
         />
       </div>
-      <div className="field">
-        <label className="field-label" htmlFor={noteId}>
-          {translate("settings.invites.note")}{" "}
-          <span className="optional-mark">{translate("settings.optional")}</span>
-        </label>
+      <Field
+        id={noteId}
+        label={
+          <>
+            {translate("settings.invites.note")}{" "}
+            <span className="optional-mark">{translate("settings.optional")}</span>
+          </>
+        }
+      >
         <input
           id={noteId}
           className="input"
@@ -145,7 +150,7 @@ function InviteForm({ onClose, onCreated }: Omit<InviteDialogProps, "open">) {
           autoComplete="off"
           onChange={(event) => setNote(event.target.value)}
         />
-      </div>
+      </Field>
     </FormDialog>
   );
 }

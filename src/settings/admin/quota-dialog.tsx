@@ -1,7 +1,7 @@
 import { useId, useState } from "react";
 import { errorMessage, patchUser, type User } from "../../api";
 import { translate } from "../../i18n/core";
-import { FormDialog, StorageMeter, showToast } from "../../ui";
+import { Field, FormDialog, fieldDescription, StorageMeter, showToast } from "../../ui";
 import { type QuotaKind, quotaGbText, quotaKinds, quotaMb } from "./user-rules";
 
 export interface QuotaDialogProps {
@@ -20,8 +20,6 @@ function OpenQuotaDialog({ user, kind, onClose, onSaved }: QuotaDialogProps & { 
   const info = quotaKinds[kind];
   const storage = info.storage(user);
   const fieldId = useId();
-  const hintId = useId();
-  const errorId = useId();
   const [text, setText] = useState(storage ? quotaGbText(storage.quota_bytes) : "");
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -76,10 +74,14 @@ function OpenQuotaDialog({ user, kind, onClose, onSaved }: QuotaDialogProps & { 
           <StorageMeter usage={storage} kind={kind} />
         </div>
       )}
-      <div className="field">
-        <label className="field-label" htmlFor={fieldId}>
-          {translate("settings.quota.limit")}
-        </label>
+      <Field
+        id={fieldId}
+        label={translate("settings.quota.limit")}
+        error={error}
+        hint={translate(info.hint)}
+        alert
+        keepHint
+      >
         <input
           id={fieldId}
           className="input"
@@ -87,21 +89,13 @@ function OpenQuotaDialog({ user, kind, onClose, onSaved }: QuotaDialogProps & { 
           autoComplete="off"
           value={text}
           aria-invalid={error ? true : undefined}
-          aria-describedby={error ? `${errorId} ${hintId}` : hintId}
+          aria-describedby={fieldDescription(fieldId, { error, hint: true, keepHint: true })}
           onChange={(event) => {
             setText(event.target.value);
             setError(null);
           }}
         />
-        {error && (
-          <p id={errorId} className="field-error" role="alert">
-            {error}
-          </p>
-        )}
-        <p id={hintId} className="field-hint">
-          {translate(info.hint)}
-        </p>
-      </div>
+      </Field>
     </FormDialog>
   );
 }

@@ -2,7 +2,15 @@ import { Plus } from "lucide-react";
 import { useId, useRef, useState } from "react";
 import { type ApiToken, createToken, errorMessage, type TokenScope } from "../../api";
 import { translate, translateWithElements } from "../../i18n/core";
-import { Banner, CopyButton, CreateRevealDialog, FormDialog, RevealDialog } from "../../ui";
+import {
+  Banner,
+  CopyButton,
+  CreateRevealDialog,
+  Field,
+  FormDialog,
+  fieldDescription,
+  RevealDialog,
+} from "../../ui";
 import { ScopeChips } from "./chips";
 import { TokenGuide } from "./guide";
 import { defaultScopes, tokenScopeTable } from "./scopes";
@@ -38,7 +46,6 @@ export function CreateTokenDialog({ open, onClose, onCreated }: CreateTokenDialo
 
 function TokenForm({ onClose, onCreated }: Omit<CreateTokenDialogProps, "open">) {
   const nameId = useId();
-  const nameErrorId = useId();
   const [name, setName] = useState("");
   const [scopes, setScopes] = useState<readonly TokenScope[]>(defaultScopes);
   const [nameError, setNameError] = useState<string | null>(null);
@@ -84,10 +91,7 @@ function TokenForm({ onClose, onCreated }: Omit<CreateTokenDialogProps, "open">)
           {banner}
         </Banner>
       )}
-      <div className="field">
-        <label className="field-label" htmlFor={nameId}>
-          {translate("settings.tokens.name")}
-        </label>
+      <Field id={nameId} label={translate("settings.tokens.name")} error={nameError} alert>
         <input
           ref={nameRef}
           id={nameId}
@@ -97,18 +101,13 @@ function TokenForm({ onClose, onCreated }: Omit<CreateTokenDialogProps, "open">)
           placeholder={translate("settings.tokens.namePlaceholder")}
           autoComplete="off"
           aria-invalid={nameError ? true : undefined}
-          aria-describedby={nameError ? nameErrorId : undefined}
+          aria-describedby={fieldDescription(nameId, { error: nameError })}
           onChange={(event) => {
             setName(event.target.value);
             setNameError(null);
           }}
         />
-        {nameError && (
-          <p id={nameErrorId} className="field-error" role="alert">
-            {nameError}
-          </p>
-        )}
-      </div>
+      </Field>
       <fieldset className="scope-group">
         <legend className="field-label">{translate("settings.tokens.scopes")}</legend>
         {tokenScopeTable.map(({ scope, label, description }) => (

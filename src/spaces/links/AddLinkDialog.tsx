@@ -3,7 +3,7 @@ import { errorMessage, type Note } from "../../api";
 import { translate } from "../../i18n/core";
 import { firstWebLink, ShareStageError, shareAndFile } from "../../notes/source";
 import { newClientId } from "../../state/outbox/client-id";
-import { Modal } from "../../ui";
+import { Field, fieldDescription, Modal } from "../../ui";
 
 export interface AddLinkDialogProps {
   open: boolean;
@@ -41,7 +41,6 @@ function OpenAddLinkDialog({ where, spaceId, parentId, onClose, onSaved }: AddLi
   const [clientId] = useState(newClientId);
   const running = useRef(false);
   const fieldId = useId();
-  const hintId = useId();
   const errorId = useId();
   const link = firstWebLink(text);
   // A request in flight finishes in the dialog: its answer decides what happens next.
@@ -98,10 +97,11 @@ function OpenAddLinkDialog({ where, spaceId, parentId, onClose, onSaved }: AddLi
 
   return (
     <Modal open title={translate("link.title")} onClose={close} footer={footer}>
-      <div className="field">
-        <label className="field-label" htmlFor={fieldId}>
-          {translate("link.field")}
-        </label>
+      <Field
+        id={fieldId}
+        label={translate("link.field")}
+        hint={translate(link ? "link.hint" : "link.hintPaste", { where })}
+      >
         <textarea
           id={fieldId}
           className="input link-text"
@@ -112,17 +112,14 @@ function OpenAddLinkDialog({ where, spaceId, parentId, onClose, onSaved }: AddLi
           value={text}
           readOnly={Boolean(created)}
           aria-invalid={error ? true : undefined}
-          aria-describedby={error ? `${errorId} ${hintId}` : hintId}
+          aria-describedby={fieldDescription(fieldId, { hint: true }, ...(error ? [errorId] : []))}
           onChange={(event) => {
             setText(event.target.value);
             setError(null);
           }}
           onKeyDown={onKeyDown}
         />
-        <p id={hintId} className="field-hint">
-          {translate(link ? "link.hint" : "link.hintPaste", { where })}
-        </p>
-      </div>
+      </Field>
       {link && !error && <p className="link-found">{translate("link.found", { link })}</p>}
       {error && (
         <p id={errorId} className="form-error" role="alert">

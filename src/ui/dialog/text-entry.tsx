@@ -1,5 +1,6 @@
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
 import { translate } from "../../i18n/core";
+import { Field, fieldDescription } from "../field";
 import { FormDialog } from "./form-dialog";
 
 export interface TextEntryDialogProps {
@@ -38,7 +39,6 @@ function OpenTextEntryDialog({
   const inputRef = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
   const inputId = useId();
-  const errorId = useId();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -72,10 +72,7 @@ function OpenTextEntryDialog({
       busyLabel={translate("shell.dialog.working")}
       busy={busy}
     >
-      <div className="field">
-        <label className="field-label" htmlFor={inputId}>
-          {label}
-        </label>
+      <Field id={inputId} label={label} error={error} alert>
         <input
           ref={inputRef}
           id={inputId}
@@ -85,7 +82,7 @@ function OpenTextEntryDialog({
           placeholder={placeholder}
           autoComplete="off"
           aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
+          aria-describedby={fieldDescription(inputId, { error })}
           onChange={(event) => setText(event.target.value)}
           onKeyDown={onKeyDown}
           onCompositionStart={() => {
@@ -95,12 +92,7 @@ function OpenTextEntryDialog({
             composing.current = false;
           }}
         />
-        {error && (
-          <p id={errorId} className="field-error" role="alert">
-            {error}
-          </p>
-        )}
-      </div>
+      </Field>
     </FormDialog>
   );
 }
