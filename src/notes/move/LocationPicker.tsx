@@ -1,5 +1,7 @@
+import { useId } from "react";
 import { translate } from "../../i18n/core";
 import { useWorkspace } from "../../state/workspace/use-workspace";
+import { Field } from "../../ui";
 import type { Location } from "./folder-choices";
 import { useFolderChoices } from "./use-folder-choices";
 import "./move.css";
@@ -28,6 +30,7 @@ export function LocationPicker({
   const { spaces } = useWorkspace();
   const spaceId = value.space_id;
   const { choices, error } = useFolderChoices(spaceId, excludedId);
+  const ids = { space: useId(), folder: useId() };
   const firstSpaceChoice = allowNoSpace
     ? (noSpaceLabel ?? translate("space.picker.none"))
     : spaceId
@@ -36,9 +39,9 @@ export function LocationPicker({
 
   return (
     <div className="location-picker">
-      <label className="field">
-        <span className="field-label">{translate("space.picker.space")}</span>
+      <Field id={ids.space} label={translate("space.picker.space")}>
         <select
+          id={ids.space}
           className="input"
           value={spaceId ?? ""}
           onChange={(event) => onChange({ space_id: event.target.value || null, parent_id: null })}
@@ -54,12 +57,12 @@ export function LocationPicker({
             </option>
           ))}
         </select>
-      </label>
+      </Field>
       {spaces?.length === 0 && <p className="field-hint">{translate("space.picker.noSpaces")}</p>}
       {spaceId && (
-        <label className="field">
-          <span className="field-label">{translate("space.picker.folder")}</span>
+        <Field id={ids.folder} label={translate("space.picker.folder")}>
           <select
+            id={ids.folder}
             className="input"
             value={value.parent_id ?? ""}
             disabled={!choices}
@@ -76,7 +79,7 @@ export function LocationPicker({
               </option>
             ))}
           </select>
-        </label>
+        </Field>
       )}
       {error && (
         <p className="field-error" role="alert">

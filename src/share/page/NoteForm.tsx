@@ -5,7 +5,7 @@ import { translate } from "../../i18n/core";
 import { type Location, LocationPicker, noLocation } from "../../notes/move";
 import { TagInput } from "../../notes/tags";
 import { routeHref } from "../../platform/router";
-import { Banner, Spinner } from "../../ui";
+import { Banner, Field, fieldDescription, Spinner } from "../../ui";
 import { isImage, type PendingShare, type SharedFile } from "../queue";
 import { detectedLink } from "./detected-link";
 import { finishItem } from "./finish";
@@ -119,7 +119,7 @@ export function NoteForm({ item, onCommitted }: NoteFormProps) {
   const [status, setStatus] = useState<Status>({ kind: "idle" });
   const [progress, setProgress] = useState<NoteProgress>({ note: null, uploaded: new Set() });
   const [broken, setBroken] = useState<ReadonlySet<string>>(new Set());
-  const ids = { subject: useId(), content: useId(), committed: useId() };
+  const ids = { subject: useId(), content: useId() };
 
   const busy = status.kind === "busy";
   const committed = progress.note !== null;
@@ -170,10 +170,7 @@ export function NoteForm({ item, onCommitted }: NoteFormProps) {
           <span className="share-link-url">{link}</span>
         </div>
       )}
-      <div className="field">
-        <label className="field-label" htmlFor={ids.subject}>
-          {translate("share.subject")}
-        </label>
+      <Field id={ids.subject} label={translate("share.subject")}>
         <input
           id={ids.subject}
           className="input"
@@ -183,11 +180,12 @@ export function NoteForm({ item, onCommitted }: NoteFormProps) {
           disabled={busy}
           onChange={(event) => setSubject(event.target.value)}
         />
-      </div>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.content}>
-          {translate("share.content")}
-        </label>
+      </Field>
+      <Field
+        id={ids.content}
+        label={translate("share.content")}
+        hint={committed && translate("share.committed")}
+      >
         <textarea
           id={ids.content}
           className="input share-text"
@@ -195,15 +193,10 @@ export function NoteForm({ item, onCommitted }: NoteFormProps) {
           value={content}
           maxLength={contentMax}
           disabled={busy || committed}
-          aria-describedby={committed ? ids.committed : undefined}
+          aria-describedby={fieldDescription(ids.content, { hint: committed })}
           onChange={(event) => setContent(event.target.value)}
         />
-        {committed && (
-          <p id={ids.committed} className="field-hint">
-            {translate("share.committed")}
-          </p>
-        )}
-      </div>
+      </Field>
       {images.length > 0 && (
         <div className="field">
           <span className="field-label">{translate("share.images", { count: images.length })}</span>

@@ -1,5 +1,6 @@
 import { type FormEvent, useId, useState } from "react";
 import { translate } from "../../i18n/core";
+import { Field } from "../../ui";
 import { addShares, shareReceiverAvailable } from "../queue";
 import { contentMax } from "./NoteForm";
 
@@ -20,10 +21,7 @@ export function PasteBox() {
   return (
     <form className="share-form share-paste" onSubmit={submit} noValidate>
       <p className="share-lead">{translate(native ? "share.manual.native" : "share.manual.web")}</p>
-      <div className="field">
-        <label className="field-label" htmlFor={id}>
-          {translate("share.manual.label")}
-        </label>
+      <Field id={id} label={translate("share.manual.label")}>
         <textarea
           id={id}
           className="input share-text"
@@ -33,7 +31,7 @@ export function PasteBox() {
           placeholder={translate("share.manual.placeholder")}
           onChange={(event) => setText(event.target.value)}
         />
-      </div>
+      </Field>
       <div className="share-actions">
         <button type="submit" className="btn btn-primary" disabled={!trimmed}>
           {translate("share.manual.next")}
