@@ -11,8 +11,8 @@ import {
   serverAddress,
 } from "../../api";
 import { translate } from "../../i18n/core";
-import { loadSiteTheme } from "../../lib/theme";
 import { isNarrowScreen, routeHref } from "../../platform/router";
+import { loadSiteTheme } from "../../theme";
 import { Banner, Field, fieldDescription, Spinner } from "../../ui";
 import { useAuthConfig } from "../config";
 import { useResendCooldown } from "../cooldown";

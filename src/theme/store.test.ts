@@ -7,7 +7,7 @@ const api = vi.hoisted(() => ({
   prefs: vi.fn(),
   accessToken: vi.fn<() => string | undefined>(),
 }));
-vi.mock("../../api", () => api);
+vi.mock("../api", () => api);
 
 /** A controllable stand-in for the device's colour-scheme preference. */
 function fakePreference(dark: boolean) {

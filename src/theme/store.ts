@@ -2,8 +2,8 @@
 // them. Built from the caches; every change re-applies the theme. The page has one (./index);
 // tests build fresh ones.
 import { type ResolvedTheme, resolveTheme, type ThemeSpec } from "@note/theme";
-import { accessToken, prefs, siteTheme } from "../../api";
-import { createStore, type ReadableStore } from "../../platform/store";
+import { accessToken, prefs, siteTheme } from "../api";
+import { createStore, type ReadableStore } from "../platform/store";
 import { applyTheme, applyThemeColor } from "./apply";
 import { asLayer, readCachedLayers, readCachedMode, type ThemeMode, writeMode } from "./caches";
 import { devicePrefersDark, watchDevicePreference } from "./scheme";

@@ -1,7 +1,7 @@
 // Downloads and opens the installer of a newer Android package through the phone shell.
-import { translate } from "../../i18n/core";
-import { installApk, NativeFailure, pluginAvailable } from "../../platform/native";
-import { createStore, type ReadableStore } from "../../platform/store";
+import { translate } from "../i18n/core";
+import { installApk, NativeFailure, pluginAvailable } from "../platform/native";
+import { createStore, type ReadableStore } from "../platform/store";
 import type { ApkInstallInfo } from "./manifest";
 
 export type InstallState =

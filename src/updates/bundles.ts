@@ -1,7 +1,7 @@
 // Interface bundles that the phone shell downloaded in the background and holds ready. The
 // page has one record of them (below); tests may build fresh ones.
-import { appUpdateReady, onBundleReady, shellKind } from "../../platform/native";
-import { createStore, type ReadableStore } from "../../platform/store";
+import { appUpdateReady, onBundleReady, shellKind } from "../platform/native";
+import { createStore, type ReadableStore } from "../platform/store";
 
 export function createBundleUpdates() {
   const readyBundle = createStore<string | null>(null);

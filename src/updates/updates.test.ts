@@ -1,12 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useLanguageForTests } from "../../i18n/core";
-import type { PhonePlugins } from "../../platform/native";
-import {
-  installDesktopBridge,
-  installPhoneBridge,
-  removeBridges,
-} from "../../testing/native-bridges";
+import { useLanguageForTests } from "../i18n/core";
 import { packageUrl } from "../links";
+import type { PhonePlugins } from "../platform/native";
+import { installDesktopBridge, installPhoneBridge, removeBridges } from "../testing/native-bridges";
 import {
   ApkInstaller,
   apkInstallInfo,

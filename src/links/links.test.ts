@@ -1,10 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { useLanguageForTests } from "../../i18n/core";
-import {
-  installDesktopBridge,
-  installPhoneBridge,
-  removeBridges,
-} from "../../testing/native-bridges";
+import { useLanguageForTests } from "../i18n/core";
+import { installDesktopBridge, installPhoneBridge, removeBridges } from "../testing/native-bridges";
 import { downloadPageUrl, siteUrl } from ".";
 
 afterEach(() => {

@@ -1,8 +1,9 @@
 // Whether the shell this client runs in has a newer package: quietly for the banner, or on
 // request for the settings.
-import { type ShellKind, shellKind, shellVersion } from "../../platform/native";
-import { readLocal, writeLocal } from "../../platform/storage";
+
 import { isSafeFileName } from "../links";
+import { type ShellKind, shellKind, shellVersion } from "../platform/native";
+import { readLocal, writeLocal } from "../platform/storage";
 import {
   type ApkInstallInfo,
   apkInstallInfo,

@@ -1,4 +1,4 @@
-import { translate } from "../../i18n/core";
+import { translate } from "../i18n/core";
 
 /** The numeric parts of a dotted version; pre-release and build suffixes are cut off. */
 function versionParts(version: string): number[] {

@@ -1,7 +1,7 @@
 // What the theme keeps on the device: the chosen mode and, for the first-paint script, the
 // last generated CSS, the layers it came from and the browser-chrome colours.
 import type { ThemeSpec } from "@note/theme";
-import { readLocal, readLocalJson, removeLocal, writeLocal } from "../../platform/storage";
+import { readLocal, readLocalJson, removeLocal, writeLocal } from "../platform/storage";
 
 export type ThemeMode = "system" | "light" | "dark";
 

@@ -1,4 +1,4 @@
-import { useStore } from "../../platform/store/use-store";
+import { useStore } from "../platform/store/use-store";
 import { type ThemeStore, themeStore } from ".";
 
 /** The part of the theme record `select` picks, redrawn on every change. */

@@ -1,8 +1,8 @@
 // Where the download directory and the product site are. In a browser they are served next to
 // the web client; the shells load the client from their own files, so they use the official
 // addresses of this build.
-import { currentLanguage } from "../../i18n/core";
-import { inShell } from "../../platform/native";
+import { currentLanguage } from "../i18n/core";
+import { inShell } from "../platform/native";
 
 /** The official hosted web app. */
 export const officialWebAppUrl: string = __OFFICIAL_WEB_APP_URL__;

@@ -1,7 +1,7 @@
 // The download manifest published next to the packages, and what the client reads from it.
-import { currentLanguage } from "../../i18n/core";
-import { nativeHttpGet, shellKind } from "../../platform/native";
+import { currentLanguage } from "../i18n/core";
 import { downloadDir, isSafeFileName } from "../links";
+import { nativeHttpGet, shellKind } from "../platform/native";
 
 export interface PackageEntry {
   file?: string;
