@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as api from "../../api";
 import { translate, useLanguageForTests } from "../../i18n/core";
 import { type FakeServer, installFakeServer } from "../../testing/fake-server";
-import { SourceCard } from "./SourceCard";
+import { SourceCard } from "./source-card";
 
 let fake: FakeServer;
 beforeEach(() => {

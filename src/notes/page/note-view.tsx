@@ -4,8 +4,8 @@ import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
 import { ApiError, errorMessage, getNote, isAbort, type Note } from "../../api";
 import { translate } from "../../i18n/core";
 import { BackButton, EmptyState } from "../../ui";
-import type { TrailEntry } from "./DocBar";
-import { NoteHeading, type NotePlace } from "./PageHeading";
+import type { TrailEntry } from "./doc-bar";
+import { NoteHeading, type NotePlace } from "./page-heading";
 
 export interface NoteViewProps {
   id: string;
@@ -19,7 +19,7 @@ export interface NoteViewProps {
 
 // The editor, the Markdown renderer and the sanitiser come with the page, fetched while the
 // note loads, so that a list showing no note never loads them.
-const loadNotePage = () => import("./NotePage");
+const loadNotePage = () => import("./note-page");
 const NotePage = lazy(() => loadNotePage().then((module) => ({ default: module.NotePage })));
 
 interface Loaded {

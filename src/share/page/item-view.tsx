@@ -3,10 +3,10 @@ import { useState } from "react";
 import { translate } from "../../i18n/core";
 import { Banner, EmptyState } from "../../ui";
 import { isImage, type PendingShare, skippedText } from "../queue";
-import { FilesForm } from "./FilesForm";
+import { FilesForm } from "./files-form";
 import { finishItem } from "./finish";
-import { ModeSwitch, type SaveMode } from "./ModeSwitch";
-import { NoteForm } from "./NoteForm";
+import { ModeSwitch, type SaveMode } from "./mode-switch";
+import { NoteForm } from "./note-form";
 
 const blank = (text: string | undefined) => !text?.trim();
 

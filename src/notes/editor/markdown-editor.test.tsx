@@ -3,7 +3,7 @@ import { Profiler, StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { translate } from "../../i18n/core";
 import type { Outline } from "../outline";
-import { MarkdownEditor, type MarkdownEditorHandle, OUTLINE_DELAY_MS } from "./MarkdownEditor";
+import { MarkdownEditor, type MarkdownEditorHandle, OUTLINE_DELAY_MS } from "./markdown-editor";
 
 afterEach(() => {
   vi.useRealTimers();

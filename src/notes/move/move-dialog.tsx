@@ -2,7 +2,7 @@ import { useState } from "react";
 import { translate } from "../../i18n/core";
 import { Modal } from "../../ui/dialog";
 import { type Location, noLocation } from "./folder-choices";
-import { LocationPicker } from "./LocationPicker";
+import { LocationPicker } from "./location-picker";
 
 export interface MoveDialogProps {
   open: boolean;

@@ -7,7 +7,7 @@ import { enrich, errorMessage, type Note } from "../../api";
 import { translate } from "../../i18n/core";
 import { isKnownSource, sourceAppLabels } from "../list/labels";
 import { enrichLabels, legacyListId, shownRawPayload, sourceLink } from "./fields";
-import { LinkForm } from "./LinkForm";
+import { LinkForm } from "./link-form";
 import { webAddress } from "./web-link";
 
 export interface SourceCardProps {

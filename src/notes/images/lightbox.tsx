@@ -14,8 +14,8 @@ import type { Attachment } from "../../api";
 import { formatSize, translate } from "../../i18n/core";
 import { Spinner } from "../../ui/spinner";
 import { fullUrl, previewUrl } from "../render/attachments";
-import { DownloadOriginalButton } from "../render/DownloadOriginalButton";
 import { originalsDownloadable } from "../render/download";
+import { DownloadOriginalButton } from "../render/download-original-button";
 import { swipeStep, wrapIndex } from "./swipe";
 import "./images.css";
 

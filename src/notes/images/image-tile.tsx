@@ -4,8 +4,8 @@ import type { Attachment } from "../../api";
 import { translate } from "../../i18n/core";
 import { Spinner } from "../../ui/spinner";
 import { isReady, previewUrl, thumbUrl } from "../render/attachments";
-import { DownloadOriginalButton } from "../render/DownloadOriginalButton";
 import { originalsDownloadable } from "../render/download";
+import { DownloadOriginalButton } from "../render/download-original-button";
 import "./images.css";
 
 export interface ImageTileProps {

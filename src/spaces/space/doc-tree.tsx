@@ -14,7 +14,7 @@ import { translate } from "../../i18n/core";
 import { navigate, routeHref } from "../../platform/router";
 import { spaceNotePath } from "../paths";
 import { type DropPosition, dropPosition, isFolder, type TreeRow } from "../tree/model";
-import { NodeIcon, RowActions, type TreeActions } from "./RowParts";
+import { NodeIcon, RowActions, type TreeActions } from "./row-parts";
 
 export type { TreeActions };
 

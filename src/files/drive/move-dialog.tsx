@@ -2,7 +2,7 @@ import { useState } from "react";
 import type { FileEntry } from "../../api";
 import { translate } from "../../i18n/core";
 import { Modal } from "../../ui";
-import { FolderBrowser } from "../browser/FolderBrowser";
+import { FolderBrowser } from "../browser/folder-browser";
 import { useFolderListing } from "../listing";
 
 export interface MoveDialogProps {

@@ -7,7 +7,7 @@ import {
   translate,
 } from "../../i18n/core";
 import type { Outline } from "../outline/compute-outline";
-import { TagInput } from "../tags/TagInput";
+import { TagInput } from "../tags/tag-input";
 import "./meta.css";
 
 export interface NoteMetaProps {

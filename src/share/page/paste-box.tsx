@@ -2,7 +2,7 @@ import { type FormEvent, useId, useState } from "react";
 import { translate } from "../../i18n/core";
 import { Field } from "../../ui";
 import { addShares, shareReceiverAvailable } from "../queue";
-import { contentMax } from "./NoteForm";
+import { contentMax } from "./note-form";
 
 /** With nothing received: text or a link pasted here becomes a received item itself. */
 export function PasteBox() {

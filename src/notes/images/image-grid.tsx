@@ -1,8 +1,8 @@
 import { useState } from "react";
 import type { Attachment } from "../../api";
 import { isReady } from "../render/attachments";
-import { ImageTile } from "./ImageTile";
-import { Lightbox } from "./Lightbox";
+import { ImageTile } from "./image-tile";
+import { Lightbox } from "./lightbox";
 
 export interface ImageGridProps {
   items: readonly Attachment[];

@@ -19,7 +19,7 @@ import { refreshWorkspace } from "../../state";
 import { newClientId } from "../../state/outbox/client-id";
 import { useWorkspace } from "../../state/workspace/use-workspace";
 import { ConfirmDialog, Modal, showToast, TextEntryDialog } from "../../ui";
-import { AddLinkDialog } from "../links/AddLinkDialog";
+import { AddLinkDialog } from "../links/add-link-dialog";
 import { spaceNotePath, spacePath } from "../paths";
 import { expandFolders } from "../tree/expanded";
 import { findPlace, inSubtree, isFolder } from "../tree/model";

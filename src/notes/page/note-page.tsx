@@ -20,11 +20,11 @@ import { expandAttachmentUrls, referencedAttachmentIds } from "../render";
 import { SourceCard } from "../source";
 import { SuggestionPanel } from "../suggest";
 import { takeBodyFocus } from "./arrival";
-import { ConflictDialog } from "./ConflictDialog";
 import { effectiveTitle } from "./change";
-import { DocBar, type TrailEntry } from "./DocBar";
-import { NoteHeading, type NotePlace } from "./PageHeading";
-import { ImagesSection, UsageSection } from "./Sections";
+import { ConflictDialog } from "./conflict-dialog";
+import { DocBar, type TrailEntry } from "./doc-bar";
+import { NoteHeading, type NotePlace } from "./page-heading";
+import { ImagesSection, UsageSection } from "./sections";
 import { createNoteSession, type NoteSession } from "./session";
 import { usePromptText } from "./use-prompt-text";
 

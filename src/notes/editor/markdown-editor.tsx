@@ -7,7 +7,7 @@ import { contentKinds } from "./content-kinds";
 import { imageFiles, type UploadImage, uploadImages } from "./image-upload";
 import { type PromptText, runLinkTool } from "./link-tool";
 import { createMarkdownWriter } from "./markdown/markdown-writer";
-import { Toolbar } from "./toolbar/Toolbar";
+import { Toolbar } from "./toolbar/toolbar";
 import { useNoteEditor } from "./use-note-editor";
 import "./editor.css";
 

@@ -4,7 +4,7 @@ import * as api from "../../api";
 import { translate, useLanguageForTests } from "../../i18n/core";
 import { loadSpaces } from "../../state";
 import { dismissToast, toastStore } from "../../ui/toast/store";
-import { SuggestionPanel } from "./SuggestionPanel";
+import { SuggestionPanel } from "./suggestion-panel";
 import type { SuggestionTarget } from "./suggestions";
 
 type Answer = { status: number; body: unknown } | "network";
