@@ -18,7 +18,7 @@ function chunkWeight(name: string): string {
 }
 
 console.log("Chunks of the test build");
-console.log(`  editor ${chunkWeight("MarkdownEditor")}`);
+console.log(`  editor ${chunkWeight("markdown-editor")}`);
 console.log(
   `  grammars ${chunkWeight("highlighter")} (fetched when the first code block is shown)`,
 );

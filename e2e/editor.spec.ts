@@ -110,10 +110,10 @@ test.describe("Markdown editor", () => {
       if (request.resourceType() === "script") scripts.push(request.url());
     });
     await page.goto(`${server.appUrl}test/editor.html`);
-    expect(scripts.some((url) => url.includes("MarkdownEditor"))).toBe(false);
+    expect(scripts.some((url) => url.includes("markdown-editor"))).toBe(false);
 
     const surface = await openEditor(page, server.appUrl, { markdown: sample });
-    expect(scripts.some((url) => url.includes("MarkdownEditor"))).toBe(true);
+    expect(scripts.some((url) => url.includes("markdown-editor"))).toBe(true);
     await expect(surface).toHaveAttribute("aria-label", await t(page, "editor.bodyAria"));
     await expect(surface).toHaveAttribute("spellcheck", "false");
 

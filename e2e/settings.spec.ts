@@ -286,7 +286,7 @@ for (const lang of ["zh", "en"] as const) {
       await page.mouse.click(5, 5);
       await expect(created).toBeVisible();
       await expect(created.getByRole("button", { name: t("common.close") })).toHaveCount(0);
-      const done = created.getByRole("button", { name: t("settings.done") });
+      const done = created.getByRole("button", { name: t("common.done") });
       await expect(done).toBeDisabled();
       await created.getByRole("checkbox", { name: t("settings.tokens.ack") }).check();
       await done.click();
@@ -371,7 +371,7 @@ for (const lang of ["zh", "en"] as const) {
       await expect(created.locator(".invite-link")).toHaveText(
         `${fresh.appUrl}#/register?invite=${code}`,
       );
-      await created.getByRole("button", { name: t("settings.done") }).click();
+      await created.getByRole("button", { name: t("common.done") }).click();
 
       const rows = page.locator(".invite-row");
       await expect(rows.first()).toContainText(code);

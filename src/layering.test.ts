@@ -11,8 +11,13 @@ const layers: Record<string, number> = {
   platform: 0,
   i18n: 1,
   api: 2,
+  // Addresses of the download directory and the product site.
+  links: 2,
   state: 3,
-  lib: 3,
+  // Applying the theme engine's documents to the page.
+  theme: 3,
+  // Client updates: the download manifest, bundles and installers.
+  updates: 3,
   ui: 4,
   ...Object.fromEntries(features.map((name, index) => [name, 5 + index / 10])),
   app: 6,
@@ -154,7 +159,7 @@ describe("layering", () => {
     ["auth/frame/footer.tsx", "notes/editor", "auth is below notes"],
     ["spaces/tree/index.tsx", "notes/editor", null],
     ["notes/inbox/index.tsx", "spaces/tree", "notes is below spaces"],
-    ["state/index.ts", "lib/links", "state and lib are on one layer"],
+    ["state/index.ts", "theme/store", "state and theme are on one layer"],
     ["i18n/switch/index.tsx", "testing/native-bridges", "only tests import the testing folder"],
     ["i18n/switch/switch.test.tsx", "testing/native-bridges", null],
     ["main.tsx", "app/gate", null],

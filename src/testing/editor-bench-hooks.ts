@@ -8,8 +8,8 @@ import { Markdown } from "@tiptap/markdown";
 import { StarterKit } from "@tiptap/starter-kit";
 import { createElement } from "react";
 import { createRoot } from "react-dom/client";
-import { MarkdownEditor, type MarkdownEditorHandle } from "../notes/editor/MarkdownEditor";
 import { createMarkdownWriter } from "../notes/editor/markdown/markdown-writer";
+import { MarkdownEditor, type MarkdownEditorHandle } from "../notes/editor/markdown-editor";
 
 export type Route = "shipped" | "project";
 

@@ -4,6 +4,7 @@ export { BackButton, type BackButtonProps, goBack } from "./back-button";
 export { Banner, type BannerProps, type BannerTone } from "./banner";
 export { CopyButton, type CopyButtonProps, copyFeedbackMs } from "./copy-button";
 export * from "./dialog";
+export { Field, type FieldProps, fieldDescription } from "./field";
 export { DownloadPageLink, InstallButton } from "./install-button";
 export { ListDetail, type ListDetailProps, PaneHeading, type PaneHeadingProps } from "./layout";
 export { Menu, type MenuEntry, type MenuProps } from "./menu";

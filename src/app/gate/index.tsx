@@ -1,14 +1,14 @@
 import { Suspense, useEffect, useLayoutEffect } from "react";
 import { me, setCurrentUser, setExpiryHandler, setSignOutHandler } from "../../api";
 import { SignInScreen } from "../../auth";
-import { loadPersonalTheme, startTheme } from "../../lib/theme";
-import { startBundleUpdates } from "../../lib/updates";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/router";
 import { useStore } from "../../platform/store/use-store";
 import { addShares, startShareReceiver, startWebShareTarget } from "../../share/queue";
 import { loadWorkspace, refreshWorkspace } from "../../state";
 import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
+import { loadPersonalTheme, startTheme } from "../../theme";
 import { ToastHost } from "../../ui";
+import { startBundleUpdates } from "../../updates";
 import { AppShell, UpdatePrompts } from "../shell";
 import { keepStorage } from "../start/keep-storage";
 import { landingForwardApplies, productSiteAddress } from "./landing";

@@ -1,4 +1,4 @@
-import { siteUrl } from "../../lib/links";
+import { siteUrl } from "../../links";
 import { inShell } from "../../platform/native";
 
 /**

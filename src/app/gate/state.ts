@@ -1,8 +1,8 @@
 // The session gate's own record: which branch it shows. The page has one (below), which lives
 // for the life of the page; tests may build fresh ones.
 import { accessToken, clearSignIn } from "../../api";
-import { dropPersonalTheme } from "../../lib/theme";
 import { createStore, type ReadableStore, type Store } from "../../platform/store";
+import { dropPersonalTheme } from "../../theme";
 
 export interface GateState {
   signedIn: boolean;

@@ -5,13 +5,6 @@ import { Download, Sparkles, X } from "lucide-react";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { translate } from "../../i18n/core";
 import {
-  ApkInstaller,
-  dismissVersion,
-  type FoundUpdate,
-  findUpdate,
-  readyBundleStore,
-} from "../../lib/updates";
-import {
   applyBundleNow,
   desktopUpdateStatus,
   installDesktopUpdate,
@@ -19,6 +12,13 @@ import {
 } from "../../platform/native";
 import { useStore } from "../../platform/store/use-store";
 import { DownloadPageLink, InstallButton, Spinner } from "../../ui";
+import {
+  ApkInstaller,
+  dismissVersion,
+  type FoundUpdate,
+  findUpdate,
+  readyBundleStore,
+} from "../../updates";
 
 const desktopFirstPollMs = 15_000;
 const desktopPollMs = 1_800_000;

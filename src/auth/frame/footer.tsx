@@ -1,8 +1,8 @@
 import { Palette } from "lucide-react";
 import { version } from "../../../package.json";
 import { LanguageSwitch, translate } from "../../i18n";
-import { downloadPageUrl, siteUrl } from "../../lib/links";
-import { useTheme } from "../../lib/theme/use-theme";
+import { downloadPageUrl, siteUrl } from "../../links";
+import { useTheme } from "../../theme/use-theme";
 
 export function AccountFooter() {
   const siteTheme = useTheme((theme) => theme.site);

@@ -11,9 +11,9 @@ import {
   serverAddress,
 } from "../../api";
 import { translate } from "../../i18n/core";
-import { loadSiteTheme } from "../../lib/theme";
 import { isNarrowScreen, routeHref } from "../../platform/router";
-import { Banner, Spinner } from "../../ui";
+import { loadSiteTheme } from "../../theme";
+import { Banner, Field, fieldDescription, Spinner } from "../../ui";
 import { useAuthConfig } from "../config";
 import { useResendCooldown } from "../cooldown";
 import { AccountPage } from "../frame";
@@ -151,9 +151,6 @@ export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
     void loadSiteTheme(server);
   };
 
-  const describe = (field: keyof FieldErrors) =>
-    errors[field] ? `${ids[field]}-error` : undefined;
-
   return (
     <AccountPage
       backdrop
@@ -171,10 +168,7 @@ export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
           />
         )}
 
-        <div className="field">
-          <label className="field-label" htmlFor={ids.email}>
-            {translate("auth.email")}
-          </label>
+        <Field id={ids.email} label={translate("auth.email")} error={errors.email}>
           <input
             ref={emailRef}
             id={ids.email}
@@ -188,23 +182,26 @@ export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
             value={email}
             readOnly={busy}
             aria-invalid={errors.email ? true : undefined}
-            aria-describedby={describe("email")}
+            aria-describedby={fieldDescription(ids.email, { error: errors.email })}
             onChange={(event) => {
               setEmail(event.target.value);
               if (errors.email) setErrors({ ...errors, email: undefined });
             }}
           />
-          {errors.email && (
-            <p id={`${ids.email}-error`} className="field-error">
-              {errors.email}
-            </p>
-          )}
-        </div>
+        </Field>
 
-        <div className="field has-aside">
-          <label className="field-label" htmlFor={ids.password}>
-            {translate("auth.password")}
-          </label>
+        <Field
+          id={ids.password}
+          label={translate("auth.password")}
+          error={errors.password}
+          className="has-aside"
+          footer={
+            // After the input in the tab order, drawn beside the label.
+            <a className="link field-aside" href={routeHref("/forgot")}>
+              {translate("auth.login.forgot")}
+            </a>
+          }
+        >
           <PasswordField
             inputRef={passwordRef}
             id={ids.password}
@@ -213,22 +210,13 @@ export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
             value={password}
             readOnly={busy}
             invalid={Boolean(errors.password)}
-            aria-describedby={describe("password")}
+            aria-describedby={fieldDescription(ids.password, { error: errors.password })}
             onChange={(event) => {
               setPassword(event.target.value);
               if (errors.password) setErrors({ ...errors, password: undefined });
             }}
           />
-          {errors.password && (
-            <p id={`${ids.password}-error`} className="field-error">
-              {errors.password}
-            </p>
-          )}
-          {/* After the input in the tab order, drawn beside the label. */}
-          <a className="link field-aside" href={routeHref("/forgot")}>
-            {translate("auth.login.forgot")}
-          </a>
-        </div>
+        </Field>
 
         <button
           type="submit"
@@ -262,36 +250,13 @@ export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
           onToggle={(event) => setAdvanced(event.currentTarget.open)}
         >
           <summary className="advanced-summary">{translate("auth.login.advanced")}</summary>
-          <div className="field advanced-body">
-            <label className="field-label" htmlFor={ids.server}>
-              {translate("auth.login.server")}
-            </label>
-            <input
-              ref={serverRef}
-              id={ids.server}
-              className="input"
-              type="url"
-              name="server"
-              inputMode="url"
-              autoCapitalize="none"
-              autoComplete="url"
-              spellCheck={false}
-              value={serverText}
-              readOnly={busy}
-              aria-invalid={errors.server ? true : undefined}
-              aria-describedby={describe("server") ?? `${ids.server}-hint`}
-              onChange={(event) => {
-                setServerText(event.target.value);
-                if (errors.server) setErrors({ ...errors, server: undefined });
-              }}
-              onBlur={leaveServerField}
-            />
-            {errors.server ? (
-              <p id={`${ids.server}-error`} className="field-error">
-                {errors.server}
-              </p>
-            ) : (
-              <p id={`${ids.server}-hint`} className="field-hint">
+          <Field
+            id={ids.server}
+            label={translate("auth.login.server")}
+            error={errors.server}
+            className="advanced-body"
+            hint={
+              <>
                 {translate("auth.login.serverHint")}
                 {!isDefaultServer(serverText) && (
                   <>
@@ -305,9 +270,30 @@ export function SignInScreen({ expired, onSignedIn }: SignInScreenProps) {
                     </button>
                   </>
                 )}
-              </p>
-            )}
-          </div>
+              </>
+            }
+          >
+            <input
+              ref={serverRef}
+              id={ids.server}
+              className="input"
+              type="url"
+              name="server"
+              inputMode="url"
+              autoCapitalize="none"
+              autoComplete="url"
+              spellCheck={false}
+              value={serverText}
+              readOnly={busy}
+              aria-invalid={errors.server ? true : undefined}
+              aria-describedby={fieldDescription(ids.server, { error: errors.server, hint: true })}
+              onChange={(event) => {
+                setServerText(event.target.value);
+                if (errors.server) setErrors({ ...errors, server: undefined });
+              }}
+              onBlur={leaveServerField}
+            />
+          </Field>
         </details>
       </form>
       {settled && settled.registration !== "closed" && (

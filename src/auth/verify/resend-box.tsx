@@ -1,6 +1,7 @@
 import { type FormEvent, useId, useState } from "react";
 import { lastEmail, resendVerification } from "../../api";
 import { translate } from "../../i18n/core";
+import { Field, fieldDescription } from "../../ui";
 import { useResendCooldown } from "../cooldown";
 import { isValidEmail } from "../rules";
 
@@ -31,44 +32,40 @@ export function ResendBox() {
 
   return (
     <form className="resend-box" noValidate onSubmit={submit}>
-      <label className="field-label" htmlFor={id}>
-        {translate("auth.resendBox.label")}
-      </label>
-      <div className="resend-box-row">
-        <input
-          id={id}
-          className="input"
-          type="email"
-          name="email"
-          autoComplete="email"
-          autoCapitalize="none"
-          spellCheck={false}
-          inputMode="email"
-          value={email}
-          aria-invalid={email !== "" && !valid ? true : undefined}
-          aria-describedby={`${id}-line`}
-          onChange={(event) => setEmail(event.target.value)}
-        />
-        <button
-          type="submit"
-          className="btn btn-primary"
-          disabled={!valid || waiting}
-          aria-disabled={sending === "busy" || undefined}
-        >
-          {waiting
-            ? translate("auth.resendBox.seconds", { count: cooldown.count })
-            : translate("auth.resendBox.submit")}
-        </button>
-      </div>
-      {sending === "failed" ? (
-        <p id={`${id}-line`} className="field-error" role="alert">
-          {translate("auth.sendFailed")}
-        </p>
-      ) : (
-        <p id={`${id}-line`} className="field-hint">
-          {translate(sending === "sent" ? "auth.resendBox.sent" : "auth.resendBox.hint")}
-        </p>
-      )}
+      <Field
+        id={id}
+        label={translate("auth.resendBox.label")}
+        error={sending === "failed" ? translate("auth.sendFailed") : null}
+        hint={translate(sending === "sent" ? "auth.resendBox.sent" : "auth.resendBox.hint")}
+        alert
+      >
+        <div className="resend-box-row">
+          <input
+            id={id}
+            className="input"
+            type="email"
+            name="email"
+            autoComplete="email"
+            autoCapitalize="none"
+            spellCheck={false}
+            inputMode="email"
+            value={email}
+            aria-invalid={email !== "" && !valid ? true : undefined}
+            aria-describedby={fieldDescription(id, { error: sending === "failed", hint: true })}
+            onChange={(event) => setEmail(event.target.value)}
+          />
+          <button
+            type="submit"
+            className="btn btn-primary"
+            disabled={!valid || waiting}
+            aria-disabled={sending === "busy" || undefined}
+          >
+            {waiting
+              ? translate("auth.resendBox.seconds", { count: cooldown.count })
+              : translate("auth.resendBox.submit")}
+          </button>
+        </div>
+      </Field>
     </form>
   );
 }

@@ -9,4 +9,4 @@ export {
   uploadLimit,
   uploadStore,
 } from "./queue";
-export { UploadPanel } from "./UploadPanel";
+export { UploadPanel } from "./upload-panel";

@@ -1,6 +1,6 @@
 import { Globe } from "lucide-react";
-import { type KeyboardEvent, useRef } from "react";
 import { inShell, onDesktopHost } from "../../platform/native";
+import { moveRovingFocus } from "../../platform/roving";
 import { cookieDomain, currentLanguage, languages, setLanguage, translate } from "../core";
 import "./switch.css";
 
@@ -11,27 +11,12 @@ import "./switch.css";
  */
 export function LanguageSwitch({ compact = false }: { compact?: boolean }) {
   const current = currentLanguage();
-  const group = useRef<HTMLDivElement>(null);
-
-  // Arrow keys move the focus between the choices; Enter or Space makes the choice.
-  function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
-    const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 }[event.key];
-    if (!step) return;
-    const buttons = [...(group.current?.querySelectorAll<HTMLButtonElement>("button") ?? [])];
-    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-    const next = buttons[(at + step + buttons.length) % buttons.length];
-    if (!next) return;
-    event.preventDefault();
-    next.focus();
-  }
-
   return (
     <div
-      ref={group}
       role="radiogroup"
       aria-label={translate("lang.label")}
       className={compact ? "lang-switch lang-switch--compact" : "lang-switch"}
-      onKeyDown={onKeyDown}
+      onKeyDown={moveRovingFocus}
     >
       {compact && <Globe className="lang-switch__globe" size={14} aria-hidden="true" />}
       {languages.map(({ code, locale, label }) => (

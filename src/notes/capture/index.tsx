@@ -8,10 +8,10 @@ import { translate, translateWithElements } from "../../i18n/core";
 import { useStore } from "../../platform/store/use-store";
 import { PaneHeading, usePageTitle } from "../../ui";
 import { firstWebLink } from "../source";
-import { CaptureBox } from "./CaptureBox";
-import { OutboxSection } from "./OutboxSection";
-import { RecentNotes } from "./RecentNotes";
-import { ResultLine } from "./ResultLine";
+import { CaptureBox } from "./capture-box";
+import { OutboxSection } from "./outbox-section";
+import { RecentNotes } from "./recent-notes";
+import { ResultLine } from "./result-line";
 import { createCaptureSession } from "./session";
 
 function KeyHint() {

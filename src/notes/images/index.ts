@@ -1,3 +1,3 @@
-export { ImageGrid, type ImageGridProps } from "./ImageGrid";
-export { ImageTile, type ImageTileProps } from "./ImageTile";
-export { Lightbox, type LightboxItem, type LightboxProps } from "./Lightbox";
+export { ImageGrid, type ImageGridProps } from "./image-grid";
+export { ImageTile, type ImageTileProps } from "./image-tile";
+export { Lightbox, type LightboxItem, type LightboxProps } from "./lightbox";

@@ -1,1 +1,1 @@
-export { NoteMeta, type NoteMetaProps } from "./NoteMeta";
+export { NoteMeta, type NoteMetaProps } from "./note-meta";

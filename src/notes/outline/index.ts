@@ -4,5 +4,5 @@ export {
   type Outline,
   type OutlineHeading,
 } from "./compute-outline";
-export { NoteOutline, type NoteOutlineProps } from "./NoteOutline";
+export { NoteOutline, type NoteOutlineProps } from "./note-outline";
 export { activeHeadingIndex, spyOffset } from "./scroll-spy";

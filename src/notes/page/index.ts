@@ -1,4 +1,4 @@
 export { openWithBodyFocused } from "./arrival";
-export type { TrailEntry } from "./DocBar";
-export { NoteView, type NoteViewProps } from "./NoteView";
+export type { TrailEntry } from "./doc-bar";
+export { NoteView, type NoteViewProps } from "./note-view";
 export type { SaveState } from "./view";

@@ -1,6 +1,6 @@
 import type { Route } from "../../platform/router";
 import { goBack } from "../../ui";
-import { NoteView } from "./NoteView";
+import { NoteView } from "./note-view";
 
 const back = () => goBack("/inbox");
 

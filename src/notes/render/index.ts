@@ -10,7 +10,6 @@ export {
   referencedAttachmentIds,
   thumbUrl,
 } from "./attachments";
-export { DownloadOriginalButton, type DownloadOriginalButtonProps } from "./DownloadOriginalButton";
 export {
   type DownloadableImage,
   downloadOriginal,
@@ -18,5 +17,9 @@ export {
   originalFileName,
   originalsDownloadable,
 } from "./download";
-export { MarkdownView, type MarkdownViewProps } from "./MarkdownView";
+export {
+  DownloadOriginalButton,
+  type DownloadOriginalButtonProps,
+} from "./download-original-button";
 export { renderMarkdown, sanitizeSnippet } from "./markdown";
+export { MarkdownView, type MarkdownViewProps } from "./markdown-view";

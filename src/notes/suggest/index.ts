@@ -1,4 +1,4 @@
-export { SuggestionPanel, type SuggestionPanelProps } from "./SuggestionPanel";
+export { SuggestionPanel, type SuggestionPanelProps } from "./suggestion-panel";
 export {
   applySuggestion,
   requestSuggestions,

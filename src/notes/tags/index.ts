@@ -1,2 +1,2 @@
 export { commitTags, typedTags } from "./commit";
-export { TagInput, type TagInputProps } from "./TagInput";
+export { TagInput, type TagInputProps } from "./tag-input";

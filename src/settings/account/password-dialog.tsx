@@ -1,9 +1,9 @@
 import { Check } from "lucide-react";
-import { type FormEvent, useId, useState } from "react";
+import { useId, useState } from "react";
 import { ApiError, changePassword, errorMessage } from "../../api";
 import { PasswordField, PasswordRules, passwordAcceptable } from "../../auth";
 import { translate } from "../../i18n/core";
-import { Banner, Modal, Spinner, showToast } from "../../ui";
+import { Banner, Field, FormDialog, fieldDescription, showToast } from "../../ui";
 
 export interface PasswordDialogProps {
   open: boolean;
@@ -17,69 +17,20 @@ export function PasswordDialog(props: PasswordDialogProps) {
   return props.open ? <OpenPasswordDialog {...props} /> : null;
 }
 
-function OpenPasswordDialog({ email, onClose }: PasswordDialogProps) {
-  const formId = useId();
-  const [busy, setBusy] = useState(false);
-  return (
-    <Modal
-      open
-      title={translate("settings.account.changePassword")}
-      onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn btn-secondary" onClick={onClose}>
-            {translate("common.cancel")}
-          </button>
-          <button
-            type="submit"
-            form={formId}
-            className="btn btn-primary"
-            aria-disabled={busy || undefined}
-          >
-            {busy ? <Spinner /> : <Check size={16} aria-hidden="true" />}
-            {translate(busy ? "common.saving" : "settings.password.save")}
-          </button>
-        </>
-      }
-    >
-      <PasswordForm formId={formId} email={email} busy={busy} setBusy={setBusy} onDone={onClose} />
-    </Modal>
-  );
-}
-
 interface FieldErrors {
   current?: string;
   next?: string;
 }
 
-function PasswordForm({
-  formId,
-  email,
-  busy,
-  setBusy,
-  onDone,
-}: {
-  formId: string;
-  email: string;
-  busy: boolean;
-  setBusy: (busy: boolean) => void;
-  onDone: () => void;
-}) {
+function OpenPasswordDialog({ email, onClose }: PasswordDialogProps) {
+  const [busy, setBusy] = useState(false);
   const [current, setCurrent] = useState("");
   const [next, setNext] = useState("");
   const [errors, setErrors] = useState<FieldErrors>({});
   const [banner, setBanner] = useState<string | null>(null);
-  const ids = {
-    current: useId(),
-    next: useId(),
-    rules: useId(),
-    currentError: useId(),
-    nextError: useId(),
-  };
+  const ids = { current: useId(), next: useId(), rules: useId() };
 
-  async function submit(event: FormEvent) {
-    event.preventDefault();
-    if (busy) return;
+  async function submit() {
     setBanner(null);
     if (!current) return setErrors({ current: translate("settings.password.curRequired") });
     if (!passwordAcceptable(next)) {
@@ -91,7 +42,7 @@ function PasswordForm({
     try {
       await changePassword(current, next);
       showToast({ text: translate("settings.password.changed") });
-      onDone();
+      onClose();
     } catch (failure) {
       const code = failure instanceof ApiError ? failure.code : "";
       if (code === "wrong_password") setErrors({ current: errorMessage(failure) });
@@ -103,7 +54,15 @@ function PasswordForm({
   }
 
   return (
-    <form id={formId} className="password-form" onSubmit={submit} noValidate>
+    <FormDialog
+      title={translate("settings.account.changePassword")}
+      onClose={onClose}
+      onSubmit={() => void submit()}
+      submitLabel={translate("settings.password.save")}
+      busyLabel={translate("common.saving")}
+      icon={<Check size={16} aria-hidden="true" />}
+      busy={busy}
+    >
       {banner && (
         <Banner tone="error" role="alert">
           {banner}
@@ -111,51 +70,45 @@ function PasswordForm({
       )}
       {/* The account the password belongs to, for password managers. */}
       <input type="email" name="email" autoComplete="username" value={email} readOnly hidden />
-      <div className="field">
-        <label className="field-label" htmlFor={ids.current}>
-          {translate("settings.password.current")}
-        </label>
+      <Field
+        id={ids.current}
+        label={translate("settings.password.current")}
+        error={errors.current}
+        alert
+      >
         <PasswordField
           id={ids.current}
           name="current-password"
           autoComplete="current-password"
           value={current}
           invalid={Boolean(errors.current)}
-          aria-describedby={errors.current ? ids.currentError : undefined}
+          aria-describedby={fieldDescription(ids.current, { error: errors.current })}
           onChange={(event) => {
             setCurrent(event.target.value);
             setErrors((shown) => ({ ...shown, current: undefined }));
           }}
         />
-        {errors.current && (
-          <p id={ids.currentError} className="field-error" role="alert">
-            {errors.current}
-          </p>
-        )}
-      </div>
-      <div className="field">
-        <label className="field-label" htmlFor={ids.next}>
-          {translate("settings.password.new")}
-        </label>
+      </Field>
+      <Field
+        id={ids.next}
+        label={translate("settings.password.new")}
+        error={errors.next}
+        alert
+        footer={<PasswordRules password={next} id={ids.rules} />}
+      >
         <PasswordField
           id={ids.next}
           name="new-password"
           autoComplete="new-password"
           value={next}
           invalid={Boolean(errors.next)}
-          aria-describedby={[errors.next && ids.nextError, ids.rules].filter(Boolean).join(" ")}
+          aria-describedby={fieldDescription(ids.next, { error: errors.next }, ids.rules)}
           onChange={(event) => {
             setNext(event.target.value);
             setErrors((shown) => ({ ...shown, next: undefined }));
           }}
         />
-        {errors.next && (
-          <p id={ids.nextError} className="field-error" role="alert">
-            {errors.next}
-          </p>
-        )}
-        <PasswordRules password={next} id={ids.rules} />
-      </div>
-    </form>
+      </Field>
+    </FormDialog>
   );
 }

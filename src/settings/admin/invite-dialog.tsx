@@ -1,7 +1,15 @@
-import { type FormEvent, useId, useState } from "react";
+import { useId, useState } from "react";
 import { createInvite, errorMessage, type Invite } from "../../api";
 import { formatDate, translate } from "../../i18n/core";
-import { Banner, CopyButton, Modal, Spinner } from "../../ui";
+import {
+  Banner,
+  CopyButton,
+  CreateRevealDialog,
+  Field,
+  FormDialog,
+  fieldDescription,
+  RevealDialog,
+} from "../../ui";
 import { inviteLink, wholeInRange } from "./invite-state";
 
 const inviteNoteMax = 60;
@@ -14,21 +22,21 @@ export interface InviteDialogProps {
   onCreated: (invite: Invite) => void;
 }
 
-export function InviteDialog(props: InviteDialogProps) {
-  // Mounted afresh on every opening: 1 use, 7 days, no note, no error, no result.
-  return props.open ? <OpenInviteDialog {...props} /> : null;
-}
-
-function OpenInviteDialog({ onClose, onCreated }: InviteDialogProps) {
-  const [created, setCreated] = useState<Invite | null>(null);
-  if (created) return <CreatedInvite invite={created} onClose={onClose} />;
+export function InviteDialog({ open, onClose, onCreated }: InviteDialogProps) {
+  // Each opening starts from 1 use, 7 days, no note, no error, no result.
   return (
-    <InviteForm
-      onClose={onClose}
-      onCreated={(invite) => {
-        setCreated(invite);
-        onCreated(invite);
-      }}
+    <CreateRevealDialog<Invite>
+      open={open}
+      renderForm={(reveal) => (
+        <InviteForm
+          onClose={onClose}
+          onCreated={(invite) => {
+            reveal(invite);
+            onCreated(invite);
+          }}
+        />
+      )}
+      renderCreated={(invite) => <CreatedInvite invite={invite} onClose={onClose} />}
     />
   );
 }
@@ -47,12 +55,8 @@ function NumberField({
   onChange: (text: string) => void;
 }) {
   const id = useId();
-  const hintId = useId();
   return (
-    <div className="field">
-      <label className="field-label" htmlFor={id}>
-        {label}
-      </label>
+    <Field id={id} label={label} error={valid ? null : hint} hint={hint}>
       <input
         id={id}
         className="input"
@@ -60,18 +64,14 @@ function NumberField({
         inputMode="numeric"
         value={value}
         aria-invalid={valid ? undefined : true}
-        aria-describedby={hintId}
+        aria-describedby={fieldDescription(id, { error: !valid, hint: true })}
         onChange={(event) => onChange(event.target.value)}
       />
-      <p id={hintId} className={valid ? "field-hint" : "field-error"}>
-        {hint}
-      </p>
-    </div>
+    </Field>
   );
 }
 
 function InviteForm({ onClose, onCreated }: Omit<InviteDialogProps, "open">) {
-  const formId = useId();
   const noteId = useId();
   const [uses, setUses] = useState("1");
   const [days, setDays] = useState("7");
@@ -83,9 +83,8 @@ function InviteForm({ onClose, onCreated }: Omit<InviteDialogProps, "open">) {
   const expiresInDays = wholeInRange(days, limits.days.min, limits.days.max);
   const invalid = maxUses === null || expiresInDays === null;
 
-  async function submit(event: FormEvent) {
-    event.preventDefault();
-    if (busy || maxUses === null || expiresInDays === null) return;
+  async function submit() {
+    if (maxUses === null || expiresInDays === null) return;
     setBusy(true);
     setBanner(null);
     const trimmed = note.trim();
@@ -104,83 +103,62 @@ function InviteForm({ onClose, onCreated }: Omit<InviteDialogProps, "open">) {
   }
 
   return (
-    <Modal
-      open
+    <FormDialog
       title={translate("settings.invites.create")}
       onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn btn-secondary" onClick={onClose}>
-            {translate("common.cancel")}
-          </button>
-          <button
-            type="submit"
-            form={formId}
-            className="btn btn-primary"
-            disabled={invalid}
-            aria-busy={busy}
-          >
-            {busy && <Spinner />}
-            {translate("settings.invites.generate")}
-          </button>
-        </>
-      }
+      onSubmit={() => void submit()}
+      submitLabel={translate("settings.invites.generate")}
+      busy={busy}
+      blocked={invalid}
     >
-      <form id={formId} className="dialog-form" onSubmit={submit} noValidate>
-        {banner && (
-          <Banner tone="error" role="alert">
-            {banner}
-          </Banner>
-        )}
-        <div className="field-pair">
-          <NumberField
-            label={translate("settings.invites.maxUses")}
-            hint={translate("settings.invites.maxUsesHint")}
-            value={uses}
-            valid={maxUses !== null}
-            onChange={setUses}
-          />
-          <NumberField
-            label={translate("settings.invites.days")}
-            hint={translate("settings.invites.daysHint")}
-            value={days}
-            valid={expiresInDays !== null}
-            onChange={setDays}
-          />
-        </div>
-        <div className="field">
-          <label className="field-label" htmlFor={noteId}>
+      {banner && (
+        <Banner tone="error" role="alert">
+          {banner}
+        </Banner>
+      )}
+      <div className="field-pair">
+        <NumberField
+          label={translate("settings.invites.maxUses")}
+          hint={translate("settings.invites.maxUsesHint")}
+          value={uses}
+          valid={maxUses !== null}
+          onChange={setUses}
+        />
+        <NumberField
+          label={translate("settings.invites.days")}
+          hint={translate("settings.invites.daysHint")}
+          value={days}
+          valid={expiresInDays !== null}
+          onChange={setDays}
+        />
+      </div>
+      <Field
+        id={noteId}
+        label={
+          <>
             {translate("settings.invites.note")}{" "}
             <span className="optional-mark">{translate("settings.optional")}</span>
-          </label>
-          <input
-            id={noteId}
-            className="input"
-            value={note}
-            maxLength={inviteNoteMax}
-            placeholder={translate("settings.invites.notePlaceholder")}
-            autoComplete="off"
-            onChange={(event) => setNote(event.target.value)}
-          />
-        </div>
-      </form>
-    </Modal>
+          </>
+        }
+      >
+        <input
+          id={noteId}
+          className="input"
+          value={note}
+          maxLength={inviteNoteMax}
+          placeholder={translate("settings.invites.notePlaceholder")}
+          autoComplete="off"
+          onChange={(event) => setNote(event.target.value)}
+        />
+      </Field>
+    </FormDialog>
   );
 }
 
 function CreatedInvite({ invite, onClose }: { invite: Invite; onClose: () => void }) {
   const link = inviteLink(invite);
   return (
-    <Modal
-      open
-      title={translate("settings.invites.createdTitle")}
-      onClose={onClose}
-      footer={
-        <button type="button" className="btn btn-primary" data-autofocus onClick={onClose}>
-          {translate("settings.done")}
-        </button>
-      }
-    >
+    <RevealDialog title={translate("settings.invites.createdTitle")} onClose={onClose}>
       <div className="invite-created">
         <p className="modal-message">
           {translate("settings.invites.createdMessage", {
@@ -202,6 +180,6 @@ function CreatedInvite({ invite, onClose }: { invite: Invite; onClose: () => voi
           />
         </div>
       </div>
-    </Modal>
+    </RevealDialog>
   );
 }

@@ -1,7 +1,7 @@
-import { type FormEvent, useId, useState } from "react";
+import { useId, useState } from "react";
 import { errorMessage, patchUser, type User } from "../../api";
 import { translate } from "../../i18n/core";
-import { Modal, StorageMeter, showToast } from "../../ui";
+import { Field, FormDialog, fieldDescription, StorageMeter, showToast } from "../../ui";
 import { type QuotaKind, quotaGbText, quotaKinds, quotaMb } from "./user-rules";
 
 export interface QuotaDialogProps {
@@ -19,10 +19,7 @@ export function QuotaDialog(props: QuotaDialogProps) {
 function OpenQuotaDialog({ user, kind, onClose, onSaved }: QuotaDialogProps & { user: User }) {
   const info = quotaKinds[kind];
   const storage = info.storage(user);
-  const formId = useId();
   const fieldId = useId();
-  const hintId = useId();
-  const errorId = useId();
   const [text, setText] = useState(storage ? quotaGbText(storage.quota_bytes) : "");
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
@@ -41,9 +38,7 @@ function OpenQuotaDialog({ user, kind, onClose, onSaved }: QuotaDialogProps & { 
     }
   }
 
-  function submit(event: FormEvent) {
-    event.preventDefault();
-    if (busy) return;
+  function submit() {
     const mb = quotaMb(text, info.maxGb);
     if (mb === null) {
       setError(translate("settings.quota.range", { max: info.maxGb }));
@@ -53,65 +48,54 @@ function OpenQuotaDialog({ user, kind, onClose, onSaved }: QuotaDialogProps & { 
   }
 
   return (
-    <Modal
-      open
+    <FormDialog
       title={translate(info.title)}
       onClose={onClose}
-      footer={
-        <>
-          {storage?.custom && (
-            <button
-              type="button"
-              className="btn btn-text quota-reset"
-              disabled={busy}
-              onClick={() => send(null)}
-            >
-              {translate("settings.quota.reset")}
-            </button>
-          )}
-          <button type="button" className="btn btn-secondary" onClick={onClose}>
-            {translate("common.cancel")}
+      onSubmit={submit}
+      submitLabel={translate("common.save")}
+      busyLabel={translate("common.saving")}
+      busy={busy}
+      actions={
+        storage?.custom && (
+          <button
+            type="button"
+            className="btn btn-text quota-reset"
+            disabled={busy}
+            onClick={() => send(null)}
+          >
+            {translate("settings.quota.reset")}
           </button>
-          <button type="submit" form={formId} className="btn btn-primary" disabled={busy}>
-            {translate(busy ? "common.saving" : "common.save")}
-          </button>
-        </>
+        )
       }
     >
-      <form id={formId} className="dialog-form" onSubmit={submit} noValidate>
-        {storage && (
-          <div className="quota-usage">
-            <p className="quota-email">{user.email}</p>
-            <StorageMeter usage={storage} kind={kind} />
-          </div>
-        )}
-        <div className="field">
-          <label className="field-label" htmlFor={fieldId}>
-            {translate("settings.quota.limit")}
-          </label>
-          <input
-            id={fieldId}
-            className="input"
-            inputMode="decimal"
-            autoComplete="off"
-            value={text}
-            aria-invalid={error ? true : undefined}
-            aria-describedby={error ? `${errorId} ${hintId}` : hintId}
-            onChange={(event) => {
-              setText(event.target.value);
-              setError(null);
-            }}
-          />
-          {error && (
-            <p id={errorId} className="field-error" role="alert">
-              {error}
-            </p>
-          )}
-          <p id={hintId} className="field-hint">
-            {translate(info.hint)}
-          </p>
+      {storage && (
+        <div className="quota-usage">
+          <p className="quota-email">{user.email}</p>
+          <StorageMeter usage={storage} kind={kind} />
         </div>
-      </form>
-    </Modal>
+      )}
+      <Field
+        id={fieldId}
+        label={translate("settings.quota.limit")}
+        error={error}
+        hint={translate(info.hint)}
+        alert
+        keepHint
+      >
+        <input
+          id={fieldId}
+          className="input"
+          inputMode="decimal"
+          autoComplete="off"
+          value={text}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={fieldDescription(fieldId, { error, hint: true, keepHint: true })}
+          onChange={(event) => {
+            setText(event.target.value);
+            setError(null);
+          }}
+        />
+      </Field>
+    </FormDialog>
   );
 }

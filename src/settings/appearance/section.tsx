@@ -4,7 +4,7 @@ import { Monitor, Moon, Sun } from "lucide-react";
 import { useId, useMemo } from "react";
 import { isAdminSignIn } from "../../api";
 import { currentLanguage, LanguageSwitch, languageHint, translate } from "../../i18n";
-import { setThemeMode, type ThemeMode } from "../../lib/theme";
+import { setThemeMode, type ThemeMode } from "../../theme";
 import { Banner, ConfirmDialog, Spinner } from "../../ui";
 import { SectionHead, SegmentedControl, type SegmentOption, SettingsRow } from "../blocks";
 import { AccentPicker } from "./accent";

@@ -2,7 +2,7 @@ import type { ValidationIssue } from "@note/theme";
 import { X } from "lucide-react";
 import { useId, useRef } from "react";
 import { currentLanguage, translate } from "../../i18n/core";
-import { Banner, Spinner } from "../../ui";
+import { Banner, Field, fieldDescription, Spinner } from "../../ui";
 import { issueText } from "./lines";
 
 const shownIssues = 8;
@@ -31,7 +31,6 @@ export function SiteBlock(props: SiteBlockProps) {
   const headingId = useId();
   const nameId = useId();
   const idId = useId();
-  const idHintId = useId();
   const picker = useRef<HTMLInputElement>(null);
   const language = currentLanguage();
 
@@ -42,10 +41,7 @@ export function SiteBlock(props: SiteBlockProps) {
       </h3>
       <p className="settings-row-hint">{translate("settings.appearance.siteHint")}</p>
       <div className="site-fields">
-        <div className="field">
-          <label className="field-label" htmlFor={nameId}>
-            {translate("settings.appearance.templateName")}
-          </label>
+        <Field id={nameId} label={translate("settings.appearance.templateName")}>
           <input
             id={nameId}
             className="input"
@@ -53,25 +49,23 @@ export function SiteBlock(props: SiteBlockProps) {
             value={props.templateName}
             onChange={(event) => props.onName(event.target.value)}
           />
-        </div>
-        <div className="field">
-          <label className="field-label" htmlFor={idId}>
-            {translate("settings.appearance.templateId")}
-          </label>
+        </Field>
+        <Field
+          id={idId}
+          label={translate("settings.appearance.templateId")}
+          hint={translate("settings.appearance.templateIdHint")}
+        >
           <input
             id={idId}
             className="input is-mono"
             maxLength={fieldMax}
             spellCheck={false}
             autoComplete="off"
-            aria-describedby={idHintId}
+            aria-describedby={fieldDescription(idId, { hint: true })}
             value={props.templateId}
             onChange={(event) => props.onId(event.target.value)}
           />
-          <p id={idHintId} className="field-hint">
-            {translate("settings.appearance.templateIdHint")}
-          </p>
-        </div>
+        </Field>
       </div>
       {/* Two pairs, each kept together when the line is too short for all four. */}
       <div className="appearance-actions">

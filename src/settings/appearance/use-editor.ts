@@ -12,8 +12,8 @@ import {
 import { type Dispatch, useEffect, useMemo, useReducer, useRef } from "react";
 import { deleteSiteTheme, putPrefsTheme, putSiteTheme } from "../../api";
 import { currentLanguage, type MessageKey, translate } from "../../i18n/core";
-import { setPersonalTheme, setSiteTheme, type ThemeStore } from "../../lib/theme";
-import { useTheme } from "../../lib/theme/use-theme";
+import { setPersonalTheme, setSiteTheme, type ThemeStore } from "../../theme";
+import { useTheme } from "../../theme/use-theme";
 import { showToast } from "../../ui";
 import { isDirty, personalDocument, siteDocument } from "./draft";
 import { exportFile, issueSummary, readThemeFile, requestFailure } from "./lines";

@@ -1,4 +1,5 @@
-import { type KeyboardEvent, type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
+import { moveRovingFocus } from "../../platform/roving";
 
 export interface SegmentOption<T extends string> {
   value: T;
@@ -14,13 +15,6 @@ export interface SegmentedControlProps<T extends string> {
   label: string;
 }
 
-const arrowSteps: Record<string, number> = {
-  ArrowRight: 1,
-  ArrowDown: 1,
-  ArrowLeft: -1,
-  ArrowUp: -1,
-};
-
 /**
  * A radio group of buttons. A choice may reach the server, so arrow keys only move the focus;
  * Enter, Space or a click chooses.
@@ -31,27 +25,8 @@ export function SegmentedControl<T extends string>({
   onChange,
   label,
 }: SegmentedControlProps<T>) {
-  const group = useRef<HTMLDivElement>(null);
-
-  function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
-    const step = arrowSteps[event.key];
-    if (!step) return;
-    const buttons = [...(group.current?.querySelectorAll<HTMLButtonElement>("button") ?? [])];
-    const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-    const next = buttons[(at + step + buttons.length) % buttons.length];
-    if (!next) return;
-    event.preventDefault();
-    next.focus();
-  }
-
   return (
-    <div
-      ref={group}
-      role="radiogroup"
-      aria-label={label}
-      className="segmented"
-      onKeyDown={onKeyDown}
-    >
+    <div role="radiogroup" aria-label={label} className="segmented" onKeyDown={moveRovingFocus}>
       {options.map((option) => (
         // biome-ignore lint/a11y/useSemanticElements: buttons, so that arrows move without choosing
         <button

@@ -7,10 +7,10 @@ import {
   officialDownloadPageUrl,
   officialWebAppUrl,
   packageUrl,
-} from "../../lib/links";
-import type { DownloadManifest, PackageEntry } from "../../lib/updates";
+} from "../../links";
 import { inShell } from "../../platform/native";
 import { CopyButton } from "../../ui";
+import type { DownloadManifest, PackageEntry } from "../../updates";
 import { type CardKind, type CardPlace, webAppAddress, windowsSystem } from "./cards";
 import { PackageLink } from "./package-link";
 import { QrCode } from "./qr";

@@ -1,8 +1,8 @@
 // Which app cards the section shows, which of them is marked for this device, and their order.
 import { formatDate } from "../../i18n/core";
-import { packageUrl } from "../../lib/links";
-import type { DeviceFamily, DownloadManifest } from "../../lib/updates";
+import { packageUrl } from "../../links";
 import type { ShellKind } from "../../platform/native";
+import type { DeviceFamily, DownloadManifest } from "../../updates";
 
 export type CardKind = "android" | "windows" | "apple" | "extension";
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from "@testing-library/rea
 import qrcode from "qrcode-generator";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { translate, useLanguageForTests } from "../../i18n/core";
-import type { DownloadManifest } from "../../lib/updates";
+import type { DownloadManifest } from "../../updates";
 import ClientsSection from ".";
 import { type CardPlace, placeCards, releaseDate, webAppAddress, windowsSystem } from "./cards";
 import { qrImage } from "./qr";

@@ -2,16 +2,16 @@ import "./clients.css";
 import { ExternalLink, RotateCw } from "lucide-react";
 import { useId } from "react";
 import { translate, translateWithElements } from "../../i18n/core";
-import { downloadPageUrl } from "../../lib/links";
+import { downloadPageUrl } from "../../links";
+import { inShell, shellKind } from "../../platform/native";
+import { Banner } from "../../ui";
 import {
   type DownloadManifest,
   deviceFamily,
   fetchManifest,
   isDesktopChromium,
   releaseNotes,
-} from "../../lib/updates";
-import { inShell, shellKind } from "../../platform/native";
-import { Banner } from "../../ui";
+} from "../../updates";
 import { SectionHead, TablePlaceholder, useLoaded } from "../blocks";
 import { AppCards } from "./app-cards";
 import { placeCards, releaseDate } from "./cards";

@@ -1,7 +1,7 @@
 import { Download } from "lucide-react";
-import { packageUrl } from "../../lib/links";
-import type { PackageEntry } from "../../lib/updates";
+import { packageUrl } from "../../links";
 import { inShell, openExternal, shellKind } from "../../platform/native";
+import type { PackageEntry } from "../../updates";
 
 /** The shells other than the phone's hand a download to the system browser. */
 function openOutside(url: string): void {

@@ -3,14 +3,6 @@
 import { useEffect, useId, useMemo, useState } from "react";
 import { translate } from "../../i18n/core";
 import {
-  ApkInstaller,
-  bundleLabel,
-  checkUpdate,
-  type InstallState,
-  readyBundleStore,
-  type UpdateCheck,
-} from "../../lib/updates";
-import {
   type BundleInfo,
   bundleInfo,
   checkBundle,
@@ -20,6 +12,14 @@ import {
 } from "../../platform/native";
 import { useStore } from "../../platform/store/use-store";
 import { InstallButton, Spinner } from "../../ui";
+import {
+  ApkInstaller,
+  bundleLabel,
+  checkUpdate,
+  type InstallState,
+  readyBundleStore,
+  type UpdateCheck,
+} from "../../updates";
 
 type BundleCheck = "ready" | "latest" | "failed";
 

@@ -1,8 +1,16 @@
 import { Plus } from "lucide-react";
-import { type FormEvent, useId, useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { type ApiToken, createToken, errorMessage, type TokenScope } from "../../api";
 import { translate, translateWithElements } from "../../i18n/core";
-import { Banner, CopyButton, Modal, Spinner } from "../../ui";
+import {
+  Banner,
+  CopyButton,
+  CreateRevealDialog,
+  Field,
+  FormDialog,
+  fieldDescription,
+  RevealDialog,
+} from "../../ui";
 import { ScopeChips } from "./chips";
 import { TokenGuide } from "./guide";
 import { defaultScopes, tokenScopeTable } from "./scopes";
@@ -16,30 +24,28 @@ export interface CreateTokenDialogProps {
   onCreated: (token: ApiToken) => void;
 }
 
-export function CreateTokenDialog(props: CreateTokenDialogProps) {
-  // Mounted afresh on every opening, so the secret lives only while the dialog is open.
-  return props.open ? <OpenCreateTokenDialog {...props} /> : null;
-}
-
-function OpenCreateTokenDialog({ onClose, onCreated }: CreateTokenDialogProps) {
-  const [created, setCreated] = useState<ApiToken | null>(null);
-  if (created) return <CreatedView token={created} onClose={onClose} />;
+export function CreateTokenDialog({ open, onClose, onCreated }: CreateTokenDialogProps) {
+  // The secret lives only while the dialog is open.
   return (
-    <TokenForm
-      onClose={onClose}
-      onCreated={(token) => {
-        setCreated(token);
-        const { token: _secret, ...listed } = token;
-        onCreated(listed);
-      }}
+    <CreateRevealDialog<ApiToken>
+      open={open}
+      renderForm={(reveal) => (
+        <TokenForm
+          onClose={onClose}
+          onCreated={(token) => {
+            reveal(token);
+            const { token: _secret, ...listed } = token;
+            onCreated(listed);
+          }}
+        />
+      )}
+      renderCreated={(token) => <CreatedView token={token} onClose={onClose} />}
     />
   );
 }
 
 function TokenForm({ onClose, onCreated }: Omit<CreateTokenDialogProps, "open">) {
-  const formId = useId();
   const nameId = useId();
-  const nameErrorId = useId();
   const [name, setName] = useState("");
   const [scopes, setScopes] = useState<readonly TokenScope[]>(defaultScopes);
   const [nameError, setNameError] = useState<string | null>(null);
@@ -47,9 +53,7 @@ function TokenForm({ onClose, onCreated }: Omit<CreateTokenDialogProps, "open">)
   const [busy, setBusy] = useState(false);
   const nameRef = useRef<HTMLInputElement>(null);
 
-  async function submit(event: FormEvent) {
-    event.preventDefault();
-    if (busy) return;
+  async function submit() {
     const trimmed = name.trim();
     if (!trimmed) {
       setNameError(translate("settings.tokens.nameRequired"));
@@ -73,103 +77,69 @@ function TokenForm({ onClose, onCreated }: Omit<CreateTokenDialogProps, "open">)
   };
 
   return (
-    <Modal
-      open
+    <FormDialog
       title={translate("settings.tokens.newTitle")}
       onClose={onClose}
-      footer={
-        <>
-          <button type="button" className="btn btn-secondary" onClick={onClose}>
-            {translate("common.cancel")}
-          </button>
-          <button type="submit" form={formId} className="btn btn-primary" aria-busy={busy}>
-            {busy ? <Spinner /> : <Plus size={16} aria-hidden="true" />}
-            {translate(busy ? "settings.tokens.creating" : "settings.tokens.create")}
-          </button>
-        </>
-      }
+      onSubmit={() => void submit()}
+      submitLabel={translate("settings.tokens.create")}
+      busyLabel={translate("settings.tokens.creating")}
+      icon={<Plus size={16} aria-hidden="true" />}
+      busy={busy}
     >
-      <form id={formId} className="dialog-form" onSubmit={submit} noValidate>
-        {banner && (
-          <Banner tone="error" role="alert">
-            {banner}
-          </Banner>
-        )}
-        <div className="field">
-          <label className="field-label" htmlFor={nameId}>
-            {translate("settings.tokens.name")}
-          </label>
-          <input
-            ref={nameRef}
-            id={nameId}
-            className="input"
-            value={name}
-            maxLength={tokenNameMax}
-            placeholder={translate("settings.tokens.namePlaceholder")}
-            autoComplete="off"
-            aria-invalid={nameError ? true : undefined}
-            aria-describedby={nameError ? nameErrorId : undefined}
-            onChange={(event) => {
-              setName(event.target.value);
-              setNameError(null);
-            }}
-          />
-          {nameError && (
-            <p id={nameErrorId} className="field-error" role="alert">
-              {nameError}
-            </p>
-          )}
-        </div>
-        <fieldset className="scope-group">
-          <legend className="field-label">{translate("settings.tokens.scopes")}</legend>
-          {tokenScopeTable.map(({ scope, label, description }) => (
-            <label key={scope} className="scope-choice">
-              <input
-                type="checkbox"
-                checked={scopes.includes(scope)}
-                onChange={(event) => toggle(scope, event.target.checked)}
-              />
-              <span className="scope-text">
-                <span className="scope-name">
-                  {translate(label)} <code className="inline-code">{scope}</code>
-                </span>
-                <span className="scope-desc">{translate(description)}</span>
+      {banner && (
+        <Banner tone="error" role="alert">
+          {banner}
+        </Banner>
+      )}
+      <Field id={nameId} label={translate("settings.tokens.name")} error={nameError} alert>
+        <input
+          ref={nameRef}
+          id={nameId}
+          className="input"
+          value={name}
+          maxLength={tokenNameMax}
+          placeholder={translate("settings.tokens.namePlaceholder")}
+          autoComplete="off"
+          aria-invalid={nameError ? true : undefined}
+          aria-describedby={fieldDescription(nameId, { error: nameError })}
+          onChange={(event) => {
+            setName(event.target.value);
+            setNameError(null);
+          }}
+        />
+      </Field>
+      <fieldset className="scope-group">
+        <legend className="field-label">{translate("settings.tokens.scopes")}</legend>
+        {tokenScopeTable.map(({ scope, label, description }) => (
+          <label key={scope} className="scope-choice">
+            <input
+              type="checkbox"
+              checked={scopes.includes(scope)}
+              onChange={(event) => toggle(scope, event.target.checked)}
+            />
+            <span className="scope-text">
+              <span className="scope-name">
+                {translate(label)} <code className="inline-code">{scope}</code>
               </span>
-            </label>
-          ))}
-        </fieldset>
-      </form>
-    </Modal>
+              <span className="scope-desc">{translate(description)}</span>
+            </span>
+          </label>
+        ))}
+      </fieldset>
+    </FormDialog>
   );
 }
 
 /** The one showing of the secret; it cannot be closed before the user says it is saved. */
 function CreatedView({ token, onClose }: { token: ApiToken; onClose: () => void }) {
-  const [saved, setSaved] = useState(false);
   const valueId = useId();
   const secret = token.token ?? "";
   return (
-    <Modal
-      open
+    <RevealDialog
       wide
-      required={!saved}
       title={translate("settings.tokens.createdTitle")}
+      acknowledge={translate("settings.tokens.ack")}
       onClose={onClose}
-      footer={
-        <>
-          <label className="ack">
-            <input
-              type="checkbox"
-              checked={saved}
-              onChange={(event) => setSaved(event.target.checked)}
-            />
-            {translate("settings.tokens.ack")}
-          </label>
-          <button type="button" className="btn btn-primary" disabled={!saved} onClick={onClose}>
-            {translate("settings.done")}
-          </button>
-        </>
-      }
     >
       <div className="token-created">
         <Banner tone="warn">
@@ -197,6 +167,6 @@ function CreatedView({ token, onClose }: { token: ApiToken; onClose: () => void 
         </p>
         <TokenGuide fresh />
       </div>
-    </Modal>
+    </RevealDialog>
   );
 }

@@ -4,8 +4,8 @@ import { translate } from "../../i18n/core";
 import { useStore } from "../../platform/store/use-store";
 import { PaneHeading, usePageTitle } from "../../ui";
 import { shareQueue } from "../queue";
-import { ItemView } from "./ItemView";
-import { PasteBox } from "./PasteBox";
+import { ItemView } from "./item-view";
+import { PasteBox } from "./paste-box";
 import "../share.css";
 
 export default function SharePage() {

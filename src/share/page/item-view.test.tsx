@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { translate, useLanguageForTests } from "../../i18n/core";
 import type { PendingShare, SharedFile } from "../queue";
-import { ItemView } from "./ItemView";
+import { ItemView } from "./item-view";
 
 const image: SharedFile = { path: "/s/a.png", name: "a.png", mime: "image/png", size: 10 };
 const pdf: SharedFile = { path: "/s/b.pdf", name: "b.pdf", mime: "application/pdf", size: 10 };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { translate } from "../../i18n/core";
-import { AddLinkDialog } from "./AddLinkDialog";
+import { AddLinkDialog } from "./add-link-dialog";
 
 interface Sent {
   method: string;

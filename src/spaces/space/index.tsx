@@ -18,7 +18,7 @@ import {
   usePageTitle,
 } from "../../ui";
 import { useSpaceActions } from "../actions";
-import { Gallery } from "../gallery/Gallery";
+import { Gallery } from "../gallery/gallery";
 import { spacePath } from "../paths";
 import { expandedFolders, expandFolders, toggleFolder } from "../tree/expanded";
 import {
@@ -31,9 +31,9 @@ import {
   visibleRows,
 } from "../tree/model";
 import { placeNode } from "../tree/place";
-import { DocTree, type TreeActions } from "./DocTree";
-import { PaneTools } from "./PaneTools";
-import { type TreeDialog, TreeDialogs } from "./TreeDialogs";
+import { DocTree, type TreeActions } from "./doc-tree";
+import { PaneTools } from "./pane-tools";
+import { type TreeDialog, TreeDialogs } from "./tree-dialogs";
 import { useSpaceTree } from "./use-space-tree";
 import "../spaces.css";
 

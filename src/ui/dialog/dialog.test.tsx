@@ -1,7 +1,14 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeAll, describe, expect, it, vi } from "vitest";
 import { translate } from "../../i18n/core";
-import { ConfirmDialog, Modal, TextEntryDialog } from ".";
+import {
+  ConfirmDialog,
+  CreateRevealDialog,
+  FormDialog,
+  Modal,
+  RevealDialog,
+  TextEntryDialog,
+} from ".";
 
 // jsdom has the element but not its modal behaviour.
 beforeAll(() => {
@@ -232,5 +239,94 @@ describe("text-entry dialog", () => {
     );
     expect(field.getAttribute("aria-invalid")).toBe("true");
     expect(screen.getByRole("alert").textContent).toBe("Name taken");
+  });
+});
+
+describe("form dialog", () => {
+  const renderForm = (extra: { busy?: boolean; blocked?: boolean; holdWhileBusy?: boolean }) => {
+    const onSubmit = vi.fn();
+    const onClose = vi.fn();
+    render(
+      <FormDialog
+        title="Quota"
+        submitLabel="Save"
+        busyLabel="Saving"
+        onSubmit={onSubmit}
+        onClose={onClose}
+        {...extra}
+      >
+        <input aria-label="Limit" />
+      </FormDialog>,
+    );
+    return {
+      onSubmit,
+      onClose,
+      form: screen.getByLabelText("Limit").closest("form") as HTMLElement,
+    };
+  };
+
+  it.each([
+    ["ready", {}, "Save", true],
+    ["busy", { busy: true }, "Saving", false],
+    ["blocked", { blocked: true }, "Save", false],
+  ])("submits from the footer button and the form when %s", (_, extra, label, sends) => {
+    const { onSubmit, form } = renderForm(extra);
+    const button = screen.getByRole("button", { name: label }) as HTMLButtonElement;
+    expect(button.form).toBe(form);
+    expect(button.disabled).toBe(!sends);
+    fireEvent.submit(form);
+    expect(onSubmit).toHaveBeenCalledTimes(sends ? 1 : 0);
+  });
+
+  it.each([
+    ["closes while busy", { busy: true }, 2],
+    ["holds cancel and Escape while busy", { busy: true, holdWhileBusy: true }, 0],
+    ["closes when held but idle", { holdWhileBusy: true }, 2],
+  ])("%s", (_, extra, closes) => {
+    const { onClose } = renderForm(extra);
+    fireEvent.click(screen.getByRole("button", { name: translate("common.cancel") }));
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    expect(onClose).toHaveBeenCalledTimes(closes);
+  });
+});
+
+describe("create-then-reveal dialog", () => {
+  it("shows what the form created in place of the form, and the form again on the next opening", () => {
+    const steps = (open: boolean) => (
+      <CreateRevealDialog<string>
+        open={open}
+        renderForm={(reveal) => (
+          <button type="button" onClick={() => reveal("secret-1")}>
+            Create
+          </button>
+        )}
+        renderCreated={(secret) => <output>{secret}</output>}
+      />
+    );
+    const { rerender } = render(steps(true));
+    fireEvent.click(screen.getByRole("button", { name: "Create" }));
+    expect(screen.getByRole("status").textContent).toBe("secret-1");
+    rerender(steps(false));
+    rerender(steps(true));
+    expect(screen.queryByRole("status")).toBeNull();
+    expect(screen.getByRole("button", { name: "Create" })).toBeTruthy();
+  });
+
+  it("closes only after the user ticks that the secret is kept", () => {
+    const onClose = vi.fn();
+    render(
+      <RevealDialog title="Token" acknowledge="I have saved it" onClose={onClose}>
+        <p>secret</p>
+      </RevealDialog>,
+    );
+    const done = screen.getByRole("button", { name: translate("common.done") });
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    fireEvent.click(done);
+    expect(screen.queryByRole("button", { name: closeLabel() })).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("checkbox", { name: "I have saved it" }));
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    fireEvent.click(done);
+    expect(onClose).toHaveBeenCalledTimes(2);
   });
 });

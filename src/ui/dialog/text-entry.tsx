@@ -1,6 +1,7 @@
 import { type KeyboardEvent, useEffect, useId, useRef, useState } from "react";
 import { translate } from "../../i18n/core";
-import { Modal } from "./modal";
+import { Field, fieldDescription } from "../field";
+import { FormDialog } from "./form-dialog";
 
 export interface TextEntryDialogProps {
   open: boolean;
@@ -18,44 +19,26 @@ export interface TextEntryDialogProps {
 
 export const textEntryMaxLength = 120;
 
+/** Mounted afresh on every opening, so the field starts from the given text. */
 export function TextEntryDialog(props: TextEntryDialogProps) {
-  // The form lives in the body and its submit button in the footer.
-  const formId = useId();
-  return (
-    <Modal
-      open={props.open}
-      title={props.title}
-      onClose={props.onClose}
-      footer={
-        <>
-          <button type="button" className="btn btn-secondary" onClick={props.onClose}>
-            {translate("common.cancel")}
-          </button>
-          <button type="submit" form={formId} className="btn btn-primary" disabled={props.busy}>
-            {props.busy ? translate("shell.dialog.working") : props.confirmLabel}
-          </button>
-        </>
-      }
-    >
-      <TextEntryForm {...props} formId={formId} />
-    </Modal>
-  );
+  return props.open ? <OpenTextEntryDialog {...props} /> : null;
 }
 
-function TextEntryForm({
-  formId,
+function OpenTextEntryDialog({
+  title,
   label,
   initialText = "",
+  confirmLabel,
   placeholder,
   busy,
   error,
   onSubmit,
-}: TextEntryDialogProps & { formId: string }) {
+  onClose,
+}: TextEntryDialogProps) {
   const [text, setText] = useState(initialText);
   const inputRef = useRef<HTMLInputElement>(null);
   const composing = useRef(false);
   const inputId = useId();
-  const errorId = useId();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -81,42 +64,35 @@ function TextEntryForm({
   };
 
   return (
-    <form
-      id={formId}
-      className="field"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        submit();
-      }}
+    <FormDialog
+      title={title}
+      onClose={onClose}
+      onSubmit={submit}
+      submitLabel={confirmLabel}
+      busyLabel={translate("shell.dialog.working")}
+      busy={busy}
     >
-      <label className="field-label" htmlFor={inputId}>
-        {label}
-      </label>
-      <input
-        ref={inputRef}
-        id={inputId}
-        className="input"
-        value={text}
-        maxLength={textEntryMaxLength}
-        placeholder={placeholder}
-        autoComplete="off"
-        aria-invalid={error ? true : undefined}
-        aria-describedby={error ? errorId : undefined}
-        onChange={(event) => setText(event.target.value)}
-        onKeyDown={onKeyDown}
-        onCompositionStart={() => {
-          composing.current = true;
-        }}
-        onCompositionEnd={() => {
-          composing.current = false;
-        }}
-      />
-      {error && (
-        <p id={errorId} className="field-error" role="alert">
-          {error}
-        </p>
-      )}
-    </form>
+      <Field id={inputId} label={label} error={error} alert>
+        <input
+          ref={inputRef}
+          id={inputId}
+          className="input"
+          value={text}
+          maxLength={textEntryMaxLength}
+          placeholder={placeholder}
+          autoComplete="off"
+          aria-invalid={error ? true : undefined}
+          aria-describedby={fieldDescription(inputId, { error })}
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={onKeyDown}
+          onCompositionStart={() => {
+            composing.current = true;
+          }}
+          onCompositionEnd={() => {
+            composing.current = false;
+          }}
+        />
+      </Field>
+    </FormDialog>
   );
 }

@@ -1,9 +1,9 @@
 import { Download, ExternalLink } from "lucide-react";
 import { translate } from "../../i18n/core";
-import { officialDownloadPageUrl } from "../../lib/links";
-import type { ApkInstaller, InstallState } from "../../lib/updates";
+import { officialDownloadPageUrl } from "../../links";
 import { openExternal, shellKind } from "../../platform/native";
 import { useStore } from "../../platform/store/use-store";
+import type { ApkInstaller, InstallState } from "../../updates";
 import { Spinner } from "../spinner";
 
 function installLabel(state: InstallState): string {

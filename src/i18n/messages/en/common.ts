@@ -8,6 +8,7 @@ export const common = {
   "common.saved": "Saved",
   "common.delete": "Delete",
   "common.close": "Close",
+  "common.done": "Done",
   "common.retry": "Retry",
   "common.loading": "Loading…",
   "common.copy": "Copy",

@@ -3,7 +3,6 @@ import type { EnglishMessages } from "../types";
 export const settings = {
   "settings.title": "Settings",
   "settings.navLabel": "Settings sections",
-  "settings.done": "Done",
   "settings.optional": "Optional",
   "settings.saveFailed": "Couldn't save: {error}",
   "settings.loadFailedWith": "Couldn't load: {error}",

@@ -6,6 +6,7 @@ export const common = {
   "common.saved": "已保存",
   "common.delete": "删除",
   "common.close": "关闭",
+  "common.done": "完成",
   "common.retry": "重试",
   "common.loading": "正在加载…",
   "common.copy": "复制",

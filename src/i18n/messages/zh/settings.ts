@@ -1,7 +1,6 @@
 export const settings = {
   "settings.title": "设置",
   "settings.navLabel": "设置分类",
-  "settings.done": "完成",
   "settings.optional": "选填",
   "settings.saveFailed": "保存失败：{error}",
   "settings.loadFailedWith": "读取失败：{error}",
