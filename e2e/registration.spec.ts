@@ -172,6 +172,23 @@ test.describe("registration", () => {
     expect(users.find((user) => user.email === email)?.display_name).toBe("Grace");
   });
 
+  test("the display name counts whole characters: 40 emoji are kept, a 41st is not", async ({
+    page,
+    openSite,
+  }) => {
+    const email = newEmail("emoji");
+    await page.goto(`${openSite.server.appUrl}#/register`);
+    await fillRegistration(page, email);
+    const name = page.getByLabel(text("auth.reg.name"));
+    await name.fill("😀".repeat(45));
+    await expect(name).toHaveValue("😀".repeat(40));
+    await page.getByRole("button", { name: text("auth.signUp") }).click();
+
+    await expect(heading(page, "auth.reg.doneTitle")).toBeVisible();
+    const users = await call<User[]>(openSite, "GET", "/admin/users");
+    expect(users.find((user) => user.email === email)?.display_name).toBe("😀".repeat(40));
+  });
+
   test("the first account of an empty site is told it can sign in now, and can", async ({
     page,
   }) => {

@@ -5,6 +5,7 @@ export { Banner, type BannerProps, type BannerTone } from "./banner";
 export { CopyButton, type CopyButtonProps, copyFeedbackMs } from "./copy-button";
 export * from "./dialog";
 export { Field, type FieldProps, fieldDescription } from "./field";
+export { keepWithinChars } from "./field/char-limit";
 export { DownloadPageLink, InstallButton } from "./install-button";
 export { ListDetail, type ListDetailProps, PaneHeading, type PaneHeadingProps } from "./layout";
 export { Menu, type MenuEntry, type MenuProps } from "./menu";

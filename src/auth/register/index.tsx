@@ -2,7 +2,7 @@ import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { register } from "../../api";
 import { translate, translateWithElements } from "../../i18n/core";
 import { type Route, routeHref } from "../../platform/router";
-import { Banner, Field, fieldDescription, Spinner, usePageTitle } from "../../ui";
+import { Banner, Field, fieldDescription, keepWithinChars, Spinner, usePageTitle } from "../../ui";
 import { useAuthConfig } from "../config";
 import { AccountPage } from "../frame";
 import { PasswordField, PasswordRules } from "../password";
@@ -264,11 +264,10 @@ export default function RegisterPage({ route }: { route: Route }) {
             className="input"
             name="nickname"
             autoComplete="nickname"
-            maxLength={nameMax}
             value={name}
             readOnly={busy}
             aria-describedby={fieldDescription(ids.name, { hint: true })}
-            onChange={(event) => setName(event.target.value)}
+            onChange={(event) => setName(keepWithinChars(event.target, nameMax))}
           />
         </Field>
 

@@ -1,8 +1,7 @@
 import { type FormEvent, useEffect, useId, useState } from "react";
 import { errorMessage, patchMe, setCurrentUser, type User } from "../../api";
 import { translate } from "../../i18n/core";
-import { Spinner, showToast } from "../../ui";
-import { withinChars } from "./char-limit";
+import { keepWithinChars, Spinner, showToast } from "../../ui";
 
 const displayNameMax = 50;
 
@@ -50,18 +49,7 @@ export function NameForm({ id, user }: { id: string; user: User | undefined }) {
           aria-invalid={error ? true : undefined}
           aria-describedby={error ? errorId : undefined}
           onChange={(event) => {
-            const field = event.target;
-            const next = withinChars(
-              field.value,
-              field.selectionEnd ?? field.value.length,
-              displayNameMax,
-            );
-            if (next.value !== field.value) {
-              // Cut in place, so that the caret stays where the cut text ends.
-              field.value = next.value;
-              field.setSelectionRange(next.caret, next.caret);
-            }
-            setText(next.value);
+            setText(keepWithinChars(event.target, displayNameMax));
             setError(null);
           }}
         />

@@ -20,3 +20,16 @@ export function withinChars(
   if (rest > 0) after = after.slice(0, after.length - rest);
   return { value: kept + after.join(""), caret: kept.length };
 }
+
+/**
+ * Cuts what was just typed into `field` to `max` whole characters, in place so the caret stays
+ * where the cut text ends; gives the field's text.
+ */
+export function keepWithinChars(field: HTMLInputElement, max: number): string {
+  const next = withinChars(field.value, field.selectionEnd ?? field.value.length, max);
+  if (next.value !== field.value) {
+    field.value = next.value;
+    field.setSelectionRange(next.caret, next.caret);
+  }
+  return next.value;
+}
