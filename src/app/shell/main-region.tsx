@@ -1,8 +1,19 @@
-import { Suspense } from "react";
+import { Suspense, useRef } from "react";
 import { translate } from "../../i18n/core";
 import type { Route } from "../../platform/router";
 import { EmptyState, ListSkeleton, usePageTitle } from "../../ui";
-import { pageKey, sectionNames, sectionPages } from "./pages";
+import { pageKey, sectionLoaders, sectionNames, sectionPages } from "./pages";
+
+/**
+ * Starts the loader of each route once, as it is first rendered: in the same task that starts
+ * the page's chunk, so that neither waits for the other.
+ */
+function useRouteLoader(route: Route, section: string): void {
+  const loaded = useRef<Route | null>(null);
+  if (loaded.current === route) return;
+  loaded.current = route;
+  sectionLoaders[section]?.(route);
+}
 
 /** A section whose page is not there yet: its name, never a blank area. */
 function PendingPage({ name }: { name: string }) {
@@ -17,6 +28,7 @@ function PendingPage({ name }: { name: string }) {
 
 /** The page of the current section, or nothing for a section the table does not know. */
 export function MainRegion({ route, section }: { route: Route; section: string }) {
+  useRouteLoader(route, section);
   const Page = sectionPages[section];
   const nameKey = sectionNames[section];
   if (!Page) return nameKey ? <PendingPage name={translate(nameKey)} /> : null;

@@ -1,6 +1,8 @@
 // The route table: the page each section shows in the main region, each a lazy chunk of its own.
 import { type ComponentType, type LazyExoticComponent, lazy } from "react";
 import type { MessageKey } from "../../i18n/core";
+import { loadFirstPage } from "../../notes/list/query";
+import { loadNote } from "../../notes/page/load";
 import type { Route } from "../../platform/router";
 
 export interface PageProps {
@@ -21,6 +23,31 @@ export const sectionPages: Partial<Record<string, SectionPage>> = {
   tag: lazy(() => import("../../notes/search/tag-page")),
   note: lazy(() => import("../../notes/page/route")),
   share: lazy(() => import("../../share/page")),
+};
+
+type Loader = (route: Route) => void;
+
+// A failure is shown by the page, which takes the same answer.
+const quietly = (answer: Promise<unknown>) => void answer.catch(() => {});
+
+/** The note a detail route opens beside its list. */
+const openedNote: Loader = (route) => {
+  const id = route.parts[1];
+  if (id) quietly(loadNote(id));
+};
+
+/**
+ * What a page asks first, asked at the navigation while its chunk is still loading; the page
+ * takes the same answers instead of asking again.
+ */
+export const sectionLoaders: Partial<Record<string, Loader>> = {
+  inbox(route) {
+    quietly(loadFirstPage({ status: "inbox" }));
+    const app = route.query.get("app");
+    if (app) quietly(loadFirstPage({ status: "inbox", app }));
+    openedNote(route);
+  },
+  note: openedNote,
 };
 
 /** The name of each section, shown by a section whose page is not there yet. */

@@ -34,6 +34,8 @@ beforeEach(() => {
         }),
     ),
   );
+  // Each test asks afresh, not with an answer another test's list left behind.
+  refreshWorkspace();
 });
 afterEach(() => vi.unstubAllGlobals());
 

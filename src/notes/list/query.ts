@@ -3,6 +3,7 @@
 import { errorMessage, listNotes, type NoteListItem, type NoteQuery } from "../../api";
 import { createStore, type ReadableStore } from "../../platform/store";
 import { onNoteChange, subscribeWorkspace, watchWorkspace } from "../../state";
+import { sharedAnswer } from "../../state/answers";
 
 /** What a list asks for; the loader adds the page size and the cursor. */
 export type ListQuery = Omit<NoteQuery, "cursor">;
@@ -29,6 +30,12 @@ export interface NoteListQuery extends ReadableStore<NoteListState> {
 
 const idle: NoteListState = { loadingMore: false };
 
+/** The first page of a list, asked once for the route's loader and the list it opens. */
+export function loadFirstPage(query: ListQuery) {
+  const asked = { limit: pageLimit, ...query };
+  return sharedAnswer(`notes ${JSON.stringify(asked)}`, () => listNotes(asked));
+}
+
 export function createNoteListQuery(): NoteListQuery {
   const store = createStore<NoteListState>(idle);
   let query: ListQuery | undefined;
@@ -42,7 +49,7 @@ export function createNoteListQuery(): NoteListQuery {
     const mine = sequence;
     if (!soft) update({ items: undefined, next: undefined, error: undefined });
     try {
-      const page = await listNotes({ limit: pageLimit, ...query });
+      const page = await loadFirstPage(query);
       if (mine !== sequence) return;
       update({ items: page.items, next: page.next_cursor ?? undefined, error: undefined });
     } catch (error) {

@@ -1,10 +1,11 @@
 // A note loaded by id: the page, a skeleton while it loads, or the failure.
 import "./note-page.css";
 import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
-import { ApiError, errorMessage, getNote, isAbort, type Note } from "../../api";
+import { ApiError, errorMessage, type Note } from "../../api";
 import { translate } from "../../i18n/core";
 import { BackButton, EmptyState } from "../../ui";
 import type { TrailEntry } from "./doc-bar";
+import { forgetNote, loadNote } from "./load";
 import { NoteHeading, type NotePlace } from "./page-heading";
 
 export interface NoteViewProps {
@@ -35,18 +36,21 @@ export function NoteView({ id, onBack, backLabel, trail, place = "pane" }: NoteV
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry loads again
   useEffect(() => {
-    const controller = new AbortController();
+    let shown = true;
     loadNotePage().catch(() => {}); // the page shows the failure when it renders
     setLoaded({ id });
-    getNote(id, controller.signal).then(
-      (note) => setLoaded({ id, note }),
+    loadNote(id).then(
+      (note) => shown && setLoaded({ id, note }),
       (error) => {
-        if (isAbort(error)) return;
+        if (!shown) return;
         const notFound = error instanceof ApiError && error.status === 404;
         setLoaded({ id, error: errorMessage(error), notFound });
       },
     );
-    return () => controller.abort();
+    return () => {
+      shown = false;
+      forgetNote(id);
+    };
   }, [id, retry]);
 
   const current = loaded.id === id ? loaded : { id };

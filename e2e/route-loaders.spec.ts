@@ -1,0 +1,55 @@
+// A route asks for its page's first answer at the navigation, while the page's chunk is still
+// on its way, instead of after the chunk has loaded and the page has mounted.
+import type { Page } from "@playwright/test";
+import { createAccount, expect, openSignedIn, test } from "./signed-in.ts";
+
+/**
+ * Holds back the chunk named by `chunk` until a request matching `answer` has left the page
+ * (or a few seconds have passed), then lets it through; resolves to whether it had.
+ */
+function holdChunk(page: Page, chunk: RegExp, answer: (url: URL) => boolean): Promise<boolean> {
+  let asked = false;
+  page.on("request", (request) => {
+    if (answer(new URL(request.url()))) asked = true;
+  });
+  return new Promise((resolve) => {
+    void page.route(chunk, async (route) => {
+      const until = Date.now() + 3000;
+      while (!asked && Date.now() < until) await new Promise((done) => setTimeout(done, 20));
+      resolve(asked);
+      await route.continue();
+    });
+  });
+}
+
+test("the inbox and the note page ask for their data before their chunk has arrived", async ({
+  page,
+  fresh,
+}) => {
+  const account = await createAccount(fresh);
+  const created = await account.call<{ id: string }>("POST", "/notes", {
+    title: "Held back",
+    body_md: "Its chunk comes late.",
+    kind: "memo",
+    client_id: "loader-1",
+  });
+  const id = created.json.id;
+
+  const inboxAsked = holdChunk(
+    page,
+    /\/assets\/inbox-[^/]*\.js$/,
+    (url) => url.pathname.endsWith("/notes") && url.searchParams.get("limit") === "50",
+  );
+  await openSignedIn(page, fresh, account, "/inbox");
+  expect(await inboxAsked).toBe(true);
+  await expect(page.locator(".note-row")).toHaveCount(1);
+
+  const noteAsked = holdChunk(page, /\/assets\/route-[^/]*\.js$/, (url) =>
+    url.pathname.endsWith(`/notes/${id}`),
+  );
+  await page.evaluate((id) => {
+    window.location.hash = `#/note/${id}`;
+  }, id);
+  expect(await noteAsked).toBe(true);
+  await expect(page.locator(".note-title")).toHaveValue("Held back");
+});
