@@ -53,3 +53,39 @@ test("the inbox and the note page ask for their data before their chunk has arri
   expect(await noteAsked).toBe(true);
   await expect(page.locator(".note-title")).toHaveValue("Held back");
 });
+
+test("the note page's chunks are fetched as the pointer reaches a row; the sign-in screen fetches no page", async ({
+  page,
+  fresh,
+}) => {
+  const chunks: string[] = [];
+  page.on("request", (request) => {
+    const name = new URL(request.url()).pathname.split("/").pop() ?? "";
+    if (name.endsWith(".js")) chunks.push(name.replace(/-[\w-]{8}\.js$/, ""));
+  });
+  await page.goto(`${fresh.appUrl}#/login`);
+  await expect(page.locator(".gate-signin input[type=password]")).toBeVisible();
+  await page.waitForTimeout(500);
+  for (const name of ["inbox", "drive", "search", "note-page", "markdown-editor"]) {
+    expect(chunks).not.toContain(name);
+  }
+
+  const account = await createAccount(fresh);
+  await account.call("POST", "/notes", {
+    title: "Hovered",
+    body_md: "Its page comes before the click.",
+    kind: "memo",
+    client_id: "loader-2",
+  });
+  await openSignedIn(page, fresh, account, "/inbox");
+  // The same document only changed its fragment: loaded again, it reads the sign-in.
+  await page.reload();
+  await expect(page.locator(".note-row")).toHaveCount(1);
+  // Once the first page is there, the navigation's sections follow while the page is idle.
+  await expect.poll(() => ["drive", "search"].every((name) => chunks.includes(name))).toBe(true);
+  expect(chunks).not.toContain("markdown-editor");
+  await page.locator(".note-row").hover();
+  await expect
+    .poll(() => ["note-page", "markdown-editor"].every((name) => chunks.includes(name)))
+    .toBe(true);
+});

@@ -1,28 +1,38 @@
-// The route table: the page each section shows in the main region, each a lazy chunk of its own.
-import { type ComponentType, type LazyExoticComponent, lazy } from "react";
+// The route table: the page each section shows in the main region, each a chunk of its own,
+// and what each asks for first.
+import type { ComponentType, LazyExoticComponent } from "react";
 import type { MessageKey } from "../../i18n/core";
 import { loadFirstPage } from "../../notes/list/query";
 import { loadNote } from "../../notes/page/load";
+import { type Chunk, createChunk, lazyPart } from "../../platform/chunk";
 import type { Route } from "../../platform/router";
 
 export interface PageProps {
   route: Route;
 }
 
-export type SectionPage = LazyExoticComponent<ComponentType<PageProps>>;
+export interface SectionPage {
+  chunk: Chunk<{ default: ComponentType<PageProps> }>;
+  Page: LazyExoticComponent<ComponentType<PageProps>>;
+}
+
+function sectionPage(fetch: SectionPage["chunk"]["load"]): SectionPage {
+  const chunk = createChunk(fetch);
+  return { chunk, Page: lazyPart(chunk, (module) => module.default) };
+}
 
 /** The built pages by section. */
 export const sectionPages: Partial<Record<string, SectionPage>> = {
-  inbox: lazy(() => import("../../notes/inbox")),
-  memo: lazy(() => import("../../notes/capture")),
-  settings: lazy(() => import("../../settings/page")),
-  files: lazy(() => import("../../files/drive")),
-  spaces: lazy(() => import("../../spaces/list")),
-  space: lazy(() => import("../../spaces/space")),
-  search: lazy(() => import("../../notes/search")),
-  tag: lazy(() => import("../../notes/search/tag-page")),
-  note: lazy(() => import("../../notes/page/route")),
-  share: lazy(() => import("../../share/page")),
+  inbox: sectionPage(() => import("../../notes/inbox")),
+  memo: sectionPage(() => import("../../notes/capture")),
+  settings: sectionPage(() => import("../../settings/page")),
+  files: sectionPage(() => import("../../files/drive")),
+  spaces: sectionPage(() => import("../../spaces/list")),
+  space: sectionPage(() => import("../../spaces/space")),
+  search: sectionPage(() => import("../../notes/search")),
+  tag: sectionPage(() => import("../../notes/search/tag-page")),
+  note: sectionPage(() => import("../../notes/page/route")),
+  share: sectionPage(() => import("../../share/page")),
 };
 
 type Loader = (route: Route) => void;
