@@ -2,6 +2,7 @@
 // on its way, instead of after the chunk has loaded and the page has mounted.
 import type { Page } from "@playwright/test";
 import { createAccount, expect, openSignedIn, test } from "./signed-in.ts";
+import { createSpace } from "./space-seed.ts";
 
 /**
  * Holds back the chunk named by `chunk` until a request matching `answer` has left the page
@@ -53,6 +54,36 @@ test("the inbox and the note page ask for their data before their chunk has arri
   expect(await noteAsked).toBe(true);
   await expect(page.locator(".note-title")).toHaveValue("Held back");
 });
+
+for (const [name, chunk, asked, path] of [
+  [
+    "a space asks for its tree",
+    /\/assets\/space-[^/]*\.js$/,
+    (url: URL) => url.pathname.endsWith("/tree"),
+    (spaceId: string) => `/space/${spaceId}`,
+  ],
+  [
+    "the file drive asks for its folder",
+    /\/assets\/drive-[^/]*\.js$/,
+    (url: URL) => url.pathname.endsWith("/files"),
+    () => "/files",
+  ],
+  [
+    "a search asks for its first page",
+    /\/assets\/search-[^/]*\.js$/,
+    (url: URL) => url.pathname.endsWith("/notes") && url.searchParams.get("q") === "held",
+    () => "/search?q=held",
+  ],
+] as const) {
+  test(`${name} before its chunk has arrived`, async ({ page, fresh }) => {
+    const account = await createAccount(fresh);
+    const space = await createSpace(account, "Held back");
+    const held = holdChunk(page, chunk, asked);
+    await openSignedIn(page, fresh, account, path(space.id));
+    expect(await held).toBe(true);
+    await expect(page.locator("main h1").first()).toBeAttached();
+  });
+}
 
 test("the note page's chunks are fetched as the pointer reaches a row; the sign-in screen fetches no page", async ({
   page,

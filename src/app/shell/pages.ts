@@ -1,11 +1,14 @@
 // The route table: the page each section shows in the main region, each a chunk of its own,
 // and what each asks for first.
 import type { ComponentType, LazyExoticComponent } from "react";
+import { loadListing } from "../../files/listing/load";
 import type { MessageKey } from "../../i18n/core";
 import { loadFirstPage } from "../../notes/list/query";
 import { loadNote } from "../../notes/page/load";
+import { readSearch, searchQuery } from "../../notes/search/search-state";
 import { type Chunk, createChunk, lazyPart } from "../../platform/chunk";
 import type { Route } from "../../platform/router";
+import { loadSpaceTree } from "../../spaces/space/load-tree";
 
 export interface PageProps {
   route: Route;
@@ -40,11 +43,14 @@ type Loader = (route: Route) => void;
 // A failure is shown by the page, which takes the same answer.
 const quietly = (answer: Promise<unknown>) => void answer.catch(() => {});
 
-/** The note a detail route opens beside its list. */
-const openedNote: Loader = (route) => {
-  const id = route.parts[1];
-  if (id) quietly(loadNote(id));
-};
+/** The note a detail route opens beside its list: the segment at `at`. */
+const noteAt =
+  (at: number): Loader =>
+  (route) => {
+    const id = route.parts[at];
+    if (id) quietly(loadNote(id));
+  };
+const openedNote = noteAt(1);
 
 /**
  * What a page asks first, asked at the navigation while its chunk is still loading; the page
@@ -58,6 +64,20 @@ export const sectionLoaders: Partial<Record<string, Loader>> = {
     openedNote(route);
   },
   note: openedNote,
+  search(route) {
+    const query = searchQuery(readSearch(route));
+    if (query) quietly(loadFirstPage(query));
+    openedNote(route);
+  },
+  space(route) {
+    const id = route.parts[1];
+    if (id) quietly(loadSpaceTree(id));
+    noteAt(2)(route);
+  },
+  files(route) {
+    const search = route.query.get("q")?.trim() ?? "";
+    quietly(loadListing(search ? null : (route.parts[1] ?? null), search));
+  },
 };
 
 /** The name of each section, shown by a section whose page is not there yet. */

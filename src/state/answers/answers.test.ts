@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { publishNoteChange } from "../changes";
 import { refreshWorkspace } from "../workspace";
-import { answerFreshMs, forgetAnswer, sharedAnswer } from ".";
+import { answerFreshMs, forgetAnswer, sharedAnswer, takeAnswer } from ".";
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -37,6 +37,15 @@ describe("answers asked ahead of their page", () => {
     vi.advanceTimersByTime(answerFreshMs - 1);
     change(key);
     expect(sharedAnswer(key, ask)).not.toBe(first);
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it("hands a taken answer over once", () => {
+    const key = `k${serial++}`;
+    const ask = vi.fn(async () => 1);
+    const asked = sharedAnswer(key, ask);
+    expect(takeAnswer(key, ask)).toBe(asked);
+    expect(takeAnswer(key, ask)).not.toBe(asked);
     expect(ask).toHaveBeenCalledTimes(2);
   });
 

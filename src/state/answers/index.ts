@@ -53,6 +53,16 @@ export function sharedAnswer<T>(key: string, ask: () => Promise<T>): Promise<T> 
   return promise;
 }
 
+/**
+ * The answer kept for `key` when it is fresh, which it hands over once: for answers a page
+ * changes itself (a tree, a folder), whose next page must ask the server again. Else `ask`.
+ */
+export function takeAnswer<T>(key: string, ask: () => Promise<T>): Promise<T> {
+  const entry = kept.get(key);
+  kept.delete(key);
+  return entry && stillFresh(entry) ? (entry.promise as Promise<T>) : ask();
+}
+
 /** Forgets the answer to `key`, e.g. a note whose page has been left with a save on its way. */
 export function forgetAnswer(key: string): void {
   kept.delete(key);
