@@ -120,3 +120,40 @@ test("the note page's chunks are fetched as the pointer reaches a row; the sign-
     .poll(() => ["note-page", "markdown-editor"].every((name) => chunks.includes(name)))
     .toBe(true);
 });
+
+test("while a page's chunk loads the previous page stays a moment, then the skeleton shows", async ({
+  page,
+  fresh,
+}) => {
+  const account = await createAccount(fresh);
+  const created = await account.call<{ id: string }>("POST", "/notes", {
+    title: "Slow page",
+    body_md: "Its chunk takes long.",
+    kind: "memo",
+    client_id: "loader-3",
+  });
+  await openSignedIn(page, fresh, account, "/inbox");
+  await expect(page.locator(".note-row")).toHaveCount(1);
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/route-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  const kept = await page.evaluate(async (id) => {
+    window.location.hash = `#/note/${id}`;
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    return {
+      inbox: document.querySelector("main .inbox-list") !== null,
+      skeleton: document.querySelector("main .skeleton") !== null,
+    };
+  }, created.json.id);
+  expect(kept).toEqual({ inbox: true, skeleton: false });
+  await expect(page.locator("main .skeleton")).toBeVisible();
+  await expect(page.locator("main .inbox-list")).toHaveCount(0);
+  release();
+  await expect(page.locator(".note-title")).toHaveValue("Slow page");
+  await page.screenshot({ path: test.info().outputPath("note-arrived.png") });
+});
