@@ -8,7 +8,7 @@ import { useStore } from "../../platform/store/use-store";
 import { workspaceStore } from "../../state/workspace";
 import { BackButton, Menu, Spinner } from "../../ui";
 import { statusLabels } from "../list";
-import type { PageStore, SaveState } from "./view";
+import { type PageStore, type SaveState, shownTitle } from "./view";
 
 export interface TrailEntry {
   label: string;
@@ -18,12 +18,13 @@ export interface TrailEntry {
 function Breadcrumb({
   note,
   trail,
-  title,
+  view,
 }: {
   note: Note;
   trail?: readonly TrailEntry[];
-  title: string;
+  view: PageStore;
 }) {
+  const title = useStore(view, shownTitle);
   const space = useStore(workspaceStore, (w) => w.spaces?.find((s) => s.id === note.space_id));
   const entries: ReactNode[] = [
     space ? (
@@ -138,7 +139,6 @@ function NoteActions({ note, onMove, onArchive, onSuggest, onBlog, onTrash }: No
 
 export interface DocBarProps {
   note: Note;
-  title: string;
   view: PageStore;
   onBack?: () => void;
   backLabel?: string;
@@ -147,11 +147,11 @@ export interface DocBarProps {
   actions?: NoteActionsProps;
 }
 
-export function DocBar({ note, title, view, onBack, backLabel, trail, actions }: DocBarProps) {
+export function DocBar({ note, view, onBack, backLabel, trail, actions }: DocBarProps) {
   return (
     <div className="note-docbar">
       {onBack && <BackButton onBack={onBack} label={backLabel} />}
-      <Breadcrumb note={note} trail={trail} title={title} />
+      <Breadcrumb note={note} trail={trail} view={view} />
       <SaveIndicator view={view} />
       {actions && <NoteActions {...actions} />}
     </div>

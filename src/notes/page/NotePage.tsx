@@ -3,6 +3,7 @@ import {
   type KeyboardEvent,
   Suspense,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -17,7 +18,7 @@ import { SourceCard } from "../source";
 import { SuggestionPanel } from "../suggest";
 import { takeBodyFocus } from "./arrival";
 import { DocBar, type TrailEntry } from "./DocBar";
-import { NoteHeading, type NotePlace } from "./PageHeading";
+import type { NotePlace } from "./PageHeading";
 import { ImagesSection, UsageSection } from "./Sections";
 import { createNoteSession, type NoteSession } from "./session";
 import { usePromptText } from "./use-prompt-text";
@@ -29,6 +30,7 @@ import {
   OutlineSlot,
   PageMeta,
   SaveBanner,
+  TitleHeading,
 } from "./view-parts";
 
 export interface NotePageProps {
@@ -39,15 +41,9 @@ export interface NotePageProps {
   place: NotePlace;
 }
 
-function TitleBox({
-  session,
-  value,
-  readOnly,
-}: {
-  session: NoteSession;
-  value: string;
-  readOnly: boolean;
-}) {
+function TitleBox({ session }: { session: NoteSession }) {
+  const value = useStore(session.view, (view) => view.title);
+  const readOnly = useStore(session.view, (view) => view.saveState === "conflict");
   const ref = useRef<HTMLTextAreaElement>(null);
   // One line that grows as its text wraps, at whatever width the box has.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
@@ -100,7 +96,6 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
   // The page follows only what it draws itself; the parts that change as the note is written
   // follow their own fields (./view-parts).
   const note = useStore(session.view, (view) => view.note);
-  const title = useStore(session.view, (view) => view.title);
   const conflictOpen = useStore(session.view, (view) => view.saveState === "conflict");
   const generation = useStore(session.view, (view) => view.editorGeneration);
   const [toolbarHost, setToolbarHost] = useState<HTMLDivElement | null>(null);
@@ -121,7 +116,7 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
   });
 
   const folder = note.kind === "folder";
-  const shownTitle = title.trim() || translate("note.untitled");
+  const headingId = useId();
   const unreferenced = useMemo(() => {
     const shown = referencedAttachmentIds(note.body_md);
     return note.attachments.filter((a) => !shown.has(a.id));
@@ -146,11 +141,16 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
 
   return (
     // The article is where the focus lands when the note opens beside a list.
-    <article ref={article} className="note-page" aria-label={shownTitle} tabIndex={-1} data-landing>
-      <NoteHeading place={place} name={shownTitle} />
+    <article
+      ref={article}
+      className="note-page"
+      aria-labelledby={headingId}
+      tabIndex={-1}
+      data-landing
+    >
+      <TitleHeading session={session} place={place} id={headingId} />
       <DocBar
         note={note}
-        title={shownTitle}
         view={session.view}
         onBack={onBack}
         backLabel={backLabel}
@@ -175,7 +175,7 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
             <SaveBanner session={session} />
             <ActionErrorBanner session={session} />
             <KeptNotice session={session} />
-            <TitleBox session={session} value={title} readOnly={conflictOpen} />
+            <TitleBox session={session} />
             <PageMeta session={session} note={note} />
             {suggesting > 0 && (
               <SuggestionPanel

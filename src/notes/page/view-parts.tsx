@@ -10,9 +10,16 @@ import { MoveDialog } from "../move";
 import { NoteOutline } from "../outline";
 import { ConflictDialog } from "./ConflictDialog";
 import { effectiveTitle } from "./change";
+import { NoteHeading, type NotePlace } from "./PageHeading";
 import type { NoteSession } from "./session";
+import { shownTitle } from "./view";
 
 type Part = { session: NoteSession };
+
+/** The note's heading, which also names its article and, as the page itself, the document. */
+export function TitleHeading({ session, place, id }: Part & { place: NotePlace; id: string }) {
+  return <NoteHeading place={place} name={useStore(session.view, shownTitle)} id={id} />;
+}
 
 export function SaveBanner({ session }: Part) {
   const saveState = useStore(session.view, (view) => view.saveState);

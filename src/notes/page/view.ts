@@ -2,6 +2,7 @@
 // pieces beside it (actions, source details, images) each change their own fields of it.
 // The page's parts each follow the fields they show, so a change redraws only those parts.
 import type { Note } from "../../api";
+import { translate } from "../../i18n/core";
 import type { Store } from "../../platform/store";
 import type { Outline } from "../outline";
 import type { KeptEdit } from "./kept-edits";
@@ -60,3 +61,7 @@ export function patchView(store: PageStore, change: Partial<PageView>): void {
   if (keys.every((key) => Object.is(current[key], change[key]))) return;
   store.set({ ...current, ...change });
 }
+
+/** The title as the page names the note: the title box's text, or the untitled name. */
+export const shownTitle = (view: PageView): string =>
+  view.title.trim() || translate("note.untitled");
