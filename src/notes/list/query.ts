@@ -46,7 +46,11 @@ export function createNoteListQuery(): NoteListQuery {
   function land(items: readonly NoteListItem[], next: string | null | undefined): void {
     cursor = next ?? undefined;
     held = items.slice(pageLimit);
-    update({ items: items.slice(0, pageLimit), more: Boolean(cursor || held.length) });
+    update({
+      items: items.slice(0, pageLimit),
+      more: Boolean(cursor || held.length),
+      error: undefined,
+    });
   }
 
   async function load(soft: boolean): Promise<void> {
@@ -59,7 +63,6 @@ export function createNoteListQuery(): NoteListQuery {
       const page = await (shared ?? listNotes({ limit: pageLimit, ...query }));
       if (mine !== sequence) return;
       land(page.items, page.next_cursor);
-      update({ error: undefined });
     } catch (error) {
       if (mine !== sequence) return;
       // A soft load that fails leaves the rows it shows, silently.
