@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { createAccount } from "./signed-in.ts";
 
 const blockBundle = (page: Page) => page.route("**/assets/*.js", (route) => route.abort());
 
@@ -41,6 +42,20 @@ test.describe("start-up", () => {
       expect(asked.filter((path) => /\/assets\/.*\.js$|\/api\//.test(path))).toEqual([]);
     });
   }
+
+  test("a single sign-on hand-over at the bare address signs in instead of forwarding", async ({
+    page,
+    context,
+    server,
+  }) => {
+    const account = await createAccount(server);
+    const { token, scopes, user } = account.record;
+    const handed = Buffer.from(JSON.stringify({ token, scopes, user })).toString("base64url");
+    await context.addCookies([{ name: "note_sso", value: handed, url: server.appUrl }]);
+    await page.goto(server.appUrl);
+    await expect(page.locator(".app-shell")).toBeAttached();
+    expect(page.url().startsWith(`${server.origin}/note/site/`)).toBe(false);
+  });
 
   test("the product site is in English when the language cookie says so", async ({
     page,
