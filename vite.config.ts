@@ -131,7 +131,7 @@ export default defineConfig(({ mode }) => {
             groups: [
               {
                 name: "start",
-                test: /[\\/](src[\\/](platform|i18n[\\/]core|api|state|ui|lib|app)|packages[\\/](theme|wire)|node_modules[\\/](react|react-dom|scheduler))[\\/]/,
+                test: /[\\/](src[\\/](platform|i18n[\\/]core|api|links|state|theme|updates|ui|app)|packages[\\/](theme|wire)|node_modules[\\/](react|react-dom|scheduler))[\\/]/,
               },
             ],
           },
