@@ -41,6 +41,46 @@ function buildInfo(): Plugin {
   };
 }
 
+/**
+ * The app's own scripts are started by an inline script at the end of the page instead of
+ * tags in its head: the browser fetches every script tag it sees as the page arrives, even
+ * behind the first-paint script that forwards a signed-out visitor to the product site. So the
+ * forward leaves before any of them is asked for; otherwise they start in the same order.
+ */
+function startAfterFirstPaint(): Plugin {
+  const tag =
+    /\s*<script type="module" crossorigin src="([^"]+)"><\/script>|\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
+  return {
+    name: "start-after-first-paint",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, { filename }) {
+        if (!filename.endsWith("public/index.html")) return html;
+        const started: [string, string][] = [];
+        const page = html.replace(tag, (_, script?: string, preload?: string) => {
+          started.push(script ? ["script", script] : ["modulepreload", preload ?? ""]);
+          return "";
+        });
+        const loader = [
+          "<script>",
+          `      if (!document.documentElement.hasAttribute("data-leaving")) {`,
+          `        for (const [kind, address] of ${JSON.stringify(started)}) {`,
+          `          const element = document.createElement(kind === "script" ? "script" : "link");`,
+          `          if (kind === "script") element.type = "module";`,
+          `          else element.rel = kind;`,
+          `          element.crossOrigin = "";`,
+          `          element[kind === "script" ? "src" : "href"] = address;`,
+          "          document.head.append(element);",
+          "        }",
+          "      }",
+          "    </script>",
+        ].join("\n");
+        return page.replace("</body>", `  ${loader}\n  </body>`);
+      },
+    },
+  };
+}
+
 // The page lives in public/ (index.html, styles.css; static/ is copied as it is). The
 // client is served from /note/ with relative asset addresses, so the same bundle works in
 // the phone and desktop shells. NOTE_DEFAULT_SERVER sets the built-in server address;
@@ -51,7 +91,7 @@ export default defineConfig(({ mode }) => {
     root: resolve(import.meta.dirname, "public"),
     publicDir: "static",
     base: "./",
-    plugins: [react(), buildInfo(), serviceWorker(), precompress()],
+    plugins: [react(), buildInfo(), startAfterFirstPaint(), serviceWorker(), precompress()],
     define: {
       __DEFAULT_SERVER__: JSON.stringify(process.env.NOTE_DEFAULT_SERVER ?? ""),
       __OFFICIAL_SERVER__: JSON.stringify(
@@ -91,7 +131,7 @@ export default defineConfig(({ mode }) => {
             groups: [
               {
                 name: "start",
-                test: /[\\/](src[\\/](platform|i18n[\\/]core|api|state|ui|lib|app)|packages[\\/](theme|wire)|node_modules[\\/](react|react-dom|scheduler))[\\/]/,
+                test: /[\\/](src[\\/](platform|i18n[\\/]core|api|links|state|theme|updates|ui|app)|packages[\\/](theme|wire)|node_modules[\\/](react|react-dom|scheduler))[\\/]/,
               },
             ],
           },

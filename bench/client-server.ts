@@ -32,10 +32,13 @@ export interface ClientServer {
   close(): Promise<void>;
 }
 
-export async function startClientServer(): Promise<ClientServer> {
+/** The test build, for benchmarks that read what it counts. */
+export const testDistDir = path.join(root, "dist-test");
+
+export async function startClientServer(clientDir = distDir): Promise<ClientServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "note-bench-client-"));
   const ctx: ServerContext = {
-    config: readConfig({ NOTE_DATA_DIR: dataDir, NOTE_CLIENT_DIR: distDir }),
+    config: readConfig({ NOTE_DATA_DIR: dataDir, NOTE_CLIENT_DIR: clientDir }),
     db: openDatabase(path.join(dataDir, "note.db")),
     now: () => new Date(),
   };

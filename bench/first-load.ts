@@ -59,10 +59,13 @@ async function load(
 }
 
 /** Milliseconds from navigation to a visible password field, through an emulated slow link. */
-async function slowSignIn(
+/** Milliseconds from navigating to `path` on a slow link, empty cache, until `ready` holds. */
+async function slowOpen(
   browser: Browser,
   server: ClientServer,
   link: { kbps: number; latency: number },
+  path: string,
+  ready: (page: Page) => Promise<unknown>,
 ): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   const page = await context.newPage();
@@ -75,8 +78,8 @@ async function slowSignIn(
     uploadThroughput: (link.kbps * 1000) / 8,
   });
   const started = performance.now();
-  await page.goto(`${server.appUrl}#/login`, { waitUntil: "commit" });
-  await page.locator("input[type=password]").waitFor();
+  await page.goto(`${server.appUrl}${path}`, { waitUntil: "commit" });
+  await ready(page);
   const elapsed = performance.now() - started;
   await context.close();
   return elapsed;
@@ -150,12 +153,20 @@ try {
   }
   const link = { kbps: 1600, latency: 150 };
   const runs = 3;
-  const times: number[] = [];
-  for (let run = 0; run < runs; run++) times.push(await slowSignIn(browser, server, link));
-  times.sort((a, b) => a - b);
-  console.log(
-    `password field on a ${link.kbps / 1000} Mbit/s link with ${link.latency} ms latency: ` +
-      `${((times[Math.floor(runs / 2)] ?? 0) / 1000).toFixed(2)} s (median of ${runs}, empty cache)`,
+  const slow = async (label: string, path: string, ready: (page: Page) => Promise<unknown>) => {
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++)
+      times.push(await slowOpen(browser, server, link, path, ready));
+    times.sort((a, b) => a - b);
+    console.log(
+      `${label} on a ${link.kbps / 1000} Mbit/s link with ${link.latency} ms latency: ` +
+        `${((times[Math.floor(runs / 2)] ?? 0) / 1000).toFixed(2)} s (median of ${runs}, empty cache)`,
+    );
+  };
+  await slow("password field", "#/login", (page) => page.locator("input[type=password]").waitFor());
+  // Signed out at the bare address: the product site, reached from the first-paint script.
+  await slow("bare address to the product site", "", (page) =>
+    page.waitForURL(/\/note\/site\/(en\/)?$/, { waitUntil: "load" }),
   );
 } finally {
   await browser.close();

@@ -90,8 +90,10 @@ test.describe("download directory", () => {
     await expect(page.locator(".notice")).toContainText("not a real release");
     await page.emulateMedia({ colorScheme: "dark" });
     expect(await axeViolations(page)).toEqual([]);
+    // The bare address would lead a signed-out visitor back to the product site.
     await page.getByRole("link", { name: "Open the web app" }).click();
-    await expect(page).toHaveURL(`${fresh.origin}/note/`);
+    await expect(page).toHaveURL(`${fresh.origin}/note/#/login`);
+    await expect(page.locator("input[type=password]")).toBeVisible();
   });
 
   test("the sign-in screen's apps link opens the download page", async ({ page, fresh }) => {

@@ -143,19 +143,36 @@ test("with the device's clock a day ahead, a note saved a moment ago reads just 
   await expect(page.getByText("Updated Just now")).toBeVisible();
 });
 
-test("pages with load-more, without duplicates, up to the last page", async ({ page, fresh }) => {
+test("asks for the inbox once at start, pages with load-more, without duplicates, up to the last page", async ({
+  page,
+  fresh,
+}) => {
   const account = await createAccount(fresh);
   await seed(account, titled("Paged", 120));
+  const asked: URL[] = [];
+  page.on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith("/api/v1/notes")) asked.push(url);
+  });
+  const firstPages = () =>
+    asked.filter(
+      (url) => url.searchParams.get("status") === "inbox" && !url.searchParams.has("cursor"),
+    );
   await openSignedIn(page, fresh, account, "/inbox");
   const rows = list(page).locator(".note-row");
   await expect(rows).toHaveCount(50);
   await expect(list(page).getByText("50+ 条待整理")).toBeVisible();
+  // The count in the navigation and the list come from one answer.
+  await expect(page.locator(".nav-count")).toHaveText("99+");
+  expect(firstPages()).toHaveLength(1);
   const more = list(page).getByRole("button", { name: "加载更多" });
   await more.click();
   await expect(rows).toHaveCount(100);
   await more.click();
   await expect(rows).toHaveCount(120);
   await expect(more).toHaveCount(0);
+  expect(firstPages()).toHaveLength(1);
+  expect(asked.filter((url) => url.searchParams.has("cursor"))).toHaveLength(1);
   await expect(list(page).getByText("120 条待整理")).toBeVisible();
   const titles = await list(page).locator(".row-title").allTextContents();
   expect(new Set(titles).size).toBe(120);

@@ -82,6 +82,41 @@ test.describe("autosave", () => {
     expect((await fetchNote(account, note.id)).body_md).toMatch(/^第一段字+$/);
   });
 
+  test("ten keys in the body or the title leave the page alone: only the save answer redraws it", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    const note = await makeNote(account);
+    await openNote(page, fresh, account, note.id);
+    const article = page.locator("article.note-page");
+    // The test build counts the page's commits on its element.
+    const commits = async () => Number(await article.getAttribute("data-commits"));
+    await expect(page.locator(".note-meta-chars")).toBeVisible();
+    await editor(page).click();
+    await page.keyboard.press("ControlOrMeta+End");
+    const before = await commits();
+    await page.keyboard.type("一二三四五六七八九十", { delay: 40 });
+    await expect(saveState(page)).toHaveText("未保存");
+    expect(await commits()).toBe(before);
+    await expect(saveState(page)).toHaveText("已保存");
+    // The answer brings the note's new version and time, which the page shows.
+    expect(await commits()).toBeLessThanOrEqual(before + 1);
+    expect((await fetchNote(account, note.id)).body_md).toBe("第一段一二三四五六七八九十");
+
+    // The title is shown in three places, which follow it without the page.
+    const saved = await commits();
+    await titleBox(page).click();
+    await page.keyboard.press("End");
+    await page.keyboard.type("abcdefghij", { delay: 40 });
+    await expect(page.locator(".note-crumbs strong")).toHaveText("计划abcdefghij");
+    await expect(page.getByRole("article", { name: "计划abcdefghij" })).toBeVisible();
+    expect(await commits()).toBe(saved);
+    await expect(saveState(page)).toHaveText("已保存");
+    expect(await commits()).toBeLessThanOrEqual(saved + 1);
+    await expect(page).toHaveTitle(/计划abcdefghij/);
+  });
+
   test("a key during a save gives a second save after it with only what changed", async ({
     page,
     fresh,

@@ -12,9 +12,11 @@ const en = (key: Key) => text("en", key);
 const focused = (page: Page) =>
   page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
+    const labelledBy = element?.getAttribute("aria-labelledby");
+    const label = labelledBy ? document.getElementById(labelledBy)?.textContent : undefined;
     return {
       tag: element?.tagName.toLowerCase() ?? "",
-      name: (element?.getAttribute("aria-label") ?? element?.textContent ?? "").trim(),
+      name: (label ?? element?.getAttribute("aria-label") ?? element?.textContent ?? "").trim(),
       inDetail: Boolean(element?.closest(".split-detail")),
     };
   });

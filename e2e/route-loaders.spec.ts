@@ -39,7 +39,8 @@ test("the inbox and the note page ask for their data before their chunk has arri
   const inboxAsked = holdChunk(
     page,
     /\/assets\/inbox-[^/]*\.js$/,
-    (url) => url.pathname.endsWith("/notes") && url.searchParams.get("limit") === "50",
+    // The whole inbox's first page is the one the inbox count asks for.
+    (url) => url.pathname.endsWith("/notes") && url.searchParams.get("status") === "inbox",
   );
   await openSignedIn(page, fresh, account, "/inbox");
   expect(await inboxAsked).toBe(true);

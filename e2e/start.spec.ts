@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { createAccount } from "./signed-in.ts";
 
 const blockBundle = (page: Page) => page.route("**/assets/*.js", (route) => route.abort());
 
@@ -13,6 +14,47 @@ test.describe("start-up", () => {
     await expect(page.locator("html")).toHaveAttribute("lang", "zh-CN");
     await page.goBack().catch(() => {});
     expect(page.url()).not.toBe(server.appUrl);
+  });
+
+  // The first-paint script forwards: no script of the app is fetched and nothing is asked of
+  // the server, whatever sign-in record a signed-out browser keeps.
+  for (const [name, stored] of [
+    ["no sign-in record", null],
+    [
+      "the record a sign-out leaves",
+      JSON.stringify({ server: "x", scopes: "", lastEmail: "a@b.c" }),
+    ],
+    ["an unreadable record", "{"],
+  ] as const) {
+    test(`with ${name}, the bare address reaches the product site before any bundle`, async ({
+      page,
+      server,
+    }) => {
+      await page.addInitScript((text) => {
+        if (text !== null && location.pathname === "/note/")
+          localStorage.setItem("note.signIn", text);
+      }, stored);
+      const asked: string[] = [];
+      page.on("request", (request) => asked.push(new URL(request.url()).pathname));
+      await page.goto(server.appUrl);
+      await expect(page).toHaveURL(`${server.origin}/note/site/`);
+      await expect(page.getByRole("link", { name: "打开笔记" }).first()).toBeVisible();
+      expect(asked.filter((path) => /\/assets\/.*\.js$|\/api\//.test(path))).toEqual([]);
+    });
+  }
+
+  test("a single sign-on hand-over at the bare address signs in instead of forwarding", async ({
+    page,
+    context,
+    server,
+  }) => {
+    const account = await createAccount(server);
+    const { token, scopes, user } = account.record;
+    const handed = Buffer.from(JSON.stringify({ token, scopes, user })).toString("base64url");
+    await context.addCookies([{ name: "note_sso", value: handed, url: server.appUrl }]);
+    await page.goto(server.appUrl);
+    await expect(page.locator(".app-shell")).toBeAttached();
+    expect(page.url().startsWith(`${server.origin}/note/site/`)).toBe(false);
   });
 
   test("the product site is in English when the language cookie says so", async ({

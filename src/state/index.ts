@@ -1,12 +1,14 @@
 export { onNoteChange, publishNoteChange } from "./changes";
 export {
   type InboxCount,
+  inboxCountLimit,
   loadInboxCount,
   loadSpaces,
   loadTags,
   loadWorkspace,
   refreshWorkspace,
   subscribeWorkspace,
+  takeInboxPage,
   type WorkspaceStore,
   watchWorkspace,
 } from "./workspace";

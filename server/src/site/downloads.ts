@@ -189,7 +189,7 @@ export function downloadPage(folder: string, lang: Lang): string {
     cards.push({
       title: t.web,
       lines: [t.webHow],
-      action: `<a class="button secondary" href="${appHref}">${escapeHtml(t.openWeb)}</a>`,
+      action: `<a class="button secondary" href="${appHref}#/login">${escapeHtml(t.openWeb)}</a>`,
     });
     parts.push(`<ul class="cards">${cards.map(cardMarkup).join("")}</ul>`);
   }

@@ -192,7 +192,7 @@ export default function InboxPage({ route }: { route: Route }) {
 
   const counts = useMemo(() => sourceCounts(all.items ?? []), [all.items]);
   const groups = useMemo(() => (app ? undefined : groupRows(rows)), [app, rows]);
-  const total = all.items ? `${all.items.length}${all.next ? "+" : ""}` : "";
+  const total = all.items ? `${all.items.length}${all.more ? "+" : ""}` : "";
   const subtitle = all.items
     ? all.items.length > 0
       ? translate("inbox.sub.count", { n: total })
@@ -293,7 +293,7 @@ export default function InboxPage({ route }: { route: Route }) {
       ) : (
         <ul className="note-rows">{rows.map(rowView)}</ul>
       )}
-      {shown.next && (
+      {shown.more && (
         <div className="load-more">
           <button
             type="button"

@@ -2,7 +2,13 @@
 // newest request's answer lands; a soft load keeps the rows on screen until its answer comes.
 import { errorMessage, listNotes, type NoteListItem, type NoteQuery } from "../../api";
 import { createStore, type ReadableStore } from "../../platform/store";
-import { onNoteChange, subscribeWorkspace, watchWorkspace } from "../../state";
+import {
+  loadInboxCount,
+  onNoteChange,
+  subscribeWorkspace,
+  takeInboxPage,
+  watchWorkspace,
+} from "../../state";
 import { sharedAnswer } from "../../state/answers";
 
 /** What a list asks for; the loader adds the page size and the cursor. */
@@ -13,8 +19,8 @@ export const pageLimit = 50;
 export interface NoteListState {
   /** None while nothing is loaded: the first load, or a hard reload under way. */
   items?: readonly NoteListItem[];
-  /** The cursor of the next page; none when there are no more. */
-  next?: string;
+  /** Further rows can be loaded. */
+  more: boolean;
   error?: string;
   loadingMore: boolean;
 }
@@ -28,12 +34,29 @@ export interface NoteListQuery extends ReadableStore<NoteListState> {
   attach(): () => void;
 }
 
-const idle: NoteListState = { loadingMore: false };
+const idle: NoteListState = { more: false, loadingMore: false };
 
-/** The first page of a list, asked once for the route's loader and the list it opens. */
+/** The whole inbox, whose first page the workspace's inbox count asks for as well. */
+const inboxKey = JSON.stringify({ status: "inbox" });
+
+/** The page the workspace's inbox count asked for, asking it now when none is fresh. */
+function inboxCountPage() {
+  const fresh = takeInboxPage();
+  if (fresh) return fresh;
+  void loadInboxCount();
+  return takeInboxPage();
+}
+
+/**
+ * The first page of a list, asked once for the route's loader and the list it opens; the
+ * whole inbox takes the page of the workspace's inbox count, so it is asked once.
+ */
 export function loadFirstPage(query: ListQuery) {
   const asked = { limit: pageLimit, ...query };
-  return sharedAnswer(`notes ${JSON.stringify(asked)}`, () => listNotes(asked));
+  return sharedAnswer(
+    `notes ${JSON.stringify(asked)}`,
+    () => (JSON.stringify(query) === inboxKey ? inboxCountPage() : undefined) ?? listNotes(asked),
+  );
 }
 
 export function createNoteListQuery(): NoteListQuery {
@@ -41,17 +64,31 @@ export function createNoteListQuery(): NoteListQuery {
   let query: ListQuery | undefined;
   let key = "";
   let sequence = 0;
+  // The cursor of the next page, and rows of a longer answer kept back for the next load-more
+  // (the inbox count's page holds two of ours), so that each load-more still adds one page.
+  let cursor: string | undefined;
+  let held: readonly NoteListItem[] = [];
   const update = (change: Partial<NoteListState>) => store.set({ ...store.get(), ...change });
+
+  function land(items: readonly NoteListItem[], next: string | null | undefined): void {
+    cursor = next ?? undefined;
+    held = items.slice(pageLimit);
+    update({
+      items: items.slice(0, pageLimit),
+      more: Boolean(cursor || held.length),
+      error: undefined,
+    });
+  }
 
   async function load(soft: boolean): Promise<void> {
     if (!query) return;
     sequence += 1;
     const mine = sequence;
-    if (!soft) update({ items: undefined, next: undefined, error: undefined });
+    if (!soft) update({ items: undefined, more: false, error: undefined });
     try {
       const page = await loadFirstPage(query);
       if (mine !== sequence) return;
-      update({ items: page.items, next: page.next_cursor ?? undefined, error: undefined });
+      land(page.items, page.next_cursor);
     } catch (error) {
       if (mine !== sequence) return;
       // A soft load that fails leaves the rows it shows, silently.
@@ -60,19 +97,31 @@ export function createNoteListQuery(): NoteListQuery {
     }
   }
 
+  function append(rows: readonly NoteListItem[]): void {
+    const items = store.get().items ?? [];
+    const seen = new Set(items.map((item) => item.id));
+    const added = rows.filter((item) => !seen.has(item.id) && seen.add(item.id));
+    update({ items: [...items, ...added], more: Boolean(cursor || held.length) });
+  }
+
   async function loadMore(): Promise<void> {
-    const { next, loadingMore } = store.get();
-    if (!query || !next || loadingMore) return;
+    const { loadingMore } = store.get();
+    if (!query || loadingMore) return;
+    if (held.length) {
+      const rows = held.slice(0, pageLimit);
+      held = held.slice(pageLimit);
+      append(rows);
+      return;
+    }
+    if (!cursor) return;
     const asked = key;
     update({ loadingMore: true });
     try {
-      const page = await listNotes({ limit: pageLimit, ...query, cursor: next });
+      const page = await listNotes({ limit: pageLimit, ...query, cursor });
       // A page of a query that has since been replaced belongs to no list shown.
       if (asked !== key) return;
-      const items = store.get().items ?? [];
-      const seen = new Set(items.map((item) => item.id));
-      const added = page.items.filter((item) => !seen.has(item.id) && seen.add(item.id));
-      update({ items: [...items, ...added], next: page.next_cursor ?? undefined });
+      cursor = page.next_cursor ?? undefined;
+      append(page.items);
     } catch (error) {
       if (asked === key) update({ error: errorMessage(error) });
     } finally {
@@ -86,6 +135,8 @@ export function createNoteListQuery(): NoteListQuery {
     key = nextKey;
     query = next;
     sequence += 1;
+    cursor = undefined;
+    held = [];
     store.set(idle);
     void load(false);
   }
@@ -98,15 +149,15 @@ export function createNoteListQuery(): NoteListQuery {
       rev = now;
       void load(true);
     });
-    // A saved note replaces its row in place; its excerpt and search snippet stay.
+    // A saved note replaces its row in place, shown or held; its excerpt and snippet stay.
+    const replace = (rows: readonly NoteListItem[], item: NoteListItem) =>
+      rows.map((row) =>
+        row.id === item.id ? { ...item, snippet: row.snippet, excerpt: row.excerpt } : row,
+      );
     const stopChanges = onNoteChange((item) => {
+      held = replace(held, item);
       const items = store.get().items;
-      const index = items?.findIndex((row) => row.id === item.id) ?? -1;
-      if (!items || index < 0) return;
-      const row = items[index] as NoteListItem;
-      const replaced = items.slice();
-      replaced[index] = { ...item, snippet: row.snippet, excerpt: row.excerpt };
-      update({ items: replaced });
+      if (items?.some((row) => row.id === item.id)) update({ items: replace(items, item) });
     });
     return () => {
       stopRev();

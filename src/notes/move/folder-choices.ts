@@ -21,13 +21,18 @@ export interface FolderChoice {
  */
 export function folderChoices(tree: readonly TreeNode[], excludedId?: string): FolderChoice[] {
   const choices: FolderChoice[] = [];
-  const walk = (nodes: readonly TreeNode[], depth: number) => {
-    for (const node of nodes) {
-      if (node.kind !== "folder" || node.id === excludedId) continue;
-      choices.push({ id: node.id, title: node.title, depth });
-      walk(node.children, depth + 1);
+  // Walked with a stack of its own: a tree can be thousands of folders deep.
+  const stack = [{ nodes: tree, index: 0 }];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1] as (typeof stack)[number];
+    const node = frame.nodes[frame.index++];
+    if (!node) {
+      stack.pop();
+      continue;
     }
-  };
-  walk(tree, 0);
+    if (node.kind !== "folder" || node.id === excludedId) continue;
+    choices.push({ id: node.id, title: node.title, depth: stack.length - 1 });
+    stack.push({ nodes: node.children, index: 0 });
+  }
   return choices;
 }

@@ -8,7 +8,7 @@ import { useStore } from "../../platform/store/use-store";
 import { workspaceStore } from "../../state/workspace";
 import { BackButton, Menu, Spinner } from "../../ui";
 import { statusLabels } from "../list";
-import type { SaveState } from "./view";
+import { type PageStore, type SaveState, shownTitle } from "./view";
 
 export interface TrailEntry {
   label: string;
@@ -18,12 +18,13 @@ export interface TrailEntry {
 function Breadcrumb({
   note,
   trail,
-  title,
+  view,
 }: {
   note: Note;
   trail?: readonly TrailEntry[];
-  title: string;
+  view: PageStore;
 }) {
+  const title = useStore(view, shownTitle);
   const space = useStore(workspaceStore, (w) => w.spaces?.find((s) => s.id === note.space_id));
   const entries: ReactNode[] = [
     space ? (
@@ -76,8 +77,9 @@ const indicator: Record<SaveState, { icon?: ReactNode; key?: MessageKey; tone?: 
   },
 };
 
-function SaveIndicator({ state }: { state: SaveState }) {
-  const { icon, key, tone } = indicator[state];
+/** Follows the save state alone: it changes while the rest of the bar stays. */
+function SaveIndicator({ view }: { view: PageStore }) {
+  const { icon, key, tone } = indicator[useStore(view, (v) => v.saveState)];
   return (
     <span className={["note-save", tone].filter(Boolean).join(" ")} aria-live="polite">
       {icon}
@@ -137,8 +139,7 @@ function NoteActions({ note, onMove, onArchive, onSuggest, onBlog, onTrash }: No
 
 export interface DocBarProps {
   note: Note;
-  title: string;
-  saveState: SaveState;
+  view: PageStore;
   onBack?: () => void;
   backLabel?: string;
   trail?: readonly TrailEntry[];
@@ -146,12 +147,12 @@ export interface DocBarProps {
   actions?: NoteActionsProps;
 }
 
-export function DocBar({ note, title, saveState, onBack, backLabel, trail, actions }: DocBarProps) {
+export function DocBar({ note, view, onBack, backLabel, trail, actions }: DocBarProps) {
   return (
     <div className="note-docbar">
       {onBack && <BackButton onBack={onBack} label={backLabel} />}
-      <Breadcrumb note={note} trail={trail} title={title} />
-      <SaveIndicator state={saveState} />
+      <Breadcrumb note={note} trail={trail} view={view} />
+      <SaveIndicator view={view} />
       {actions && <NoteActions {...actions} />}
     </div>
   );

@@ -3,30 +3,35 @@ import {
   type KeyboardEvent,
   Suspense,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import type { Note } from "../../api";
-import { formatRelative, translate } from "../../i18n/core";
+import { translate } from "../../i18n/core";
 import { useStore } from "../../platform/store/use-store";
-import { Banner } from "../../ui";
 import { MarkdownEditor } from "../editor";
-import { NoteMeta } from "../meta";
-import { MoveDialog } from "../move";
-import { NoteOutline } from "../outline";
 import { expandAttachmentUrls, referencedAttachmentIds } from "../render";
 import { SourceCard } from "../source";
 import { SuggestionPanel } from "../suggest";
 import { takeBodyFocus } from "./arrival";
-import { effectiveTitle } from "./change";
-import { ConflictDialog } from "./conflict-dialog";
 import { DocBar, type TrailEntry } from "./doc-bar";
-import { NoteHeading, type NotePlace } from "./page-heading";
+import type { NotePlace } from "./page-heading";
 import { ImagesSection, UsageSection } from "./sections";
 import { createNoteSession, type NoteSession } from "./session";
 import { usePromptText } from "./use-prompt-text";
+import {
+  ActionErrorBanner,
+  ConflictSlot,
+  KeptNotice,
+  MoveSlot,
+  OutlineSlot,
+  PageMeta,
+  SaveBanner,
+  TitleHeading,
+} from "./view-parts";
 
 export interface NotePageProps {
   note: Note;
@@ -36,15 +41,9 @@ export interface NotePageProps {
   place: NotePlace;
 }
 
-function TitleBox({
-  session,
-  value,
-  readOnly,
-}: {
-  session: NoteSession;
-  value: string;
-  readOnly: boolean;
-}) {
+function TitleBox({ session }: { session: NoteSession }) {
+  const value = useStore(session.view, (view) => view.title);
+  const readOnly = useStore(session.view, (view) => view.saveState === "conflict");
   const ref = useRef<HTMLTextAreaElement>(null);
   // One line that grows as its text wraps, at whatever width the box has.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
@@ -86,22 +85,6 @@ function TitleBox({
   );
 }
 
-function KeptNotice({ session, keptAt }: { session: NoteSession; keptAt: string }) {
-  return (
-    <Banner tone="warn" className="note-banner">
-      <span>{translate("note.kept.message", { time: formatRelative(keptAt) })}</span>
-      <span className="note-banner-actions">
-        <button type="button" className="btn btn-primary btn-sm" onClick={session.restoreKept}>
-          {translate("note.kept.restore")}
-        </button>
-        <button type="button" className="btn btn-text btn-sm" onClick={session.discardKept}>
-          {translate("note.kept.discard")}
-        </button>
-      </span>
-    </Banner>
-  );
-}
-
 export function NotePage({ note: initial, onBack, backLabel, trail, place }: NotePageProps) {
   const [session] = useState(() => createNoteSession(initial));
   const bodyFocus = useRef(false);
@@ -110,26 +93,38 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
   useLayoutEffect(() => {
     bodyFocus.current = takeBodyFocus(initial.id);
   }, []);
-  const view = useStore(session.view);
+  // The page follows only what it draws itself; the parts that change as the note is written
+  // follow their own fields (./view-parts).
+  const note = useStore(session.view, (view) => view.note);
+  const conflictOpen = useStore(session.view, (view) => view.saveState === "conflict");
+  const generation = useStore(session.view, (view) => view.editorGeneration);
   const [toolbarHost, setToolbarHost] = useState<HTMLDivElement | null>(null);
   const [scrollArea, setScrollArea] = useState<HTMLDivElement | null>(null);
   const [promptText, promptDialog] = usePromptText();
   /** Each request for suggestions opens the panel afresh; 0 while it is closed. */
   const [suggesting, setSuggesting] = useState(0);
+  const article = useRef<HTMLElement>(null);
 
   useEffect(() => session.start(), [session]);
 
-  const { note, saveState, conflict } = view;
+  // Test builds count the page's commits on its element, for the browser test that types.
+  const commits = useRef(0);
+  useEffect(() => {
+    if (!__TEST_BUILD__) return;
+    commits.current += 1;
+    article.current?.setAttribute("data-commits", String(commits.current));
+  });
+
   const folder = note.kind === "folder";
-  const shownTitle = view.title.trim() || translate("note.untitled");
+  const headingId = useId();
   const unreferenced = useMemo(() => {
     const shown = referencedAttachmentIds(note.body_md);
     return note.attachments.filter((a) => !shown.has(a.id));
   }, [note.body_md, note.attachments]);
-  const generation = view.editorGeneration;
+  // The body a generation starts with is written together with the generation.
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once per editor generation
   const initialMarkdown = useMemo(
-    () => expandAttachmentUrls(view.body, session.urls),
+    () => expandAttachmentUrls(session.view.get().body, session.urls),
     [generation],
   );
 
@@ -146,12 +141,17 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
 
   return (
     // The article is where the focus lands when the note opens beside a list.
-    <article className="note-page" aria-label={shownTitle} tabIndex={-1} data-landing>
-      <NoteHeading place={place} name={shownTitle} />
+    <article
+      ref={article}
+      className="note-page"
+      aria-labelledby={headingId}
+      tabIndex={-1}
+      data-landing
+    >
+      <TitleHeading session={session} place={place} id={headingId} />
       <DocBar
         note={note}
-        title={shownTitle}
-        saveState={saveState}
+        view={session.view}
         onBack={onBack}
         backLabel={backLabel}
         trail={trail}
@@ -172,44 +172,11 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
       <div className="note-scroll" ref={setScrollArea}>
         <div className="note-columns">
           <div className="note-article">
-            {saveState === "error" && (
-              <Banner tone="error" role="alert" className="note-banner">
-                <span>
-                  {translate(
-                    view.offline ? "note.save.bannerKeptOffline" : "note.save.bannerKept",
-                    {
-                      error: view.saveError ?? translate("note.save.failed"),
-                    },
-                  )}
-                </span>
-                <button
-                  type="button"
-                  className="btn btn-secondary btn-sm"
-                  onClick={() => void session.saveNow()}
-                >
-                  {translate("note.save.retry")}
-                </button>
-              </Banner>
-            )}
-            {view.actionError && (
-              <Banner tone="error" role="alert" className="note-banner">
-                <span>{view.actionError}</span>
-                <button
-                  type="button"
-                  className="btn btn-text btn-sm"
-                  onClick={session.dismissActionError}
-                >
-                  {translate("note.dismiss")}
-                </button>
-              </Banner>
-            )}
-            {view.kept && <KeptNotice session={session} keptAt={view.kept.kept_at} />}
-            <TitleBox session={session} value={view.title} readOnly={saveState === "conflict"} />
-            <NoteMeta
-              note={{ ...note, tags: view.tags }}
-              outline={view.outline}
-              onTagsChange={session.editTags}
-            />
+            <SaveBanner session={session} />
+            <ActionErrorBanner session={session} />
+            <KeptNotice session={session} />
+            <TitleBox session={session} />
+            <PageMeta session={session} note={note} />
             {suggesting > 0 && (
               <SuggestionPanel
                 key={suggesting}
@@ -234,7 +201,7 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
                   <MarkdownEditor
                     key={generation}
                     initialMarkdown={initialMarkdown}
-                    editable={saveState !== "conflict"}
+                    editable={!conflictOpen}
                     toolbarHost={toolbarHost}
                     promptText={promptText}
                     onUserChange={session.bodyChanged}
@@ -254,45 +221,11 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
             <ImagesSection items={unreferenced} />
             {!folder && <UsageSection usages={note.usages} />}
           </div>
-          {!folder && view.outline && (
-            <aside className="note-outline-slot">
-              <NoteOutline outline={view.outline} scrollArea={scrollArea} onJump={jump} />
-            </aside>
-          )}
+          {!folder && <OutlineSlot session={session} scrollArea={scrollArea} onJump={jump} />}
         </div>
       </div>
-      {!folder && (
-        <MoveDialog
-          open={view.moveOpen}
-          title={translate(
-            note.status === "inbox" || !note.space_id ? "note.action.file" : "note.move.toTitle",
-          )}
-          initial={{ space_id: note.space_id, parent_id: note.parent_id }}
-          excludedId={note.id}
-          confirmLabel={translate(
-            note.status === "inbox" || !note.space_id
-              ? "note.move.fileConfirm"
-              : "note.action.move",
-          )}
-          busy={view.moveBusy}
-          error={view.moveError}
-          onSubmit={(location) => void session.moveTo(location)}
-          onClose={session.closeMove}
-        />
-      )}
-      {conflict && (
-        <ConflictDialog
-          server={conflict}
-          mineTitle={effectiveTitle(view.title, translate("note.untitled"))}
-          mineBody={view.conflictBody ?? view.body}
-          urls={session.urls}
-          busy={view.conflictBusy}
-          error={view.conflictError}
-          onKeepMine={() => void session.keepMine()}
-          onUseServer={session.takeServer}
-          onKeepBoth={() => void session.keepBoth()}
-        />
-      )}
+      {!folder && <MoveSlot session={session} note={note} />}
+      <ConflictSlot session={session} />
       {promptDialog}
     </article>
   );

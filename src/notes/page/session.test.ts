@@ -123,6 +123,18 @@ describe("autosave", () => {
     expect(view().saveState).toBe("saved");
   });
 
+  it("tells the page of each save state it reaches, not of each key", async () => {
+    server(note());
+    const { session, type, view } = open();
+    const told: string[] = [];
+    const stop = session.view.subscribe(() => told.push(view().saveState));
+    for (let key = 1; key <= 10; key++) type(`old body${"x".repeat(key)}`);
+    await vi.advanceTimersByTimeAsync(1200);
+    stop();
+    // The second "saving" is the answer's record taken in, just before the state says saved.
+    expect(told).toEqual(["dirty", "saving", "saving", "saved"]);
+  });
+
   it("follows a key during a save with a second save of only what changed", async () => {
     const remote = server(note());
     let answer: (value: Note) => void = () => undefined;

@@ -1,6 +1,8 @@
 // What the note page draws: one record, replaced whole on every change. The session and the
 // pieces beside it (actions, source details, images) each change their own fields of it.
+// The page's parts each follow the fields they show, so a change redraws only those parts.
 import type { Note } from "../../api";
+import { translate } from "../../i18n/core";
 import type { Store } from "../../platform/store";
 import type { Outline } from "../outline";
 import type { KeptEdit } from "./kept-edits";
@@ -49,5 +51,17 @@ export const openedView = (note: Note, kept: KeptEdit | undefined): PageView => 
   kept,
 });
 
-export const patchView = (store: PageStore, change: Partial<PageView>): void =>
-  store.set({ ...store.get(), ...change });
+/**
+ * Writes the fields of `change`; a change that leaves every field as it was writes nothing, so
+ * that typing, which marks the note dirty at every key, tells nobody after the first one.
+ */
+export function patchView(store: PageStore, change: Partial<PageView>): void {
+  const current = store.get();
+  const keys = Object.keys(change) as (keyof PageView)[];
+  if (keys.every((key) => Object.is(current[key], change[key]))) return;
+  store.set({ ...current, ...change });
+}
+
+/** The title as the page names the note: the title box's text, or the untitled name. */
+export const shownTitle = (view: PageView): string =>
+  view.title.trim() || translate("note.untitled");

@@ -88,7 +88,7 @@ export default function SearchPage({ route }: { route: Route }) {
           empty={<NoResults state={state} />}
           header={
             <p className="search-count" role="status">
-              {translate("search.resultCount", loadedCount(loaded, Boolean(list.next)))}
+              {translate("search.resultCount", loadedCount(loaded, list.more))}
             </p>
           }
         />

@@ -29,12 +29,12 @@ interface Fake {
 function FakeList({ fake }: { fake: Fake }) {
   const [state, setState] = useState({
     items: fake.first,
-    next: fake.more ? "c" : undefined,
+    more: fake.more,
     busy: false,
   });
   const list: NoteList = {
     items: state.items,
-    next: state.next,
+    more: state.more,
     loadingMore: state.busy,
     reload: async () => {},
     loadMore: async () => {
@@ -44,7 +44,7 @@ function FakeList({ fake }: { fake: Fake }) {
       fake.answer = () =>
         setState((current) => ({
           items: [...current.items, ...rows],
-          next: further ? "c" : undefined,
+          more: further,
           busy: false,
         }));
     },

@@ -27,8 +27,8 @@ interface ResultListProps {
  */
 function useFollowEmptyPages(list: NoteList): { pending: boolean; paused: boolean } {
   const followed = useRef(0);
-  const { items, next, loadingMore, error, loadMore } = list;
-  const unanswered = items?.length === 0 && next !== undefined;
+  const { items, more, loadingMore, error, loadMore } = list;
+  const unanswered = items?.length === 0 && more;
   const paused = unanswered && followed.current >= maxSilentPages;
   useEffect(() => {
     if (!items) followed.current = 0;
@@ -77,7 +77,7 @@ export function ResultList({
           empty={empty}
         />
       )}
-      {shown && list.next && (
+      {shown && list.more && (
         <div className="load-more">
           <button
             type="button"

@@ -20,8 +20,7 @@ export default function TagPage({ route }: { route: Route }) {
   usePageTitle(title);
 
   const list = useNoteList(name ? { tag: [name] } : undefined);
-  const subtitle =
-    list.items && translate("tag.count", loadedCount(list.items.length, Boolean(list.next)));
+  const subtitle = list.items && translate("tag.count", loadedCount(list.items.length, list.more));
 
   const empty = (
     <EmptyState

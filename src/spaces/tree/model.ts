@@ -15,49 +15,70 @@ export interface NodePlace {
 }
 
 export function findPlace(nodes: TreeNode[], id: string): NodePlace | null {
-  const walk = (list: TreeNode[], ancestors: TreeNode[]): NodePlace | null => {
-    for (let index = 0; index < list.length; index++) {
-      const node = list[index] as TreeNode;
-      if (node.id === id) {
-        const parent = ancestors[ancestors.length - 1];
-        return { node, parentId: parent?.id ?? null, siblings: list, index, ancestors };
-      }
-      if (node.children.length > 0) {
-        const found = walk(node.children, [...ancestors, node]);
-        if (found) return found;
-      }
+  // Walked with a stack of its own: a tree can be thousands of folders deep.
+  const stack: { list: TreeNode[]; index: number; folder?: TreeNode }[] = [
+    { list: nodes, index: 0 },
+  ];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1] as (typeof stack)[number];
+    if (frame.index >= frame.list.length) {
+      stack.pop();
+      continue;
     }
-    return null;
-  };
-  return walk(nodes, []);
+    const index = frame.index++;
+    const node = frame.list[index] as TreeNode;
+    if (node.id === id) {
+      const ancestors = stack.flatMap((open) => (open.folder ? [open.folder] : []));
+      const parent = ancestors[ancestors.length - 1];
+      return { node, parentId: parent?.id ?? null, siblings: frame.list, index, ancestors };
+    }
+    if (node.children.length > 0) stack.push({ list: node.children, index: 0, folder: node });
+  }
+  return null;
 }
 
 /** Whether `id` is `node` itself or lies anywhere below it. */
 export function inSubtree(node: TreeNode, id: string): boolean {
-  return node.id === id || node.children.some((child) => inSubtree(child, id));
+  const pending = [node];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    if (next.id === id) return true;
+    pending.push(...next.children);
+  }
+  return false;
 }
 
 /** The number of documents (every node that is not a folder) in the whole tree. */
 export function docCount(nodes: TreeNode[]): number {
   let count = 0;
-  for (const node of nodes) count += (isFolder(node) ? 0 : 1) + docCount(node.children);
+  const pending = [...nodes];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    if (!isFolder(next)) count++;
+    pending.push(...next.children);
+  }
   return count;
 }
 
-/** The tree with every node titled `id` renamed; untouched branches keep their identity. */
+/** `list` with `node` in place of its entry at `index`. */
+const replaced = (list: TreeNode[], index: number, node: TreeNode) =>
+  list.map((entry, at) => (at === index ? node : entry));
+
+/** The tree with the node `id` renamed; untouched branches keep their identity. */
 export function retitle(nodes: TreeNode[], id: string, title: string): TreeNode[] {
-  let changed = false;
-  const next = nodes.map((node) => {
-    if (node.id === id && node.title !== title) {
-      changed = true;
-      return { ...node, title };
-    }
-    const children = node.children.length > 0 ? retitle(node.children, id, title) : node.children;
-    if (children === node.children) return node;
-    changed = true;
-    return { ...node, children };
-  });
-  return changed ? next : nodes;
+  const place = findPlace(nodes, id);
+  if (!place || place.node.title === title) return nodes;
+  // Copied from the node up to the top, each folder on the way with its one changed child.
+  let changed: TreeNode = { ...place.node, title };
+  let siblings = place.siblings;
+  let index = place.index;
+  for (let level = place.ancestors.length - 1; level >= 0; level--) {
+    const folder = place.ancestors[level] as TreeNode;
+    const children = replaced(siblings, index, changed);
+    const above = level > 0 ? (place.ancestors[level - 1] as TreeNode).children : nodes;
+    index = above.indexOf(folder);
+    siblings = above;
+    changed = { ...folder, children };
+  }
+  return replaced(siblings, index, changed);
 }
 
 /** The effective filter of what was typed: trimmed and lower-cased. */
@@ -69,15 +90,31 @@ export const filterKey = (text: string) => text.trim().toLowerCase();
  */
 export function filterTree(nodes: TreeNode[], key: string): TreeNode[] {
   if (!key) return nodes;
-  const out: TreeNode[] = [];
-  for (const node of nodes) {
-    if (node.title.toLowerCase().includes(key)) out.push(node);
-    else {
-      const children = filterTree(node.children, key);
-      if (children.length > 0) out.push({ ...node, children });
+  interface Frame {
+    list: TreeNode[];
+    index: number;
+    kept: TreeNode[];
+    folder?: TreeNode;
+  }
+  const top: Frame = { list: nodes, index: 0, kept: [] };
+  const stack: Frame[] = [top];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1] as Frame;
+    if (frame.index >= frame.list.length) {
+      stack.pop();
+      const parent = stack[stack.length - 1];
+      if (parent && frame.folder && frame.kept.length > 0) {
+        parent.kept.push({ ...frame.folder, children: frame.kept });
+      }
+      continue;
+    }
+    const node = frame.list[frame.index++] as TreeNode;
+    if (node.title.toLowerCase().includes(key)) frame.kept.push(node);
+    else if (node.children.length > 0) {
+      stack.push({ list: node.children, index: 0, kept: [], folder: node });
     }
   }
-  return out;
+  return top.kept;
 }
 
 /** One line of the shown tree: a node, or the note under an expanded empty folder. */
@@ -97,16 +134,24 @@ export type TreeRow =
 /** The rows in display order: a folder's children follow it when it is open. */
 export function visibleRows(nodes: TreeNode[], isOpen: (folderId: string) => boolean): TreeRow[] {
   const rows: TreeRow[] = [];
-  const walk = (list: TreeNode[], depth: number, parentId: string | null) => {
-    list.forEach((node, index) => {
-      const open = isFolder(node) && isOpen(node.id);
-      rows.push({ kind: "node", node, depth, parentId, index, size: list.length, expanded: open });
-      if (!open) return;
-      if (node.children.length === 0) rows.push({ kind: "empty", id: node.id, depth: depth + 1 });
-      else walk(node.children, depth + 1, node.id);
-    });
-  };
-  walk(nodes, 0, null);
+  const stack: { list: TreeNode[]; index: number; depth: number; parentId: string | null }[] = [
+    { list: nodes, index: 0, depth: 0, parentId: null },
+  ];
+  while (stack.length > 0) {
+    const frame = stack[stack.length - 1] as (typeof stack)[number];
+    if (frame.index >= frame.list.length) {
+      stack.pop();
+      continue;
+    }
+    const { list, depth, parentId } = frame;
+    const index = frame.index++;
+    const node = list[index] as TreeNode;
+    const open = isFolder(node) && isOpen(node.id);
+    rows.push({ kind: "node", node, depth, parentId, index, size: list.length, expanded: open });
+    if (!open) continue;
+    if (node.children.length === 0) rows.push({ kind: "empty", id: node.id, depth: depth + 1 });
+    else stack.push({ list: node.children, index: 0, depth: depth + 1, parentId: node.id });
+  }
   return rows;
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TreeNode } from "../../api";
 import { translate } from "../../i18n/core";
+import { folderChoices } from "../../notes/move/folder-choices";
 import { createExpandedFolders } from "./expanded";
 import {
   docCount,
@@ -9,6 +10,7 @@ import {
   filterKey,
   filterTree,
   findPlace,
+  inSubtree,
   retitle,
   visibleRows,
 } from "./model";
@@ -192,6 +194,30 @@ describe("the shown tree", () => {
     expect(next[4]).toBe(nodes[4]);
     expect(retitle(nodes, "X", "Nothing")).toBe(nodes);
     expect(retitle(nodes, "A", "A")).toBe(nodes);
+  });
+
+  it("walks a tree far deeper than the call stack goes", () => {
+    const depth = 50_000;
+    let chain: TreeNode = doc("bottom", "the bottom doc");
+    for (let level = depth; level > 0; level--) chain = folder(`f${level}`, [chain]);
+    const nodes = [doc("top"), chain];
+
+    expect(docCount(nodes)).toBe(2);
+    expect(findPlace(nodes, "bottom")?.ancestors).toHaveLength(depth);
+    expect(inSubtree(chain, "bottom")).toBe(true);
+    expect(visibleRows(nodes, () => true)).toHaveLength(depth + 2);
+    const found = filterTree(nodes, "bottom doc");
+    expect(findPlace(found, "bottom")?.ancestors).toHaveLength(depth);
+    expect(found.length === 1 && found[0] !== chain).toBe(true);
+    const renamed = retitle(nodes, "bottom", "Renamed");
+    expect(findPlace(renamed, "bottom")?.node.title).toBe("Renamed");
+    expect(renamed[0] === nodes[0]).toBe(true);
+    expect(folderChoices(nodes)).toHaveLength(depth);
+    expect(folderChoices(nodes).at(-1)).toEqual({
+      id: `f${depth}`,
+      title: `f${depth}`,
+      depth: depth - 1,
+    });
   });
 });
 

@@ -6,12 +6,27 @@ import {
   errorMessage,
   listNotes,
   listSpaces,
+  type NoteListItem,
+  type Page,
   type Space,
   subscribeSignIn,
   type Tag,
   tags,
 } from "../../api";
 import { createStore, type ReadableStore } from "../../platform/store";
+import { onNoteChange } from "../changes";
+
+/** Rows the inbox count reads: one more than the badge shows in digits. */
+export const inboxCountLimit = 100;
+
+/** How long a first inbox page stays good for the inbox list after its answer came. */
+const sharedPageLife = 10_000;
+
+interface SharedPage {
+  page: Promise<Page<NoteListItem>>;
+  /** When its answer came; none while it is on its way. */
+  answered?: number;
+}
 
 export interface InboxCount {
   /** Inbox notes on the first page, folders not counted. */
@@ -45,6 +60,8 @@ export function createWorkspace() {
     const token = accessToken();
     if (token === owner) return;
     owner = token;
+    shared = undefined;
+    latest = undefined;
     update({ spaces: undefined, tags: undefined, inbox: undefined, error: undefined });
   });
 
@@ -82,12 +99,44 @@ export function createWorkspace() {
 
   const loadTags = (): Promise<void> => load(tags, (list) => ({ tags: list }));
 
+  // The count is read from the inbox's first page, and the inbox list, opening at about the
+  // same time (at start, after a change of notes), takes that same answer instead of asking
+  // the server a second time. An answer serves one list load, and only while nothing can have
+  // changed since: a saved note or a later load drops it.
+  let shared: SharedPage | undefined;
+  // The count ask under way: a count load that comes while it runs (the inbox route's loader
+  // may ask just before the start-up's loads) takes its answer instead of asking again.
+  let latest: SharedPage | undefined;
+  onNoteChange(() => {
+    shared = undefined;
+    latest = undefined;
+  });
+
+  function askInbox(): Promise<Page<NoteListItem>> {
+    if (latest && latest.answered === undefined) return latest.page;
+    const mine: SharedPage = { page: listNotes({ status: "inbox", limit: inboxCountLimit }) };
+    shared = mine;
+    latest = mine;
+    const stamp = () => {
+      mine.answered = Date.now();
+    };
+    mine.page.then(stamp, stamp);
+    return mine.page;
+  }
+
+  /** The first inbox page of the latest count load, once, while it is fresh; else none. */
+  function takeInboxPage(): Promise<Page<NoteListItem>> | undefined {
+    const taken = shared;
+    shared = undefined;
+    const fresh = taken && (taken.answered ?? Date.now()) > Date.now() - sharedPageLife;
+    return fresh ? taken.page : undefined;
+  }
+
   /** The list leaves folders out already. */
   const loadInboxCount = (): Promise<void> =>
-    load(
-      () => listNotes({ status: "inbox", limit: 100 }),
-      (page) => ({ inbox: { count: page.items.length, more: Boolean(page.next_cursor) } }),
-    );
+    load(askInbox, (page) => ({
+      inbox: { count: page.items.length, more: Boolean(page.next_cursor) },
+    }));
 
   /** Starts the three loads together, waiting for none. */
   function loadWorkspace(): void {
@@ -96,10 +145,14 @@ export function createWorkspace() {
     void loadInboxCount();
   }
 
-  /** After a change of notes: raise `rev` (open lists reload), then load everything again. */
+  /**
+   * After a change of notes: load everything again and raise `rev`, so that open lists reload
+   * (the loads are asked first, for the inbox list to find the inbox page on its way).
+   */
   function refreshWorkspace(): void {
-    update({ rev: store.get().rev + 1 });
+    latest = undefined;
     loadWorkspace();
+    update({ rev: store.get().rev + 1 });
   }
 
   return {
@@ -109,6 +162,7 @@ export function createWorkspace() {
     loadSpaces,
     loadTags,
     loadInboxCount,
+    takeInboxPage,
     loadWorkspace,
     refreshWorkspace,
   };
@@ -121,6 +175,7 @@ export const {
   loadSpaces,
   loadTags,
   loadInboxCount,
+  takeInboxPage,
   loadWorkspace,
   refreshWorkspace,
 } = createWorkspace();
