@@ -33,6 +33,19 @@ function patches(page: Page, id: string) {
 }
 
 const editor = (page: Page) => page.getByRole("textbox", { name: /^(正文|Body)$/ });
+
+/** Reloads the open note in `lang` and `mode`. */
+async function reopenIn(page: Page, lang: "zh" | "en", mode: "light" | "dark") {
+  await page.evaluate(
+    (chosen) => {
+      localStorage.setItem("note.lang", chosen.lang);
+      localStorage.setItem("note.themeMode", chosen.mode);
+    },
+    { lang, mode },
+  );
+  await page.reload();
+  await expect(editor(page)).toBeVisible();
+}
 const titleBox = (page: Page) => page.getByRole("textbox", { name: /^(标题|Title)$/ });
 const saveState = (page: Page) => page.locator(".note-save");
 
@@ -684,15 +697,7 @@ test.describe("looks", () => {
     await openSignedIn(page, fresh, account, `/note/${note.id}`);
     for (const lang of ["zh", "en"] as const) {
       for (const mode of ["light", "dark"] as const) {
-        await page.evaluate(
-          (chosen) => {
-            localStorage.setItem("note.lang", chosen.lang);
-            localStorage.setItem("note.themeMode", chosen.mode);
-          },
-          { lang, mode },
-        );
-        await page.reload();
-        await expect(editor(page)).toBeVisible();
+        await reopenIn(page, lang, mode);
         for (const width of [1280, 900, 390]) {
           await page.setViewportSize({ width, height: 900 });
           // One main heading besides those the note's own body holds.
@@ -759,15 +764,7 @@ test.describe("toolbar", () => {
     await openNote(page, fresh, account, note.id);
     for (const lang of ["zh", "en"] as const) {
       for (const mode of ["light", "dark"] as const) {
-        await page.evaluate(
-          (chosen) => {
-            localStorage.setItem("note.lang", chosen.lang);
-            localStorage.setItem("note.themeMode", chosen.mode);
-          },
-          { lang, mode },
-        );
-        await page.reload();
-        await expect(editor(page)).toBeVisible();
+        await reopenIn(page, lang, mode);
         for (const width of [1280, 900, 390]) {
           await page.setViewportSize({ width, height: 844 });
           await editor(page).locator("td").first().click();

@@ -65,6 +65,9 @@ async function newestOther(): Promise<string | undefined> {
 
 /** A navigation to the page. A waiting worker takes over now and its build is shown. */
 async function openPage(event: FetchEvent): Promise<Response> {
+  // A worker woken by this navigation may not have taken in yet that a newer one waits: the
+  // registration's state reaches it as a task of its own, which a turn of the loop lets run.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const waiting = worker.registration.waiting;
   let build = own;
   if (waiting) {

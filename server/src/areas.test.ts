@@ -24,12 +24,12 @@ function areaIndexImports(base: string, files: ReadonlyMap<string, string>): str
   const violations: string[] = [];
   for (const [file, source] of files) {
     if (file === "modules.ts") continue;
-    for (const spec of specifiers(source)) {
-      if (!spec.startsWith(".")) continue;
-      const target = path.relative(base, path.resolve(base, path.dirname(file), spec));
+    for (const specifier of specifiers(source)) {
+      if (!specifier.startsWith(".")) continue;
+      const target = path.relative(base, path.resolve(base, path.dirname(file), specifier));
       const parts = target.split(path.sep);
       if (parts.length !== 2 || parts[1] !== "index.ts" || parts[0] === "..") continue;
-      if (file.split(path.sep)[0] !== parts[0]) violations.push(`${file} imports ${spec}`);
+      if (file.split(path.sep)[0] !== parts[0]) violations.push(`${file} imports ${specifier}`);
     }
   }
   return violations;
@@ -86,12 +86,12 @@ function rankViolation(from: string, to: string): string | null {
 function upwardImports(base: string, files: ReadonlyMap<string, string>): string[] {
   const violations: string[] = [];
   for (const [file, source] of files) {
-    for (const spec of specifiers(source)) {
-      if (!spec.startsWith(".")) continue;
-      const target = path.relative(base, path.resolve(base, path.dirname(file), spec));
+    for (const specifier of specifiers(source)) {
+      if (!specifier.startsWith(".")) continue;
+      const target = path.relative(base, path.resolve(base, path.dirname(file), specifier));
       if (target.startsWith("..")) continue;
       const why = rankViolation(file, target);
-      if (why) violations.push(`${file} imports ${spec}: ${why}`);
+      if (why) violations.push(`${file} imports ${specifier}: ${why}`);
     }
   }
   return violations;
