@@ -19,6 +19,7 @@ const benchmarks: Benchmark[] = [
   { file: "plain-text.ts" },
   { file: "first-load.ts" },
   { file: "inbox-list.ts" },
+  { file: "page-arrival.ts" },
   { file: "space-tree.ts" },
   { file: "search-page.ts" },
   { file: "editor-open.ts", testBuild: true },

@@ -186,15 +186,21 @@ test.describe("capture outbox", () => {
       isCreate(route.request()) ? route.abort("internetdisconnected") : route.continue(),
     );
     await putIntoOutbox(page, [capture("k-1", "kept one", 1), capture("k-2", "kept two", 2)]);
-    await page.reload();
-    await expect(page.locator(".sync-indicator")).toHaveText("2 条待同步");
-
-    // The sign-in ends at the server before it is in reach again, so the next create, whichever
-    // run sends it, is answered with 401.
     const creates: Request[] = [];
     page.on("request", (request) => {
       if (isCreate(request)) creates.push(request);
     });
+    const startTry = page.waitForEvent("requestfailed", isCreate);
+    await page.reload();
+    await expect(page.locator(".sync-indicator")).toHaveText("2 条待同步");
+    // The start of the page tries the queue once; the failure ends that run.
+    await startTry;
+    await page.waitForTimeout(300);
+    expect(creates).toHaveLength(1);
+    creates.length = 0;
+
+    // The sign-in ends at the server before it is in reach again, so the next create, whichever
+    // run sends it, is answered with 401.
     await account.call("POST", "/auth/logout");
     await page.unroute("**/api/v1/notes");
     await becomeVisible(page);

@@ -5,7 +5,7 @@ import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/r
 import { useStore } from "../../platform/store/use-store";
 import { addShares, startShareReceiver, startWebShareTarget } from "../../share/queue";
 import { loadWorkspace, refreshWorkspace } from "../../state";
-import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
+import { setAfterSent, startOutbox } from "../../state/outbox";
 import { loadPersonalTheme, startTheme } from "../../theme";
 import { ToastHost } from "../../ui";
 import { startBundleUpdates } from "../../updates";
@@ -41,7 +41,6 @@ function startSignedIn(): void {
   void loadPersonalTheme();
   setAfterSent(refreshWorkspace);
   startOutbox();
-  void syncOutbox();
   keepStorage();
 }
 

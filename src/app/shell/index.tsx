@@ -2,9 +2,10 @@ import "./shell.css";
 import { useEffect, useRef } from "react";
 import { translate } from "../../i18n/core";
 import { isNarrowScreen, navigate, type Route } from "../../platform/router";
-import { MainRegion } from "./main-region";
+import { MainRegion, useArrival } from "./main-region";
 import { OfflineIndicator } from "./offline-indicator";
 import { DropOverlay, ReceivingPill } from "./overlays";
+import { usePreloadedNotePage, usePreloadedSections } from "./preload";
 import { useRouteFocus } from "./route-focus";
 import { isSearchShortcut, sectionOf, showsDetail } from "./routes";
 import { useShareFeed } from "./share-feed";
@@ -60,7 +61,11 @@ export function AppShell({ route }: AppShellProps) {
   const shares = useShareFeed();
   const main = useRef<HTMLElement>(null);
   const pageNamed = useRef<HTMLDivElement>(null);
-  useRouteFocus(route.path, showsDetail(route), main, pageNamed);
+  const arrival = useArrival(route);
+  // The focus follows the page on screen, which may still be the previous one a moment.
+  useRouteFocus(arrival.route.path, showsDetail(arrival.route), main, pageNamed);
+  usePreloadedSections(arrival.ready);
+  usePreloadedNotePage(main);
   useDefaultRoute(section, shares.waiting);
   useWaitingShares(section, shares.waiting);
   useSearchShortcut(section);
@@ -80,7 +85,7 @@ export function AppShell({ route }: AppShellProps) {
       </a>
       <Sidebar section={section} second={second} waitingShares={shares.waiting} />
       <main id="main" className="app-main" tabIndex={-1} ref={main}>
-        <MainRegion route={route} section={section} />
+        <MainRegion arrival={arrival} />
       </main>
       <div className="sr-only page-named" aria-live="polite" ref={pageNamed} />
       <TabBar section={section} />

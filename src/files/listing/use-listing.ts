@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { errorMessage, type FileListing, listFiles } from "../../api";
+import { listingQuery, takeListing } from "./load";
 
 export interface ListingLoad {
   listing: FileListing | null;
@@ -30,10 +31,13 @@ export function useListing(
   useEffect(() => {
     if (!enabled) return;
     const number = ++latest.current;
-    if (shownKey.current !== key || clearOnReload) setListing(null);
+    const fresh = shownKey.current !== key;
+    if (fresh || clearOnReload) setListing(null);
     shownKey.current = key;
     setError(null);
-    listFiles(search ? { q: search } : { parent_id: parentId }).then(
+    const ask = () => listFiles(listingQuery(parentId, search));
+    // Only a new folder's first load may take what the route's loader asked; a reload asks.
+    (fresh ? takeListing(parentId, search) : ask()).then(
       (answer) => {
         if (number === latest.current) setListing(answer);
       },

@@ -11,6 +11,7 @@ export { longPressDelay, swallowNextClick } from "./long-press";
 export {
   createNoteListQuery,
   type ListQuery,
+  loadFirstPage,
   type NoteListQuery,
   type NoteListState,
   pageLimit,

@@ -17,8 +17,6 @@ beforeEach(() => {
   pending = [];
   counted = [];
   countPage = { items: [] };
-  // Each test starts without a count page left by the one before.
-  takeInboxPage();
   vi.stubGlobal(
     "fetch",
     vi.fn<typeof fetch>(
@@ -45,6 +43,10 @@ beforeEach(() => {
         }),
     ),
   );
+  // Each test asks afresh, not with an answer another test's list left behind, nor with the
+  // count page that this refresh asks for.
+  refreshWorkspace();
+  takeInboxPage();
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -193,10 +195,17 @@ describe("the inbox count's page", () => {
     void list.loadMore();
     expect(next().url.searchParams.get("cursor")).toBe("c100");
 
-    // It serves one load: the next list asks for itself.
+    // A list opened again while it is fresh takes the same answer; after a change it asks.
     const again = createNoteListQuery();
     again.setQuery({ status: "inbox" });
-    expect(next().url.searchParams.get("limit")).toBe("50");
+    await settle();
+    expect(pending).toHaveLength(0);
+    expect(ids(again)).toEqual(numbered(50));
+    publishNoteChange(row("x"));
+    counted = [];
+    const after = createNoteListQuery();
+    after.setQuery({ status: "inbox" });
+    expect(counted.filter((url) => url.pathname.endsWith("/notes"))).toHaveLength(1);
   });
 
   it("is taken by the soft load after a change of notes, the count asked first", async () => {
@@ -228,12 +237,16 @@ describe("the inbox count's page", () => {
     countPage = page(["old"]);
     await loadInboxCount();
     between();
+    const filtered = name === "a source filter";
+    // The whole inbox asks the count's page afresh; a filtered list asks for itself.
+    countPage = page(["fresh"]);
+    counted = [];
     const list = createNoteListQuery();
-    list.setQuery(
-      name === "a source filter" ? { status: "inbox", app: "wechat" } : { status: "inbox" },
-    );
-    await next().answer(200, page(["fresh"]));
+    list.setQuery(filtered ? { status: "inbox", app: "wechat" } : { status: "inbox" });
+    if (filtered) await next().answer(200, page(["fresh"]));
+    else await settle();
     expect(ids(list)).toEqual(["fresh"]);
+    expect(counted.filter((url) => url.pathname.endsWith("/notes"))).toHaveLength(filtered ? 0 : 1);
     vi.restoreAllMocks();
   });
 });

@@ -2,7 +2,14 @@
 // newest request's answer lands; a soft load keeps the rows on screen until its answer comes.
 import { errorMessage, listNotes, type NoteListItem, type NoteQuery } from "../../api";
 import { createStore, type ReadableStore } from "../../platform/store";
-import { onNoteChange, subscribeWorkspace, takeInboxPage, watchWorkspace } from "../../state";
+import {
+  loadInboxCount,
+  onNoteChange,
+  subscribeWorkspace,
+  takeInboxPage,
+  watchWorkspace,
+} from "../../state";
+import { sharedAnswer } from "../../state/answers";
 
 /** What a list asks for; the loader adds the page size and the cursor. */
 export type ListQuery = Omit<NoteQuery, "cursor">;
@@ -32,6 +39,26 @@ const idle: NoteListState = { more: false, loadingMore: false };
 /** The whole inbox, whose first page the workspace's inbox count asks for as well. */
 const inboxKey = JSON.stringify({ status: "inbox" });
 
+/** The page the workspace's inbox count asked for, asking it now when none is fresh. */
+function inboxCountPage() {
+  const fresh = takeInboxPage();
+  if (fresh) return fresh;
+  void loadInboxCount();
+  return takeInboxPage();
+}
+
+/**
+ * The first page of a list, asked once for the route's loader and the list it opens; the
+ * whole inbox takes the page of the workspace's inbox count, so it is asked once.
+ */
+export function loadFirstPage(query: ListQuery) {
+  const asked = { limit: pageLimit, ...query };
+  return sharedAnswer(
+    `notes ${JSON.stringify(asked)}`,
+    () => (JSON.stringify(query) === inboxKey ? inboxCountPage() : undefined) ?? listNotes(asked),
+  );
+}
+
 export function createNoteListQuery(): NoteListQuery {
   const store = createStore<NoteListState>(idle);
   let query: ListQuery | undefined;
@@ -59,8 +86,7 @@ export function createNoteListQuery(): NoteListQuery {
     const mine = sequence;
     if (!soft) update({ items: undefined, more: false, error: undefined });
     try {
-      const shared = key === inboxKey ? takeInboxPage() : undefined;
-      const page = await (shared ?? listNotes({ limit: pageLimit, ...query }));
+      const page = await loadFirstPage(query);
       if (mine !== sequence) return;
       land(page.items, page.next_cursor);
     } catch (error) {

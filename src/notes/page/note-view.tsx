@@ -1,10 +1,13 @@
 // A note loaded by id: the page, a skeleton while it loads, or the failure.
 import "./note-page.css";
-import { lazy, type ReactNode, Suspense, useEffect, useState } from "react";
-import { ApiError, errorMessage, getNote, isAbort, type Note } from "../../api";
+import { type ReactNode, Suspense, useEffect, useState } from "react";
+import { ApiError, errorMessage, type Note } from "../../api";
 import { translate } from "../../i18n/core";
+import { lazyPart } from "../../platform/chunk";
 import { BackButton, EmptyState } from "../../ui";
+import { loadNotePage, notePageChunk, notePageLoaded } from "./chunks";
 import type { TrailEntry } from "./doc-bar";
+import { forgetNote, loadNote } from "./load";
 import { NoteHeading, type NotePlace } from "./page-heading";
 
 export interface NoteViewProps {
@@ -17,10 +20,7 @@ export interface NoteViewProps {
   place?: NotePlace;
 }
 
-// The editor, the Markdown renderer and the sanitiser come with the page, fetched while the
-// note loads, so that a list showing no note never loads them.
-const loadNotePage = () => import("./note-page");
-const NotePage = lazy(() => loadNotePage().then((module) => ({ default: module.NotePage })));
+const NotePage = lazyPart(notePageChunk, (module) => module.NotePage);
 
 interface Loaded {
   id: string;
@@ -32,26 +32,36 @@ interface Loaded {
 export function NoteView({ id, onBack, backLabel, trail, place = "pane" }: NoteViewProps) {
   const [retry, setRetry] = useState(0);
   const [loaded, setLoaded] = useState<Loaded>({ id });
+  // The page shows once with its editor, not in two reveals; a failed chunk is shown by the
+  // page's own boundary when it renders.
+  const [chunksSettled, setChunksSettled] = useState(notePageLoaded);
+  useEffect(() => {
+    if (chunksSettled) return;
+    const settle = () => setChunksSettled(true);
+    loadNotePage().then(settle, settle);
+  }, [chunksSettled]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry loads again
   useEffect(() => {
-    const controller = new AbortController();
-    loadNotePage().catch(() => {}); // the page shows the failure when it renders
+    let shown = true;
     setLoaded({ id });
-    getNote(id, controller.signal).then(
-      (note) => setLoaded({ id, note }),
+    loadNote(id).then(
+      (note) => shown && setLoaded({ id, note }),
       (error) => {
-        if (isAbort(error)) return;
+        if (!shown) return;
         const notFound = error instanceof ApiError && error.status === 404;
         setLoaded({ id, error: errorMessage(error), notFound });
       },
     );
-    return () => controller.abort();
+    return () => {
+      shown = false;
+      forgetNote(id);
+    };
   }, [id, retry]);
 
   const current = loaded.id === id ? loaded : { id };
   const back = onBack && <BackButton onBack={onBack} label={backLabel} />;
-  if (current.note) {
+  if (current.note && chunksSettled) {
     return (
       <Suspense fallback={<NoteSkeleton place={place} back={back} />}>
         <NotePage

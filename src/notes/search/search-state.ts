@@ -3,7 +3,8 @@
 // turn it into the list's query.
 import type { NoteKind } from "../../api";
 import type { Route } from "../../platform/router";
-import { isKnownSource, type ListQuery, type SourceApp } from "../list";
+import { isKnownSource, type SourceApp } from "../list/labels";
+import type { ListQuery } from "../list/query";
 
 /** The kinds the type filter offers, in its order. */
 export const searchKinds = ["memo", "clip", "doc"] as const satisfies readonly NoteKind[];

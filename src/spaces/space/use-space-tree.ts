@@ -3,6 +3,7 @@ import { errorMessage, type TreeNode, tree } from "../../api";
 import { onNoteChange } from "../../state";
 import { useWorkspace } from "../../state/workspace/use-workspace";
 import { retitle } from "../tree/model";
+import { takeSpaceTree } from "./load-tree";
 
 export interface SpaceTree {
   /** The top-level nodes; undefined while the first load runs or after it failed. */
@@ -31,7 +32,8 @@ export function useSpaceTree(spaceId: string): SpaceTree {
         setError(null);
       }
       try {
-        const answer = await tree(spaceId);
+        // Only the first load may take what the route's loader asked; later ones follow edits.
+        const answer = await (silent || loaded.current ? tree(spaceId) : takeSpaceTree(spaceId));
         if (ticket !== latest.current) return;
         loaded.current = true;
         setNodes(answer);

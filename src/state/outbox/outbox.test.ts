@@ -407,6 +407,20 @@ describe("triggers", () => {
     await fire(() => vi.advanceTimersByTime(syncIntervalMs));
     expect(sentIds).toEqual(["i0", "i1", "i2"]);
   });
+  it("a start tries what the device kept once, and each later sign-in once more", async () => {
+    await queue("kept");
+    answers = { kept: "network" };
+    const tries = async (count: number) => {
+      await vi.waitFor(() => expect(sentIds).toHaveLength(count));
+      await vi.waitFor(() => expect(outbox.watchOutbox().syncing).toBe(false));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(sentIds).toHaveLength(count);
+    };
+    outbox.startOutbox();
+    await tries(1);
+    outbox.startOutbox();
+    await tries(2);
+  });
 });
 
 describe("rejectionLine", () => {

@@ -10,11 +10,15 @@ export function createTriggers(record: OutboxRecord, sender: Sender) {
   };
   return {
     /**
-     * Installs the automatic sending runs: now, when the device comes online, when the page
-     * becomes visible, and every 30 s. Only the first call does anything.
+     * One sending run now (the first call after reading the stored queue), and the first call
+     * also installs the automatic runs: when the device comes online, when the page becomes
+     * visible, and every 30 s. Called at every sign-in.
      */
     startOutbox(): void {
-      if (started) return;
+      if (started) {
+        run();
+        return;
+      }
       started = true;
       record
         .reload()

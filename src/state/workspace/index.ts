@@ -61,6 +61,7 @@ export function createWorkspace() {
     if (token === owner) return;
     owner = token;
     shared = undefined;
+    latest = undefined;
     update({ spaces: undefined, tags: undefined, inbox: undefined, error: undefined });
   });
 
@@ -103,13 +104,19 @@ export function createWorkspace() {
   // the server a second time. An answer serves one list load, and only while nothing can have
   // changed since: a saved note or a later load drops it.
   let shared: SharedPage | undefined;
+  // The count ask under way: a count load that comes while it runs (the inbox route's loader
+  // may ask just before the start-up's loads) takes its answer instead of asking again.
+  let latest: SharedPage | undefined;
   onNoteChange(() => {
     shared = undefined;
+    latest = undefined;
   });
 
   function askInbox(): Promise<Page<NoteListItem>> {
+    if (latest && latest.answered === undefined) return latest.page;
     const mine: SharedPage = { page: listNotes({ status: "inbox", limit: inboxCountLimit }) };
     shared = mine;
+    latest = mine;
     const stamp = () => {
       mine.answered = Date.now();
     };
@@ -143,6 +150,7 @@ export function createWorkspace() {
    * (the loads are asked first, for the inbox list to find the inbox page on its way).
    */
   function refreshWorkspace(): void {
+    latest = undefined;
     loadWorkspace();
     update({ rev: store.get().rev + 1 });
   }
