@@ -75,6 +75,12 @@ for (const [name, chunk, asked, path] of [
     (url: URL) => url.pathname.endsWith("/notes") && url.searchParams.get("q") === "held",
     () => "/search?q=held",
   ],
+  [
+    "a tag page asks for its first page",
+    /\/assets\/tag-page-[^/]*\.js$/,
+    (url: URL) => url.pathname.endsWith("/notes") && url.searchParams.get("tag") === "held",
+    () => "/tag/held",
+  ],
 ] as const) {
   test(`${name} before its chunk has arrived`, async ({ page, fresh }) => {
     const account = await createAccount(fresh);

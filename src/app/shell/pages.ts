@@ -69,6 +69,11 @@ export const sectionLoaders: Partial<Record<string, Loader>> = {
     if (query) quietly(loadFirstPage(query));
     openedNote(route);
   },
+  tag(route) {
+    const name = route.parts[1];
+    if (name) quietly(loadFirstPage({ tag: [name] }));
+    noteAt(2)(route);
+  },
   space(route) {
     const id = route.parts[1];
     if (id) quietly(loadSpaceTree(id));
