@@ -17,22 +17,25 @@ export interface ReferenceServer {
 
 const root = path.resolve(import.meta.dirname, "..");
 
-/** Starts the reference server on a free port with a fresh data folder, serving dist-test. */
+/**
+ * Starts the reference server on a free port with a fresh data folder, serving dist-test;
+ * `NOTE_DATA_DIR` and `NOTE_PORT` in `env` start it again on the folder and port of one before.
+ */
 export async function startServer(env: Record<string, string> = {}) {
-  const dataDir = mkdtempSync(path.join(tmpdir(), "note-e2e-"));
+  const dataDir = env.NOTE_DATA_DIR ?? mkdtempSync(path.join(tmpdir(), "note-e2e-"));
   const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
     cwd: root,
     env: {
       ...process.env,
       NOTE_HOST: "127.0.0.1",
       NOTE_PORT: "0",
-      NOTE_DATA_DIR: dataDir,
       NOTE_CLIENT_DIR: path.join(root, "dist-test"),
       NOTE_ALLOW_PRIVATE_IMPORTS: "1",
       NOTE_SCRYPT_COST: "14",
       // Every test signs up from the same address, as the people of one office would.
       NOTE_ACCOUNT_REQUESTS_PER_IP: "100000",
       ...env,
+      NOTE_DATA_DIR: dataDir,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -71,7 +74,15 @@ export async function startServer(env: Record<string, string> = {}) {
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
-  return { server, stop };
+  /** Ends the process at once, as a crash would, and leaves its data folder. */
+  const kill = async () => {
+    child.removeAllListeners("exit");
+    if (child.exitCode !== null) return;
+    const exited = new Promise((resolve) => child.once("exit", resolve));
+    child.kill("SIGKILL");
+    await exited;
+  };
+  return { server, stop, kill };
 }
 
 export const test = base.extend<object, { server: ReferenceServer }>({

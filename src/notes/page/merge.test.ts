@@ -7,6 +7,7 @@ const local = (over: Partial<LocalEdits> = {}): LocalEdits => ({
   untitled: "Untitled",
   tags: ["a", "b"],
   bodyDirty: false,
+  readBody: () => "mine",
   base,
   ...over,
 });
@@ -28,6 +29,20 @@ describe("mergeTags", () => {
 describe("mergeRecord", () => {
   it("refuses when both sides changed the body", () => {
     expect(mergeRecord(local({ bodyDirty: true }), { ...base, body_md: "theirs" })).toBeNull();
+  });
+
+  it("takes a body both sides changed alike, as after a lost answer, with no body to load", () => {
+    const merged = mergeRecord(local({ bodyDirty: true, titleBox: "Mine" }), {
+      ...base,
+      body_md: "mine",
+    });
+    expect(merged).toMatchObject({
+      body: undefined,
+      bodyMet: true,
+      titleKept: true,
+      titleBox: "Mine",
+    });
+    expect(merged?.base.body_md).toBe("mine");
   });
 
   it("takes the server's title while the body is edited here", () => {

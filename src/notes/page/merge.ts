@@ -8,6 +8,8 @@ export interface LocalEdits {
   tags: readonly string[];
   /** The body was changed here since the last successful save. */
   bodyDirty: boolean;
+  /** The body as it is here; read only when both sides changed it. */
+  readBody: () => string;
   base: SavedFields;
 }
 
@@ -18,6 +20,8 @@ export interface Merged {
   body?: string;
   /** The user had changed the title; it stays. */
   titleKept: boolean;
+  /** Both sides had changed the body to the same text: none of it is left to send. */
+  bodyMet: boolean;
   /** The new base: the record's title, body and tags. */
   base: SavedFields;
 }
@@ -35,16 +39,21 @@ export function mergeTags(
   return [...current, ...added].filter((tag) => !removed.has(tag));
 }
 
-/** The merged edits, or null when both sides changed the body (a conflict). */
+/**
+ * The merged edits, or null when both sides changed the body differently (a conflict). Both
+ * sides at the same body, as after a save whose answer was lost, is no conflict.
+ */
 export function mergeRecord(local: LocalEdits, record: SavedFields): Merged | null {
   const serverBody = record.body_md !== local.base.body_md;
-  if (serverBody && local.bodyDirty) return null;
+  const bodyMet = serverBody && local.bodyDirty;
+  if (bodyMet && local.readBody() !== record.body_md) return null;
   const titleKept = effectiveTitle(local.titleBox, local.untitled) !== local.base.title;
   return {
     titleKept,
+    bodyMet,
     titleBox: titleKept || record.title === local.base.title ? local.titleBox : record.title,
     tags: mergeTags(local.tags, local.base.tags, record.tags),
-    body: serverBody ? record.body_md : undefined,
+    body: serverBody && !local.bodyDirty ? record.body_md : undefined,
     base: { title: record.title, body_md: record.body_md, tags: [...record.tags] },
   };
 }

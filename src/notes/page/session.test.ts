@@ -5,7 +5,7 @@ import { toastStore } from "../../ui/toast/store";
 import type { MarkdownEditorHandle } from "../editor";
 import { keepEdit, keptEdit } from "./kept-edits";
 import { type PageServices, pageServices } from "./services";
-import { createNoteSession, mergeMax } from "./session";
+import { createNoteSession, mergeMax, retryDelayMs } from "./session";
 import { pollMax } from "./source-details";
 
 const api = {
@@ -152,7 +152,8 @@ describe("autosave", () => {
     answer(remote.get());
     await vi.advanceTimersByTimeAsync(399);
     expect(sent()).toHaveLength(1);
-    expect(view().saveState).toBe("dirty");
+    // The key came while the first save was on its way; the page goes on saying it saves.
+    expect(view().saveState).toBe("saving");
     await vi.advanceTimersByTimeAsync(1);
     expect(sent()[1]).toEqual({ title: "PlanB", version: 2 });
     expect(view().saveState).toBe("saved");
@@ -208,6 +209,21 @@ describe("saving against a note changed elsewhere", () => {
     expect(sent()[1]).toEqual({ title: "Plan", body_md: "my body", tags: ["a"], version: 2 });
     expect(view()).toMatchObject({ saveState: "saved", conflict: undefined });
     expect(remote.get()).toMatchObject({ body_md: "my body", version: 3 });
+  });
+
+  it("a save whose answer was lost meets its own text at the next try: saved, no conflict", async () => {
+    const remote = server(note());
+    api.patchNote.mockImplementationOnce(async (_id, patch: NotePatch) => {
+      remote.change({ body_md: patch.body_md });
+      throw new NetworkError();
+    });
+    const { type, view } = open();
+    type("mine");
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(view().saveState).toBe("error");
+    await vi.advanceTimersByTimeAsync(retryDelayMs(0));
+    expect(view().saveState).toBe("saved");
+    expect(remote.get()).toMatchObject({ body_md: "mine", version: 2 });
   });
 
   it("gives up merging after three merged 409s", async () => {
@@ -292,6 +308,45 @@ describe("leaving and hiding", () => {
     window.dispatchEvent(new Event("online"));
     await vi.advanceTimersByTimeAsync(0);
     expect(view().saveState).toBe("saved");
+  });
+
+  it.each([
+    ["no answer", () => new NetworkError()],
+    ["a busy server", () => new ApiError(503, "busy", {}, "busy")],
+    ["a failing server", () => new ApiError(500, "internal", {}, "failed")],
+  ])("sends a save that met %s again by itself, waiting longer each time", async (_name, fail) => {
+    server(note());
+    api.patchNote
+      .mockRejectedValueOnce(fail())
+      .mockRejectedValueOnce(fail())
+      .mockRejectedValueOnce(fail());
+    const { type, view } = open();
+    type("words");
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(view().saveState).toBe("error");
+    const tries: number[] = [];
+    for (const wait of [retryDelayMs(0), retryDelayMs(1)]) {
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      tries.push(api.patchNote.mock.calls.length);
+      await vi.advanceTimersByTimeAsync(1);
+      tries.push(api.patchNote.mock.calls.length);
+    }
+    expect(tries).toEqual([1, 2, 2, 3]);
+    await vi.advanceTimersByTimeAsync(retryDelayMs(2));
+    expect(view().saveState).toBe("saved");
+    expect(sent().map((patch) => patch.body_md)).toEqual(["words", "words", "words", "words"]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(api.patchNote).toHaveBeenCalledTimes(4);
+  });
+
+  it("does not send a refused save again by itself", async () => {
+    server(note());
+    api.patchNote.mockRejectedValueOnce(new ApiError(400, "invalid_input", {}, "bad"));
+    const { type, view } = open();
+    type("words");
+    await vi.advanceTimersByTimeAsync(1200 + 60_000);
+    expect(view().saveState).toBe("error");
+    expect(api.patchNote).toHaveBeenCalledTimes(1);
   });
 
   it("sends a keep-alive PATCH on page hide when the change fits the browser's budget", async () => {

@@ -26,6 +26,20 @@ export const saveDelayMs = 1200;
 export const followUpDelayMs = 400;
 /** A save meets at most this many 409s that it merges before it gives up to a conflict. */
 export const mergeMax = 3;
+const retryDelaysMs = [2_000, 5_000, 10_000] as const;
+const longestRetryDelayMs = 30_000;
+
+/**
+ * How long a save that failed for a passing reason (no answer, the server busy or failing)
+ * waits before it is sent again by itself, after `failures` such failures in a row.
+ */
+export const retryDelayMs = (failures: number): number =>
+  retryDelaysMs[failures] ?? longestRetryDelayMs;
+
+/** A failure that may be gone by the next try: no answer, a busy or failing server. */
+const passing = (error: unknown) =>
+  error instanceof NetworkError ||
+  (error instanceof ApiError && (error.status === 429 || error.status >= 500));
 
 const untitled = () => translate("note.untitled");
 
@@ -51,6 +65,8 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
   /** A save's request is on its way. */
   let saving = false;
   let copyClientId = "";
+  /** Saves that failed for a passing reason since the last one that went through. */
+  let failuresInRow = 0;
   /** Keeps an edit that may not reach the server in local storage, for the next visit. */
   const keepHere = (lost: NoteChange) =>
     keepEdit({ id, version: baseVersion, ...lost, kept_at: new Date(serverNow()).toISOString() });
@@ -73,7 +89,8 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
 
   function edited(): void {
     editCount++;
-    if (!blocked) patch({ saveState: "dirty" });
+    // While a save is on its way the page goes on saying so; this edit follows it.
+    if (!blocked && !saving) patch({ saveState: "dirty" });
     scheduleSave(saveDelayMs);
   }
 
@@ -93,6 +110,7 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
 
   /** A saved answer: the new base; the edits made since it was sent stay unsaved. */
   function takeSaved(answer: Note, edits: number, bodyEditsThen: number): void {
+    failuresInRow = 0;
     base = fieldsOf(answer);
     takeIn(answer);
     if (bodyEdits === bodyEditsThen) bodyDirty = false;
@@ -107,11 +125,19 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
 
   function mergeRemote(record: Note): boolean {
     const merged = mergeRecord(
-      { titleBox: view().title, untitled: untitled(), tags: view().tags, bodyDirty, base },
+      {
+        titleBox: view().title,
+        untitled: untitled(),
+        tags: view().tags,
+        bodyDirty,
+        readBody: text.take,
+        base,
+      },
       record,
     );
     if (!merged) return false;
     baseVersion = record.version;
+    if (merged.bodyMet) bodyDirty = false;
     if (merged.body !== undefined) text.replace(merged.body);
     base = merged.base;
     text.addAttachments(record);
@@ -196,6 +222,11 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     if (closed) return rescueCopy(sent, errorMessage(error));
     const offline = error instanceof NetworkError;
     patch({ saveState: "error", saveError: errorMessage(error), offline });
+    if (passing(error)) {
+      // A key pressed meanwhile schedules its own save, which takes this one's place.
+      scheduleSave(retryDelayMs(failuresInRow));
+      failuresInRow++;
+    }
   }
 
   function saveNow(): Promise<void> {
