@@ -1,3 +1,4 @@
+import { spawn } from "node:child_process";
 import { readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer, request as httpRequest, type Server } from "node:http";
 import path from "node:path";
@@ -73,6 +74,29 @@ describe("note login, status and logout", () => {
       token_name: "laptop",
       scopes: ["read", "usage"],
     });
+  });
+
+  it("asks for the token without showing it when standard input is a terminal", async () => {
+    const { account, home } = await setUp();
+    const token = await account.token(["read"]);
+    // script(1) gives the command a terminal; what the terminal shows comes out of its stdout.
+    const command = `"${process.execPath}" "${noteBin}" login --base-url ${account.baseUrl}`;
+    const terminal = spawn("script", ["-qec", command, "/dev/null"], {
+      env: { PATH: process.env.PATH ?? "", LANG: "en_US.UTF-8", ...home.env },
+    });
+    let shown = "";
+    let typed = false;
+    terminal.stdout.on("data", (chunk) => {
+      shown += chunk;
+      if (typed || !shown.includes("(input is hidden): ")) return;
+      typed = true;
+      terminal.stdin.write(`${token}\r`);
+    });
+    const code = await new Promise((resolve) => terminal.on("close", resolve));
+    expect(code, shown).toBe(0);
+    expect(shown).toContain(`as ${account.email}`);
+    expect(shown).not.toContain(token);
+    expect(JSON.parse(readFileSync(home.configFile, "utf8")).token).toBe(token);
   });
 
   it("saves nothing for a token the server refuses, and says why in the server's words", async () => {
