@@ -62,6 +62,12 @@ export function spaceRows(spaces: readonly Space[]): string {
     .join("\n");
 }
 
+/** Levels shown by indentation; deeper ones give their level in brackets instead. */
+const indentedLevels = 40;
+
+const indent = (depth: number) =>
+  depth <= indentedLevels ? "  ".repeat(depth) : `${"  ".repeat(indentedLevels)}[${depth}] `;
+
 /** The doc tree indented two spaces a level, folders marked with a slash. */
 export function treeText(nodes: readonly TreeNode[]): string {
   const lines: string[] = [];
@@ -70,7 +76,7 @@ export function treeText(nodes: readonly TreeNode[]): string {
   for (let next = stack.pop(); next; next = stack.pop()) {
     const { node, depth } = next;
     const name = oneLine(node.title) || "(untitled)";
-    lines.push(`${"  ".repeat(depth)}${name}${node.kind === "folder" ? "/" : ""}  ${node.id}`);
+    lines.push(`${indent(depth)}${name}${node.kind === "folder" ? "/" : ""}  ${node.id}`);
     for (let i = node.children.length - 1; i >= 0; i--) {
       stack.push({ node: node.children[i] as TreeNode, depth: depth + 1 });
     }
