@@ -11,7 +11,7 @@ import { type Flags, show, UsageError } from "./output.ts";
 export async function capture(
   api: NoteApi,
   text: string | undefined,
-  flags: Flags & { tag: string[]; title?: string },
+  flags: Flags & { tag?: string[]; title?: string },
 ): Promise<void> {
   let body = text;
   if (body === undefined) {
@@ -29,7 +29,7 @@ export async function capture(
 
 export async function list(
   api: NoteApi,
-  flags: Flags & { status?: NoteStatus; tag: string[]; limit?: number },
+  flags: Flags & { status?: NoteStatus; tag?: string[]; limit?: number },
 ): Promise<void> {
   const page = await api.listNotes({ status: flags.status, tag: flags.tag, limit: flags.limit });
   show(flags, page, page.items.length ? noteRows(page.items) : "No notes.");

@@ -5,7 +5,7 @@ import { capture, edit, list, search, showNote, tag } from "./notes.ts";
 import { type Flags, fail } from "./output.ts";
 import { spaces, tree } from "./spaces.ts";
 
-const collect = (value: string, earlier: string[]) => [...earlier, value];
+const collect = (value: string, earlier: string[] = []) => [...earlier, value];
 
 function limitOf(text: string): number {
   const value = Number(text);
@@ -57,7 +57,7 @@ export function noteProgram(env: Env, version: string): Command {
   command("capture", "write a quick note into the inbox")
     .argument("[text]", "the note's text (else read from standard input)")
     .option("--title <title>", "a title")
-    .option("--tag <tag>", "a tag (repeatable)", collect, [])
+    .option("--tag <tag>", "a tag (repeatable)", collect)
     .action(
       action((flags, text: string | undefined) =>
         capture(api(), text, flags as Parameters<typeof capture>[2]),
@@ -67,7 +67,7 @@ export function noteProgram(env: Env, version: string): Command {
     .addOption(
       new Option("--status <status>", "only this status").choices(["inbox", "filed", "archived"]),
     )
-    .option("--tag <tag>", "only notes with this tag (repeatable)", collect, [])
+    .option("--tag <tag>", "only notes with this tag (repeatable)", collect)
     .option("--limit <n>", "at most this many (1-200)", limitOf)
     .action(action((flags) => list(api(), flags as Parameters<typeof list>[1])));
   command("search", "search the notes' text")
