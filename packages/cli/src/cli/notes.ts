@@ -15,8 +15,7 @@ export async function capture(
 ): Promise<void> {
   let body = text;
   if (body === undefined) {
-    if (process.stdin.isTTY)
-      throw new UsageError("Give the text as an argument or on standard input.");
+    if (process.stdin.isTTY) process.stderr.write("Type the note, then press Ctrl-D:\n");
     body = await readAll();
   }
   if (!body.trim() && !flags.title?.trim()) throw new UsageError("Nothing to capture.");
