@@ -107,7 +107,11 @@ export function noteApi(connection: Connection, env: Env) {
     baseUrl: connection.baseUrl,
     me: () => call<User>("GET", "/me"),
     callerToken: () => call<CallerToken>("GET", "/me/token"),
-    listNotes: (query: NoteQuery) => call<Page<NoteListItem>>("GET", `/notes${queryOf(query)}`),
+    /** A page of notes; the folders of doc trees are left out, as the client does. */
+    async listNotes(query: NoteQuery): Promise<Page<NoteListItem>> {
+      const page = await call<Page<NoteListItem>>("GET", `/notes${queryOf(query)}`);
+      return { ...page, items: page.items.filter((item) => item.kind !== "folder") };
+    },
     getNote: (id: string) => call<Note>("GET", `/notes/${segment(id)}`),
     createNote: (body: CreateNoteBody) => call<Note>("POST", "/notes", body),
     patchNote: (id: string, patch: NotePatch) =>

@@ -262,7 +262,7 @@ describe("notes from the command line", () => {
     expect(json.tags).toEqual(["a", "b", "c", "d"]);
   });
 
-  it("lists the spaces and prints a space's doc tree", async () => {
+  it("lists the spaces and prints a space's doc tree, whose folders no note list shows", async () => {
     const { account, env } = await loggedIn(["read"]);
     const space = (await account.call("POST", "/spaces", { name: "Work" })).json;
     const folder = (
@@ -280,6 +280,7 @@ describe("notes from the command line", () => {
     expect((await note(["tree", space.id], env)).stdout).toBe(
       `Plans/  ${folder.id}\n  Q3  ${doc.id}\n`,
     );
+    expect((await note(["list"], env)).stdout).toBe(`${doc.id}  filed  Q3\n`);
     const tree = JSON.parse((await note(["tree", "--json", space.id], env)).stdout);
     expect(tree[0].children[0].id).toBe(doc.id);
     const missing = await note(["tree", "nope"], env);
