@@ -6,7 +6,7 @@ import { promisify } from "node:util";
 import { Client } from "@modelcontextprotocol/sdk/client/index.js";
 import { StdioClientTransport } from "@modelcontextprotocol/sdk/client/stdio.js";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { packageDir } from "./test/harness.ts";
+import { packageDir, serverWithAccount } from "./test/harness.ts";
 
 const exec = promisify(execFile);
 const root = path.resolve(packageDir, "../..");
@@ -34,11 +34,17 @@ describe("npm install -g ./packages/cli", () => {
     const help = await exec("note", ["--help"], { cwd: prefix, env });
     expect(help.stdout).toMatch(/^Usage: note /);
     expect(help.stdout).toContain("login [options]");
-    const status = await exec("note", ["status"], { cwd: prefix, env }).catch((error) => error);
-    expect([status.code, status.stderr]).toEqual([
-      1,
-      "note: Not signed in. Run: note login --base-url <server address>\n",
-    ]);
+    const account = await serverWithAccount();
+    try {
+      const token = await account.token(["read"]);
+      const login = exec("note", ["login", "--base-url", account.baseUrl], { cwd: prefix, env });
+      login.child.stdin?.end(token);
+      await login;
+      const status = await exec("note", ["status"], { cwd: prefix, env });
+      expect(status.stdout).toContain(account.email);
+    } finally {
+      await account.server.close();
+    }
   });
 
   it("installs a note-mcp server that an assistant can start by its name", async () => {
