@@ -43,6 +43,16 @@ export default defineConfig({
           pool: "forks",
         },
       },
+      {
+        test: {
+          name: "cli",
+          include: ["packages/cli/src/**/*.test.ts"],
+          environment: "node",
+          // Each case starts the programs as processes against a real server.
+          testTimeout: 30_000,
+          pool: "forks",
+        },
+      },
     ],
   },
 });

@@ -62,6 +62,14 @@ export interface ApiToken {
   token?: string;
 }
 
+/** The token a request carries, as its bearer sees it (`GET /me/token`). */
+export interface CallerToken {
+  kind: "session" | "api";
+  /** The name given to an API token; `null` for a sign-in. */
+  name: string | null;
+  scopes: string[];
+}
+
 export interface Invite {
   id: string;
   code: string;

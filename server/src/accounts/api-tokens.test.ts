@@ -98,6 +98,24 @@ describe("API tokens", () => {
   });
 });
 
+describe("the caller's own token", () => {
+  it("tells an API token its name and scopes, and a sign-in its own", async () => {
+    server = accountServer();
+    const admin = await server.firstAdmin();
+    const secret = (await newToken(admin.token, ["read", "write"], "laptop")).json.token;
+    const mine = await server.request("GET", "/me/token", { token: secret });
+    expect(mine.json).toEqual({ kind: "api", name: "laptop", scopes: ["read", "write"] });
+    const session = await server.request("GET", "/me/token", { token: admin.token });
+    expect(session.json).toEqual({
+      kind: "session",
+      name: null,
+      scopes: ["read", "usage", "write", "admin"],
+    });
+    const unread = (await newToken(admin.token, ["usage"])).json.token;
+    expect((await server.request("GET", "/me/token", { token: unread })).status).toBe(403);
+  });
+});
+
 describe("what an API token may do", () => {
   async function tokens() {
     server = accountServer();

@@ -1,10 +1,10 @@
-import type { ApiToken } from "@note/wire";
+import type { ApiToken, CallerToken } from "@note/wire";
 import type { Hono } from "hono";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { hashSecret, newId, newSecret } from "../lib/ids.ts";
-import { requireSignIn } from "./auth.ts";
+import { requireAuth, requireSignIn } from "./auth.ts";
 import { newApiToken } from "./bodies.ts";
 import { accountMessages as m } from "./messages.ts";
 
@@ -30,10 +30,25 @@ function tokenRecord(row: ApiTokenRow) {
 
 /**
  * Personal API tokens. Only a sign-in manages them: an API token can neither list, create
- * nor revoke tokens.
+ * nor revoke tokens. Any token may ask what it is itself (the command line shows its scopes).
  */
 export function apiTokenRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
   const { db } = ctx;
+
+  api.get("/me/token", requireAuth(ctx, "read"), (c) => {
+    const caller = c.get("caller");
+    const row = db
+      .prepare<[string], { kind: CallerToken["kind"]; name: string | null }>(
+        "SELECT kind, name FROM tokens WHERE id = ?",
+      )
+      .get(caller.tokenId);
+    if (!row) throw notFound();
+    return c.json({
+      kind: row.kind,
+      name: row.kind === "api" ? row.name : null,
+      scopes: [...caller.scopes],
+    } satisfies CallerToken);
+  });
 
   api.get("/me/tokens", requireSignIn(ctx), (c) => {
     const rows = db
