@@ -11,7 +11,6 @@ export async function readAll(stream: NodeJS.ReadableStream = process.stdin): Pr
 
 /** Reads one line from the terminal without echoing it; Ctrl-C ends the program. */
 export function hiddenLine(prompt: string, stdin = process.stdin as ReadStream): Promise<string> {
-  process.stderr.write(prompt);
   return new Promise((resolve) => {
     let typed = "";
     const finish = () => {
@@ -34,7 +33,9 @@ export function hiddenLine(prompt: string, stdin = process.stdin as ReadStream):
       }
     };
     stdin.setEncoding("utf8");
+    // Echo ends before the prompt shows, so that nothing typed at once is shown.
     stdin.setRawMode(true);
+    process.stderr.write(prompt);
     stdin.on("data", onData);
     stdin.resume();
   });
