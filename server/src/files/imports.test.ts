@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createApp } from "../app.ts";
+import { openBlobStore } from "../blobs/open.ts";
 import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
 import { type Entry, fetchLink, listing, storedFiles } from "./test-helpers.ts";
 import { maxTransfersPerUser } from "./transfers.ts";
@@ -158,7 +159,7 @@ describe("import by link", () => {
     const entry = await settled(user, res.json.id);
     expect(entry).toMatchObject({ status: "failed", error: message, source_url: `${base}${page}` });
     expect(entry.download_url).toBeUndefined();
-    expect(storedFiles(server)).toEqual([]);
+    expect(await storedFiles(server)).toEqual([]);
   });
 
   it("refuses a loopback address without the test setting, at once or after resolution", async () => {
@@ -225,8 +226,13 @@ describe("import by link", () => {
     server = testServer({ allowPrivateImports: true });
     const user = server.createUser();
     const res = await startImport(user, { url: `${base}/stall`, name: "cut.txt" });
-    await expect.poll(() => storedFiles(server).length, { timeout: 3000 }).toBe(1);
-    createApp(server.ctx); // a new start over the same database and data folder
+    await expect
+      .poll(async () => (await listing(server, user)).items[0]?.progress?.received, {
+        timeout: 3000,
+      })
+      .toBeGreaterThan(0);
+    // A new start over the same database and store.
+    createApp({ ...server.ctx, blobs: openBlobStore(server.config) });
     const entry = (
       await server.request("GET", `/files/${res.json.id}`, { token: user.token, lang: "en" })
     ).json;
@@ -234,7 +240,7 @@ describe("import by link", () => {
       status: "failed",
       error: "The server restarted and the import was interrupted.",
     });
-    expect(storedFiles(server)).toEqual([]);
+    expect(await storedFiles(server)).toEqual([]);
     await server.request("DELETE", `/files/${res.json.id}`, { token: user.token });
   });
 

@@ -1,9 +1,8 @@
-import { readFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
-import path from "node:path";
 import { serve } from "@hono/node-server";
 import { afterEach, describe, expect, it } from "vitest";
+import { readWhole } from "../blobs/store.ts";
 import { type TestServer, testServer } from "../test/harness.ts";
 import { createFolder, listing, storedFiles, uploadFile } from "./test-helpers.ts";
 
@@ -22,12 +21,12 @@ describe("upload", () => {
     expect(res.status).toBe(status);
     if (status === 201) {
       expect(res.json).toMatchObject({ kind: "file", name: "blob.bin", size, status: "ready" });
-      const stored = readFileSync(path.join(server.config.dataDir, "files", user.id, res.json.id));
-      expect(stored.length).toBe(size);
+      const stored = await readWhole(server.ctx.blobs, `files/${user.id}/${res.json.id}`);
+      expect(stored?.equals(Buffer.alloc(size, 7))).toBe(true);
     } else {
       expect(res.json.error.code).toBe("file_too_large");
       expect(res.headers.get("connection")).toBe("close");
-      expect(storedFiles(server)).toEqual([]);
+      expect(await storedFiles(server)).toEqual([]);
     }
   });
 
@@ -84,7 +83,7 @@ describe("upload", () => {
     } as RequestInit);
     expect(res.status).toBe(400);
     expect(((await res.json()) as any).error.code).toBe("incomplete_upload");
-    expect(storedFiles(server)).toEqual([]);
+    expect(await storedFiles(server)).toEqual([]);
     expect((await listing(server, user)).items).toEqual([]);
   });
 
@@ -108,7 +107,7 @@ describe("upload", () => {
       });
       req.on("error", () => {});
       req.write(Buffer.alloc(64 * 1024, 1));
-      await expect.poll(() => storedFiles(server).length, { timeout: 2000 }).toBe(1);
+      await expect.poll(() => server.putsUnderWay(), { timeout: 2000 }).toBe(1);
       req.destroy();
       await expect.poll(() => storedFiles(server), { timeout: 2000 }).toEqual([]);
       expect((await listing(server, user)).items).toEqual([]);
@@ -143,7 +142,7 @@ describe("upload", () => {
         duplex: "half",
       } as RequestInit,
     );
-    await expect.poll(() => storedFiles(server).length, { timeout: 2000 }).toBe(1);
+    await expect.poll(() => server.putsUnderWay(), { timeout: 2000 }).toBe(1);
 
     const second = await uploadFile(server, user, "b.bin", new Uint8Array(size));
     expect(second.status).toBe(413);
@@ -154,7 +153,7 @@ describe("upload", () => {
     const res = await running;
     expect(res.status).toBe(400);
     expect(((await res.json()) as any).error.code).toBe("invalid_parent");
-    expect(storedFiles(server)).toEqual([]);
+    expect(await storedFiles(server)).toEqual([]);
     expect((await uploadFile(server, user, "b.bin", new Uint8Array(size))).status).toBe(201);
   });
 
@@ -174,7 +173,7 @@ describe("upload", () => {
       return;
     }
     expect([res.status, res.json.name]).toEqual([201, cleaned]);
-    expect(storedFiles(server)).toEqual([`${user.id}/${res.json.id}`]);
+    expect(await storedFiles(server)).toEqual([`${user.id}/${res.json.id}`]);
     const renamed = await server.request("PATCH", `/files/${res.json.id}`, {
       token: user.token,
       body: { name },
