@@ -12,6 +12,8 @@ declare module "vitest" {
  * workers as NOTE_TEST_S3_* (see s3-env.ts), so that every test server keeps its blobs there.
  */
 export default async function setup(project: TestProject) {
+  // The SDK's notice that later releases want a newer Node is not the tests' business.
+  process.env.AWS_SDK_JS_NODE_VERSION_SUPPORT_WARNING_DISABLED = "true";
   const engine = await startS3();
   project.provide("s3", {
     NOTE_TEST_S3_ENDPOINT: engine.endpoint,
