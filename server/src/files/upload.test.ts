@@ -2,9 +2,10 @@ import { request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { afterEach, describe, expect, it } from "vitest";
+import { partSize } from "../blobs/s3.ts";
 import { readWhole } from "../blobs/store.ts";
 import { type TestServer, testServer } from "../test/harness.ts";
-import { createFolder, listing, storedFiles, uploadFile } from "./test-helpers.ts";
+import { createFolder, fetchLink, listing, storedFiles, uploadFile } from "./test-helpers.ts";
 
 let server: TestServer;
 afterEach(() => server?.close());
@@ -28,6 +29,26 @@ describe("upload", () => {
       expect(res.headers.get("connection")).toBe("close");
       expect(await storedFiles(server)).toEqual([]);
     }
+  });
+
+  it("streams in a file of several store parts and serves its ranges across them", async () => {
+    server = testServer();
+    const user = server.createUser();
+    const size = 2 * partSize + 4321;
+    const bytes = Buffer.alloc(size);
+    for (let i = 0; i < size; i++) bytes[i] = (i * 7) % 256;
+    const res = await uploadFile(server, user, "large.bin", bytes);
+    expect([res.status, res.json.size]).toEqual([201, size]);
+    const whole = await fetchLink(server, res.json.download_url);
+    expect(Buffer.from(await whole.arrayBuffer()).equals(bytes)).toBe(true);
+    const from = partSize - 3;
+    const part = await fetchLink(server, res.json.download_url, {
+      range: `bytes=${from}-${from + 5}`,
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers.get("content-range")).toBe(`bytes ${from}-${from + 5}/${size}`);
+    expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(from, from + 6))).toBe(true);
+    expect(await storedFiles(server)).toEqual([`${user.id}/${res.json.id}`]);
   });
 
   it("refuses a file that would go over the user's quota", async () => {
