@@ -175,7 +175,12 @@ function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
     region: env.NOTE_S3_REGION || "us-east-1",
     forcePathStyle: flag(env.NOTE_S3_FORCE_PATH_STYLE),
     prefix: prefix === "" || prefix.endsWith("/") ? prefix : `${prefix}/`,
-    checksums: oneOf(env, "NOTE_S3_CHECKSUMS", ["when_required", "when_supported"], "when_supported"),
+    checksums: oneOf(
+      env,
+      "NOTE_S3_CHECKSUMS",
+      ["when_required", "when_supported"],
+      "when_supported",
+    ),
   };
 }
 

@@ -4,7 +4,13 @@ import { mkdir, open, readdir, rename, rm, stat, statfs } from "node:fs/promises
 import path from "node:path";
 import { Readable } from "node:stream";
 import { Source } from "./source.ts";
-import { type BlobBody, type BlobRead, type BlobStore, BlobStoreError, type ByteRange } from "./store.ts";
+import {
+  type BlobBody,
+  type BlobRead,
+  type BlobStore,
+  BlobStoreError,
+  type ByteRange,
+} from "./store.ts";
 
 /** Segments of keys: ids and hashes the server made, with suffixes such as `.preview.webp`. */
 const safeSegment = /^[a-z0-9]+(\.[a-z0-9]+)*$/;

@@ -12,7 +12,13 @@ import {
 import { Upload } from "@aws-sdk/lib-storage";
 import type { S3Settings } from "../config.ts";
 import { Source } from "./source.ts";
-import { type BlobBody, type BlobRead, type BlobStore, BlobStoreError, type ByteRange } from "./store.ts";
+import {
+  type BlobBody,
+  type BlobRead,
+  type BlobStore,
+  BlobStoreError,
+  type ByteRange,
+} from "./store.ts";
 
 /**
  * Parts of a multipart upload: the smallest S3 takes, and how many go out at once. They bound

@@ -76,7 +76,9 @@ describe.each(stores)("blobs in %s", (_label, open) => {
     await store.put("files/u1/big", pattern(total));
     const whole = await readWhole(store, "files/u1/big");
     expect(whole?.length).toBe(total);
-    expect(digest(whole as Buffer)).toBe(digest(await Buffer.concat(await pattern(total).toArray())));
+    expect(digest(whole as Buffer)).toBe(
+      digest(await Buffer.concat(await pattern(total).toArray())),
+    );
     expect(await store.size("files/u1/big")).toBe(total);
 
     const cases: [number, number | undefined, number[]][] = [
@@ -87,8 +89,9 @@ describe.each(stores)("blobs in %s", (_label, open) => {
     ];
     for (const [start, end, bytes] of cases) {
       const read = await store.get("files/u1/big", { start, end });
-      const got = Buffer.concat(await (read?.body as Readable).toArray());
-      expect([read?.size, [...got]]).toEqual([bytes.length, bytes]);
+      if (!read) throw new Error("the blob went missing");
+      const got = Buffer.concat(await read.body.toArray());
+      expect([read.size, [...got]]).toEqual([bytes.length, bytes]);
     }
     expect(await store.list("files/")).toEqual(["files/u1/big"]);
     expect(await store.unfinished()).toEqual([]);

@@ -44,7 +44,10 @@ export async function receive(
     },
   });
   // Either side failing stops both: a store that gives up stops reading the request.
-  await ctx.blobs.put(key, pipeline(source, counter, () => {}));
+  await ctx.blobs.put(
+    key,
+    pipeline(source, counter, () => {}),
+  );
   const start = Buffer.concat(kept);
   return {
     size: received,

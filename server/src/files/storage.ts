@@ -1,4 +1,4 @@
-import { BlobStoreError, type BlobStore } from "../blobs/store.ts";
+import { type BlobStore, BlobStoreError } from "../blobs/store.ts";
 import { HttpError } from "../http/errors.ts";
 import { fileMessages } from "./messages.ts";
 
