@@ -108,7 +108,10 @@ describe("upload", () => {
     expect((await listing(server, user)).items).toEqual([]);
   });
 
-  it("cleans up when the client goes away in the middle of an upload", async () => {
+  it.each([
+    ["within its first store part", 64 * 1024, 1024 * 1024],
+    ["after its first store part", partSize + 64 * 1024, 3 * partSize],
+  ])("cleans up when the client goes away %s", async (_label, sent, total) => {
     server = testServer();
     const user = server.createUser();
     const http = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 });
@@ -123,14 +126,20 @@ describe("upload", () => {
         headers: {
           authorization: `Bearer ${user.token}`,
           "content-type": "application/octet-stream",
-          "content-length": String(1024 * 1024),
+          "content-length": String(total),
         },
       });
       req.on("error", () => {});
-      req.write(Buffer.alloc(64 * 1024, 1));
+      req.write(Buffer.alloc(sent, 1));
       await expect.poll(() => server.putsUnderWay(), { timeout: 2000 }).toBe(1);
+      if (sent > partSize) {
+        // The store has begun to keep parts: a temporary file, or a multipart upload.
+        await expect
+          .poll(async () => (await server.ctx.blobs.unfinished()).length, { timeout: 5000 })
+          .toBe(1);
+      }
       req.destroy();
-      await expect.poll(() => storedFiles(server), { timeout: 2000 }).toEqual([]);
+      await expect.poll(() => storedFiles(server), { timeout: 5000 }).toEqual([]);
       expect((await listing(server, user)).items).toEqual([]);
       // The transfer slot is free again.
       expect((await uploadFile(server, user, "next.bin", "ok")).status).toBe(201);
