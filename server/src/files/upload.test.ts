@@ -1,14 +1,17 @@
 import { request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { partSize } from "../blobs/s3.ts";
-import { readWhole } from "../blobs/store.ts";
+import { BlobStoreError, readWhole } from "../blobs/store.ts";
 import { type TestServer, testServer } from "../test/harness.ts";
 import { createFolder, fetchLink, listing, storedFiles, uploadFile } from "./test-helpers.ts";
 
 let server: TestServer;
-afterEach(() => server?.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  return server?.close();
+});
 
 describe("upload", () => {
   it.each([
@@ -49,6 +52,21 @@ describe("upload", () => {
     expect(part.headers.get("content-range")).toBe(`bytes ${from}-${from + 5}/${size}`);
     expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(from, from + 6))).toBe(true);
     expect(await storedFiles(server)).toEqual([`${user.id}/${res.json.id}`]);
+  });
+
+  it.each([
+    ["full", true, 507, "insufficient_storage"],
+    ["failing", false, 503, "storage_failed"],
+  ])("answers an upload into a store that is %s with %i", async (_label, full, status, code) => {
+    server = testServer();
+    const user = server.createUser();
+    server.ctx.blobs.put = async () => {
+      throw new BlobStoreError(new Error("the store gave up"), full);
+    };
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const res = await uploadFile(server, user, "a.bin", "data");
+    expect([res.status, res.json.error.code]).toEqual([status, code]);
+    expect((await listing(server, user)).items).toEqual([]);
   });
 
   it("refuses a file that would go over the user's quota", async () => {
