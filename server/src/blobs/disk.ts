@@ -43,6 +43,8 @@ export class DiskStore implements BlobStore {
     this.#root = dataDir;
     this.#tmp = path.join(dataDir, "tmp");
     rmSync(this.#tmp, { recursive: true, force: true });
+    // Where uploads were written before they went through the store.
+    rmSync(path.join(dataDir, "files", "tmp"), { recursive: true, force: true });
   }
 
   #path(key: string): string {

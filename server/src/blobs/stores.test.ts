@@ -154,10 +154,13 @@ describe("blobs in the data folder", () => {
   it("drops what a stopped run left half-written when it opens, and refuses keys it did not make", async () => {
     const folder = mkdtempSync(path.join(tmpdir(), "note-blobs-"));
     folders.push(folder);
-    mkdirSync(path.join(folder, "tmp"));
-    writeFileSync(path.join(folder, "tmp", "left.part"), "half");
+    for (const tmp of ["tmp", "files/tmp"]) {
+      mkdirSync(path.join(folder, tmp), { recursive: true });
+      writeFileSync(path.join(folder, tmp, "left.part"), "half");
+    }
     const store = new DiskStore(folder);
     expect(await store.unfinished()).toEqual([]);
+    expect(await store.list("files/")).toEqual([]);
     for (const key of ["../note.db", "files/../../x", "files//x", "Files/X"]) {
       await expect(store.put(key, Buffer.from("x"))).rejects.toThrow("not a blob key");
     }

@@ -30,7 +30,8 @@ export async function receive(
   const kept: Buffer[] = [];
   const counter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
-      if (received <= headLength) kept.push(chunk.subarray(0, headLength + 1 - received));
+      if (received <= headLength)
+        kept.push(Buffer.from(chunk.subarray(0, headLength + 1 - received)));
       received += chunk.length;
       try {
         onBytes(received);
