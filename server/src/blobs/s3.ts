@@ -26,6 +26,11 @@ import {
  */
 export const partSize = 5 * 1024 * 1024;
 const partsAtOnce = 4;
+/**
+ * Every download holds a connection to the store for as long as its client reads, so the
+ * SDK's default of 50 connections would make the 51st download wait for another to end.
+ */
+const connections = 512;
 
 function statusOf(error: unknown): number | undefined {
   return error instanceof S3ServiceException ? error.$metadata.httpStatusCode : undefined;
@@ -46,6 +51,11 @@ export class S3Store implements BlobStore {
       requestChecksumCalculation: checksums,
       responseChecksumValidation: checksums,
       ...(settings.credentials ? { credentials: settings.credentials } : {}),
+      requestHandler: {
+        connectionTimeout: 10_000,
+        httpAgent: { keepAlive: true, maxSockets: connections },
+        httpsAgent: { keepAlive: true, maxSockets: connections },
+      },
     });
     this.#bucket = settings.bucket;
     this.#prefix = settings.prefix;

@@ -133,6 +133,18 @@ describe("blobs in a bucket", () => {
     await expect(store.list("files/")).rejects.toBeInstanceOf(BlobStoreError);
   });
 
+  it("answers while more downloads than the SDK's default connections are being read", async () => {
+    const store = new S3Store({ ...bucket, prefix: `stores-${newId()}/` });
+    await store.put("files/u1/film", pattern(4 * 1024 * 1024));
+    // Downloads whose clients read slowly: each holds its connection.
+    const held = await Promise.all(Array.from({ length: 60 }, () => store.get("files/u1/film")));
+    try {
+      expect(await store.size("files/u1/film")).toBe(4 * 1024 * 1024);
+    } finally {
+      for (const read of held) read?.body.destroy();
+    }
+  }, 30_000);
+
   it("aborts the multipart uploads begun before a time, and only those", async () => {
     const prefix = `stores-${newId()}/`;
     const store = new S3Store({ ...bucket, prefix });
