@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { rmSync } from "node:fs";
-import { mkdir, open, readdir, rename, rm, stat, statfs } from "node:fs/promises";
+import { type FileHandle, mkdir, open, readdir, rename, rm, stat, statfs } from "node:fs/promises";
 import path from "node:path";
 import { Readable } from "node:stream";
 import { Source } from "./source.ts";
@@ -76,19 +76,24 @@ export class DiskStore implements BlobStore {
   }
 
   async get(key: string, range?: ByteRange): Promise<BlobRead | null> {
-    const file = this.#path(key);
+    let handle: FileHandle;
     try {
-      const handle = await open(file, "r");
+      handle = await open(this.#path(key), "r");
+    } catch (error) {
+      if (isMissing(error)) return null;
+      throw failure(error);
+    }
+    try {
       const { size: total } = await handle.stat();
       const start = range?.start ?? 0;
       const end = Math.min(range?.end ?? total - 1, total - 1);
-      if (end < start) {
-        await handle.close();
-        return { body: Readable.from([]), size: 0 };
+      if (end >= start) {
+        return { body: handle.createReadStream({ start, end }), size: end - start + 1 };
       }
-      return { body: handle.createReadStream({ start, end }), size: end - start + 1 };
+      await handle.close();
+      return { body: Readable.from([]), size: 0 };
     } catch (error) {
-      if (isMissing(error)) return null;
+      await handle.close().catch(() => {});
       throw failure(error);
     }
   }
