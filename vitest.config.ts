@@ -53,6 +53,18 @@ export default defineConfig({
           pool: "forks",
         },
       },
+      {
+        test: {
+          // The same tests with file bodies and images in an S3 bucket (moto, started once).
+          name: "server-s3",
+          include: ["server/src/**/*.test.ts"],
+          environment: "node",
+          testTimeout: 20_000,
+          pool: "forks",
+          globalSetup: ["server/src/test/engines/s3-setup.ts"],
+          setupFiles: ["server/src/test/engines/s3-env.ts"],
+        },
+      },
     ],
   },
 });

@@ -9,6 +9,7 @@ import { serve } from "@hono/node-server";
 import { type Browser, chromium } from "playwright-core";
 import { findChromium } from "../e2e/chromium.ts";
 import { createApp } from "../server/src/app.ts";
+import { openBlobStore } from "../server/src/blobs/open.ts";
 import { readConfig } from "../server/src/config.ts";
 import { openDatabase } from "../server/src/db.ts";
 import type { ServerContext } from "../server/src/http/env.ts";
@@ -37,9 +38,11 @@ export const testDistDir = path.join(root, "dist-test");
 
 export async function startClientServer(clientDir = distDir): Promise<ClientServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "note-bench-client-"));
+  const config = readConfig({ NOTE_DATA_DIR: dataDir, NOTE_CLIENT_DIR: clientDir });
   const ctx: ServerContext = {
-    config: readConfig({ NOTE_DATA_DIR: dataDir, NOTE_CLIENT_DIR: clientDir }),
+    config,
     db: openDatabase(path.join(dataDir, "note.db")),
+    blobs: openBlobStore(config),
     now: () => new Date(),
   };
   mkdirSync(ctx.config.downloadDir, { recursive: true });

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import type { NoteStatus } from "@note/wire";
 import { createApp } from "../server/src/app.ts";
+import { openBlobStore } from "../server/src/blobs/open.ts";
 import { readConfig } from "../server/src/config.ts";
 import { openDatabase } from "../server/src/db.ts";
 import type { ServerContext } from "../server/src/http/env.ts";
@@ -97,9 +98,11 @@ export function fillNotes(ctx: ServerContext, userId: string, count: number): vo
 
 export async function filledServer(count: number): Promise<Fixture> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "note-bench-"));
+  const config = readConfig({ NOTE_DATA_DIR: dataDir });
   const ctx: ServerContext = {
-    config: readConfig({ NOTE_DATA_DIR: dataDir }),
+    config,
     db: openDatabase(path.join(dataDir, "notes.db")),
+    blobs: openBlobStore(config),
     now: () => new Date(),
   };
   const app = createApp(ctx);

@@ -63,6 +63,24 @@ export interface Config {
   sessionIdleDays: number;
   /** Work one search may do before it answers with what it found, in index rows read. */
   searchWork: number;
+  /** Object storage for file bodies and image originals; null keeps them in the data folder. */
+  s3: S3Settings | null;
+}
+
+/** An S3-compatible bucket that holds the server's file bodies. */
+export interface S3Settings {
+  /** Address of the store; "" means AWS S3 in `region`. */
+  endpoint: string;
+  bucket: string;
+  region: string;
+  /** Bucket in the path (`host/bucket/key`) rather than in the host name. */
+  forcePathStyle: boolean;
+  /** Put before every key, so that several servers or test runs can share a bucket. */
+  prefix: string;
+  /** When the client sends and checks checksums; several S3-compatible stores want them only when required. */
+  checksums: "when_required" | "when_supported";
+  /** Absent: the SDK's own chain (AWS_ACCESS_KEY_ID / AWS_SECRET_ACCESS_KEY, profiles, roles). */
+  credentials?: { accessKeyId: string; secretAccessKey: string };
 }
 
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -143,6 +161,26 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     accountRequestsPerIp: whole(env, "NOTE_ACCOUNT_REQUESTS_PER_IP", 50),
     sessionIdleDays: positive(env, "NOTE_SESSION_IDLE_DAYS", 90),
     searchWork: whole(env, "NOTE_SEARCH_WORK", 10_000),
+    s3: s3Settings(env),
+  };
+}
+
+function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
+  const bucket = env.NOTE_S3_BUCKET ?? "";
+  if (bucket === "") return null;
+  const prefix = env.NOTE_S3_PREFIX ?? "";
+  return {
+    endpoint: env.NOTE_S3_ENDPOINT ?? "",
+    bucket,
+    region: env.NOTE_S3_REGION || "us-east-1",
+    forcePathStyle: flag(env.NOTE_S3_FORCE_PATH_STYLE),
+    prefix: prefix === "" || prefix.endsWith("/") ? prefix : `${prefix}/`,
+    checksums: oneOf(
+      env,
+      "NOTE_S3_CHECKSUMS",
+      ["when_required", "when_supported"],
+      "when_supported",
+    ),
   };
 }
 

@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { serve } from "@hono/node-server";
 import { createApp } from "./app.ts";
+import { openBlobStore } from "./blobs/open.ts";
 import { readConfig, sampleDownloadDir } from "./config.ts";
 import { openDatabase } from "./db.ts";
 
@@ -10,7 +11,7 @@ mkdirSync(config.dataDir, { recursive: true });
 mkdirSync(config.downloadDir, { recursive: true });
 const db = openDatabase(path.join(config.dataDir, "note.db"));
 const app = createApp(
-  { config, db, now: () => new Date() },
+  { config, db, blobs: openBlobStore(config), now: () => new Date() },
   { log: (line) => console.log(`${new Date().toISOString()} ${line}`) },
 );
 

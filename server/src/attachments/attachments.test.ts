@@ -1,5 +1,3 @@
-import { readdirSync } from "node:fs";
-import path from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { backgroundSettled } from "../lib/background.ts";
@@ -140,11 +138,10 @@ describe("upload", () => {
     const n = await note();
     await upload(bytes, "a.png", n.id);
     await upload(bytes, "b.png", n.id);
-    const folder = path.join(server.config.dataDir, "attachments");
-    const files = readdirSync(folder, { recursive: true, withFileTypes: true }).filter(
-      (entry) => entry.isFile() && !entry.name.includes("."),
+    const originals = (await server.ctx.blobs.list("attachments/")).filter(
+      (key) => !key.includes("."),
     );
-    expect(files).toHaveLength(1);
+    expect(originals).toHaveLength(1);
     expect(imageUsage(server.ctx.db, user.id)).toEqual({ used_bytes: bytes.length, count: 1 });
     const storage = await server.request("GET", "/me/storage", { token: user.token });
     expect(storage.json).toMatchObject({ used_bytes: bytes.length, count: 1 });
@@ -213,7 +210,12 @@ describe("purging a note", () => {
     const kept = (await upload(await png(8, 8, 1), "kept.png", first.id)).json;
     const gone = (await upload(await png(8, 8, 2), "gone.png", first.id)).json;
     const copy = await note({ body_md: `![](attachments/${kept.id})` });
+    await backgroundSettled(server.ctx);
+    // Each image is stored as its original, a display size and a thumbnail.
+    expect(await server.ctx.blobs.list("attachments/")).toHaveLength(6);
     await server.request("DELETE", `/notes/${first.id}?purge=1`, { token: user.token });
+    await backgroundSettled(server.ctx);
+    expect(await server.ctx.blobs.list("attachments/")).toHaveLength(3);
     const orig = (id: string) =>
       server.request("GET", `/attachments/${id}?v=orig`, { token: user.token });
     expect((await orig(gone.id)).status).toBe(404);

@@ -1,7 +1,6 @@
-import { existsSync } from "node:fs";
 import sharp from "sharp";
-import type { Config } from "../config.ts";
-import { blobPaths, writeAtomic } from "./blobs.ts";
+import { type BlobStore, readWhole } from "../blobs/store.ts";
+import { blobKeys } from "./blobs.ts";
 
 export interface Processed {
   state: "ready" | "failed";
@@ -13,9 +12,9 @@ const previewEdge = 1600;
 const thumbEdge = 400;
 
 /** Width and height as shown, after the EXIF orientation is applied. */
-async function dimensions(file: string): Promise<{ width: number; height: number } | null> {
+async function dimensions(image: Buffer): Promise<{ width: number; height: number } | null> {
   try {
-    const meta = await sharp(file).metadata();
+    const meta = await sharp(image).metadata();
     if (!meta.width || !meta.height) return null;
     const turned = (meta.orientation ?? 1) >= 5;
     return turned
@@ -30,22 +29,25 @@ async function dimensions(file: string): Promise<{ width: number; height: number
  * Makes the display and thumbnail sizes of a stored original (WebP, upright, never enlarged).
  * An image the decoder cannot read fails here and keeps only its original.
  */
-export async function processBlob(config: Config, sha256: string): Promise<Processed> {
-  const paths = blobPaths(config, sha256);
-  const size = await dimensions(paths.original);
+export async function processBlob(blobs: BlobStore, sha256: string): Promise<Processed> {
+  const keys = blobKeys(sha256);
+  // Originals are small (NOTE_MAX_IMAGE_BYTES), and the decoder wants them whole anyway.
+  const original = await readWhole(blobs, keys.original);
+  if (!original) return { state: "failed", width: null, height: null };
+  const size = await dimensions(original);
   try {
     const animated = { animated: true, limitInputPixels: 100_000_000 };
-    for (const [file, edge] of [
-      [paths.preview, previewEdge],
-      [paths.thumb, thumbEdge],
+    for (const [key, edge] of [
+      [keys.preview, previewEdge],
+      [keys.thumb, thumbEdge],
     ] as const) {
-      if (existsSync(file)) continue;
-      const bytes = await sharp(paths.original, animated)
+      if ((await blobs.size(key)) !== null) continue;
+      const bytes = await sharp(original, animated)
         .rotate()
         .resize({ width: edge, height: edge, fit: "inside", withoutEnlargement: true })
         .webp({ quality: 80 })
         .toBuffer();
-      writeAtomic(file, bytes);
+      await blobs.put(key, bytes);
     }
     return { state: "ready", width: size?.width ?? null, height: size?.height ?? null };
   } catch {

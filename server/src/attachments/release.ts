@@ -1,4 +1,5 @@
 import type { ServerContext } from "../http/env.ts";
+import { runInBackground } from "../lib/background.ts";
 import { trigramPhrase } from "../search/terms.ts";
 import { removeBlobFiles } from "./blobs.ts";
 
@@ -38,7 +39,9 @@ export function releaseNoteAttachments(
       .get(attachment.sha256);
     if (still) continue;
     db.prepare("DELETE FROM attachment_blobs WHERE sha256 = ?").run(attachment.sha256);
-    removals.push(() => removeBlobFiles(ctx.config, attachment.sha256));
+    removals.push(() => {
+      void runInBackground(ctx, () => removeBlobFiles(ctx.blobs, attachment.sha256));
+    });
   }
   return removals;
 }

@@ -1,4 +1,3 @@
-import { createReadStream, statSync } from "node:fs";
 import { Readable } from "node:stream";
 import type { Hono, MiddlewareHandler } from "hono";
 import { bodyLimit } from "hono/body-limit";
@@ -6,7 +5,7 @@ import { requireAuth } from "../accounts/auth.ts";
 import { tooLarge } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { badRequest, HttpError, notFound } from "../http/errors.ts";
-import { blobPaths } from "./blobs.ts";
+import { blobKeys } from "./blobs.ts";
 import { attachmentMessages } from "./messages.ts";
 import { attachmentById, attachmentRecord } from "./records.ts";
 import { type Variant, verifySignature } from "./signed-urls.ts";
@@ -57,7 +56,7 @@ export function attachmentRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     return requireAuth(ctx, "read")(c, next);
   };
 
-  api.get("/attachments/:id", signedOrBearer, (c) => {
+  api.get("/attachments/:id", signedOrBearer, async (c) => {
     const id = c.req.param("id");
     const v = c.req.query("v") ?? "";
     const row = attachmentById(ctx.db, id);
@@ -75,20 +74,17 @@ export function attachmentRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
     }
     if (!row) throw notFound();
     if (v !== "" && v !== "orig" && !variants[v]) throw badRequest();
-    const paths = blobPaths(ctx.config, row.sha256);
+    const keys = blobKeys(row.sha256);
     const derived = v === "preview" || v === "thumb";
     if (derived && row.state !== "ready") {
       throw new HttpError(404, "not_ready", attachmentMessages.not_ready);
     }
-    const file = v === "preview" ? paths.preview : v === "thumb" ? paths.thumb : paths.original;
-    let size: number;
-    try {
-      size = statSync(file).size;
-    } catch {
-      throw notFound();
-    }
+    const blob = await ctx.blobs.get(
+      v === "preview" ? keys.preview : v === "thumb" ? keys.thumb : keys.original,
+    );
+    if (!blob) throw notFound();
     c.header("Content-Type", derived ? "image/webp" : row.mime);
-    c.header("Content-Length", String(size));
+    c.header("Content-Length", String(blob.size));
     c.header("X-Content-Type-Options", "nosniff");
     c.header("Content-Security-Policy", "default-src 'none'; sandbox");
     c.header("Cache-Control", sig === undefined ? "private, no-cache" : "private, max-age=86400");
@@ -99,6 +95,6 @@ export function attachmentRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
         `attachment; filename*=UTF-8''${encodeURIComponent(row.name)}`,
       );
     }
-    return c.body(Readable.toWeb(createReadStream(file)) as ReadableStream);
+    return c.body(Readable.toWeb(blob.body) as ReadableStream);
   });
 }

@@ -1,4 +1,3 @@
-import { existsSync, rmSync } from "node:fs";
 import type { ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
 import { runInBackground } from "../lib/background.ts";
@@ -6,7 +5,7 @@ import { newId } from "../lib/ids.ts";
 import { imageTypeOf } from "../lib/image-type.ts";
 import { cleanFileName, firstChars } from "../lib/text.ts";
 import { imageRoom } from "../quota.ts";
-import { blobPaths, freeBytes, sha256Of, writeAtomic } from "./blobs.ts";
+import { blobKeys, sha256Of } from "./blobs.ts";
 import { attachmentMessages } from "./messages.ts";
 import { processBlob } from "./process.ts";
 import { type AttachmentRow, attachmentById } from "./records.ts";
@@ -23,7 +22,7 @@ const refuse = (status: 400 | 404 | 413 | 500 | 507, code: keyof typeof attachme
 /** Makes the display sizes of a stored image once, in the background. */
 function process(ctx: ServerContext, sha256: string): Promise<void> {
   return runInBackground(ctx, async () => {
-    const result = await processBlob(ctx.config, sha256);
+    const result = await processBlob(ctx.blobs, sha256);
     if (!ctx.db.open) return;
     ctx.db
       .prepare(
@@ -75,15 +74,15 @@ export async function saveUpload(
   }
 
   const sha256 = sha256Of(upload.bytes);
-  const paths = blobPaths(config, sha256);
+  const original = blobKeys(sha256).original;
   const stored = db.prepare("SELECT 1 FROM attachment_blobs WHERE sha256 = ?").get(sha256);
   let wrote = false;
-  if (!stored || !existsSync(paths.original)) {
-    if (freeBytes(config) < upload.bytes.length + diskReserve) {
+  if (!stored || (await ctx.blobs.size(original)) === null) {
+    if ((await ctx.blobs.room()) < upload.bytes.length + diskReserve) {
       throw refuse(507, "insufficient_storage");
     }
     try {
-      writeAtomic(paths.original, upload.bytes);
+      await ctx.blobs.put(original, upload.bytes);
       wrote = true;
     } catch (error) {
       console.error("storing an image failed", error);
@@ -127,7 +126,7 @@ export async function saveUpload(
     })();
   } catch (error) {
     if (wrote && !db.prepare("SELECT 1 FROM attachment_blobs WHERE sha256 = ?").get(sha256)) {
-      rmSync(paths.original, { force: true });
+      await ctx.blobs.delete(original).catch((failure: unknown) => console.error(failure));
     }
     throw error;
   }

@@ -42,12 +42,12 @@ describe("deep drive folders", () => {
     server.ctx.db
       .prepare("UPDATE files SET parent_id = ? WHERE id = ?")
       .run(ids.at(-1), (await uploadFile(server, user, "deep.txt", "deep")).json.id);
-    expect(storedFiles(server)).toHaveLength(2);
+    expect(await storedFiles(server)).toHaveLength(2);
 
     const res = await server.request("DELETE", `/files/${ids[0]}`, { token: user.token });
     expect(res.status).toBe(204);
     expect((await listing(server, user)).items.map((item) => item.name)).toEqual(["kept.txt"]);
-    expect(storedFiles(server)).toEqual([`${user.id}/${kept.json.id}`]);
+    expect(await storedFiles(server)).toEqual([`${user.id}/${kept.json.id}`]);
     const left = server.ctx.db.prepare("SELECT COUNT(*) AS n FROM files").get() as { n: number };
     expect(left.n).toBe(1);
   });

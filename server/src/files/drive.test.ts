@@ -229,12 +229,12 @@ describe("deleting", () => {
     await uploadFile(server, user, "deep.txt", "deep", b.id);
     await uploadFile(server, user, "shallow.txt", "shallow", a.id);
     const kept = await uploadFile(server, user, "kept.txt", "kept");
-    expect(storedFiles(server)).toHaveLength(3);
+    expect(await storedFiles(server)).toHaveLength(3);
 
     const res = await server.request("DELETE", `/files/${a.id}`, { token: user.token });
     expect(res.status).toBe(204);
     expect((await listing(server, user)).items.map((item) => item.name)).toEqual(["kept.txt"]);
-    expect(storedFiles(server)).toEqual([`${user.id}/${kept.json.id}`]);
+    expect(await storedFiles(server)).toEqual([`${user.id}/${kept.json.id}`]);
     expect((await listing(server, user, "?q=deep")).items).toEqual([]);
     expect((await listing(server, user)).usage.count).toBe(1);
   });

@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
+import { openBlobStore } from "../blobs/open.ts";
+import { BlobStoreError } from "../blobs/store.ts";
 import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
 import { type Entry, fetchLink, listing, storedFiles } from "./test-helpers.ts";
 import { maxTransfersPerUser } from "./transfers.ts";
@@ -53,7 +55,10 @@ afterAll(() => {
 });
 
 let server: TestServer;
-afterEach(() => server?.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  return server?.close();
+});
 
 async function startImport(user: TestUser, body: Record<string, unknown>) {
   return server.request("POST", "/files/import", { token: user.token, body, lang: "en" });
@@ -158,7 +163,25 @@ describe("import by link", () => {
     const entry = await settled(user, res.json.id);
     expect(entry).toMatchObject({ status: "failed", error: message, source_url: `${base}${page}` });
     expect(entry.download_url).toBeUndefined();
-    expect(storedFiles(server)).toEqual([]);
+    expect(await storedFiles(server)).toEqual([]);
+  });
+
+  it.each([
+    ["full", true, "The server is low on disk space and cannot accept files right now."],
+    ["failing", false, "File storage is temporarily unavailable."],
+  ])("ends failed when the store is %s", async (_label, full, message) => {
+    server = testServer({ allowPrivateImports: true });
+    const user = server.createUser();
+    server.ctx.blobs.put = async (_key, body) => {
+      for await (const _chunk of body as AsyncIterable<Uint8Array>) break;
+      throw new BlobStoreError(new Error("the store gave up"), full);
+    };
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const res = await startImport(user, { url: `${base}/doc` });
+    const entry = await settled(user, res.json.id);
+    expect(entry.status).toBe("failed");
+    expect(entry.error).toContain(message);
+    expect(await storedFiles(server)).toEqual([]);
   });
 
   it("refuses a loopback address without the test setting, at once or after resolution", async () => {
@@ -225,8 +248,13 @@ describe("import by link", () => {
     server = testServer({ allowPrivateImports: true });
     const user = server.createUser();
     const res = await startImport(user, { url: `${base}/stall`, name: "cut.txt" });
-    await expect.poll(() => storedFiles(server).length, { timeout: 3000 }).toBe(1);
-    createApp(server.ctx); // a new start over the same database and data folder
+    await expect
+      .poll(async () => (await listing(server, user)).items[0]?.progress?.received, {
+        timeout: 3000,
+      })
+      .toBeGreaterThan(0);
+    // A new start over the same database and store.
+    createApp({ ...server.ctx, blobs: openBlobStore(server.config) });
     const entry = (
       await server.request("GET", `/files/${res.json.id}`, { token: user.token, lang: "en" })
     ).json;
@@ -234,7 +262,7 @@ describe("import by link", () => {
       status: "failed",
       error: "The server restarted and the import was interrupted.",
     });
-    expect(storedFiles(server)).toEqual([]);
+    expect(await storedFiles(server)).toEqual([]);
     await server.request("DELETE", `/files/${res.json.id}`, { token: user.token });
   });
 

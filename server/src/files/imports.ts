@@ -1,16 +1,17 @@
 import path from "node:path";
 import type { FileImport } from "@note/wire";
 import type { Context } from "hono";
+import { BlobStoreError } from "../blobs/store.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
 import { GuardedFetchError, guardedFetch } from "../lib/guarded-fetch/index.ts";
 import { newId } from "../lib/ids.ts";
 import { filesRoom } from "../quota.ts";
-import { removeQuietly, tempPath } from "./disk.ts";
 import { type FileRow, findEntry, toEntry } from "./entries.ts";
-import { destination, storeImport, writeTemp } from "./intake.ts";
+import { destination, receive, storeImport } from "./intake.ts";
 import { fileMessages } from "./messages.ts";
 import { fittedName, foldName, uniqueName } from "./names.ts";
+import { fileKey, removeQuietly } from "./storage.ts";
 import type { Transfer, Transfers } from "./transfers.ts";
 
 /** Time for one import, from the first request to the last byte. */
@@ -66,7 +67,7 @@ async function runImport(
   entry: FileRow,
   url: URL,
 ) {
-  const temp = tempPath(ctx.config);
+  const key = fileKey(entry.user_id, entry.id);
   const reserved = transfers.reservedBy(entry.user_id, transfer.id);
   const room = filesRoom(ctx.db, ctx.config, entry.user_id, reserved);
   const limit = Math.max(0, Math.min(ctx.config.maxFileBytes, room));
@@ -86,29 +87,25 @@ async function runImport(
     }
     const declared = Number(response.headers.get("content-length"));
     transfer.total = Number.isSafeInteger(declared) ? declared : 0;
-    const size = await writeTemp(response.body, temp, (received) => {
+    const stored = await receive(ctx, key, response.body, (received) => {
       transfer.received = received;
       transfer.reserved = received;
     });
     const name =
       nameFromDisposition(response.headers.get("content-disposition")) ??
       nameFromUrl(new URL(response.url));
-    if (!(await storeImport(ctx, entry, { temp, size, name: fittedName(name, entry.name) }))) {
-      await removeQuietly(temp);
+    if (!storeImport(ctx, entry, { ...stored, name: fittedName(name, entry.name) })) {
+      await removeQuietly(ctx.blobs, key);
     }
   } catch (error) {
-    await removeQuietly(temp);
+    await removeQuietly(ctx.blobs, key);
     if (transfer.controller.signal.aborted) return; // deleted: the entry is gone
     if (error instanceof GuardedFetchError) {
       markFailed(ctx, entry.id, error.code === "too_large" ? tooLarge : error.code);
     } else {
-      const code = (error as NodeJS.ErrnoException | null)?.code;
-      if (code !== "ENOSPC" && code !== "EDQUOT") console.error(error);
-      markFailed(
-        ctx,
-        entry.id,
-        code === "ENOSPC" || code === "EDQUOT" ? "insufficient_storage" : "storage_failed",
-      );
+      const full = error instanceof BlobStoreError && error.full;
+      if (!full) console.error(error);
+      markFailed(ctx, entry.id, full ? "insufficient_storage" : "storage_failed");
     }
   } finally {
     transfers.end(transfer);

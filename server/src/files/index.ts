@@ -1,5 +1,4 @@
 import type { ApiModule } from "../module.ts";
-import { clearTemp } from "./disk.ts";
 import { failInterruptedImports } from "./imports.ts";
 import { fileRoutes } from "./routes.ts";
 import { fileMigrations } from "./schema.ts";
@@ -11,7 +10,6 @@ export const files: ApiModule = {
   migrations: fileMigrations,
   routes(api, ctx) {
     failInterruptedImports(ctx);
-    clearTemp(ctx.config);
     fileRoutes(api, ctx, new Transfers());
   },
 };

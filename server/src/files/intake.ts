@@ -1,29 +1,37 @@
-import { createWriteStream, mkdirSync, renameSync } from "node:fs";
-import { open } from "node:fs/promises";
-import { Readable, Transform } from "node:stream";
-import { pipeline } from "node:stream/promises";
+import { pipeline, Readable, Transform } from "node:stream";
 import type { ReadableStream as NodeReadableStream } from "node:stream/web";
+import { readStart } from "../blobs/store.ts";
 import type { ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
-import { newId } from "../lib/ids.ts";
 import { detectType, headLength } from "./detect.ts";
-import { storedPath, userFolder } from "./disk.ts";
 import { checkDepth, type FileRow, findEntry } from "./entries.ts";
 import { fileMessages } from "./messages.ts";
 import { foldName, uniqueName } from "./names.ts";
 
+/** The beginning of a file, for type detection, and whether it is the whole file. */
+export interface Head {
+  head: Buffer;
+  complete: boolean;
+}
+
 /**
- * Writes `source` to the new file `temp`, calling `onBytes` with the running count; a throw
- * from `onBytes` (a limit reached) stops the write. The caller removes `temp` on any failure.
+ * Stores `source` under `key` as it arrives, calling `onBytes` with the running count; a throw
+ * from `onBytes` (a limit reached) stops the write, and so does a body that ends short of
+ * `length` when one is given. Nothing is stored when it fails.
  */
-export async function writeTemp(
+export async function receive(
+  ctx: ServerContext,
+  key: string,
   source: Readable,
-  temp: string,
   onBytes: (received: number) => void,
-): Promise<number> {
+  length?: number,
+): Promise<Head & { size: number }> {
   let received = 0;
+  const kept: Buffer[] = [];
   const counter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
+      if (received <= headLength)
+        kept.push(Buffer.from(chunk.subarray(0, headLength + 1 - received)));
       received += chunk.length;
       try {
         onBytes(received);
@@ -32,24 +40,28 @@ export async function writeTemp(
         done(error as Error);
       }
     },
+    flush(done) {
+      done(length !== undefined && received !== length ? new Error("body ended short") : null);
+    },
   });
-  await pipeline(source, counter, createWriteStream(temp, { flags: "wx" }));
-  return received;
+  // Either side failing stops both: a store that gives up stops reading the request.
+  await ctx.blobs.put(
+    key,
+    pipeline(source, counter, () => {}),
+  );
+  const start = Buffer.concat(kept);
+  return {
+    size: received,
+    head: start.subarray(0, headLength),
+    complete: start.length <= headLength,
+  };
 }
 
-/** The beginning of a file, for type detection. */
-export async function readHead(file: string): Promise<{ head: Buffer; complete: boolean }> {
-  const handle = await open(file, "r");
-  try {
-    const buffer = Buffer.alloc(headLength + 1);
-    const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
-    return {
-      head: buffer.subarray(0, Math.min(bytesRead, headLength)),
-      complete: bytesRead <= headLength,
-    };
-  } finally {
-    await handle.close();
-  }
+/** The beginning of a stored file, for type detection. */
+export async function readHead(ctx: ServerContext, key: string): Promise<Head> {
+  const start = await readStart(ctx.blobs, key, headLength + 1);
+  if (!start) throw new Error(`stored file missing: ${key}`);
+  return { head: start.subarray(0, headLength), complete: start.length <= headLength };
 }
 
 /**
@@ -71,14 +83,13 @@ export function destination(
   return parent.id;
 }
 
-/** Moves finished bytes into place and records the new file under a free name. */
-export async function storeUpload(
+/** Records stored bytes as the new file `id` under a free name. */
+export function storeUpload(
   ctx: ServerContext,
-  file: { userId: string; parentId: string | null; name: string; temp: string; size: number },
-): Promise<FileRow> {
-  const { head, complete } = await readHead(file.temp);
-  const type = detectType(head, file.name, complete);
-  const id = newId();
+  file: Head & { id: string; userId: string; parentId: string | null; name: string; size: number },
+): FileRow {
+  const type = detectType(file.head, file.name, file.complete);
+  const id = file.id;
   const now = ctx.now().toISOString();
   ctx.db.transaction(() => {
     // The folder may have been deleted while the bytes came in.
@@ -102,8 +113,6 @@ export async function storeUpload(
         now,
         now,
       );
-    mkdirSync(userFolder(ctx.config, file.userId), { recursive: true });
-    renameSync(file.temp, storedPath(ctx.config, file.userId, id));
   })();
   const row = findEntry(ctx.db, file.userId, id);
   if (!row) throw new Error("stored file vanished");
@@ -111,16 +120,16 @@ export async function storeUpload(
 }
 
 /**
- * Completes an import whose bytes are in `temp`: the file takes its place and the entry
- * becomes ready, under `name` when the request left the name open. False when the entry was
- * deleted meanwhile (the caller then drops the bytes).
+ * Completes an import whose bytes are stored: the entry becomes ready, under `name` when the
+ * request left the name open. False when the entry was deleted meanwhile (the caller then
+ * drops the bytes).
  */
-export async function storeImport(
+export function storeImport(
   ctx: ServerContext,
   entry: FileRow,
-  file: { temp: string; size: number; name: string | null },
-): Promise<boolean> {
-  const { head, complete } = await readHead(file.temp);
+  file: Head & { size: number; name: string | null },
+): boolean {
+  const { head, complete } = file;
   return ctx.db.transaction(() => {
     const row = findEntry(ctx.db, entry.user_id, entry.id);
     if (row?.status !== "importing") return false;
@@ -143,8 +152,6 @@ export async function storeImport(
         ctx.now().toISOString(),
         row.id,
       );
-    mkdirSync(userFolder(ctx.config, row.user_id), { recursive: true });
-    renameSync(file.temp, storedPath(ctx.config, row.user_id, row.id));
     return true;
   })();
 }

@@ -1,4 +1,3 @@
-import { rm } from "node:fs/promises";
 import type { FileListing } from "@note/wire";
 import type { Context, Hono } from "hono";
 import { requireAuth } from "../accounts/auth.ts";
@@ -9,7 +8,6 @@ import type { Lang } from "../http/lang.ts";
 import { newId } from "../lib/ids.ts";
 import { fileStorage } from "../quota.ts";
 import { fileImport, filePatch, newFolder } from "./bodies.ts";
-import { storageError, storedPath } from "./disk.ts";
 import {
   checkDepth,
   deleteEntries,
@@ -25,6 +23,7 @@ import { destination } from "./intake.ts";
 import { fileMessages } from "./messages.ts";
 import { foldName, uniqueName } from "./names.ts";
 import { readText, serveRaw } from "./serve.ts";
+import { fileKey, removeQuietly, storageError } from "./storage.ts";
 import type { Transfers } from "./transfers.ts";
 import { upload } from "./upload.ts";
 
@@ -143,7 +142,7 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
     }
     if (row.preview !== "text") throw badRequest(fileMessages.not_text, "not_text");
     try {
-      return c.json(await readText(storedPath(ctx.config, row.user_id, row.id), max));
+      return c.json(await readText(ctx, row, max));
     } catch (error) {
       throw storageError(error);
     }
@@ -182,11 +181,7 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
     await Promise.all(
       doomed
         .filter((item) => item.kind === "file")
-        .map((item) =>
-          rm(storedPath(ctx.config, item.user_id, item.id), { force: true }).catch((error) =>
-            console.error(error),
-          ),
-        ),
+        .map((item) => removeQuietly(ctx.blobs, fileKey(item.user_id, item.id))),
     );
     return c.body(null, 204);
   });

@@ -1,18 +1,17 @@
-import { createReadStream } from "node:fs";
-import { open, stat } from "node:fs/promises";
 import { Readable } from "node:stream";
 import { TextDecoder } from "node:util";
 import type { FileText } from "@note/wire";
 import type { Context } from "hono";
+import { readStart } from "../blobs/store.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError, notFound } from "../http/errors.ts";
 import { headLength, isActiveType, textEncoding } from "./detect.ts";
-import { storedPath } from "./disk.ts";
 import type { FileRow } from "./entries.ts";
 import { readHead } from "./intake.ts";
 import { fileMessages } from "./messages.ts";
 import { contentDisposition } from "./names.ts";
 import { checkLink } from "./signed-links.ts";
+import { fileKey } from "./storage.ts";
 
 /** One byte range of a `Range` header, or "unsatisfiable"; null serves the whole file. */
 export function byteRange(
@@ -34,10 +33,15 @@ export function byteRange(
   return { start, end };
 }
 
-async function contentType(row: FileRow, file: string, inline: boolean): Promise<string> {
+async function contentType(
+  ctx: ServerContext,
+  row: FileRow,
+  key: string,
+  inline: boolean,
+): Promise<string> {
   const mime = row.mime ?? "application/octet-stream";
   if (inline && row.preview === "text") {
-    const { head, complete } = await readHead(file);
+    const { head, complete } = await readHead(ctx, key);
     return `text/plain; charset=${textEncoding(head, complete) ?? "utf-8"}`;
   }
   // Pages, SVG and scripts are never handed to the browser under their own type.
@@ -61,12 +65,12 @@ export async function serveRaw(c: Context<AppEnv>, ctx: ServerContext) {
   if (row?.kind !== "file") throw notFound();
   if (row.status !== "ready") throw new HttpError(409, "not_ready", fileMessages.not_ready);
 
-  const file = storedPath(ctx.config, row.user_id, row.id);
-  const size = (await stat(file).catch(() => null))?.size;
-  if (size === undefined) throw notFound();
+  const key = fileKey(row.user_id, row.id);
+  const size = await ctx.blobs.size(key);
+  if (size === null) throw notFound();
   const inline = link.disposition === "inline" && row.preview !== null;
   const headers: Record<string, string> = {
-    "Content-Type": await contentType(row, file, inline),
+    "Content-Type": await contentType(ctx, row, key, inline),
     "Content-Disposition": contentDisposition(inline ? "inline" : "attachment", row.name),
     "X-Content-Type-Options": "nosniff",
     "Accept-Ranges": "bytes",
@@ -84,31 +88,24 @@ export async function serveRaw(c: Context<AppEnv>, ctx: ServerContext) {
   headers["Content-Length"] = String(Math.max(0, end - start + 1));
   if (range) headers["Content-Range"] = `bytes ${start}-${end}/${size}`;
   if (c.req.method === "HEAD") return c.body(null, range ? 206 : 200, headers);
-  const stream =
-    size === 0 ? Readable.from([]) : createReadStream(file, { start, end: Math.max(start, end) });
+  const read = size === 0 ? null : await ctx.blobs.get(key, { start, end });
+  if (size !== 0 && !read) throw notFound();
   return c.body(
-    Readable.toWeb(stream) as unknown as ReadableStream<Uint8Array>,
+    Readable.toWeb(read?.body ?? Readable.from([])) as unknown as ReadableStream<Uint8Array>,
     range ? 206 : 200,
     headers,
   );
 }
 
 /** The beginning of a text file, at most `max` characters, and whether more follows. */
-export async function readText(file: string, max: number): Promise<FileText> {
-  const handle = await open(file, "r");
-  try {
-    const { size } = await handle.stat();
-    const buffer = Buffer.alloc(Math.min(size, max * 4 + 4));
-    const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
-    const bytes = buffer.subarray(0, bytesRead);
-    const encoding = textEncoding(bytes.subarray(0, headLength), size <= headLength) ?? "utf-8";
-    const decoded = new TextDecoder(encoding).decode(bytes);
-    const chars = Array.from(decoded);
-    return {
-      text: chars.slice(0, max).join(""),
-      truncated: chars.length > max || bytesRead < size,
-    };
-  } finally {
-    await handle.close();
-  }
+export async function readText(ctx: ServerContext, row: FileRow, max: number): Promise<FileText> {
+  const key = fileKey(row.user_id, row.id);
+  const bytes = await readStart(ctx.blobs, key, Math.min(row.size, max * 4 + 4));
+  if (!bytes) throw new Error(`stored file missing: ${key}`);
+  const encoding = textEncoding(bytes.subarray(0, headLength), row.size <= headLength) ?? "utf-8";
+  const chars = Array.from(new TextDecoder(encoding).decode(bytes));
+  return {
+    text: chars.slice(0, max).join(""),
+    truncated: chars.length > max || bytes.length < row.size,
+  };
 }

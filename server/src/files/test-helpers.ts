@@ -1,5 +1,3 @@
-import { readdirSync } from "node:fs";
-import path from "node:path";
 import type { TestServer, TestUser } from "../test/harness.ts";
 
 /** Uploads `bytes` the way the client does: raw body, declared length, name in the query. */
@@ -63,16 +61,13 @@ export async function listing(server: TestServer, user: TestUser, query = "") {
   };
 }
 
-/** Every file under the data folder's file storage, relative to it. */
-export function storedFiles(server: TestServer): string[] {
-  const root = path.join(server.config.dataDir, "files");
-  try {
-    return readdirSync(root, { recursive: true, withFileTypes: true })
-      .filter((entry) => entry.isFile())
-      .map((entry) => path.relative(root, path.join(entry.parentPath, entry.name)));
-  } catch {
-    return [];
-  }
+/** Every stored drive file as `<user id>/<file id>`, then every write of the store not finished. */
+export async function storedFiles(server: TestServer): Promise<string[]> {
+  const stored = await server.ctx.blobs.list("files/");
+  return [
+    ...stored.map((key) => key.slice("files/".length)),
+    ...(await server.ctx.blobs.unfinished()),
+  ];
 }
 
 /** Fetches a link from an entry (relative to the API address) without a token. */

@@ -1,14 +1,17 @@
-import { readFileSync } from "node:fs";
 import { request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
-import path from "node:path";
 import { serve } from "@hono/node-server";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { partSize } from "../blobs/s3.ts";
+import { BlobStoreError, readWhole } from "../blobs/store.ts";
 import { type TestServer, testServer } from "../test/harness.ts";
-import { createFolder, listing, storedFiles, uploadFile } from "./test-helpers.ts";
+import { createFolder, fetchLink, listing, storedFiles, uploadFile } from "./test-helpers.ts";
 
 let server: TestServer;
-afterEach(() => server?.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  return server?.close();
+});
 
 describe("upload", () => {
   it.each([
@@ -22,13 +25,48 @@ describe("upload", () => {
     expect(res.status).toBe(status);
     if (status === 201) {
       expect(res.json).toMatchObject({ kind: "file", name: "blob.bin", size, status: "ready" });
-      const stored = readFileSync(path.join(server.config.dataDir, "files", user.id, res.json.id));
-      expect(stored.length).toBe(size);
+      const stored = await readWhole(server.ctx.blobs, `files/${user.id}/${res.json.id}`);
+      expect(stored?.equals(Buffer.alloc(size, 7))).toBe(true);
     } else {
       expect(res.json.error.code).toBe("file_too_large");
       expect(res.headers.get("connection")).toBe("close");
-      expect(storedFiles(server)).toEqual([]);
+      expect(await storedFiles(server)).toEqual([]);
     }
+  });
+
+  it("streams in a file of several store parts and serves its ranges across them", async () => {
+    server = testServer();
+    const user = server.createUser();
+    const size = 2 * partSize + 4321;
+    const bytes = Buffer.alloc(size);
+    for (let i = 0; i < size; i++) bytes[i] = (i * 7) % 256;
+    const res = await uploadFile(server, user, "large.bin", bytes);
+    expect([res.status, res.json.size]).toEqual([201, size]);
+    const whole = await fetchLink(server, res.json.download_url);
+    expect(Buffer.from(await whole.arrayBuffer()).equals(bytes)).toBe(true);
+    const from = partSize - 3;
+    const part = await fetchLink(server, res.json.download_url, {
+      range: `bytes=${from}-${from + 5}`,
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers.get("content-range")).toBe(`bytes ${from}-${from + 5}/${size}`);
+    expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(from, from + 6))).toBe(true);
+    expect(await storedFiles(server)).toEqual([`${user.id}/${res.json.id}`]);
+  });
+
+  it.each([
+    ["full", true, 507, "insufficient_storage"],
+    ["failing", false, 503, "storage_failed"],
+  ])("answers an upload into a store that is %s with %i", async (_label, full, status, code) => {
+    server = testServer();
+    const user = server.createUser();
+    server.ctx.blobs.put = async () => {
+      throw new BlobStoreError(new Error("the store gave up"), full);
+    };
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const res = await uploadFile(server, user, "a.bin", "data");
+    expect([res.status, res.json.error.code]).toEqual([status, code]);
+    expect((await listing(server, user)).items).toEqual([]);
   });
 
   it("refuses a file that would go over the user's quota", async () => {
@@ -84,11 +122,14 @@ describe("upload", () => {
     } as RequestInit);
     expect(res.status).toBe(400);
     expect(((await res.json()) as any).error.code).toBe("incomplete_upload");
-    expect(storedFiles(server)).toEqual([]);
+    expect(await storedFiles(server)).toEqual([]);
     expect((await listing(server, user)).items).toEqual([]);
   });
 
-  it("cleans up when the client goes away in the middle of an upload", async () => {
+  it.each([
+    ["within its first store part", 64 * 1024, 1024 * 1024],
+    ["after its first store part", partSize + 64 * 1024, 3 * partSize],
+  ])("cleans up when the client goes away %s", async (_label, sent, total) => {
     server = testServer();
     const user = server.createUser();
     const http = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 });
@@ -103,14 +144,20 @@ describe("upload", () => {
         headers: {
           authorization: `Bearer ${user.token}`,
           "content-type": "application/octet-stream",
-          "content-length": String(1024 * 1024),
+          "content-length": String(total),
         },
       });
       req.on("error", () => {});
-      req.write(Buffer.alloc(64 * 1024, 1));
-      await expect.poll(() => storedFiles(server).length, { timeout: 2000 }).toBe(1);
+      req.write(Buffer.alloc(sent, 1));
+      await expect.poll(() => server.putsUnderWay(), { timeout: 2000 }).toBe(1);
+      if (sent > partSize) {
+        // The store has begun to keep parts: a temporary file, or a multipart upload.
+        await expect
+          .poll(async () => (await server.ctx.blobs.unfinished()).length, { timeout: 5000 })
+          .toBe(1);
+      }
       req.destroy();
-      await expect.poll(() => storedFiles(server), { timeout: 2000 }).toEqual([]);
+      await expect.poll(() => storedFiles(server), { timeout: 5000 }).toEqual([]);
       expect((await listing(server, user)).items).toEqual([]);
       // The transfer slot is free again.
       expect((await uploadFile(server, user, "next.bin", "ok")).status).toBe(201);
@@ -143,7 +190,7 @@ describe("upload", () => {
         duplex: "half",
       } as RequestInit,
     );
-    await expect.poll(() => storedFiles(server).length, { timeout: 2000 }).toBe(1);
+    await expect.poll(() => server.putsUnderWay(), { timeout: 2000 }).toBe(1);
 
     const second = await uploadFile(server, user, "b.bin", new Uint8Array(size));
     expect(second.status).toBe(413);
@@ -154,7 +201,7 @@ describe("upload", () => {
     const res = await running;
     expect(res.status).toBe(400);
     expect(((await res.json()) as any).error.code).toBe("invalid_parent");
-    expect(storedFiles(server)).toEqual([]);
+    expect(await storedFiles(server)).toEqual([]);
     expect((await uploadFile(server, user, "b.bin", new Uint8Array(size))).status).toBe(201);
   });
 
@@ -174,7 +221,7 @@ describe("upload", () => {
       return;
     }
     expect([res.status, res.json.name]).toEqual([201, cleaned]);
-    expect(storedFiles(server)).toEqual([`${user.id}/${res.json.id}`]);
+    expect(await storedFiles(server)).toEqual([`${user.id}/${res.json.id}`]);
     const renamed = await server.request("PATCH", `/files/${res.json.id}`, {
       token: user.token,
       body: { name },

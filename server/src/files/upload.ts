@@ -1,13 +1,14 @@
 import type { Context } from "hono";
+import { BlobStoreError } from "../blobs/store.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
 import { newId } from "../lib/ids.ts";
 import { filesRoom } from "../quota.ts";
-import { removeQuietly, storageError, tempPath } from "./disk.ts";
 import { toEntry } from "./entries.ts";
-import { bodyStream, destination, storeUpload, writeTemp } from "./intake.ts";
+import { bodyStream, destination, receive, storeUpload } from "./intake.ts";
 import { fileMessages } from "./messages.ts";
 import { cleanName } from "./names.ts";
+import { fileKey, removeQuietly, storageError } from "./storage.ts";
 import type { Transfers } from "./transfers.ts";
 
 /** Refusals before the body is read close the connection rather than read what was sent. */
@@ -17,17 +18,9 @@ function refuse(status: 411 | 413, code: keyof typeof fileMessages): HttpError {
   return new HttpError(status, code, fileMessages[code], undefined, closing);
 }
 
-const connectionCodes = new Set(["ECONNRESET", "ECONNABORTED", "EPIPE", "ETIMEDOUT"]);
-
-/** Whether writing failed at the disk (full, read-only, …) rather than at the connection. */
-function isDiskFailure(error: unknown): boolean {
-  const code = (error as NodeJS.ErrnoException | null)?.code ?? "";
-  return /^E[A-Z]+$/.test(code) && !connectionCodes.has(code);
-}
-
 /**
- * POST /files/upload?name=…&parent_id=…: the raw bytes of one file, streamed to a temporary
- * file and renamed into place only once complete, so that a broken upload leaves nothing.
+ * POST /files/upload?name=…&parent_id=…: the raw bytes of one file, streamed into the store,
+ * which keeps them only once complete, so that a broken upload leaves nothing.
  */
 export async function upload(c: Context<AppEnv>, ctx: ServerContext, transfers: Transfers) {
   const { userId } = c.get("caller");
@@ -43,26 +36,32 @@ export async function upload(c: Context<AppEnv>, ctx: ServerContext, transfers: 
     throw refuse(413, "quota_exceeded");
   }
 
-  const transfer = transfers.begin(userId, `upload-${newId()}`, length);
-  const temp = tempPath(ctx.config);
+  const id = newId();
+  const key = fileKey(userId, id);
+  const transfer = transfers.begin(userId, `upload-${id}`, length);
   const incomplete = new HttpError(400, "incomplete_upload", fileMessages.incomplete_upload);
   try {
-    let size: number;
+    let stored: Awaited<ReturnType<typeof receive>>;
     try {
-      size = await writeTemp(bodyStream(c.req.raw.body), temp, (received) => {
-        transfer.received = received;
-        if (received > length) throw incomplete;
-      });
+      stored = await receive(
+        ctx,
+        key,
+        bodyStream(c.req.raw.body),
+        (received) => {
+          transfer.received = received;
+          if (received > length) throw incomplete;
+        },
+        length,
+      );
     } catch (error) {
-      if (isDiskFailure(error)) throw storageError(error);
-      // Everything else is the sender's side: a broken connection, an abort, extra bytes.
+      if (error instanceof BlobStoreError) throw storageError(error);
+      // Everything else is the sender's side: a broken connection, an abort, a wrong length.
       throw incomplete;
     }
-    if (size !== length) throw incomplete;
-    const row = await storeUpload(ctx, { userId, parentId, name, temp, size });
+    const row = storeUpload(ctx, { id, userId, parentId, name, ...stored });
     return c.json(toEntry(row, ctx, transfers, c.get("lang")), 201);
   } catch (error) {
-    await removeQuietly(temp);
+    await removeQuietly(ctx.blobs, key);
     if (error instanceof HttpError) throw error;
     throw storageError(error);
   } finally {

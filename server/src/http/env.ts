@@ -1,3 +1,4 @@
+import type { BlobStore } from "../blobs/store.ts";
 import type { Config } from "../config.ts";
 import type { Db } from "../db.ts";
 import type { Lang } from "./lang.ts";
@@ -15,6 +16,8 @@ export interface Caller {
 export interface ServerContext {
   config: Config;
   db: Db;
+  /** Where file bodies and image originals live. */
+  blobs: BlobStore;
   /** Current time; tests replace it to move the clock. */
   now: () => Date;
 }

@@ -3,7 +3,9 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { type ServerType, serve } from "@hono/node-server";
 import { createApp } from "../app.ts";
-import { type Config, readConfig } from "../config.ts";
+import { openBlobStore } from "../blobs/open.ts";
+import type { BlobStore } from "../blobs/store.ts";
+import { type Config, readConfig, type S3Settings } from "../config.ts";
 import { openDatabase } from "../db.ts";
 import type { ServerContext } from "../http/env.ts";
 import { hashSecret, newId, newSecret } from "../lib/ids.ts";
@@ -22,6 +24,49 @@ export interface TestUser {
 }
 
 /**
+ * The bucket of the test run when NOTE_TEST_S3_ENDPOINT names one (the `server-s3` project
+ * starts it), with a key prefix of each test server's own; null keeps blobs in the data folder.
+ */
+function testBucket(): S3Settings | null {
+  const env = process.env;
+  if (!env.NOTE_TEST_S3_ENDPOINT) return null;
+  return {
+    endpoint: env.NOTE_TEST_S3_ENDPOINT,
+    bucket: env.NOTE_TEST_S3_BUCKET ?? "note-test",
+    region: env.NOTE_TEST_S3_REGION ?? "us-east-1",
+    forcePathStyle: true,
+    prefix: `server-${newId()}/`,
+    checksums: "when_supported",
+    credentials: {
+      accessKeyId: env.NOTE_TEST_S3_ACCESS_KEY_ID ?? "note-test",
+      secretAccessKey: env.NOTE_TEST_S3_SECRET_ACCESS_KEY ?? "note-test-secret",
+    },
+  };
+}
+
+/** The store, counting the puts under way, so that tests can wait for a body to be flowing. */
+function counted(store: BlobStore) {
+  let underWay = 0;
+  const blobs: BlobStore = {
+    get: (key, range) => store.get(key, range),
+    size: (key) => store.size(key),
+    delete: (key) => store.delete(key),
+    list: (prefix) => store.list(prefix),
+    unfinished: () => store.unfinished(),
+    room: () => store.room(),
+    async put(key, body) {
+      underWay += 1;
+      try {
+        await store.put(key, body);
+      } finally {
+        underWay -= 1;
+      }
+    },
+  };
+  return { blobs, underWay: () => underWay };
+}
+
+/**
  * A server on a fresh database in a temporary folder. `request` goes over HTTP to the real
  * server listening on a free port of 127.0.0.1 (started on first use); `app.request` stays
  * available for calls that need no network.
@@ -33,17 +78,16 @@ export function testServer(settings: Partial<Config> = {}) {
     clientDir: path.join(dataDir, "client"),
     // A folder of its own, so that no test writes into the sample download folder.
     downloadDir: path.join(dataDir, "download"),
+    s3: testBucket(),
     ...settings,
   };
   // The static routes expect both folders, as main.ts and a build make them.
   mkdirSync(config.clientDir, { recursive: true });
   mkdirSync(config.downloadDir, { recursive: true });
   let clock: Date | null = null;
-  const ctx: ServerContext = {
-    config,
-    db: openDatabase(":memory:"),
-    now: () => clock ?? new Date(),
-  };
+  const now = () => clock ?? new Date();
+  const store = counted(openBlobStore(config, now));
+  const ctx: ServerContext = { config, db: openDatabase(":memory:"), blobs: store.blobs, now };
   const app = createApp(ctx);
   let listening: Promise<{ origin: string; server: ServerType }> | undefined;
   let originText = "";
@@ -119,6 +163,8 @@ export function testServer(settings: Partial<Config> = {}) {
     ctx,
     config,
     request,
+    /** Puts into the blob store that have not ended yet. */
+    putsUnderWay: store.underWay,
     /** The origin of the listening server ("" before the first `request`). */
     origin: () => originText,
     createUser,
