@@ -65,6 +65,8 @@ const ranks: Record<string, number> = {
   "modules.ts": 8,
   "app.ts": 9,
   "main.ts": 10,
+  // The backup command works on a data folder beside a running server, never through it.
+  backup: 10,
 };
 
 /** Tests, the harness and test helpers: they start a whole server, so their imports go anywhere. */
