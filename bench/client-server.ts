@@ -10,7 +10,7 @@ import { type Browser, chromium } from "playwright-core";
 import { findChromium } from "../e2e/chromium.ts";
 import { createApp } from "../server/src/app.ts";
 import { readConfig } from "../server/src/config.ts";
-import { openDatabase } from "../server/src/db.ts";
+import { openSqlite } from "../server/src/drivers/sqlite.ts";
 import type { ServerContext } from "../server/src/http/env.ts";
 import { hashSecret, newId, newSecret } from "../server/src/lib/ids.ts";
 
@@ -26,6 +26,8 @@ export function buildClient(): void {
 export interface ClientServer {
   appUrl: string;
   ctx: ServerContext;
+  /** The SQLite connection itself, for queries of the benchmarks' own. */
+  sqlite: ReturnType<typeof openSqlite>["raw"];
   userId: string;
   /** The client's sign-in record for the user, as it keeps it in local storage. */
   signInRecord: string;
@@ -37,28 +39,33 @@ export const testDistDir = path.join(root, "dist-test");
 
 export async function startClientServer(clientDir = distDir): Promise<ClientServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "note-bench-client-"));
+  const sqlite = openSqlite(path.join(dataDir, "note.db"));
   const ctx: ServerContext = {
     config: readConfig({ NOTE_DATA_DIR: dataDir, NOTE_CLIENT_DIR: clientDir }),
-    db: openDatabase(path.join(dataDir, "note.db")),
+    db: sqlite,
     now: () => new Date(),
   };
   mkdirSync(ctx.config.downloadDir, { recursive: true });
   // The app makes the tables.
-  const app = createApp(ctx);
+  const app = await createApp(ctx);
   const userId = newId();
   const now = new Date().toISOString();
   const email = "bench@example.com";
-  ctx.db
-    .prepare(
-      "INSERT INTO users (id, email, display_name, role, created_at, email_verified_at) VALUES (?, ?, 'Bench', 'admin', ?, ?)",
-    )
-    .run(userId, email, now, now);
+  await ctx.db.run(
+    "INSERT INTO users (id, email, display_name, role, created_at, email_verified_at) VALUES (?, ?, 'Bench', 'admin', ?, ?)",
+    userId,
+    email,
+    now,
+    now,
+  );
   const token = newSecret();
-  ctx.db
-    .prepare(
-      "INSERT INTO tokens (id, user_id, hash, kind, scopes, created_at) VALUES (?, ?, ?, 'session', 'read,usage,write', ?)",
-    )
-    .run(newId(), userId, hashSecret(token), now);
+  await ctx.db.run(
+    "INSERT INTO tokens (id, user_id, hash, kind, scopes, created_at) VALUES (?, ?, ?, 'session', 'read,usage,write', ?)",
+    newId(),
+    userId,
+    hashSecret(token),
+    now,
+  );
   const server = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 });
   await new Promise<void>((resolve) => server.once("listening", () => resolve()));
   const { port } = server.address() as AddressInfo;
@@ -67,6 +74,7 @@ export async function startClientServer(clientDir = distDir): Promise<ClientServ
   return {
     appUrl: `${origin}/note/`,
     ctx,
+    sqlite: sqlite.raw,
     userId,
     signInRecord: JSON.stringify({
       server: `${origin}/note/api/v1`,
@@ -77,7 +85,7 @@ export async function startClientServer(clientDir = distDir): Promise<ClientServ
     }),
     async close() {
       await new Promise((resolve) => server.close(resolve));
-      ctx.db.close();
+      await ctx.db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -44,6 +44,7 @@ function areaIndexImports(base: string, files: ReadonlyMap<string, string>): str
 const ranks: Record<string, number> = {
   "config.ts": 0,
   "db.ts": 0,
+  drivers: 1,
   http: 1,
   lib: 2,
   "module.ts": 2,

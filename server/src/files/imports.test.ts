@@ -77,7 +77,7 @@ async function settled(user: TestUser, id: string): Promise<Entry> {
 describe("import by link", () => {
   it("answers at once and downloads in the background, named by the download", async () => {
     server = testServer({ allowPrivateImports: true });
-    const user = server.createUser();
+    const user = await server.createUser();
     const res = await startImport(user, { url: `${base}/doc`, parent_id: null });
     expect(res.status).toBe(201);
     expect(res.json).toMatchObject({
@@ -102,7 +102,7 @@ describe("import by link", () => {
 
   it("keeps the name the request gave, and otherwise takes the link's path", async () => {
     server = testServer({ allowPrivateImports: true });
-    const user = server.createUser();
+    const user = await server.createUser();
     const named = await startImport(user, { url: `${base}/doc`, name: "mine.pdf" });
     expect((await settled(user, named.json.id)).name).toBe("mine.pdf");
     const fromPath = await startImport(user, { url: `${base}/files/photo%20one.txt` });
@@ -112,7 +112,7 @@ describe("import by link", () => {
 
   it("reports progress while the bytes come in", async () => {
     server = testServer({ allowPrivateImports: true });
-    const user = server.createUser();
+    const user = await server.createUser();
     const res = await startImport(user, { url: `${base}/slow`, name: "slow.pdf" });
     await expect
       .poll(async () => (await listing(server, user)).items[0]?.progress, { timeout: 3000 })
@@ -123,7 +123,7 @@ describe("import by link", () => {
 
   it("stops the download when the import is deleted", async () => {
     server = testServer({ allowPrivateImports: true });
-    const user = server.createUser();
+    const user = await server.createUser();
     closed.length = 0;
     const res = await startImport(user, { url: `${base}/stall`, name: "never.txt" });
     await expect
@@ -153,7 +153,7 @@ describe("import by link", () => {
     ],
   ])("ends failed with %s", async (_label, settings, page, message) => {
     server = testServer(settings);
-    const user = server.createUser();
+    const user = await server.createUser();
     const res = await startImport(user, { url: `${base}${page}` });
     const entry = await settled(user, res.json.id);
     expect(entry).toMatchObject({ status: "failed", error: message, source_url: `${base}${page}` });
@@ -163,7 +163,7 @@ describe("import by link", () => {
 
   it("refuses a loopback address without the test setting, at once or after resolution", async () => {
     server = testServer({ allowPrivateImports: false });
-    const user = server.createUser();
+    const user = await server.createUser();
     const direct = await startImport(user, { url: `${base}/doc` });
     expect(direct.status).toBe(400);
     expect(direct.json.error.code).toBe("blocked_url");
@@ -180,7 +180,7 @@ describe("import by link", () => {
     "refuses the link %s",
     async (url) => {
       server = testServer({ allowPrivateImports: true });
-      const user = server.createUser();
+      const user = await server.createUser();
       const res = await startImport(user, { url });
       expect(res.status).toBe(400);
       expect(res.json.error.code).toBe("invalid_url");
@@ -190,8 +190,8 @@ describe("import by link", () => {
 
   it("limits the transfers running at once for each user", async () => {
     server = testServer({ allowPrivateImports: true });
-    const user = server.createUser();
-    const other = server.createUser();
+    const user = await server.createUser();
+    const other = await server.createUser();
     const started: string[] = [];
     for (let i = 0; i < maxTransfersPerUser; i++) {
       const res = await startImport(user, { url: `${base}/stall` });
@@ -215,7 +215,7 @@ describe("import by link", () => {
 
   it("refuses an import when the quota is used up", async () => {
     server = testServer({ allowPrivateImports: true, filesQuotaMb: 0 });
-    const user = server.createUser();
+    const user = await server.createUser();
     const res = await startImport(user, { url: `${base}/doc` });
     expect(res.status).toBe(413);
     expect(res.json.error.code).toBe("quota_exceeded");
@@ -223,10 +223,10 @@ describe("import by link", () => {
 
   it("marks imports that a restart cut off as failed", async () => {
     server = testServer({ allowPrivateImports: true });
-    const user = server.createUser();
+    const user = await server.createUser();
     const res = await startImport(user, { url: `${base}/stall`, name: "cut.txt" });
     await expect.poll(() => storedFiles(server).length, { timeout: 3000 }).toBe(1);
-    createApp(server.ctx); // a new start over the same database and data folder
+    await createApp(server.ctx); // a new start over the same database and data folder
     const entry = (
       await server.request("GET", `/files/${res.json.id}`, { token: user.token, lang: "en" })
     ).json;
@@ -240,7 +240,7 @@ describe("import by link", () => {
 
   it("does not rename or move an entry while it imports", async () => {
     server = testServer({ allowPrivateImports: true });
-    const user = server.createUser();
+    const user = await server.createUser();
     const res = await startImport(user, { url: `${base}/stall` });
     const patch = await server.request("PATCH", `/files/${res.json.id}`, {
       token: user.token,

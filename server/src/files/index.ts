@@ -9,9 +9,11 @@ import { Transfers } from "./transfers.ts";
 export const files: ApiModule = {
   name: "files",
   migrations: fileMigrations,
-  routes(api, ctx) {
-    failInterruptedImports(ctx);
+  async start(ctx) {
+    await failInterruptedImports(ctx);
     clearTemp(ctx.config);
+  },
+  routes(api, ctx) {
     fileRoutes(api, ctx, new Transfers());
   },
 };

@@ -33,13 +33,13 @@ export async function upload(c: Context<AppEnv>, ctx: ServerContext, transfers: 
   const { userId } = c.get("caller");
   const name = cleanName(c.req.query("name"));
   if (!name) throw new HttpError(400, "invalid_name", fileMessages.invalid_name);
-  const parentId = destination(ctx, userId, c.req.query("parent_id"));
+  const parentId = await destination(ctx, userId, c.req.query("parent_id"));
 
   const declared = c.req.header("content-length");
   if (!declared || !/^\d+$/.test(declared)) throw refuse(411, "length_required");
   const length = Number(declared);
   if (length > ctx.config.maxFileBytes) throw refuse(413, "file_too_large");
-  if (length > filesRoom(ctx.db, ctx.config, userId, transfers.reservedBy(userId))) {
+  if (length > (await filesRoom(ctx.db, ctx.config, userId, transfers.reservedBy(userId)))) {
     throw refuse(413, "quota_exceeded");
   }
 

@@ -2,10 +2,13 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type ServerType, serve } from "@hono/node-server";
+import type { Hono } from "hono";
 import { createApp } from "../app.ts";
 import { type Config, readConfig } from "../config.ts";
-import { openDatabase } from "../db.ts";
-import type { ServerContext } from "../http/env.ts";
+import type { Db } from "../db.ts";
+import { openPostgres } from "../drivers/postgres.ts";
+import { openSqlite } from "../drivers/sqlite.ts";
+import type { AppEnv, ServerContext } from "../http/env.ts";
 import { hashSecret, newId, newSecret } from "../lib/ids.ts";
 
 export interface RequestOptions {
@@ -19,6 +22,26 @@ export interface TestUser {
   id: string;
   email: string;
   token: string;
+}
+
+/**
+ * A database of its own for one test server: SQLite in memory, or with
+ * `NOTE_TEST_DATABASE_URL` a fresh schema of that PostgreSQL database, dropped at the end.
+ */
+function testDatabase(): { db: Db; ready: Promise<void>; drop: () => Promise<void> } {
+  const url = process.env.NOTE_TEST_DATABASE_URL;
+  if (!url) return { db: openSqlite(":memory:"), ready: Promise.resolve(), drop: async () => {} };
+  const schema = `test_${newId().toLowerCase()}`;
+  const admin = openPostgres(url, { max: 1 });
+  const ready = admin.script(`CREATE SCHEMA ${schema}`);
+  return {
+    db: openPostgres(url, { schema }),
+    ready,
+    drop: async () => {
+      await admin.script(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.close();
+    },
+  };
 }
 
 /**
@@ -39,12 +62,19 @@ export function testServer(settings: Partial<Config> = {}) {
   mkdirSync(config.clientDir, { recursive: true });
   mkdirSync(config.downloadDir, { recursive: true });
   let clock: Date | null = null;
+  const database = testDatabase();
   const ctx: ServerContext = {
     config,
-    db: openDatabase(":memory:"),
+    db: database.db,
     now: () => clock ?? new Date(),
   };
-  const app = createApp(ctx);
+  const started = database.ready.then(() => createApp(ctx));
+  // Requests wait until the schema is in place; `app` stands for the server once it is.
+  const app = {
+    request: async (...args: Parameters<Hono<AppEnv>["request"]>) =>
+      (await started).request(...args),
+    fetch: async (...args: Parameters<Hono<AppEnv>["fetch"]>) => (await started).fetch(...args),
+  };
   let listening: Promise<{ origin: string; server: ServerType }> | undefined;
   let originText = "";
 
@@ -91,26 +121,33 @@ export function testServer(settings: Partial<Config> = {}) {
   }
 
   /** Inserts an active, verified user with a sign-in token, bypassing registration. */
-  function createUser(
+  async function createUser(
     overrides: { email?: string; role?: "admin" | "member"; scopes?: string } = {},
-  ): TestUser {
+  ): Promise<TestUser> {
+    await started;
     const id = newId();
     const email = overrides.email ?? `${id}@example.com`;
     const role = overrides.role ?? "member";
     const now = ctx.now().toISOString();
-    ctx.db
-      .prepare(
-        "INSERT INTO users (id, email, role, created_at, email_verified_at) VALUES (?, ?, ?, ?, ?)",
-      )
-      .run(id, email, role, now, now);
+    await ctx.db.run(
+      "INSERT INTO users (id, email, role, created_at, email_verified_at) VALUES (?, ?, ?, ?, ?)",
+      id,
+      email,
+      role,
+      now,
+      now,
+    );
     const token = newSecret();
     const scopes =
       overrides.scopes ?? (role === "admin" ? "read,usage,write,admin" : "read,usage,write");
-    ctx.db
-      .prepare(
-        "INSERT INTO tokens (id, user_id, hash, kind, scopes, created_at) VALUES (?, ?, ?, 'session', ?, ?)",
-      )
-      .run(newId(), id, hashSecret(token), scopes, now);
+    await ctx.db.run(
+      "INSERT INTO tokens (id, user_id, hash, kind, scopes, created_at) VALUES (?, ?, ?, 'session', ?, ?)",
+      newId(),
+      id,
+      hashSecret(token),
+      scopes,
+      now,
+    );
     return { id, email, token };
   }
 
@@ -118,6 +155,8 @@ export function testServer(settings: Partial<Config> = {}) {
     app,
     ctx,
     config,
+    /** Resolves once the schema is in place and the server can answer. */
+    started,
     request,
     /** The origin of the listening server ("" before the first `request`). */
     origin: () => originText,
@@ -134,7 +173,9 @@ export function testServer(settings: Partial<Config> = {}) {
           if ("closeAllConnections" in server) server.closeAllConnections();
         });
       }
-      ctx.db.close();
+      await started.catch(() => {});
+      await ctx.db.close();
+      await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
