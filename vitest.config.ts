@@ -43,6 +43,17 @@ export default defineConfig({
           pool: "forks",
         },
       },
+      {
+        test: {
+          name: "server-scale",
+          include: ["server/src/**/*.test.ts"],
+          environment: "node",
+          testTimeout: 20_000,
+          pool: "forks",
+          // The same tests on the engines of a deployment past one machine.
+          globalSetup: ["server/src/test/engines/postgres-setup.ts"],
+        },
+      },
     ],
   },
 });

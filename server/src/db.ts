@@ -25,8 +25,7 @@ export interface Db {
   /**
    * Runs `work` as one transaction: committed when it resolves, rolled back when it throws.
    * Transactions never interleave; one inside another becomes a savepoint. On PostgreSQL a
-   * transaction that lost a serialisation conflict runs again, so `work` only writes through
-   * the database.
+   * transaction caught in a deadlock runs again, so `work` only writes through the database.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -45,25 +44,30 @@ export interface MigrationSet {
 const stepText = (step: MigrationStep, dialect: Dialect) =>
   typeof step === "string" ? step : step[dialect];
 
-/** Applies every step of every set that has not been applied yet, each in a transaction. */
+/**
+ * Applies every step of every set that has not been applied yet, each in a transaction that
+ * first reads how far the set has come, so that servers starting at once apply each step once.
+ */
 export async function migrate(db: Db, sets: readonly MigrationSet[]): Promise<void> {
-  await db.script(
-    "CREATE TABLE IF NOT EXISTS schema_steps (module TEXT PRIMARY KEY, applied INTEGER NOT NULL)",
+  await db.transaction(() =>
+    db.script(
+      "CREATE TABLE IF NOT EXISTS schema_steps (module TEXT PRIMARY KEY, applied INTEGER NOT NULL)",
+    ),
   );
   for (const set of sets) {
-    const row = await db.get<{ applied: number }>(
-      "SELECT applied FROM schema_steps WHERE module = ?",
-      set.name,
-    );
-    const done = row?.applied ?? 0;
-    for (const [index, step] of set.migrations.slice(done).entries()) {
+    for (const [index, step] of set.migrations.entries()) {
       await db.transaction(async () => {
+        const row = await db.get<{ applied: number }>(
+          "SELECT applied FROM schema_steps WHERE module = ?",
+          set.name,
+        );
+        if ((row?.applied ?? 0) > index) return;
         await db.script(stepText(step, db.dialect));
         await db.run(
           `INSERT INTO schema_steps (module, applied) VALUES (?, ?)
            ON CONFLICT (module) DO UPDATE SET applied = excluded.applied`,
           set.name,
-          done + index + 1,
+          index + 1,
         );
       });
     }

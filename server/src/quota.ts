@@ -34,7 +34,7 @@ export async function imageUsage(db: Db, userId: string): Promise<Usage> {
     await db.get<{ used: number | null; count: number }>(
       // An original stored once counts once, however many times it was attached.
       `SELECT SUM(size) AS used, COUNT(*) AS count FROM
-           (SELECT MAX(size) AS size FROM attachments WHERE user_id = ? GROUP BY sha256)`,
+           (SELECT MAX(size) AS size FROM attachments WHERE user_id = ? GROUP BY sha256) AS kept`,
       userId,
     ),
   );

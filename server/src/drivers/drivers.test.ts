@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { Db } from "../db.ts";
+import { type Db, migrate } from "../db.ts";
 import { newId } from "../lib/ids.ts";
 import { openPostgres } from "./postgres.ts";
 import { openSqlite } from "./sqlite.ts";
@@ -90,5 +90,31 @@ describe.each(engines)("the %s driver", (_, open) => {
       total: 0,
     });
     expect(await db.run("UPDATE counter SET value = value + 1")).toEqual({ changes: 1 });
+  });
+
+  it("applies each schema step once when two servers start at once", async () => {
+    await start();
+    const sets = [
+      {
+        name: "demo",
+        migrations: [
+          "CREATE TABLE one (id INTEGER PRIMARY KEY)",
+          { sqlite: "CREATE TABLE two (id INTEGER)", postgres: "CREATE TABLE two (id BIGINT)" },
+        ],
+      },
+    ];
+    await Promise.all([migrate(db, sets), migrate(db, sets)]);
+    await migrate(db, sets);
+    expect(await db.get("SELECT applied FROM schema_steps WHERE module = 'demo'")).toEqual({
+      applied: 2,
+    });
+  });
+
+  it("keeps and finds text that holds a NUL", async () => {
+    await start();
+    await db.run("INSERT INTO log (line) VALUES (?)", "a\u0000b");
+    expect(await db.get("SELECT COUNT(*) AS n FROM log WHERE line = ?", "a\u0000b")).toEqual({
+      n: 1,
+    });
   });
 });

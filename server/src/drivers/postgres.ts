@@ -10,7 +10,7 @@ interface Scope {
   savepoints: number;
 }
 
-/** Lost serialisation conflicts (and deadlocks) a transaction runs again after. */
+/** Deadlocks (and lost serialisation conflicts) a transaction runs again after. */
 const retryCodes = new Set(["40001", "40P01"]);
 const attempts = 20;
 
@@ -35,12 +35,23 @@ function pgText(sql: string): string {
   return text;
 }
 
+/**
+ * PostgreSQL's text cannot hold NUL: it is stored, and looked for, as the replacement
+ * character, so that a note or a filter holding one works as on SQLite rather than failing.
+ */
+const storable = (value: unknown) =>
+  typeof value === "string" && value.includes("\u0000")
+    ? value.replaceAll("\u0000", "\ufffd")
+    : value;
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * PostgreSQL through a pool of `pg` connections. Statements outside a transaction take any
- * connection; a transaction holds one (serialisable, so it sees the database as SQLite's one
- * writer would) and runs again when it loses a conflict with another.
+ * connection. A transaction holds one, and first a lock of its schema that every transaction
+ * takes, of every process: transactions run one at a time, as on SQLite with its one writer,
+ * so that what one reads stays true until it commits (the note sequence, quotas, invite uses)
+ * while reads go on beside them.
  */
 export function openPostgres(url: string, options: { max?: number; schema?: string } = {}): Db {
   const pool = new pg.Pool({
@@ -48,7 +59,7 @@ export function openPostgres(url: string, options: { max?: number; schema?: stri
     max: options.max ?? 10,
     types,
     // A schema of its own puts the tables apart from others in the same database (tests).
-    ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+    ...(options.schema ? { options: `-c search_path=${options.schema},public` } : {}),
   });
   // An idle connection that breaks is dropped by the pool; without a listener it would throw.
   pool.on("error", () => {});
@@ -61,7 +72,7 @@ export function openPostgres(url: string, options: { max?: number; schema?: stri
   }
 
   async function query(sql: string, params: unknown[]) {
-    return runner().query(pgText(sql), params);
+    return runner().query(pgText(sql), params.map(storable));
   }
 
   async function savepoint<T>(scope: Scope, work: () => Promise<T>): Promise<T> {
@@ -82,7 +93,8 @@ export function openPostgres(url: string, options: { max?: number; schema?: stri
     const scope: Scope = { client, open: true, savepoints: 0 };
     let broken = false;
     try {
-      await client.query("BEGIN ISOLATION LEVEL SERIALIZABLE");
+      await client.query("BEGIN");
+      await client.query("SELECT pg_advisory_xact_lock(hashtext(current_schema()))");
       const result = await scopes.run(scope, work);
       await client.query("COMMIT");
       return result;

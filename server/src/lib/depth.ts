@@ -15,7 +15,7 @@ export type FolderTree = "notes" | "files";
 export async function folderLevel(db: Db, tree: FolderTree, folderId: string): Promise<number> {
   const row = await db.get<{ level: number }>(
     `WITH RECURSIVE up(id, level) AS (
-         SELECT ?, 1
+         SELECT CAST(? AS TEXT), 1
          UNION ALL
          SELECT t.parent_id, up.level + 1 FROM ${tree} t JOIN up ON t.id = up.id
           WHERE t.parent_id IS NOT NULL AND up.level <= ?
@@ -31,7 +31,7 @@ export async function folderLevel(db: Db, tree: FolderTree, folderId: string): P
 export async function folderHeight(db: Db, tree: FolderTree, id: string): Promise<number> {
   const row = await db.get<{ height: number }>(
     `WITH RECURSIVE down(id, height) AS (
-         SELECT ?, 1
+         SELECT CAST(? AS TEXT), 1
          UNION ALL
          SELECT t.id, down.height + 1 FROM ${tree} t JOIN down ON t.parent_id = down.id
           WHERE t.kind = 'folder' AND down.height <= ?

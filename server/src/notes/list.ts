@@ -1,7 +1,8 @@
 import type { NoteKind, NoteListItem, NoteStatus, Page } from "@note/wire";
 import { jsonValues } from "../db.ts";
 import type { ServerContext } from "../http/env.ts";
-import { type Found, findMatches, type IndexMatch, matchesAbove } from "../search/plan.ts";
+import type { IndexMatch } from "../search/conditions.ts";
+import { type Found, findMatches, matchesAbove } from "../search/plan.ts";
 import { snippet } from "../search/snippet.ts";
 import { charPhrase, type SearchTerm, searchTerms, trigramPhrase } from "../search/terms.ts";
 import { invalid } from "./input.ts";
@@ -72,11 +73,19 @@ function filterOf(userId: string, query: ListQuery): Filter {
 
 /** What a search asks of each index: its trigram phrases and its character phrases. */
 function matchesOf(terms: readonly SearchTerm[]): IndexMatch[] {
-  const long = terms.filter((t) => t.long).map((t) => trigramPhrase(t.text));
-  const short = terms.filter((t) => !t.long).map((t) => charPhrase(t.text));
+  const long = terms.filter((t) => t.long).map((t) => t.text);
+  const short = terms.filter((t) => !t.long).map((t) => t.text);
   const matches: IndexMatch[] = [];
-  if (long.length) matches.push({ table: "notes_text", expr: long.join(" AND ") });
-  if (short.length) matches.push({ table: "notes_chars", expr: short.join(" AND ") });
+  if (long.length) {
+    matches.push({
+      table: "notes_text",
+      expr: long.map(trigramPhrase).join(" AND "),
+      terms: long,
+    });
+  }
+  if (short.length) {
+    matches.push({ table: "notes_chars", expr: short.map(charPhrase).join(" AND "), terms: short });
+  }
   return matches;
 }
 
@@ -136,8 +145,10 @@ async function changedRows(
   take: number,
 ) {
   const search = matches.length > 0;
+  // SQLite takes a cross join in the order written: the moves first, then their notes.
+  const join = ctx.db.dialect === "sqlite" ? "CROSS JOIN" : "JOIN";
   const rows = await ctx.db.all<Row>(
-    `SELECT n.*, m.old_seq AS pos FROM note_moves m CROSS JOIN notes n ON n.rid = m.note_rid
+    `SELECT n.*, m.old_seq AS pos FROM note_moves m ${join} notes n ON n.rid = m.note_rid
         WHERE m.user_id = ? AND m.new_seq > ? AND m.old_seq <= ? AND m.old_seq < ?
           AND ${filter.sql.join(" AND ")}
         ORDER BY m.old_seq DESC${search ? "" : " LIMIT ?"}`,

@@ -1,8 +1,21 @@
 import type { Db } from "../db.ts";
-import { charTokens, trigramPhrase } from "./terms.ts";
+import { containing } from "./conditions.ts";
+import { charTokens, foldCase, trigramPhrase } from "./terms.ts";
 
-/** Adds a note's title and body to both search indexes under `seq`. */
+/**
+ * Adds a note's title and body to the search index under `seq`: on SQLite to both FTS5
+ * indexes, on PostgreSQL case-folded to `notes_text`.
+ */
 export async function indexNote(db: Db, seq: number, title: string, body: string): Promise<void> {
+  if (db.dialect === "postgres") {
+    await db.run(
+      "INSERT INTO notes_text (rowid, title, body) VALUES (?, ?, ?)",
+      seq,
+      foldCase(title),
+      foldCase(body),
+    );
+    return;
+  }
   await db.run("INSERT INTO notes_text (rowid, title, body) VALUES (?, ?, ?)", seq, title, body);
   await db.run(
     "INSERT INTO notes_chars (rowid, title, body) VALUES (?, ?, ?)",
@@ -15,7 +28,7 @@ export async function indexNote(db: Db, seq: number, title: string, body: string
 /** Removes what was indexed under `seq`. */
 export async function unindexNote(db: Db, seq: number): Promise<void> {
   await db.run("DELETE FROM notes_text WHERE rowid = ?", seq);
-  await db.run("DELETE FROM notes_chars WHERE rowid = ?", seq);
+  if (db.dialect === "sqlite") await db.run("DELETE FROM notes_chars WHERE rowid = ?", seq);
 }
 
 /** Another note of the user (not `exceptRid`) whose title or body holds `text` as written. */
@@ -25,10 +38,14 @@ export function otherNoteHolding(
   userId: string,
   exceptRid: number,
 ): Promise<{ rid: number } | undefined> {
+  const [where, ...params] =
+    db.dialect === "sqlite"
+      ? ["notes_text MATCH ?", trigramPhrase(text)]
+      : ["(f.title LIKE ? OR f.body LIKE ?)", containing(text), containing(text)];
   return db.get<{ rid: number }>(
     `SELECT n.rid FROM notes_text f JOIN notes n ON n.seq = f.rowid
-      WHERE notes_text MATCH ? AND n.user_id = ? AND n.rid != ? LIMIT 1`,
-    trigramPhrase(text),
+      WHERE ${where} AND n.user_id = ? AND n.rid != ? LIMIT 1`,
+    ...params,
     userId,
     exceptRid,
   );

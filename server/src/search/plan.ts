@@ -1,10 +1,5 @@
 import type { Db } from "../db.ts";
-
-/** One full-text index and the expression a search asks of it. */
-export interface IndexMatch {
-  table: "notes_text" | "notes_chars";
-  expr: string;
-}
+import { type IndexMatch, matchCondition } from "./conditions.ts";
 
 /** Index rows read at first from each index, at least; later rounds read four times as many. */
 const firstWindow = 64;
@@ -35,10 +30,10 @@ class Stream {
 
   /** Reads up to `count` more rows; gives the number read. */
   async more(count: number): Promise<number> {
-    const { table, expr } = this.match;
+    const { table, where, params } = matchCondition(this.db.dialect, this.match);
     const rows = await this.db.all<{ rowid: number }>(
-      `SELECT rowid FROM ${table} WHERE ${table} MATCH ? AND rowid < ? ORDER BY rowid DESC LIMIT ?`,
-      expr,
+      `SELECT rowid FROM ${table} WHERE ${where} AND rowid < ? ORDER BY rowid DESC LIMIT ?`,
+      ...params,
       this.seqs.at(-1) ?? this.below,
       count,
     );
@@ -59,12 +54,12 @@ class Stream {
   async has(seq: number): Promise<boolean> {
     if (seq >= this.floor) return this.seen.has(seq);
     this.work.left -= checkCost;
-    const { table, expr } = this.match;
+    const { table, where, params } = matchCondition(this.db.dialect, this.match);
     // As a plain number the row id comes as a real, and FTS5 then ignores the `rowid =` bound.
     const row = await this.db.get(
-      `SELECT 1 FROM ${table} WHERE ${table} MATCH ? AND rowid = ?`,
-      expr,
-      BigInt(seq),
+      `SELECT 1 FROM ${table} WHERE ${where} AND rowid = ?`,
+      ...params,
+      this.db.dialect === "sqlite" ? BigInt(seq) : seq,
     );
     return row !== undefined;
   }

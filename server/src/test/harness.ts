@@ -35,7 +35,7 @@ function testDatabase(): { db: Db; ready: Promise<void>; drop: () => Promise<voi
   const admin = openPostgres(url, { max: 1 });
   const ready = admin.script(`CREATE SCHEMA ${schema}`);
   return {
-    db: openPostgres(url, { schema }),
+    db: openPostgres(url, { schema, max: 4 }),
     ready,
     drop: async () => {
       await admin.script(`DROP SCHEMA ${schema} CASCADE`);
