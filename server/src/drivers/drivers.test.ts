@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { type Db, migrate } from "../db.ts";
 import { newId } from "../lib/ids.ts";
+import { testDatabaseUrl } from "../test/harness.ts";
 import { openPostgres } from "./postgres.ts";
 import { openSqlite } from "./sqlite.ts";
 
@@ -8,7 +9,7 @@ import { openSqlite } from "./sqlite.ts";
 const engines: [string, () => Promise<{ db: Db; end: () => Promise<void> }>][] = [
   ["sqlite", async () => ({ db: openSqlite(":memory:"), end: async () => {} })],
 ];
-const url = process.env.NOTE_TEST_DATABASE_URL;
+const url = testDatabaseUrl;
 if (url) {
   engines.push([
     "postgres",

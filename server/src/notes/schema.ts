@@ -12,7 +12,8 @@
  * value), so a search walks the index in list order and stops at the end of a page.
  * `notes_text` (trigram) serves terms of three characters or more; `notes_chars` holds every
  * character as a token of its own and serves shorter terms as phrases. On PostgreSQL one
- * table, `notes_text`, holds title and body case-folded and serves every term.
+ * table, `notes_text`, holds title and body case-folded and serves every term, with trigram
+ * indexes (`pg_trgm`) for the terms of three characters or more.
  */
 export const noteMigrations = [
   {
@@ -138,7 +139,10 @@ export const noteMigrations = [
     at TEXT NOT NULL
   );
   CREATE INDEX note_usages_note ON note_usages(note_rid, id);
-  CREATE TABLE notes_text (rowid BIGINT PRIMARY KEY, title TEXT NOT NULL, body TEXT NOT NULL);`,
+  CREATE TABLE notes_text (rowid BIGINT PRIMARY KEY, title TEXT NOT NULL, body TEXT NOT NULL);
+  CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public;
+  CREATE INDEX notes_text_title ON notes_text USING gin (title public.gin_trgm_ops);
+  CREATE INDEX notes_text_body ON notes_text USING gin (body public.gin_trgm_ops);`,
   },
   // Tag counts and space counts from covering indexes, without reading the notes themselves.
   {

@@ -3,9 +3,10 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { type ServerType, serve } from "@hono/node-server";
 import type { Hono } from "hono";
+import { inject } from "vitest";
 import { createApp } from "../app.ts";
 import { type Config, readConfig } from "../config.ts";
-import type { Db } from "../db.ts";
+import type { Db, Dialect } from "../db.ts";
 import { openPostgres } from "../drivers/postgres.ts";
 import { openSqlite } from "../drivers/sqlite.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
@@ -24,13 +25,27 @@ export interface TestUser {
   token: string;
 }
 
+/** The PostgreSQL of the tests (the `server-scale` project provides one), or undefined. */
+export const testDatabaseUrl =
+  process.env.NOTE_TEST_DATABASE_URL || inject("NOTE_TEST_DATABASE_URL") || undefined;
+
+/** The engine test servers run on unless a test names one. */
+export const defaultEngine: Dialect = testDatabaseUrl ? "postgres" : "sqlite";
+
 /**
- * A database of its own for one test server: SQLite in memory, or with
- * `NOTE_TEST_DATABASE_URL` a fresh schema of that PostgreSQL database, dropped at the end.
+ * A database of its own for one test server: SQLite in memory, or a fresh schema of the
+ * tests' PostgreSQL database, dropped at the end.
  */
-function testDatabase(): { db: Db; ready: Promise<void>; drop: () => Promise<void> } {
-  const url = process.env.NOTE_TEST_DATABASE_URL;
-  if (!url) return { db: openSqlite(":memory:"), ready: Promise.resolve(), drop: async () => {} };
+function testDatabase(engine: Dialect): {
+  db: Db;
+  ready: Promise<void>;
+  drop: () => Promise<void>;
+} {
+  const url = testDatabaseUrl;
+  if (engine === "sqlite") {
+    return { db: openSqlite(":memory:"), ready: Promise.resolve(), drop: async () => {} };
+  }
+  if (!url) throw new Error("a test server on PostgreSQL needs NOTE_TEST_DATABASE_URL");
   const schema = `test_${newId().toLowerCase()}`;
   const admin = openPostgres(url, { max: 1 });
   const ready = admin.script(`CREATE SCHEMA ${schema}`);
@@ -49,7 +64,7 @@ function testDatabase(): { db: Db; ready: Promise<void>; drop: () => Promise<voi
  * server listening on a free port of 127.0.0.1 (started on first use); `app.request` stays
  * available for calls that need no network.
  */
-export function testServer(settings: Partial<Config> = {}) {
+export function testServer(settings: Partial<Config> = {}, engine = defaultEngine) {
   const dataDir = mkdtempSync(path.join(tmpdir(), "note-test-"));
   const config: Config = {
     ...readConfig({ NOTE_DATA_DIR: dataDir }),
@@ -62,7 +77,7 @@ export function testServer(settings: Partial<Config> = {}) {
   mkdirSync(config.clientDir, { recursive: true });
   mkdirSync(config.downloadDir, { recursive: true });
   let clock: Date | null = null;
-  const database = testDatabase();
+  const database = testDatabase(engine);
   const ctx: ServerContext = {
     config,
     db: database.db,
