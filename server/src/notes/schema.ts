@@ -11,9 +11,10 @@
  * The two full-text tables are keyed by `seq` (a changed note is indexed again under its new
  * value), so a search walks the index in list order and stops at the end of a page.
  * `notes_text` (trigram) serves terms of three characters or more; `notes_chars` holds every
- * character as a token of its own and serves shorter terms as phrases. On PostgreSQL one
- * table, `notes_text`, holds title and body case-folded and serves every term, with trigram
- * indexes (`pg_trgm`) for the terms of three characters or more.
+ * character as a token of its own and serves shorter terms as phrases. On PostgreSQL
+ * `notes_text` holds title and body case-folded, with trigram indexes (`pg_trgm`) for the terms
+ * of three characters or more, and `notes_grams` every character and pair of characters that
+ * stand in them, for the shorter terms.
  */
 export const noteMigrations = [
   {
@@ -142,7 +143,9 @@ export const noteMigrations = [
   CREATE TABLE notes_text (rowid BIGINT PRIMARY KEY, title TEXT NOT NULL, body TEXT NOT NULL);
   CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public;
   CREATE INDEX notes_text_title ON notes_text USING gin (title public.gin_trgm_ops);
-  CREATE INDEX notes_text_body ON notes_text USING gin (body public.gin_trgm_ops);`,
+  CREATE INDEX notes_text_body ON notes_text USING gin (body public.gin_trgm_ops);
+  CREATE TABLE notes_grams (gram TEXT NOT NULL, rowid BIGINT NOT NULL, PRIMARY KEY (gram, rowid));
+  CREATE INDEX notes_grams_rowid ON notes_grams(rowid);`,
   },
   // Tag counts and space counts from covering indexes, without reading the notes themselves.
   {

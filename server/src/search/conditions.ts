@@ -17,8 +17,9 @@ export function containing(text: string): string {
 
 /**
  * The index table a match reads and the condition its rows meet, with the parameters. On
- * SQLite the FTS5 index answers the expression. On PostgreSQL `notes_text` holds title and
- * body case-folded, and each term must stand in one of them as written.
+ * SQLite the FTS5 index answers the expression. On PostgreSQL a term of three characters or
+ * more must stand, case-folded, in the title or the body of `notes_text`; a shorter one is
+ * one of the grams `notes_grams` holds of the note.
  */
 export function matchCondition(
   dialect: Dialect,
@@ -26,6 +27,19 @@ export function matchCondition(
 ): { table: string; where: string; params: unknown[] } {
   if (dialect === "sqlite") {
     return { table: match.table, where: `${match.table} MATCH ?`, params: [match.expr] };
+  }
+  if (match.table === "notes_chars") {
+    const [first, ...rest] = match.terms.map(foldCase);
+    return {
+      table: "notes_grams g",
+      where: [
+        "g.gram = ?",
+        ...rest.map(
+          () => "EXISTS (SELECT 1 FROM notes_grams h WHERE h.gram = ? AND h.rowid = g.rowid)",
+        ),
+      ].join(" AND "),
+      params: [first, ...rest],
+    };
   }
   return {
     table: "notes_text",

@@ -1,6 +1,6 @@
 import type { Db } from "../db.ts";
 import { containing } from "./conditions.ts";
-import { charTokens, foldCase, trigramPhrase } from "./terms.ts";
+import { charTokens, foldCase, shortGrams, trigramPhrase } from "./terms.ts";
 
 /**
  * Adds a note's title and body to the search index under `seq`: on SQLite to both FTS5
@@ -8,11 +8,17 @@ import { charTokens, foldCase, trigramPhrase } from "./terms.ts";
  */
 export async function indexNote(db: Db, seq: number, title: string, body: string): Promise<void> {
   if (db.dialect === "postgres") {
+    const [folded, foldedBody] = [foldCase(title), foldCase(body)];
     await db.run(
       "INSERT INTO notes_text (rowid, title, body) VALUES (?, ?, ?)",
       seq,
-      foldCase(title),
-      foldCase(body),
+      folded,
+      foldedBody,
+    );
+    await db.run(
+      "INSERT INTO notes_grams (gram, rowid) SELECT unnest(?::text[]), ?",
+      shortGrams([folded, foldedBody]),
+      seq,
     );
     return;
   }
@@ -28,7 +34,8 @@ export async function indexNote(db: Db, seq: number, title: string, body: string
 /** Removes what was indexed under `seq`. */
 export async function unindexNote(db: Db, seq: number): Promise<void> {
   await db.run("DELETE FROM notes_text WHERE rowid = ?", seq);
-  if (db.dialect === "sqlite") await db.run("DELETE FROM notes_chars WHERE rowid = ?", seq);
+  const other = db.dialect === "sqlite" ? "notes_chars" : "notes_grams";
+  await db.run(`DELETE FROM ${other} WHERE rowid = ?`, seq);
 }
 
 /** Another note of the user (not `exceptRid`) whose title or body holds `text` as written. */
