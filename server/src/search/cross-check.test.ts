@@ -53,6 +53,18 @@ const queries = [
   "龘",
   "人工智能",
   "智能 foo",
+  // What LIKE and FTS5 take as markup, as text.
+  "foo_bar",
+  "_foo",
+  "%",
+  "a%b",
+  "\\\\",
+  "\\*",
+  "\\_x",
+  '"foo"',
+  "*foo*",
+  "<a href",
+  "&amp;",
 ];
 
 interface Engine {
