@@ -39,10 +39,12 @@ function pgText(sql: string): string {
  * PostgreSQL's text cannot hold NUL: it is stored, and looked for, as the replacement
  * character, so that a note or a filter holding one works as on SQLite rather than failing.
  */
-const storable = (value: unknown) =>
-  typeof value === "string" && value.includes("\u0000")
+const storable = (value: unknown): unknown =>
+  typeof value === "string"
     ? value.replaceAll("\u0000", "\ufffd")
-    : value;
+    : Array.isArray(value)
+      ? value.map(storable)
+      : value;
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

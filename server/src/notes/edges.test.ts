@@ -22,6 +22,23 @@ describe("search text with a NUL", () => {
   });
 });
 
+describe("a note holding a NUL", () => {
+  it("is saved, found by its words and their characters, and listed", async () => {
+    const made = await call("POST", "/notes", {
+      title: "t\u0000",
+      body_md: "nul\u0000here 数\u0000据",
+    });
+    expect(made.status).toBe(201);
+    for (const q of ["here", "数", "nul"]) {
+      const found = await call("GET", `/notes?q=${encodeURIComponent(q)}`);
+      expect(
+        found.json.items.map((item: { id: string }) => item.id),
+        q,
+      ).toEqual([made.json.id]);
+    }
+  });
+});
+
 describe("doc order at the end of the safe integers", () => {
   it("numbers the siblings again rather than go past them", async () => {
     const space = (await call("POST", "/spaces", { name: "S" })).json;
