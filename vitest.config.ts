@@ -55,13 +55,17 @@ export default defineConfig({
       },
       {
         test: {
-          // The same tests with file bodies and images in an S3 bucket (moto, started once).
-          name: "server-s3",
+          name: "server-scale",
           include: ["server/src/**/*.test.ts"],
           environment: "node",
           testTimeout: 20_000,
           pool: "forks",
-          globalSetup: ["server/src/test/engines/s3-setup.ts"],
+          // The same tests on the engines of a deployment past one machine: PostgreSQL, and
+          // file bodies and images in an S3 bucket (moto's server), each started once.
+          globalSetup: [
+            "server/src/test/engines/postgres-setup.ts",
+            "server/src/test/engines/s3-setup.ts",
+          ],
           setupFiles: ["server/src/test/engines/s3-env.ts"],
         },
       },

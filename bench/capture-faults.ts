@@ -13,12 +13,12 @@ buildClient();
 const server = await startClientServer();
 
 /** How many notes the server holds for each text that begins with `prefix`. */
-function arrived(prefix: string): Map<string, number> {
-  const rows = server.ctx.db
-    .prepare<[string, string], { body_md: string; n: number }>(
-      "SELECT body_md, COUNT(*) AS n FROM notes WHERE user_id = ? AND body_md LIKE ? GROUP BY body_md",
-    )
-    .all(server.userId, `${prefix}%`);
+async function arrived(prefix: string): Promise<Map<string, number>> {
+  const rows = await server.ctx.db.all<{ body_md: string; n: number }>(
+    "SELECT body_md, COUNT(*) AS n FROM notes WHERE user_id = ? AND body_md LIKE ? GROUP BY body_md",
+    server.userId,
+    `${prefix}%`,
+  );
   return new Map(rows.map((row) => [row.body_md, row.n]));
 }
 
@@ -40,8 +40,8 @@ async function waitForEmptyOutbox(page: Page): Promise<number> {
   return performance.now() - started;
 }
 
-function report(name: string, prefix: string, typed: number, ms: number, after: string): void {
-  const counts = arrived(prefix);
+async function report(name: string, prefix: string, typed: number, ms: number, after: string) {
+  const counts = await arrived(prefix);
   const duplicates = [...counts.values()].reduce((sum, n) => sum + Math.max(0, n - 1), 0);
   console.log(
     `${name}: typed ${typed}, arrived ${counts.size}, missing ${typed - counts.size}, ` +
@@ -63,7 +63,13 @@ try {
   await context.setOffline(true);
   for (let i = 0; i < perRound; i++) await typeNote(page, `offline ${i}`);
   await context.setOffline(false);
-  report("typed offline", "offline ", perRound, await waitForEmptyOutbox(page), "reconnecting");
+  await report(
+    "typed offline",
+    "offline ",
+    perRound,
+    await waitForEmptyOutbox(page),
+    "reconnecting",
+  );
 
   // The connection drops every fifth note and comes back after two.
   for (let i = 0; i < perRound; i++) {
@@ -72,7 +78,7 @@ try {
     await typeNote(page, `flapping ${i}`);
   }
   await context.setOffline(false);
-  report(
+  await report(
     "connection dropping",
     "flapping ",
     perRound,
@@ -99,7 +105,13 @@ try {
     await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
     await page.waitForTimeout(50);
   }
-  report("answers lost", "lost answer ", perRound, performance.now() - started, "the last note");
+  await report(
+    "answers lost",
+    "lost answer ",
+    perRound,
+    performance.now() - started,
+    "the last note",
+  );
   await context.close();
 } finally {
   await browser.close();

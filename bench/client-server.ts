@@ -11,7 +11,7 @@ import { findChromium } from "../e2e/chromium.ts";
 import { createApp } from "../server/src/app.ts";
 import { openBlobStore } from "../server/src/blobs/open.ts";
 import { readConfig } from "../server/src/config.ts";
-import { openDatabase } from "../server/src/db.ts";
+import { openSqlite } from "../server/src/drivers/sqlite.ts";
 import type { ServerContext } from "../server/src/http/env.ts";
 import { hashSecret, newId, newSecret } from "../server/src/lib/ids.ts";
 
@@ -27,6 +27,8 @@ export function buildClient(): void {
 export interface ClientServer {
   appUrl: string;
   ctx: ServerContext;
+  /** The SQLite connection itself, for queries of the benchmarks' own. */
+  sqlite: ReturnType<typeof openSqlite>["raw"];
   userId: string;
   /** The client's sign-in record for the user, as it keeps it in local storage. */
   signInRecord: string;
@@ -39,29 +41,34 @@ export const testDistDir = path.join(root, "dist-test");
 export async function startClientServer(clientDir = distDir): Promise<ClientServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "note-bench-client-"));
   const config = readConfig({ NOTE_DATA_DIR: dataDir, NOTE_CLIENT_DIR: clientDir });
+  const sqlite = openSqlite(path.join(dataDir, "note.db"));
   const ctx: ServerContext = {
     config,
-    db: openDatabase(path.join(dataDir, "note.db")),
+    db: sqlite,
     blobs: openBlobStore(config),
     now: () => new Date(),
   };
   mkdirSync(ctx.config.downloadDir, { recursive: true });
   // The app makes the tables.
-  const app = createApp(ctx);
+  const app = await createApp(ctx);
   const userId = newId();
   const now = new Date().toISOString();
   const email = "bench@example.com";
-  ctx.db
-    .prepare(
-      "INSERT INTO users (id, email, display_name, role, created_at, email_verified_at) VALUES (?, ?, 'Bench', 'admin', ?, ?)",
-    )
-    .run(userId, email, now, now);
+  await ctx.db.run(
+    "INSERT INTO users (id, email, display_name, role, created_at, email_verified_at) VALUES (?, ?, 'Bench', 'admin', ?, ?)",
+    userId,
+    email,
+    now,
+    now,
+  );
   const token = newSecret();
-  ctx.db
-    .prepare(
-      "INSERT INTO tokens (id, user_id, hash, kind, scopes, created_at) VALUES (?, ?, ?, 'session', 'read,usage,write', ?)",
-    )
-    .run(newId(), userId, hashSecret(token), now);
+  await ctx.db.run(
+    "INSERT INTO tokens (id, user_id, hash, kind, scopes, created_at) VALUES (?, ?, ?, 'session', 'read,usage,write', ?)",
+    newId(),
+    userId,
+    hashSecret(token),
+    now,
+  );
   const server = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 });
   await new Promise<void>((resolve) => server.once("listening", () => resolve()));
   const { port } = server.address() as AddressInfo;
@@ -70,6 +77,7 @@ export async function startClientServer(clientDir = distDir): Promise<ClientServ
   return {
     appUrl: `${origin}/note/`,
     ctx,
+    sqlite: sqlite.raw,
     userId,
     signInRecord: JSON.stringify({
       server: `${origin}/note/api/v1`,
@@ -80,7 +88,7 @@ export async function startClientServer(clientDir = distDir): Promise<ClientServ
     }),
     async close() {
       await new Promise((resolve) => server.close(resolve));
-      ctx.db.close();
+      await ctx.db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

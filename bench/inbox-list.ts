@@ -13,10 +13,10 @@ const apps = ["wechat", "github", "zhihu", "web", null, null];
 buildClient();
 const server = await startClientServer();
 const started = performance.now();
-server.ctx.db.transaction(() => {
+await server.ctx.db.transaction(async () => {
   for (let i = 0; i < notes; i++) {
     const app = apps[i % apps.length];
-    insertNote(
+    await insertNote(
       server.ctx,
       server.userId,
       {
@@ -42,7 +42,7 @@ server.ctx.db.transaction(() => {
       null,
     );
   }
-})();
+});
 console.log(
   `filled ${notes} inbox notes in ${((performance.now() - started) / 1000).toFixed(1)} s`,
 );

@@ -5,7 +5,7 @@ import type { NoteStatus } from "@note/wire";
 import { createApp } from "../server/src/app.ts";
 import { openBlobStore } from "../server/src/blobs/open.ts";
 import { readConfig } from "../server/src/config.ts";
-import { openDatabase } from "../server/src/db.ts";
+import { openSqlite } from "../server/src/drivers/sqlite.ts";
 import type { ServerContext } from "../server/src/http/env.ts";
 import { hashSecret, newId, newSecret } from "../server/src/lib/ids.ts";
 import { insertNote } from "../server/src/notes/rows.ts";
@@ -35,24 +35,30 @@ export interface Fixture {
   ctx: ServerContext;
   token: string;
   request(method: string, url: string, body?: unknown): Promise<{ status: number; json: any }>;
-  close(): void;
+  /** The SQLite connection itself, for settings and queries of the benchmarks' own. */
+  sqlite: ReturnType<typeof openSqlite>["raw"];
+  close(): Promise<void>;
 }
 
 /**
  * Fills the database with `count` notes of the user in 20 spaces: Chinese and English
  * sentences, up to three of 40 tags, a mix of statuses and kinds. The same notes every run.
  */
-export function fillNotes(ctx: ServerContext, userId: string, count: number): void {
+export async function fillNotes(ctx: ServerContext, userId: string, count: number) {
   const now = new Date().toISOString();
-  const spaces = Array.from({ length: 20 }, (_, i) => {
+  const spaces: string[] = [];
+  for (let i = 0; i < 20; i++) {
     const id = newId();
-    ctx.db
-      .prepare(
-        "INSERT INTO spaces (id, user_id, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)",
-      )
-      .run(id, userId, `Space ${i}`, now, now);
-    return id;
-  });
+    await ctx.db.run(
+      "INSERT INTO spaces (id, user_id, name, created_at, updated_at) VALUES (?, ?, ?, ?, ?)",
+      id,
+      userId,
+      `Space ${i}`,
+      now,
+      now,
+    );
+    spaces.push(id);
+  }
 
   const next = random(42);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
@@ -64,34 +70,35 @@ export function fillNotes(ctx: ServerContext, userId: string, count: number): vo
   };
   const statuses: NoteStatus[] = ["inbox", "filed", "filed", "archived"];
   const started = performance.now();
-  const batch = ctx.db.transaction((size: number) => {
-    for (let i = 0; i < size; i++) {
-      const status = pick(statuses);
-      const filed = status === "filed";
-      const paragraphs = 1 + Math.floor(next() * 4);
-      insertNote(
-        ctx,
-        userId,
-        {
-          kind: filed ? "doc" : pick(["memo", "memo", "clip"] as const),
-          title: sentence().slice(0, 30),
-          body_md: Array.from({ length: paragraphs }, sentence).join("\n\n"),
-          tags: Array.from({ length: Math.floor(next() * 4) }, () => pick(tagPool)).filter(
-            (tag, index, all) => all.indexOf(tag) === index,
-          ),
-          status,
-          visibility: "private",
-          space_id: filed ? pick(spaces) : null,
-          parent_id: null,
-          sort_order: i,
-          source: null,
-        },
-        null,
-      );
-    }
-  });
-  for (let done = 0; done < count; done += 1000) batch(Math.min(1000, count - done));
-  ctx.db.pragma("optimize");
+  const batch = (size: number) =>
+    ctx.db.transaction(async () => {
+      for (let i = 0; i < size; i++) {
+        const status = pick(statuses);
+        const filed = status === "filed";
+        const paragraphs = 1 + Math.floor(next() * 4);
+        await insertNote(
+          ctx,
+          userId,
+          {
+            kind: filed ? "doc" : pick(["memo", "memo", "clip"] as const),
+            title: sentence().slice(0, 30),
+            body_md: Array.from({ length: paragraphs }, sentence).join("\n\n"),
+            tags: Array.from({ length: Math.floor(next() * 4) }, () => pick(tagPool)).filter(
+              (tag, index, all) => all.indexOf(tag) === index,
+            ),
+            status,
+            visibility: "private",
+            space_id: filed ? pick(spaces) : null,
+            parent_id: null,
+            sort_order: i,
+            source: null,
+          },
+          null,
+        );
+      }
+    });
+  for (let done = 0; done < count; done += 1000) await batch(Math.min(1000, count - done));
+  await ctx.db.script("PRAGMA optimize");
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(`filled ${count} notes in ${seconds} s`);
 }
@@ -99,25 +106,32 @@ export function fillNotes(ctx: ServerContext, userId: string, count: number): vo
 export async function filledServer(count: number): Promise<Fixture> {
   const dataDir = mkdtempSync(path.join(tmpdir(), "note-bench-"));
   const config = readConfig({ NOTE_DATA_DIR: dataDir });
+  const sqlite = openSqlite(path.join(dataDir, "notes.db"));
   const ctx: ServerContext = {
     config,
-    db: openDatabase(path.join(dataDir, "notes.db")),
+    db: sqlite,
     blobs: openBlobStore(config),
     now: () => new Date(),
   };
-  const app = createApp(ctx);
+  const app = await createApp(ctx);
   const userId = newId();
   const now = new Date().toISOString();
-  ctx.db
-    .prepare("INSERT INTO users (id, email, created_at, email_verified_at) VALUES (?, ?, ?, ?)")
-    .run(userId, "bench@example.com", now, now);
+  await ctx.db.run(
+    "INSERT INTO users (id, email, created_at, email_verified_at) VALUES (?, ?, ?, ?)",
+    userId,
+    "bench@example.com",
+    now,
+    now,
+  );
   const token = newSecret();
-  ctx.db
-    .prepare(
-      "INSERT INTO tokens (id, user_id, hash, kind, scopes, created_at) VALUES (?, ?, ?, 'session', 'read,usage,write', ?)",
-    )
-    .run(newId(), userId, hashSecret(token), now);
-  fillNotes(ctx, userId, count);
+  await ctx.db.run(
+    "INSERT INTO tokens (id, user_id, hash, kind, scopes, created_at) VALUES (?, ?, ?, 'session', 'read,usage,write', ?)",
+    newId(),
+    userId,
+    hashSecret(token),
+    now,
+  );
+  await fillNotes(ctx, userId, count);
 
   return {
     ctx,
@@ -132,8 +146,9 @@ export async function filledServer(count: number): Promise<Fixture> {
       });
       return { status: response.status, json: await response.json() };
     },
-    close() {
-      ctx.db.close();
+    sqlite: sqlite.raw,
+    async close() {
+      await ctx.db.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

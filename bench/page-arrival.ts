@@ -21,9 +21,11 @@ const sizes = [
 
 buildClient();
 const server = await startClientServer();
-server.ctx.db
-  .prepare("UPDATE users SET password_hash = ? WHERE id = ?")
-  .run(await hashPassword(password, 14), server.userId);
+await server.ctx.db.run(
+  "UPDATE users SET password_hash = ? WHERE id = ?",
+  await hashPassword(password, 14),
+  server.userId,
+);
 const note = (title: string, body: string, order: number) =>
   insertNote(
     server.ctx,
@@ -42,12 +44,14 @@ const note = (title: string, body: string, order: number) =>
     },
     null,
   );
-server.ctx.db.transaction(() => {
-  for (let i = 0; i < 60; i++) note(`Inbox note ${i}`, `A line worth keeping, number ${i}.`, i);
-  for (const [index, [name, bytes]] of sizes.entries()) {
-    note(`Open ${name}`, mixedNote(bytes), 100 + index);
+await server.ctx.db.transaction(async () => {
+  for (let i = 0; i < 60; i++) {
+    await note(`Inbox note ${i}`, `A line worth keeping, number ${i}.`, i);
   }
-})();
+  for (const [index, [name, bytes]] of sizes.entries()) {
+    await note(`Open ${name}`, mixedNote(bytes), 100 + index);
+  }
+});
 
 // The scripts run in the page as plain text, so that the compiler adds nothing the page lacks.
 

@@ -16,11 +16,11 @@ const pauseMs = 300;
 
 buildClient();
 const server = await startClientServer();
-fillNotes(server.ctx, server.userId, notes);
+await fillNotes(server.ctx, server.userId, notes);
 
 /** The tag most often on the notes that `where` keeps, for filtered cases that find rows. */
 const commonTag = (where: string): string =>
-  server.ctx.db
+  server.sqlite
     .prepare<[], string>(
       `SELECT t.tag FROM notes n JOIN note_tags t ON t.note_rid = n.rid WHERE ${where}
         GROUP BY t.tag ORDER BY count(*) DESC LIMIT 1`,
@@ -34,16 +34,14 @@ const secondTag = commonTag(
     WHERE u.note_rid = n.rid AND u.tag = '${dataTag}')`,
 );
 /** Two tags that no note with the text carries together: the search reads to the end. */
-const [lonelyA, lonelyB] = server.ctx.db
-  .prepare<[], { a: string; b: string }>(
-    `SELECT a.tag AS a, b.tag AS b FROM (SELECT DISTINCT tag FROM note_tags) a
+const lonely = await server.ctx.db.all<{ a: string; b: string }>(
+  `SELECT a.tag AS a, b.tag AS b FROM (SELECT DISTINCT tag FROM note_tags) a
       CROSS JOIN (SELECT DISTINCT tag FROM note_tags) b
       WHERE a.tag < b.tag AND NOT EXISTS (SELECT 1 FROM note_tags x JOIN note_tags y
         ON y.note_rid = x.note_rid JOIN notes n ON n.rid = x.note_rid
         WHERE x.tag = a.tag AND y.tag = b.tag AND n.body_md LIKE '%数据%') LIMIT 1`,
-  )
-  .all()
-  .map((pair) => [pair.a, pair.b])[0] ?? ["tag1", "tag2"];
+);
+const [lonelyA, lonelyB] = lonely.map((pair) => [pair.a, pair.b])[0] ?? ["tag1", "tag2"];
 
 /** Queries as typed, with the filters already in the address when typing starts. */
 const cases: { label: string; typed: string; address?: string }[] = [

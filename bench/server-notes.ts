@@ -42,7 +42,7 @@ await measure("tags with counts", () => ok("GET", "/tags"));
 await measure("spaces with note counts", () => ok("GET", "/spaces"));
 // What it costs that an answered write survives a power loss: each commit synced to the disk.
 for (const setting of ["NORMAL", "FULL"] as const) {
-  server.ctx.db.pragma(`synchronous = ${setting}`);
+  server.sqlite.pragma(`synchronous = ${setting}`);
   await measure(`create a quick note (synchronous=${setting})`, (i) =>
     ok("POST", "/notes", {
       kind: "memo",
@@ -54,4 +54,4 @@ for (const setting of ["NORMAL", "FULL"] as const) {
     }),
   );
 }
-server.close();
+await server.close();

@@ -42,9 +42,9 @@ await measure("inbox page asked during 人工智能 据据", async () => {
   if (inbox.status !== 200) throw new Error("inbox failed");
   return waited;
 });
-const scan = server.ctx.db.prepare(
+const scan = server.sqlite.prepare(
   "SELECT id FROM notes WHERE status != 'trash' AND (title LIKE ? OR body_md LIKE ?) ORDER BY seq DESC LIMIT 50",
 );
 await measure("LIKE scan of 数据 (for comparison)", async () => scan.all("%数据%", "%数据%"));
 await measure("LIKE scan of a missing term", async () => scan.all("%不存在%", "%不存在%"));
-server.close();
+await server.close();

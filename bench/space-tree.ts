@@ -16,14 +16,16 @@ buildClient();
 const server = await startClientServer();
 const spaceId = newId();
 const now = new Date().toISOString();
-server.ctx.db
-  .prepare(
-    "INSERT INTO spaces (id, user_id, name, description, created_at, updated_at) VALUES (?, ?, 'Big space', NULL, ?, ?)",
-  )
-  .run(spaceId, server.userId, now, now);
+await server.ctx.db.run(
+  "INSERT INTO spaces (id, user_id, name, description, created_at, updated_at) VALUES (?, ?, 'Big space', NULL, ?, ?)",
+  spaceId,
+  server.userId,
+  now,
+  now,
+);
 
 const folderIds: string[] = [];
-server.ctx.db.transaction(() => {
+await server.ctx.db.transaction(async () => {
   const filed = (kind: "doc" | "folder", title: string, parentId: string | null, order: number) =>
     insertNote(
       server.ctx,
@@ -45,13 +47,13 @@ server.ctx.db.transaction(() => {
   for (let f = 0; f < folders; f++) {
     // Every fifth folder sits inside the folder before it, so the tree has depth.
     const parent = f % 5 === 0 ? null : (folderIds[f - 1] ?? null);
-    const folder = filed("folder", `Folder ${f}`, parent, docsPerFolder + f);
+    const folder = await filed("folder", `Folder ${f}`, parent, docsPerFolder + f);
     folderIds.push(folder.id);
     for (let d = 0; d < docsPerFolder; d++) {
-      filed("doc", `${words[(f + d) % words.length]} ${f}-${d}`, folder.id, d);
+      await filed("doc", `${words[(f + d) % words.length]} ${f}-${d}`, folder.id, d);
     }
   }
-})();
+});
 console.log(`filled a space with ${folders * (docsPerFolder + 1)} nodes, every folder open`);
 
 const browser = await launchChromium();

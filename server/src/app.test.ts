@@ -41,7 +41,7 @@ describe("API frame", () => {
     probe.get("/probe", requireAuth(server.ctx), (c) => c.text("ok"));
     probe.onError(handleApiError);
     expect((await probe.request("/probe")).status).toBe(401);
-    const user = server.createUser();
+    const user = await server.createUser();
     const ok = await probe.request("/probe", {
       headers: { authorization: `Bearer ${user.token}` },
     });

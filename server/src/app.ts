@@ -21,9 +21,16 @@ export const handleApiError: ErrorHandler<AppEnv> = (error, c) => {
   return c.json(errorBody(c.get("lang") ?? "zh", "internal", common.internal), 500);
 };
 
-/** The whole server: the API under /note/api/v1, the client at /note/ and the product site. */
-export function createApp(ctx: ServerContext, options: AppOptions = {}): Hono<AppEnv> {
-  migrate(ctx.db, modules);
+/**
+ * The whole server: the API under /note/api/v1, the client at /note/ and the product site.
+ * The schema is brought up to date and each area's start-up work done before it answers.
+ */
+export async function createApp(
+  ctx: ServerContext,
+  options: AppOptions = {},
+): Promise<Hono<AppEnv>> {
+  await migrate(ctx.db, modules);
+  for (const module of modules) await module.start?.(ctx);
   const app = new Hono<AppEnv>();
   if (options.log) app.use(requestLog(options.log));
 

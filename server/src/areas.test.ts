@@ -44,6 +44,7 @@ function areaIndexImports(base: string, files: ReadonlyMap<string, string>): str
 const ranks: Record<string, number> = {
   "config.ts": 0,
   "db.ts": 0,
+  drivers: 1,
   // The blob stores read their settings and serve every area through the server context.
   blobs: 0.5,
   http: 1,

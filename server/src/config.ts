@@ -7,6 +7,8 @@ export interface Config {
   port: number;
   /** Folder of the database, uploaded files and the mail sink. */
   dataDir: string;
+  /** A PostgreSQL address (`postgres://…`) to keep the data in; "" for SQLite in `dataDir`. */
+  databaseUrl: string;
   /** Folder of the built client, served at /note/. */
   clientDir: string;
   /** Folder served at /note/download/, with the manifest that its index page lists. */
@@ -135,6 +137,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.NOTE_HOST ?? "127.0.0.1",
     port,
     dataDir,
+    databaseUrl: databaseUrl(env),
     clientDir: path.resolve(root, env.NOTE_CLIENT_DIR ?? "dist"),
     downloadDir: env.NOTE_DOWNLOAD_DIR
       ? path.resolve(root, env.NOTE_DOWNLOAD_DIR)
@@ -182,6 +185,14 @@ function s3Settings(env: NodeJS.ProcessEnv): S3Settings | null {
       "when_supported",
     ),
   };
+}
+
+function databaseUrl(env: NodeJS.ProcessEnv): string {
+  const url = env.NOTE_DATABASE_URL ?? "";
+  if (url && !/^postgres(ql)?:\/\//.test(url)) {
+    throw new Error(`NOTE_DATABASE_URL must be a postgres:// address, got "${url}"`);
+  }
+  return url;
 }
 
 function mailSettings(env: NodeJS.ProcessEnv) {

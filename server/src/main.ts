@@ -1,16 +1,15 @@
 import { mkdirSync } from "node:fs";
-import path from "node:path";
 import { serve } from "@hono/node-server";
 import { createApp } from "./app.ts";
 import { openBlobStore } from "./blobs/open.ts";
 import { readConfig, sampleDownloadDir } from "./config.ts";
-import { openDatabase } from "./db.ts";
+import { openDatabase } from "./drivers/open.ts";
 
 const config = readConfig();
 mkdirSync(config.dataDir, { recursive: true });
 mkdirSync(config.downloadDir, { recursive: true });
-const db = openDatabase(path.join(config.dataDir, "note.db"));
-const app = createApp(
+const db = openDatabase(config);
+const app = await createApp(
   { config, db, blobs: openBlobStore(config), now: () => new Date() },
   { log: (line) => console.log(`${new Date().toISOString()} ${line}`) },
 );
@@ -26,8 +25,7 @@ const server = serve({ fetch: app.fetch, hostname: config.host, port: config.por
 
 function stop() {
   server.close();
-  db.close();
-  process.exit(0);
+  void db.close().finally(() => process.exit(0));
 }
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);

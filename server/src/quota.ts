@@ -29,26 +29,24 @@ function usageOf(row: { used: number | null; count: number } | undefined): Usage
 }
 
 /** The bytes and number of a user's stored original images. */
-export function imageUsage(db: Db, userId: string): Usage {
+export async function imageUsage(db: Db, userId: string): Promise<Usage> {
   return usageOf(
-    db
-      .prepare<[string], { used: number | null; count: number }>(
-        // An original stored once counts once, however many times it was attached.
-        `SELECT SUM(size) AS used, COUNT(*) AS count FROM
-           (SELECT MAX(size) AS size FROM attachments WHERE user_id = ? GROUP BY sha256)`,
-      )
-      .get(userId),
+    await db.get<{ used: number | null; count: number }>(
+      // An original stored once counts once, however many times it was attached.
+      `SELECT SUM(size) AS used, COUNT(*) AS count FROM
+           (SELECT MAX(size) AS size FROM attachments WHERE user_id = ? GROUP BY sha256) AS kept`,
+      userId,
+    ),
   );
 }
 
 /** The bytes and number of a user's stored files. */
-export function fileUsage(db: Db, userId: string): Usage {
+export async function fileUsage(db: Db, userId: string): Promise<Usage> {
   return usageOf(
-    db
-      .prepare<[string], { used: number | null; count: number }>(
-        "SELECT SUM(size) AS used, COUNT(*) AS count FROM files WHERE user_id = ? AND kind = 'file' AND status = 'ready'",
-      )
-      .get(userId),
+    await db.get<{ used: number | null; count: number }>(
+      "SELECT SUM(size) AS used, COUNT(*) AS count FROM files WHERE user_id = ? AND kind = 'file' AND status = 'ready'",
+      userId,
+    ),
   );
 }
 
@@ -60,49 +58,54 @@ function filesQuotaOf(config: Config, user: Quotas | undefined): number {
   return (user?.files_quota_mb ?? config.filesQuotaMb) * mb;
 }
 
-function quotasOf(db: Db, userId: string): Quotas | undefined {
-  return db
-    .prepare<[string], Quotas>("SELECT storage_quota_mb, files_quota_mb FROM users WHERE id = ?")
-    .get(userId);
+function quotasOf(db: Db, userId: string): Promise<Quotas | undefined> {
+  return db.get<Quotas>("SELECT storage_quota_mb, files_quota_mb FROM users WHERE id = ?", userId);
 }
 
 /** Bytes of images the user may still store. */
-export function imageRoom(db: Db, config: Config, userId: string): number {
-  return imageQuotaOf(config, quotasOf(db, userId)) - imageUsage(db, userId).used_bytes;
+export async function imageRoom(db: Db, config: Config, userId: string): Promise<number> {
+  const quota = imageQuotaOf(config, await quotasOf(db, userId));
+  return quota - (await imageUsage(db, userId)).used_bytes;
 }
 
 /** Bytes the user may still add to the drive, beyond the `reserved` of running transfers. */
-export function filesRoom(db: Db, config: Config, userId: string, reserved: number): number {
-  return filesQuotaOf(config, quotasOf(db, userId)) - fileUsage(db, userId).used_bytes - reserved;
+export async function filesRoom(
+  db: Db,
+  config: Config,
+  userId: string,
+  reserved: number,
+): Promise<number> {
+  const quota = filesQuotaOf(config, await quotasOf(db, userId));
+  return quota - (await fileUsage(db, userId)).used_bytes - reserved;
 }
 
 /** `StorageUsage` of the user's images (`myStorage`). */
-export function imageStorage(db: Db, config: Config, user: QuotaHolder) {
+export async function imageStorage(db: Db, config: Config, user: QuotaHolder) {
   return {
-    ...imageUsage(db, user.id),
+    ...(await imageUsage(db, user.id)),
     quota_bytes: imageQuotaOf(config, user),
   } satisfies StorageUsage;
 }
 
 /** The `usage` of a file listing and the answer of GET /files/usage. */
-export function fileStorage(db: Db, config: Config, userId: string) {
+export async function fileStorage(db: Db, config: Config, userId: string) {
   return {
-    ...fileUsage(db, userId),
-    quota_bytes: filesQuotaOf(config, quotasOf(db, userId)),
+    ...(await fileUsage(db, userId)),
+    quota_bytes: filesQuotaOf(config, await quotasOf(db, userId)),
     max_file_bytes: config.maxFileBytes,
   } satisfies StorageUsage;
 }
 
 /** The `storage` and `files_storage` members of a user-list row (`StorageQuota`). */
-export function quotaRecords(db: Db, config: Config, user: QuotaHolder) {
+export async function quotaRecords(db: Db, config: Config, user: QuotaHolder) {
   return {
     storage: {
-      ...imageUsage(db, user.id),
+      ...(await imageUsage(db, user.id)),
       quota_bytes: imageQuotaOf(config, user),
       custom: user.storage_quota_mb !== null,
     } satisfies StorageQuota,
     files_storage: {
-      ...fileUsage(db, user.id),
+      ...(await fileUsage(db, user.id)),
       quota_bytes: filesQuotaOf(config, user),
       custom: user.files_quota_mb !== null,
     } satisfies StorageQuota,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AccountServer, accountServer } from "./fixtures.ts";
 
 let server: AccountServer;
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -36,7 +36,7 @@ describe("API tokens", () => {
         last_used_at: null,
       },
     ]);
-    const hashes = server.ctx.db.prepare("SELECT hash FROM tokens WHERE kind = 'api'").all();
+    const hashes = await server.ctx.db.all("SELECT hash FROM tokens WHERE kind = 'api'");
     expect(JSON.stringify(hashes)).not.toContain(created.json.token);
   });
 

@@ -35,13 +35,12 @@ function tokenRecord(row: ApiTokenRow) {
 export function apiTokenRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
   const { db } = ctx;
 
-  api.get("/me/token", requireAuth(ctx, "read"), (c) => {
+  api.get("/me/token", requireAuth(ctx, "read"), async (c) => {
     const caller = c.get("caller");
-    const row = db
-      .prepare<[string], { kind: CallerToken["kind"]; name: string | null }>(
-        "SELECT kind, name FROM tokens WHERE id = ?",
-      )
-      .get(caller.tokenId);
+    const row = await db.get<{ kind: CallerToken["kind"]; name: string | null }>(
+      "SELECT kind, name FROM tokens WHERE id = ?",
+      caller.tokenId,
+    );
     if (!row) throw notFound();
     return c.json({
       kind: row.kind,
@@ -50,13 +49,12 @@ export function apiTokenRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
     } satisfies CallerToken);
   });
 
-  api.get("/me/tokens", requireSignIn(ctx), (c) => {
-    const rows = db
-      .prepare<[string], ApiTokenRow>(
-        `SELECT id, name, scopes, created_at, last_used_at FROM tokens
+  api.get("/me/tokens", requireSignIn(ctx), async (c) => {
+    const rows = await db.all<ApiTokenRow>(
+      `SELECT id, name, scopes, created_at, last_used_at FROM tokens
           WHERE user_id = ? AND kind = 'api' ORDER BY created_at DESC, rowid DESC`,
-      )
-      .all(c.get("caller").userId);
+      c.get("caller").userId,
+    );
     return c.json(rows.map(tokenRecord));
   });
 
@@ -71,27 +69,34 @@ export function apiTokenRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
       created_at: ctx.now().toISOString(),
       last_used_at: null,
     };
-    db.transaction(() => {
-      const { count } = db
-        .prepare<[string], { count: number }>(
-          "SELECT COUNT(*) AS count FROM tokens WHERE user_id = ? AND kind = 'api'",
-        )
-        .get(userId) as { count: number };
+    await db.transaction(async () => {
+      const { count } = (await db.get<{ count: number }>(
+        "SELECT COUNT(*) AS count FROM tokens WHERE user_id = ? AND kind = 'api'",
+        userId,
+      )) as { count: number };
       if (count >= maxTokensPerUser) {
         throw new HttpError(400, "too_many_tokens", m.too_many_tokens);
       }
-      db.prepare(
+      await db.run(
         `INSERT INTO tokens (id, user_id, hash, kind, name, scopes, created_at)
          VALUES (?, ?, ?, 'api', ?, ?, ?)`,
-      ).run(row.id, userId, hashSecret(secret), row.name, row.scopes, row.created_at);
-    })();
+        row.id,
+        userId,
+        hashSecret(secret),
+        row.name,
+        row.scopes,
+        row.created_at,
+      );
+    });
     return c.json({ ...tokenRecord(row), token: secret } satisfies ApiToken, 201);
   });
 
-  api.delete("/me/tokens/:id", requireSignIn(ctx), (c) => {
-    const result = db
-      .prepare("DELETE FROM tokens WHERE id = ? AND user_id = ? AND kind = 'api'")
-      .run(c.req.param("id"), c.get("caller").userId);
+  api.delete("/me/tokens/:id", requireSignIn(ctx), async (c) => {
+    const result = await db.run(
+      "DELETE FROM tokens WHERE id = ? AND user_id = ? AND kind = 'api'",
+      c.req.param("id"),
+      c.get("caller").userId,
+    );
     if (result.changes === 0) throw notFound();
     return c.body(null, 204);
   });

@@ -23,14 +23,13 @@ interface TokenRow {
 /** How stale a token's recorded last use may be before a request records it again. */
 const useRecordedEvery = 60 * 60 * 1000;
 
-function tokenRow(db: Db, token: string): TokenRow | null {
-  const row = db
-    .prepare<[string], TokenRow>(
-      `SELECT t.id AS token_id, t.kind, t.scopes, t.created_at, t.last_used_at,
+async function tokenRow(db: Db, token: string): Promise<TokenRow | null> {
+  const row = await db.get<TokenRow>(
+    `SELECT t.id AS token_id, t.kind, t.scopes, t.created_at, t.last_used_at,
               u.id AS user_id, u.email, u.role, u.status
          FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?`,
-    )
-    .get(hashSecret(token));
+    hashSecret(token),
+  );
   return row?.status === "active" ? row : null;
 }
 
@@ -52,21 +51,23 @@ function bearer(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
-function authenticate(ctx: ServerContext, header: string | undefined): TokenRow {
+async function authenticate(ctx: ServerContext, header: string | undefined): Promise<TokenRow> {
   const token = bearer(header);
   if (!token) throw new HttpError(401, "unauthorized", common.unauthorized);
-  const row = tokenRow(ctx.db, token);
+  const row = await tokenRow(ctx.db, token);
   if (!row) throw new HttpError(401, "token_invalid", common.token_invalid);
   const now = ctx.now().getTime();
   if (row.kind === "session" && now - lastUse(row) > sessionIdleMs(ctx.config)) {
-    ctx.db.prepare("DELETE FROM tokens WHERE id = ?").run(row.token_id);
+    await ctx.db.run("DELETE FROM tokens WHERE id = ?", row.token_id);
     throw new HttpError(401, "token_invalid", common.token_invalid);
   }
   // Recorded about once an hour, so that reading does not write on every request.
   if (row.last_used_at === null || now - lastUse(row) >= useRecordedEvery) {
-    ctx.db
-      .prepare("UPDATE tokens SET last_used_at = ? WHERE id = ?")
-      .run(ctx.now().toISOString(), row.token_id);
+    await ctx.db.run(
+      "UPDATE tokens SET last_used_at = ? WHERE id = ?",
+      ctx.now().toISOString(),
+      row.token_id,
+    );
   }
   return row;
 }
@@ -77,7 +78,7 @@ function authenticate(ctx: ServerContext, header: string | undefined): TokenRow 
  */
 export function requireAuth(ctx: ServerContext, scope: Scope = "read"): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const row = authenticate(ctx, c.req.header("authorization"));
+    const row = await authenticate(ctx, c.req.header("authorization"));
     const caller = callerOf(row);
     if (!caller.scopes.includes(scope)) throw forbidden();
     if (scope === "admin" && (caller.role !== "admin" || row.kind !== "session")) {
@@ -94,7 +95,7 @@ export function requireAuth(ctx: ServerContext, scope: Scope = "read"): Middlewa
  */
 export function requireSignIn(ctx: ServerContext): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const row = authenticate(ctx, c.req.header("authorization"));
+    const row = await authenticate(ctx, c.req.header("authorization"));
     if (row.kind !== "session") {
       throw new HttpError(403, "forbidden", accountMessages.sign_in_required);
     }

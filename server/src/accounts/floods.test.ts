@@ -12,7 +12,7 @@ const { hashPassword: realHash } =
 const hashes = vi.mocked(hashPassword);
 
 let server: AccountServer;
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {

@@ -12,12 +12,16 @@ export const linkLifetimeMs: Record<LinkPurpose, number> = {
 };
 
 /** Issues a one-time link secret for the user; only its hash is stored. */
-export function issueLink(db: Db, userId: string, purpose: LinkPurpose, now: Date): string {
+export async function issueLink(
+  db: Db,
+  userId: string,
+  purpose: LinkPurpose,
+  now: Date,
+): Promise<string> {
   const secret = newSecret();
-  db.prepare(
+  await db.run(
     `INSERT INTO mail_tokens (id, user_id, purpose, hash, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
-  ).run(
     newId(),
     userId,
     purpose,
@@ -32,13 +36,17 @@ export function issueLink(db: Db, userId: string, purpose: LinkPurpose, now: Dat
  * The user a link belongs to, while it is unused and valid: unknown or used links give
  * `invalid_token`, expired ones `token_expired`.
  */
-export function linkOwner(db: Db, secret: string, purpose: LinkPurpose, now: Date): string {
-  const row = db
-    .prepare<
-      [string, LinkPurpose],
-      { user_id: string; expires_at: string; used_at: string | null }
-    >("SELECT user_id, expires_at, used_at FROM mail_tokens WHERE hash = ? AND purpose = ?")
-    .get(hashSecret(secret), purpose);
+export async function linkOwner(
+  db: Db,
+  secret: string,
+  purpose: LinkPurpose,
+  now: Date,
+): Promise<string> {
+  const row = await db.get<{ user_id: string; expires_at: string; used_at: string | null }>(
+    "SELECT user_id, expires_at, used_at FROM mail_tokens WHERE hash = ? AND purpose = ?",
+    hashSecret(secret),
+    purpose,
+  );
   if (!row || row.used_at !== null) {
     throw new HttpError(400, "invalid_token", accountMessages.invalid_token);
   }
@@ -52,10 +60,18 @@ export function linkOwner(db: Db, secret: string, purpose: LinkPurpose, now: Dat
  * Uses up a link: the user it belongs to (see `linkOwner`), after marking every link of that
  * purpose of the user as used. Call inside a transaction with the change the link allows.
  */
-export function consumeLink(db: Db, secret: string, purpose: LinkPurpose, now: Date): string {
-  const userId = linkOwner(db, secret, purpose, now);
-  db.prepare(
+export async function consumeLink(
+  db: Db,
+  secret: string,
+  purpose: LinkPurpose,
+  now: Date,
+): Promise<string> {
+  const userId = await linkOwner(db, secret, purpose, now);
+  await db.run(
     "UPDATE mail_tokens SET used_at = ? WHERE user_id = ? AND purpose = ? AND used_at IS NULL",
-  ).run(now.toISOString(), userId, purpose);
+    now.toISOString(),
+    userId,
+    purpose,
+  );
   return userId;
 }

@@ -13,37 +13,39 @@ import { endSessions, type UserRow, userById, userRecord } from "./users.ts";
 export function meRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: AccountServices) {
   const { db } = ctx;
   const { passwords } = services;
-  const me = (userId: string): UserRow => {
-    const row = userById(db, userId);
+  const me = async (userId: string): Promise<UserRow> => {
+    const row = await userById(db, userId);
     if (!row) throw notFound();
     return row;
   };
 
-  api.get("/me", requireAuth(ctx, "read"), (c) => c.json(userRecord(me(c.get("caller").userId))));
+  api.get("/me", requireAuth(ctx, "read"), async (c) =>
+    c.json(userRecord(await me(c.get("caller").userId))),
+  );
 
   api.patch("/me", requireAuth(ctx, "write"), async (c) => {
     const body = profilePatch(await jsonBody(c));
     const userId = c.get("caller").userId;
-    db.prepare("UPDATE users SET display_name = ? WHERE id = ?").run(body.display_name, userId);
-    return c.json(userRecord(me(userId)));
+    await db.run("UPDATE users SET display_name = ? WHERE id = ?", body.display_name, userId);
+    return c.json(userRecord(await me(userId)));
   });
 
   api.post("/me/password", requireSignIn(ctx), async (c) => {
     const { current_password: current, new_password: next } = passwordChange(await jsonBody(c));
     const caller = c.get("caller");
-    const user = me(caller.userId);
+    const user = await me(caller.userId);
     if (!user.password_hash || !(await passwords.verify(current, user.password_hash, "other"))) {
       throw new HttpError(400, "wrong_password", m.wrong_password);
     }
     const passwordHash = await passwords.hash(next);
-    db.transaction(() => {
-      db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(passwordHash, user.id);
-      endSessions(db, user.id, caller.tokenId);
-    })();
+    await db.transaction(async () => {
+      await db.run("UPDATE users SET password_hash = ? WHERE id = ?", passwordHash, user.id);
+      await endSessions(db, user.id, caller.tokenId);
+    });
     return c.body(null, 204);
   });
 
-  api.get("/me/storage", requireAuth(ctx, "read"), (c) =>
-    c.json(imageStorage(db, ctx.config, me(c.get("caller").userId))),
+  api.get("/me/storage", requireAuth(ctx, "read"), async (c) =>
+    c.json(await imageStorage(db, ctx.config, await me(c.get("caller").userId))),
   );
 }

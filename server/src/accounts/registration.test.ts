@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AccountServer, accountServer } from "./fixtures.ts";
 
 let server: AccountServer;
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -193,7 +193,7 @@ describe("registration input", () => {
     const res = await server.register(body);
     expect(res.status).toBe(400);
     expect(res.json.error.code).toBe(code);
-    expect(server.ctx.db.prepare("SELECT COUNT(*) AS n FROM users").get()).toEqual({ n: 0 });
+    expect(await server.ctx.db.get("SELECT COUNT(*) AS n FROM users")).toEqual({ n: 0 });
   });
 
   it("counts passwords in whole characters: 128 emoji pass, 6 emoji pass", async () => {

@@ -3,7 +3,7 @@ import { type AccountServer, accountServer } from "./fixtures.ts";
 
 let server: AccountServer;
 let printed: string[];
-beforeEach(() => {
+beforeEach(async () => {
   printed = [];
   vi.spyOn(console, "log").mockImplementation((line: string) => void printed.push(line));
 });
@@ -49,7 +49,7 @@ describe("login", () => {
   it("stores sign-in tokens only as hashes", async () => {
     server = accountServer();
     const admin = await server.firstAdmin();
-    const stored = server.ctx.db.prepare("SELECT hash FROM tokens").all() as { hash: string }[];
+    const stored = (await server.ctx.db.all("SELECT hash FROM tokens")) as { hash: string }[];
     expect(stored).toHaveLength(1);
     expect(stored[0]!.hash).not.toContain(admin.token);
     expect(stored[0]!.hash).toMatch(/^[0-9a-f]{64}$/);
@@ -78,7 +78,7 @@ describe("login", () => {
     const disabled = await server.login(member.email, member.password);
     expect([disabled.status, disabled.json.error.code]).toEqual([403, "account_disabled"]);
     expect((await server.login(member.email, "wrong-password")).status).toBe(401);
-    const bare = server.createUser({ email: "bare@example.com" });
+    const bare = await server.createUser({ email: "bare@example.com" });
     const noPassword = await server.login(bare.email, "anything");
     expect([noPassword.status, noPassword.json.error.code]).toEqual([403, "login_disabled"]);
   });
@@ -225,7 +225,7 @@ describe("e-mail verification", () => {
     expect(mail!.subject).toBe("Verify your email for Note");
     expect(mail!.text).toContain(`${server.origin()}/note/#/verify?token=${token}`);
     expect(printed.some((line) => line.includes(`#/verify?token=${token}`))).toBe(true);
-    expect(server.ctx.db.prepare("SELECT hash FROM mail_tokens").get()).not.toEqual({
+    expect(await server.ctx.db.get("SELECT hash FROM mail_tokens")).not.toEqual({
       hash: token,
     });
   });
@@ -418,9 +418,9 @@ describe("the lifetime of a sign-in", () => {
     server.setNow(new Date(start.getTime() + days(8)));
     expect((await server.request("GET", "/me", { token: api.json.token })).status).toBe(200);
     expect((await server.login(admin.email, admin.password)).status).toBe(200);
-    const sessions = server.ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM tokens WHERE kind = 'session'")
-      .get();
+    const sessions = await server.ctx.db.get(
+      "SELECT COUNT(*) AS n FROM tokens WHERE kind = 'session'",
+    );
     expect(sessions).toEqual({ n: 1 });
   });
 
@@ -429,8 +429,8 @@ describe("the lifetime of a sign-in", () => {
     const start = new Date("2030-01-01T00:00:00Z");
     server.setNow(start);
     const admin = await server.firstAdmin();
-    const lastUse = () =>
-      (server.ctx.db.prepare("SELECT last_used_at FROM tokens").get() as { last_used_at: string })
+    const lastUse = async () =>
+      ((await server.ctx.db.get("SELECT last_used_at FROM tokens")) as { last_used_at: string })
         .last_used_at;
     for (const [minute, recorded] of [
       [0, 0],
@@ -441,7 +441,7 @@ describe("the lifetime of a sign-in", () => {
     ] as const) {
       server.setNow(new Date(start.getTime() + minutes(minute)));
       await server.request("GET", "/me", { token: admin.token });
-      expect(lastUse()).toBe(new Date(start.getTime() + minutes(recorded)).toISOString());
+      expect(await lastUse()).toBe(new Date(start.getTime() + minutes(recorded)).toISOString());
     }
   });
 });

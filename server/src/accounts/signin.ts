@@ -43,19 +43,19 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
   const { config, db } = ctx;
   const { mailer, failures, mails, requests, passwords } = services;
 
-  function sendLink(c: Context<AppEnv>, user: UserRow, purpose: LinkPurpose): void {
+  async function sendLink(c: Context<AppEnv>, user: UserRow, purpose: LinkPurpose) {
     const lang = c.get("lang");
-    const site = siteLabel(readSiteSettings(db, config).site_name, lang);
-    const secret = issueLink(db, user.id, purpose, ctx.now());
+    const site = siteLabel((await readSiteSettings(db, config)).site_name, lang);
+    const secret = await issueLink(db, user.id, purpose, ctx.now());
     const link = clientPageLink(config, c.req.url, purpose, { token: secret });
     const text =
       purpose === "verify" ? verificationText(lang, site, link) : resetText(lang, site, link);
     mailer.send({ to: user.email, ...text, links: [link] });
   }
 
-  function sendAlreadyRegistered(c: Context<AppEnv>, user: UserRow): void {
+  async function sendAlreadyRegistered(c: Context<AppEnv>, user: UserRow) {
     const lang = c.get("lang");
-    const site = siteLabel(readSiteSettings(db, config).site_name, lang);
+    const site = siteLabel((await readSiteSettings(db, config)).site_name, lang);
     const link = clientPageLink(config, c.req.url, "forgot");
     mailer.send({ to: user.email, ...alreadyRegisteredText(lang, site, link), links: [link] });
   }
@@ -80,27 +80,27 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
   }
 
   /** Refuses a registration the site does not take: 403 closed, 400 without a usable invite. */
-  function admit(code: string, now: Date): void {
-    if (isEmptySite(db)) return;
-    const mode = readSiteSettings(db, config).registration;
+  async function admit(code: string, now: Date): Promise<void> {
+    if (await isEmptySite(db)) return;
+    const mode = (await readSiteSettings(db, config)).registration;
     if (mode === "closed") throw fail(403, "registration_closed");
     if (mode === "invite" && !code) throw fail(400, "invalid_invite");
-    if (code && !inviteActive(db, code, now)) throw fail(400, "invalid_invite");
+    if (code && !(await inviteActive(db, code, now))) throw fail(400, "invalid_invite");
   }
 
   /** The account with this address and password, if any. */
   async function checkPassword(email: string, password: string): Promise<UserRow | undefined> {
-    const user = userByEmail(db, email);
+    const user = await userByEmail(db, email);
     if (user && user.password_hash === null) throw fail(403, "login_disabled");
     // Without an account the password is checked against a decoy, so both cost the same.
     const stored = user?.password_hash ?? (await services.decoyHash());
     return (await passwords.verify(password, stored, "sign-in")) ? user : undefined;
   }
 
-  api.get("/auth/config", (c) => {
-    const settings = readSiteSettings(db, config);
+  api.get("/auth/config", async (c) => {
+    const settings = await readSiteSettings(db, config);
     return c.json({
-      registration: effectiveRegistration(db, config),
+      registration: await effectiveRegistration(db, config),
       site_name: settings.site_name,
       mail_enabled: mailer.enabled,
       ...(config.ssoUrl ? { sso_url: config.ssoUrl } : {}),
@@ -136,12 +136,12 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
     if (user.email_verified_at === null) throw fail(403, "email_not_verified");
 
     const now = ctx.now();
-    const session = db.transaction(() => {
-      db.prepare("UPDATE users SET last_login_at = ? WHERE id = ?").run(now.toISOString(), user.id);
-      endIdleSessions(db, config, user.id, now);
+    const session = await db.transaction(async () => {
+      await db.run("UPDATE users SET last_login_at = ? WHERE id = ?", now.toISOString(), user.id);
+      await endIdleSessions(db, config, user.id, now);
       return createSession(db, user, now);
-    })();
-    const fresh = userById(db, user.id) ?? user;
+    });
+    const fresh = (await userById(db, user.id)) ?? user;
     return c.json({
       token: session.token,
       scopes: session.scopes,
@@ -155,40 +155,50 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
     // Everything that can refuse the registration is checked before the costly hash, and the
     // same for every address, so that neither the answer nor its time tells one apart.
     count(fromClient(c), forAddress(email));
-    admit(code, ctx.now());
+    await admit(code, ctx.now());
     const passwordHash = await passwords.hash(body.password);
 
     const now = ctx.now();
-    const insert = db.prepare(
-      `INSERT INTO users (id, email, password_hash, display_name, role, created_at, email_verified_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const outcome = db.transaction((): { user: UserRow; created: boolean; first?: true } => {
-      const stamp = now.toISOString();
-      if (isEmptySite(db)) {
-        // The first account of a new install administers it and can sign in at once.
+    const insert = (id: string, role: UserRow["role"], stamp: string, verified: string | null) =>
+      db.run(
+        `INSERT INTO users (id, email, password_hash, display_name, role, created_at, email_verified_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        id,
+        email,
+        passwordHash,
+        displayName,
+        role,
+        stamp,
+        verified,
+      );
+    const outcome = await db.transaction(
+      async (): Promise<{ user: UserRow; created: boolean; first?: true }> => {
+        const stamp = now.toISOString();
+        if (await isEmptySite(db)) {
+          // The first account of a new install administers it and can sign in at once.
+          const id = newId();
+          await insert(id, "admin", stamp, stamp);
+          return { user: (await userById(db, id)) as UserRow, created: true, first: true };
+        }
+        // Checked again: the site or the invite may have changed during the hash.
+        await admit(code, now);
+        const inviteId = code ? await claimInvite(db, code, now) : null;
+        if (code && !inviteId) throw fail(400, "invalid_invite");
+        const existing = await userByEmail(db, email);
+        if (existing) return { user: existing, created: false };
         const id = newId();
-        insert.run(id, email, passwordHash, displayName, "admin", stamp, stamp);
-        return { user: userById(db, id) as UserRow, created: true, first: true };
-      }
-      // Checked again: the site or the invite may have changed during the hash.
-      admit(code, now);
-      const inviteId = code ? claimInvite(db, code, now) : null;
-      if (code && !inviteId) throw fail(400, "invalid_invite");
-      const existing = userByEmail(db, email);
-      if (existing) return { user: existing, created: false };
-      const id = newId();
-      insert.run(id, email, passwordHash, displayName, "member", stamp, null);
-      if (inviteId) recordInviteUse(db, inviteId, { id, email }, now);
-      return { user: userById(db, id) as UserRow, created: true };
-    })();
+        await insert(id, "member", stamp, null);
+        if (inviteId) await recordInviteUse(db, inviteId, { id, email }, now);
+        return { user: (await userById(db, id)) as UserRow, created: true };
+      },
+    );
 
     // The answer is the same whether or not the address already had an account; only the
     // first account of an empty site, verified at once, is told that it can sign in now.
     const { user, created, first } = outcome;
     if (mailer.enabled && user.status === "active") {
-      if (user.email_verified_at === null) sendLink(c, user, "verify");
-      else if (!created) sendAlreadyRegistered(c, user);
+      if (user.email_verified_at === null) await sendLink(c, user, "verify");
+      else if (!created) await sendAlreadyRegistered(c, user);
     }
     return c.json(
       (first ? { ok: true, first_account: true } : { ok: true }) satisfies RegisterResult,
@@ -199,12 +209,14 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
   api.post("/auth/verify-email", async (c) => {
     const { token } = mailTokenBody(await jsonBody(c));
     const now = ctx.now();
-    db.transaction(() => {
-      const userId = consumeLink(db, token, "verify", now);
-      db.prepare(
+    await db.transaction(async () => {
+      const userId = await consumeLink(db, token, "verify", now);
+      await db.run(
         "UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?",
-      ).run(now.toISOString(), userId);
-    })();
+        now.toISOString(),
+        userId,
+      );
+    });
     return c.json({ ok: true });
   });
 
@@ -212,9 +224,9 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
     const { email } = emailBody(await jsonBody(c));
     if (!mailer.enabled) throw fail(501, "mail_disabled");
     count(fromClient(c), forAddress(email));
-    const user = userByEmail(db, email);
+    const user = await userByEmail(db, email);
     if (user && user.status === "active" && user.email_verified_at === null) {
-      sendLink(c, user, "verify");
+      await sendLink(c, user, "verify");
     }
     return c.json({ ok: true });
   });
@@ -223,8 +235,8 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
     const { email } = emailBody(await jsonBody(c));
     if (!mailer.enabled) throw fail(501, "mail_disabled");
     count(fromClient(c), forAddress(email));
-    const user = userByEmail(db, email);
-    if (user && user.status === "active") sendLink(c, user, "reset");
+    const user = await userByEmail(db, email);
+    if (user && user.status === "active") await sendLink(c, user, "reset");
     return c.json({ ok: true });
   });
 
@@ -233,24 +245,27 @@ export function signInRoutes(api: Hono<AppEnv>, ctx: ServerContext, services: Ac
     const { token } = body;
     count(fromClient(c), [requests, limitKey("link", token), config.mailsPerAddress]);
     // A link that cannot be used is refused before it costs a hash.
-    linkOwner(db, token, "reset", ctx.now());
+    await linkOwner(db, token, "reset", ctx.now());
     const passwordHash = await passwords.hash(body.password);
     const now = ctx.now();
-    db.transaction(() => {
-      const userId = consumeLink(db, token, "reset", now);
+    await db.transaction(async () => {
+      const userId = await consumeLink(db, token, "reset", now);
       // The link proves the address, so a reset also verifies it.
-      db.prepare(
+      await db.run(
         `UPDATE users SET password_hash = ?, email_verified_at = COALESCE(email_verified_at, ?)
           WHERE id = ?`,
-      ).run(passwordHash, now.toISOString(), userId);
+        passwordHash,
+        now.toISOString(),
+        userId,
+      );
       // Whoever took the account over may hold its sign-ins and API tokens: none stays.
-      endAllTokens(db, userId);
-    })();
+      await endAllTokens(db, userId);
+    });
     return c.json({ ok: true });
   });
 
-  api.post("/auth/logout", requireSignIn(ctx), (c) => {
-    db.prepare("DELETE FROM tokens WHERE id = ?").run(c.get("caller").tokenId);
+  api.post("/auth/logout", requireSignIn(ctx), async (c) => {
+    await db.run("DELETE FROM tokens WHERE id = ?", c.get("caller").tokenId);
     return c.body(null, 204);
   });
 }

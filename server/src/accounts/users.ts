@@ -32,13 +32,13 @@ export function userRecord(row: UserRow) {
   } satisfies User;
 }
 
-export function userById(db: Db, id: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>("SELECT * FROM users WHERE id = ?").get(id);
+export function userById(db: Db, id: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>("SELECT * FROM users WHERE id = ?", id);
 }
 
 /** The user with this (normalised) address; the column compares without case. */
-export function userByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare<[string], UserRow>("SELECT * FROM users WHERE email = ?").get(email);
+export function userByEmail(db: Db, email: string): Promise<UserRow | undefined> {
+  return db.get<UserRow>("SELECT * FROM users WHERE email = ?", email);
 }
 
 export function sessionScopes(role: UserRow["role"]): string[] {
@@ -49,33 +49,50 @@ export function sessionScopes(role: UserRow["role"]): string[] {
 export const sessionIdleMs = (config: Config) => config.sessionIdleDays * 86_400_000;
 
 /** Ends the user's sign-ins that went unused for longer than they last. */
-export function endIdleSessions(db: Db, config: Config, userId: string, now: Date): void {
+export async function endIdleSessions(
+  db: Db,
+  config: Config,
+  userId: string,
+  now: Date,
+): Promise<void> {
   const since = new Date(now.getTime() - sessionIdleMs(config)).toISOString();
-  db.prepare(
+  await db.run(
     `DELETE FROM tokens
       WHERE user_id = ? AND kind = 'session' AND COALESCE(last_used_at, created_at) < ?`,
-  ).run(userId, since);
+    userId,
+    since,
+  );
 }
 
 /** A new sign-in token for the user; only its hash is stored, the secret is returned once. */
-export function createSession(db: Db, user: UserRow, now: Date) {
+export async function createSession(db: Db, user: UserRow, now: Date) {
   const token = newSecret();
   const scopes = sessionScopes(user.role);
-  db.prepare(
+  await db.run(
     "INSERT INTO tokens (id, user_id, hash, kind, scopes, created_at) VALUES (?, ?, ?, 'session', ?, ?)",
-  ).run(newId(), user.id, hashSecret(token), scopes.join(","), now.toISOString());
+    newId(),
+    user.id,
+    hashSecret(token),
+    scopes.join(","),
+    now.toISOString(),
+  );
   return { token, scopes };
 }
 
 /** Ends the user's sign-ins, except the one with id `keep`. API tokens stay. */
-export function endSessions(db: Db, userId: string, keep: string | null = null): void {
-  db.prepare("DELETE FROM tokens WHERE user_id = ? AND kind = 'session' AND id IS NOT ?").run(
+export async function endSessions(
+  db: Db,
+  userId: string,
+  keep: string | null = null,
+): Promise<void> {
+  await db.run(
+    "DELETE FROM tokens WHERE user_id = ? AND kind = 'session' AND id IS DISTINCT FROM ?",
     userId,
     keep,
   );
 }
 
 /** Ends every sign-in and every API token of the user: a recovered account keeps none. */
-export function endAllTokens(db: Db, userId: string): void {
-  db.prepare("DELETE FROM tokens WHERE user_id = ?").run(userId);
+export async function endAllTokens(db: Db, userId: string): Promise<void> {
+  await db.run("DELETE FROM tokens WHERE user_id = ?", userId);
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type AccountServer, accountServer } from "../accounts/fixtures.ts";
 
 let server: AccountServer;
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -189,7 +189,7 @@ describe("users", () => {
     expect(disabled.json.status).toBe("disabled");
     expect((await server.request("GET", "/me", { token: member.token })).status).toBe(401);
     expect(
-      server.ctx.db.prepare("SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?").get(member.id),
+      await server.ctx.db.get("SELECT COUNT(*) AS n FROM tokens WHERE user_id = ?", member.id),
     ).toEqual({
       n: 0,
     });

@@ -11,19 +11,21 @@ export function inviteRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
   const { db } = ctx;
   const admin = requireAuth(ctx, "admin");
 
-  api.get("/admin/invites", admin, (c) => {
-    const rows = db
-      .prepare<[], InviteRow>("SELECT * FROM invites ORDER BY created_at DESC, rowid DESC")
-      .all();
+  api.get("/admin/invites", admin, async (c) => {
+    const rows = await db.all<InviteRow>(
+      "SELECT * FROM invites ORDER BY created_at DESC, rowid DESC",
+    );
     const base = clientBase(ctx.config, c.req.url);
     const now = ctx.now();
-    return c.json(rows.map((row) => inviteRecord(db, row, now, base)));
+    const records = [];
+    for (const row of rows) records.push(await inviteRecord(db, row, now, base));
+    return c.json(records);
   });
 
   api.post("/admin/invites", admin, async (c) => {
     const body = newInvite(await jsonBody(c));
     const now = ctx.now();
-    const row = createInvite(
+    const row = await createInvite(
       db,
       {
         maxUses: body.max_uses,
@@ -33,13 +35,14 @@ export function inviteRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
       },
       now,
     );
-    return c.json(inviteRecord(db, row, now, clientBase(ctx.config, c.req.url)), 201);
+    return c.json(await inviteRecord(db, row, now, clientBase(ctx.config, c.req.url)), 201);
   });
 
-  api.delete("/admin/invites/:id", admin, (c) => {
+  api.delete("/admin/invites/:id", admin, async (c) => {
     const id = c.req.param("id");
-    if (!db.prepare("SELECT 1 FROM invites WHERE id = ?").get(id)) throw notFound();
-    db.prepare("UPDATE invites SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL").run(
+    if (!(await db.get("SELECT 1 FROM invites WHERE id = ?", id))) throw notFound();
+    await db.run(
+      "UPDATE invites SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL",
       ctx.now().toISOString(),
       id,
     );

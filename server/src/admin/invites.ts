@@ -33,12 +33,11 @@ export function inviteStatus(row: InviteRow, now: Date): InviteStatus {
 }
 
 /** The `Invite` record of the wire. */
-export function inviteRecord(db: Db, row: InviteRow, now: Date, clientBase: string) {
-  const usedBy = db
-    .prepare<[string], { email: string; at: string }>(
-      "SELECT email, at FROM invite_uses WHERE invite_id = ? ORDER BY at, rowid",
-    )
-    .all(row.id);
+export async function inviteRecord(db: Db, row: InviteRow, now: Date, clientBase: string) {
+  const usedBy = await db.all<{ email: string; at: string }>(
+    "SELECT email, at FROM invite_uses WHERE invite_id = ? ORDER BY at, rowid",
+    row.id,
+  );
   return {
     id: row.id,
     code: row.code,
@@ -54,11 +53,11 @@ export function inviteRecord(db: Db, row: InviteRow, now: Date, clientBase: stri
   } satisfies Invite;
 }
 
-export function createInvite(
+export async function createInvite(
   db: Db,
   input: { maxUses: number; expiresInDays: number; note: string | null; createdBy: string },
   now: Date,
-): InviteRow {
+): Promise<InviteRow> {
   const row: InviteRow = {
     id: newId(),
     code: newInviteCode(),
@@ -69,9 +68,17 @@ export function createInvite(
     created_at: now.toISOString(),
     revoked_at: null,
   };
-  db.prepare(
+  await db.run(
     `INSERT INTO invites (id, code, note, max_uses, used_count, expires_at, created_at, created_by)
-     VALUES (@id, @code, @note, @max_uses, @used_count, @expires_at, @created_at, @created_by)`,
-  ).run({ ...row, created_by: input.createdBy });
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    row.id,
+    row.code,
+    row.note,
+    row.max_uses,
+    row.used_count,
+    row.expires_at,
+    row.created_at,
+    input.createdBy,
+  );
   return row;
 }

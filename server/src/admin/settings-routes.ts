@@ -7,9 +7,11 @@ import { siteSettingsPatch } from "./bodies.ts";
 
 export function settingsRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
   const admin = requireAuth(ctx, "admin");
-  api.get("/admin/settings", admin, (c) => c.json(readSiteSettings(ctx.db, ctx.config)));
+  api.get("/admin/settings", admin, async (c) =>
+    c.json(await readSiteSettings(ctx.db, ctx.config)),
+  );
   api.put("/admin/settings", admin, async (c) => {
-    writeSiteSettings(ctx.db, siteSettingsPatch(await jsonBody(c)));
-    return c.json(readSiteSettings(ctx.db, ctx.config));
+    await writeSiteSettings(ctx.db, siteSettingsPatch(await jsonBody(c)));
+    return c.json(await readSiteSettings(ctx.db, ctx.config));
   });
 }

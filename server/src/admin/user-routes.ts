@@ -12,24 +12,25 @@ import { adminMessages as m } from "./messages.ts";
 
 const refuse = (status: 400 | 409, code: keyof typeof m) => new HttpError(status, code, m[code]);
 
-function activeAdminsBesides(db: Db, userId: string): number {
-  const row = db
-    .prepare<[string], { count: number }>(
-      "SELECT COUNT(*) AS count FROM users WHERE role = 'admin' AND status = 'active' AND id != ?",
-    )
-    .get(userId);
+async function activeAdminsBesides(db: Db, userId: string): Promise<number> {
+  const row = await db.get<{ count: number }>(
+    "SELECT COUNT(*) AS count FROM users WHERE role = 'admin' AND status = 'active' AND id != ?",
+    userId,
+  );
   return row?.count ?? 0;
 }
 
 export function userRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
   const { db, config } = ctx;
   const admin = requireAuth(ctx, "admin");
-  const row = (user: UserRow) =>
-    ({ ...userRecord(user), ...quotaRecords(db, config, user) }) satisfies User;
+  const row = async (user: UserRow) =>
+    ({ ...userRecord(user), ...(await quotaRecords(db, config, user)) }) satisfies User;
 
-  api.get("/admin/users", admin, (c) => {
-    const users = db.prepare<[], UserRow>("SELECT * FROM users ORDER BY created_at, rowid").all();
-    return c.json(users.map(row));
+  api.get("/admin/users", admin, async (c) => {
+    const users = await db.all<UserRow>("SELECT * FROM users ORDER BY created_at, rowid");
+    const records: User[] = [];
+    for (const user of users) records.push(await row(user));
+    return c.json(records);
   });
 
   api.patch("/admin/users/:id", admin, async (c) => {
@@ -37,8 +38,8 @@ export function userRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
     const id = c.req.param("id");
     const callerId = c.get("caller").userId;
     const now = ctx.now().toISOString();
-    const updated = db.transaction(() => {
-      const user = userById(db, id);
+    const updated = await db.transaction(async () => {
+      const user = await userById(db, id);
       if (!user) throw notFound();
       const role = patch.role ?? user.role;
       const status = patch.status ?? user.status;
@@ -47,31 +48,31 @@ export function userRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
       }
       const wasActiveAdmin = user.role === "admin" && user.status === "active";
       const staysActiveAdmin = role === "admin" && status === "active";
-      if (wasActiveAdmin && !staysActiveAdmin && activeAdminsBesides(db, id) === 0) {
+      if (wasActiveAdmin && !staysActiveAdmin && (await activeAdminsBesides(db, id)) === 0) {
         throw refuse(409, "last_admin");
       }
-      db.prepare("UPDATE users SET role = ?, status = ? WHERE id = ?").run(role, status, id);
+      await db.run("UPDATE users SET role = ?, status = ? WHERE id = ?", role, status, id);
       if (patch.email_verified) {
-        db.prepare(
+        await db.run(
           "UPDATE users SET email_verified_at = COALESCE(email_verified_at, ?) WHERE id = ?",
-        ).run(now, id);
+          now,
+          id,
+        );
       }
       if (patch.storage_quota_mb !== undefined) {
-        db.prepare("UPDATE users SET storage_quota_mb = ? WHERE id = ?").run(
+        await db.run(
+          "UPDATE users SET storage_quota_mb = ? WHERE id = ?",
           patch.storage_quota_mb,
           id,
         );
       }
       if (patch.files_quota_mb !== undefined) {
-        db.prepare("UPDATE users SET files_quota_mb = ? WHERE id = ?").run(
-          patch.files_quota_mb,
-          id,
-        );
+        await db.run("UPDATE users SET files_quota_mb = ? WHERE id = ?", patch.files_quota_mb, id);
       }
       // A disabled account is signed out everywhere at once.
-      if (status === "disabled") endSessions(db, id);
-      return userById(db, id) as UserRow;
-    })();
-    return c.json(row(updated));
+      if (status === "disabled") await endSessions(db, id);
+      return (await userById(db, id)) as UserRow;
+    });
+    return c.json(await row(updated));
   });
 }

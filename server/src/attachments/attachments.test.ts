@@ -7,9 +7,9 @@ import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
 let server: TestServer;
 let user: TestUser;
 
-beforeEach(() => {
+beforeEach(async () => {
   server = testServer();
-  user = server.createUser();
+  user = await server.createUser();
 });
 afterEach(async () => {
   await backgroundSettled(server.ctx);
@@ -67,7 +67,10 @@ describe("upload", () => {
     expect(full.attachments.map((a: any) => a.id)).toEqual([res.json.id]);
     const row = (await server.request("GET", "/notes", { token: user.token })).json.items[0];
     expect(row).toMatchObject({ image_count: 1, images: [{ id: res.json.id, width: 40 }] });
-    expect(imageUsage(server.ctx.db, user.id)).toEqual({ used_bytes: res.json.size, count: 1 });
+    expect(await imageUsage(server.ctx.db, user.id)).toEqual({
+      used_bytes: res.json.size,
+      count: 1,
+    });
   });
 
   it.each([
@@ -100,7 +103,7 @@ describe("upload", () => {
     const a = (await upload(bytes, "a.png", (await note()).id)).json;
     const mine = await server.request("GET", `/attachments/${a.id}?v=orig`, { token: user.token });
     expect(mine.status).toBe(200);
-    const other = server.createUser();
+    const other = await server.createUser();
     const theirs = await server.request("GET", `/attachments/${a.id}?v=orig`, {
       token: other.token,
     });
@@ -142,7 +145,10 @@ describe("upload", () => {
       (key) => !key.includes("."),
     );
     expect(originals).toHaveLength(1);
-    expect(imageUsage(server.ctx.db, user.id)).toEqual({ used_bytes: bytes.length, count: 1 });
+    expect(await imageUsage(server.ctx.db, user.id)).toEqual({
+      used_bytes: bytes.length,
+      count: 1,
+    });
     const storage = await server.request("GET", "/me/storage", { token: user.token });
     expect(storage.json).toMatchObject({ used_bytes: bytes.length, count: 1 });
   });
@@ -161,13 +167,13 @@ describe("upload refusals", () => {
     const res = await upload(await bytes(), "photo.png", (await note()).id);
     expect(res.status).toBe(status);
     expect(res.json.error.code).toBe(code);
-    expect(imageUsage(server.ctx.db, user.id).count).toBe(0);
+    expect((await imageUsage(server.ctx.db, user.id)).count).toBe(0);
   });
 
   it("refuses an image over the size limit with 413", async () => {
     server.close();
     server = testServer({ maxImageBytes: 100 });
-    user = server.createUser();
+    user = await server.createUser();
     const res = await upload(await png(), "big.png", (await note()).id);
     expect(res.status).toBe(413);
     expect(res.json.error.code).toBe("payload_too_large");
@@ -176,7 +182,7 @@ describe("upload refusals", () => {
   it("refuses a body far over the limit before reading it", async () => {
     server.close();
     server = testServer({ maxImageBytes: 1000 });
-    user = server.createUser();
+    user = await server.createUser();
     const res = await upload(Buffer.alloc(200_000, 1), "big.png", (await note()).id);
     expect(res.status).toBe(413);
   });
@@ -191,14 +197,14 @@ describe("upload refusals", () => {
   });
 
   it("refuses an image beyond the user's quota", async () => {
-    server.ctx.db.prepare("UPDATE users SET storage_quota_mb = 0 WHERE id = ?").run(user.id);
+    await server.ctx.db.run("UPDATE users SET storage_quota_mb = 0 WHERE id = ?", user.id);
     const res = await upload(await png(), "a.png", (await note()).id);
     expect(res.status).toBe(413);
     expect(res.json.error.code).toBe("quota_exceeded");
   });
 
   it("refuses another user's note", async () => {
-    const other = server.createUser();
+    const other = await server.createUser();
     const res = await upload(await png(), "a.png", (await note()).id, other.token);
     expect(res.status).toBe(404);
   });
@@ -222,7 +228,7 @@ describe("purging a note", () => {
     expect((await orig(kept.id)).status).toBe(200);
     const copyNow = (await server.request("GET", `/notes/${copy.id}`, { token: user.token })).json;
     expect(copyNow.attachments.map((a: any) => a.id)).toEqual([kept.id]);
-    expect(imageUsage(server.ctx.db, user.id).count).toBe(1);
+    expect((await imageUsage(server.ctx.db, user.id)).count).toBe(1);
   });
 });
 
@@ -230,7 +236,7 @@ describe("images shown by another note", () => {
   it("lists the images a copy's body refers to, of the same user only", async () => {
     const original = await note();
     const image = (await upload(await png(), "a.png", original.id)).json;
-    const other = server.createUser();
+    const other = await server.createUser();
     const body = `![](/note/api/v1/attachments/${image.id}) copy`;
     const copy = await note({ body_md: body });
     const record = (await server.request("GET", `/notes/${copy.id}`, { token: user.token })).json;

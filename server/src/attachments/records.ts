@@ -1,5 +1,5 @@
 import type { Attachment } from "@note/wire";
-import type { Db } from "../db.ts";
+import { type Db, jsonValues } from "../db.ts";
 import type { ServerContext } from "../http/env.ts";
 import { signedPath } from "./signed-urls.ts";
 
@@ -46,15 +46,14 @@ export function attachmentRecord(ctx: ServerContext, row: AttachmentRow) {
 export type AttachmentRecord = ReturnType<typeof attachmentRecord>;
 
 /** The attachments of some notes, oldest first, by note. */
-export function attachmentsOfNotes(db: Db, noteRids: readonly number[]) {
+export async function attachmentsOfNotes(db: Db, noteRids: readonly number[]) {
   const byNote = new Map<number, AttachmentRow[]>();
   if (noteRids.length === 0) return byNote;
-  const rows = db
-    .prepare<number[], AttachmentRow>(
-      `SELECT ${attachmentColumns} FROM attachments a JOIN attachment_blobs b ON b.sha256 = a.sha256
+  const rows = await db.all<AttachmentRow>(
+    `SELECT ${attachmentColumns} FROM attachments a JOIN attachment_blobs b ON b.sha256 = a.sha256
         WHERE a.note_rid IN (${noteRids.map(() => "?").join(",")}) ORDER BY a.rid`,
-    )
-    .all(...noteRids);
+    ...noteRids,
+  );
   for (const row of rows) {
     const rid = row.note_rid as number;
     const list = byNote.get(rid) ?? [];
@@ -64,13 +63,12 @@ export function attachmentsOfNotes(db: Db, noteRids: readonly number[]) {
   return byNote;
 }
 
-export function attachmentById(db: Db, id: string): AttachmentRow | undefined {
-  return db
-    .prepare<[string], AttachmentRow>(
-      `SELECT ${attachmentColumns} FROM attachments a JOIN attachment_blobs b ON b.sha256 = a.sha256
+export function attachmentById(db: Db, id: string): Promise<AttachmentRow | undefined> {
+  return db.get<AttachmentRow>(
+    `SELECT ${attachmentColumns} FROM attachments a JOIN attachment_blobs b ON b.sha256 = a.sha256
         WHERE a.id = ?`,
-    )
-    .get(id);
+    id,
+  );
 }
 
 /** Ids of attachments a body refers to by address (at most 200). */
@@ -90,21 +88,18 @@ export interface ShowingNote {
  * same user that its body refers to (a copy of a note shows the original's images). Records
  * and list rows both take a note's images from here.
  */
-export function shownAttachments(db: Db, notes: readonly ShowingNote[]) {
-  const shown = attachmentsOfNotes(
+export async function shownAttachments(db: Db, notes: readonly ShowingNote[]) {
+  const shown = await attachmentsOfNotes(
     db,
     notes.map((note) => note.rid),
   );
-  const referred = db.prepare<[string, string], AttachmentRow>(
-    `SELECT ${attachmentColumns} FROM attachments a JOIN attachment_blobs b ON b.sha256 = a.sha256
-      WHERE a.user_id = ? AND a.id IN (SELECT value FROM json_each(?)) ORDER BY a.rid`,
-  );
+  const referred = `SELECT ${attachmentColumns} FROM attachments a JOIN attachment_blobs b ON b.sha256 = a.sha256
+      WHERE a.user_id = ? AND a.id IN (${jsonValues(db.dialect, "text")}) ORDER BY a.rid`;
   for (const note of notes) {
     const ids = referredIds(note.body_md);
     if (ids.length === 0) continue;
-    const others = referred
-      .all(note.user_id, JSON.stringify(ids))
-      .filter((row) => row.note_rid !== note.rid);
+    const rows = await db.all<AttachmentRow>(referred, note.user_id, JSON.stringify(ids));
+    const others = rows.filter((row) => row.note_rid !== note.rid);
     if (others.length) shown.set(note.rid, [...(shown.get(note.rid) ?? []), ...others]);
   }
   return shown;

@@ -9,7 +9,7 @@ import { blobKeys } from "./blobs.ts";
 import { attachmentMessages } from "./messages.ts";
 import { attachmentById, attachmentRecord } from "./records.ts";
 import { type Variant, verifySignature } from "./signed-urls.ts";
-import { resumePending, saveUpload } from "./upload.ts";
+import { saveUpload } from "./upload.ts";
 
 const variants: Record<string, Variant> = { "": "full", preview: "preview", thumb: "thumb" };
 
@@ -17,8 +17,6 @@ const variants: Record<string, Variant> = { "": "full", preview: "preview", thum
 const formOverhead = 64 * 1024;
 
 export function attachmentRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
-  resumePending(ctx);
-
   api.post(
     "/attachments",
     requireAuth(ctx, "write"),
@@ -59,7 +57,7 @@ export function attachmentRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.get("/attachments/:id", signedOrBearer, async (c) => {
     const id = c.req.param("id");
     const v = c.req.query("v") ?? "";
-    const row = attachmentById(ctx.db, id);
+    const row = await attachmentById(ctx.db, id);
     const sig = c.req.query("sig");
     if (sig !== undefined) {
       const variant = variants[v];

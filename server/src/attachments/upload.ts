@@ -24,19 +24,21 @@ function process(ctx: ServerContext, sha256: string): Promise<void> {
   return runInBackground(ctx, async () => {
     const result = await processBlob(ctx.blobs, sha256);
     if (!ctx.db.open) return;
-    ctx.db
-      .prepare(
-        "UPDATE attachment_blobs SET state = ?, width = ?, height = ? WHERE sha256 = ? AND state = 'pending'",
-      )
-      .run(result.state, result.width, result.height, sha256);
+    await ctx.db.run(
+      "UPDATE attachment_blobs SET state = ?, width = ?, height = ? WHERE sha256 = ? AND state = 'pending'",
+      result.state,
+      result.width,
+      result.height,
+      sha256,
+    );
   });
 }
 
 /** Starts the processing of images a stopped server left half done. */
-export function resumePending(ctx: ServerContext): void {
-  const rows = ctx.db
-    .prepare<[], { sha256: string }>("SELECT sha256 FROM attachment_blobs WHERE state = 'pending'")
-    .all();
+export async function resumePending(ctx: ServerContext): Promise<void> {
+  const rows = await ctx.db.all<{ sha256: string }>(
+    "SELECT sha256 FROM attachment_blobs WHERE state = 'pending'",
+  );
   for (const row of rows) void process(ctx, row.sha256);
 }
 
@@ -64,18 +66,18 @@ export async function saveUpload(
 
   let noteRid: number | null = null;
   if (upload.noteId) {
-    const note = db
-      .prepare<[string, string], { rid: number }>(
-        "SELECT rid FROM notes WHERE id = ? AND user_id = ?",
-      )
-      .get(upload.noteId, userId);
+    const note = await db.get<{ rid: number }>(
+      "SELECT rid FROM notes WHERE id = ? AND user_id = ?",
+      upload.noteId,
+      userId,
+    );
     if (!note) throw new HttpError(404, "not_found", { zh: "笔记不存在", en: "Note not found." });
     noteRid = note.rid;
   }
 
   const sha256 = sha256Of(upload.bytes);
   const original = blobKeys(sha256).original;
-  const stored = db.prepare("SELECT 1 FROM attachment_blobs WHERE sha256 = ?").get(sha256);
+  const stored = await db.get("SELECT 1 FROM attachment_blobs WHERE sha256 = ?", sha256);
   let wrote = false;
   if (!stored || (await ctx.blobs.size(original)) === null) {
     if ((await ctx.blobs.room()) < upload.bytes.length + diskReserve) {
@@ -93,27 +95,29 @@ export async function saveUpload(
   const name = firstChars(cleanFileName(upload.name), 255) || "image";
   let id: string;
   try {
-    id = db.transaction(() => {
+    id = await db.transaction(async () => {
       if (noteRid !== null) {
-        const held = db
-          .prepare<[number], { count: number }>(
-            "SELECT COUNT(*) AS count FROM attachments WHERE note_rid = ?",
-          )
-          .get(noteRid);
+        const held = await db.get<{ count: number }>(
+          "SELECT COUNT(*) AS count FROM attachments WHERE note_rid = ?",
+          noteRid,
+        );
         if ((held?.count ?? 0) >= maxAttachmentsPerNote) throw refuse(400, "too_many_attachments");
       }
-      if (upload.bytes.length > imageRoom(db, ctx.config, userId)) {
+      if (upload.bytes.length > (await imageRoom(db, ctx.config, userId))) {
         throw refuse(413, "quota_exceeded");
       }
-      db.prepare(
+      await db.run(
         `INSERT INTO attachment_blobs (sha256, size, mime, state, created_at)
          VALUES (?, ?, ?, 'pending', ?) ON CONFLICT (sha256) DO NOTHING`,
-      ).run(sha256, upload.bytes.length, mime, ctx.now().toISOString());
+        sha256,
+        upload.bytes.length,
+        mime,
+        ctx.now().toISOString(),
+      );
       const attachmentId = newId(24);
-      db.prepare(
+      await db.run(
         `INSERT INTO attachments (id, user_id, note_rid, sha256, name, size, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
         attachmentId,
         userId,
         noteRid,
@@ -123,15 +127,15 @@ export async function saveUpload(
         ctx.now().toISOString(),
       );
       return attachmentId;
-    })();
+    });
   } catch (error) {
-    if (wrote && !db.prepare("SELECT 1 FROM attachment_blobs WHERE sha256 = ?").get(sha256)) {
+    if (wrote && !(await db.get("SELECT 1 FROM attachment_blobs WHERE sha256 = ?", sha256))) {
       await ctx.blobs.delete(original).catch((failure: unknown) => console.error(failure));
     }
     throw error;
   }
 
-  let row = attachmentById(db, id) as AttachmentRow;
+  let row = (await attachmentById(db, id)) as AttachmentRow;
   if (row.state === "pending") {
     const done = process(ctx, sha256);
     let timer: NodeJS.Timeout | undefined;
@@ -140,7 +144,7 @@ export async function saveUpload(
       new Promise((resolve) => (timer = setTimeout(resolve, processWait))),
     ]);
     clearTimeout(timer);
-    row = attachmentById(db, id) as AttachmentRow;
+    row = (await attachmentById(db, id)) as AttachmentRow;
   }
   return row;
 }

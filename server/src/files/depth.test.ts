@@ -6,29 +6,35 @@ import { createFolder, listing, storedFiles, uploadFile } from "./test-helpers.t
 let server: TestServer;
 let user: TestUser;
 
-beforeEach(() => {
+beforeEach(async () => {
   server = testServer();
-  user = server.createUser();
+  user = await server.createUser();
 });
 afterEach(() => server.close());
 
 /** A chain of `depth` folders under `parentId`, written straight into the database, top first. */
-function chain(depth: number, parentId: string | null = null): string[] {
-  const insert = server.ctx.db.prepare(
-    `INSERT INTO files (id, user_id, parent_id, kind, name, name_fold, created_at, updated_at)
-     VALUES (?, ?, ?, 'folder', ?, ?, ?, ?)`,
-  );
+async function chain(depth: number, parentId: string | null = null): Promise<string[]> {
   const now = new Date().toISOString();
   const ids: string[] = [];
-  server.ctx.db.transaction(() => {
+  await server.ctx.db.transaction(async () => {
     let parent = parentId;
     for (let level = 0; level < depth; level++) {
       const id = newId();
-      insert.run(id, user.id, parent, `f${level}`, `f${level}`, now, now);
+      await server.ctx.db.run(
+        `INSERT INTO files (id, user_id, parent_id, kind, name, name_fold, created_at, updated_at)
+         VALUES (?, ?, ?, 'folder', ?, ?, ?, ?)`,
+        id,
+        user.id,
+        parent,
+        `f${level}`,
+        `f${level}`,
+        now,
+        now,
+      );
       ids.push(id);
       parent = id;
     }
-  })();
+  });
   return ids;
 }
 
@@ -37,29 +43,31 @@ const patch = (id: string, body: unknown) =>
 
 describe("deep drive folders", () => {
   it("deletes a chain of 1,001 folders made before the bound, with the files in it", async () => {
-    const ids = chain(1001);
+    const ids = await chain(1001);
     const kept = await uploadFile(server, user, "kept.txt", "kept");
-    server.ctx.db
-      .prepare("UPDATE files SET parent_id = ? WHERE id = ?")
-      .run(ids.at(-1), (await uploadFile(server, user, "deep.txt", "deep")).json.id);
+    await server.ctx.db.run(
+      "UPDATE files SET parent_id = ? WHERE id = ?",
+      ids.at(-1),
+      (await uploadFile(server, user, "deep.txt", "deep")).json.id,
+    );
     expect(await storedFiles(server)).toHaveLength(2);
 
     const res = await server.request("DELETE", `/files/${ids[0]}`, { token: user.token });
     expect(res.status).toBe(204);
     expect((await listing(server, user)).items.map((item) => item.name)).toEqual(["kept.txt"]);
     expect(await storedFiles(server)).toEqual([`${user.id}/${kept.json.id}`]);
-    const left = server.ctx.db.prepare("SELECT COUNT(*) AS n FROM files").get() as { n: number };
+    const left = (await server.ctx.db.get("SELECT COUNT(*) AS n FROM files")) as { n: number };
     expect(left.n).toBe(1);
   });
 
   it("shows the path down to a folder 1,001 levels deep", async () => {
-    const ids = chain(1001);
+    const ids = await chain(1001);
     const list = await listing(server, user, `?parent_id=${ids.at(-1)}`);
     expect(list.path.map((folder) => folder.id)).toEqual(ids);
   });
 
   it("makes folders and files down to the bound and refuses folders past it", async () => {
-    const ids = chain(63);
+    const ids = await chain(63);
     const last = await createFolder(server, user, "f63", ids.at(-1));
     expect((await uploadFile(server, user, "in.txt", "x", last.id)).status).toBe(201);
     for (const lang of ["en", "zh"] as const) {
@@ -80,14 +88,14 @@ describe("deep drive folders", () => {
   });
 
   it("refuses to move a folder where its folders would stand past the bound, or a file into a deeper folder, and keeps what stands there", async () => {
-    const ids = chain(62);
-    const moving = chain(3);
+    const ids = await chain(62);
+    const moving = await chain(3);
     const refused = await patch(moving[0] as string, { parent_id: ids.at(-1) });
     expect(refused.status).toBe(400);
     expect(refused.json.error.code).toBe("too_deep");
     expect((await patch(moving[1] as string, { parent_id: ids.at(-1) })).status).toBe(200);
 
-    const deep = chain(70);
+    const deep = await chain(70);
     const file = (await uploadFile(server, user, "f.txt", "x")).json;
     expect((await patch(file.id, { parent_id: deep.at(-1) })).json.error.code).toBe("too_deep");
     expect((await patch(file.id, { parent_id: deep[63] })).status).toBe(200);

@@ -8,7 +8,7 @@ afterEach(() => server?.close());
 describe("folders and listings", () => {
   it("lists folders first, then names in natural order, with the path down to the folder", async () => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const top = await createFolder(server, user, "Projects");
     const inner = await createFolder(server, user, "2024", top.id);
     for (const name of ["file 10.txt", "File 2.txt", "a.txt"]) {
@@ -35,7 +35,7 @@ describe("folders and listings", () => {
 
   it("reports usage with the single-file limit and the user's own quota", async () => {
     server = testServer({ maxFileBytes: 5000, filesQuotaMb: 3 });
-    const user = server.createUser();
+    const user = await server.createUser();
     await uploadFile(server, user, "a.bin", new Uint8Array(1200));
     await uploadFile(server, user, "b.bin", new Uint8Array(300));
     const list = await listing(server, user);
@@ -45,15 +45,15 @@ describe("folders and listings", () => {
       quota_bytes: 3 * 1024 * 1024,
       max_file_bytes: 5000,
     });
-    server.ctx.db.prepare("UPDATE users SET files_quota_mb = 7 WHERE id = ?").run(user.id);
+    await server.ctx.db.run("UPDATE users SET files_quota_mb = 7 WHERE id = ?", user.id);
     const usage = await server.request("GET", "/files/usage", { token: user.token });
     expect(usage.json).toMatchObject({ quota_bytes: 7 * 1024 * 1024, used_bytes: 1500 });
   });
 
   it("keeps each user's drive to themselves", async () => {
     server = testServer();
-    const owner = server.createUser();
-    const other = server.createUser();
+    const owner = await server.createUser();
+    const other = await server.createUser();
     const folder = await createFolder(server, owner, "private");
     for (const [method, path] of [
       ["GET", `/files?parent_id=${folder.id}`],
@@ -72,7 +72,7 @@ describe("folders and listings", () => {
 
   it("searches names in every folder, ignoring case, Chinese included", async () => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const folder = await createFolder(server, user, "资料");
     await uploadFile(server, user, "年度报告.PDF", "x", folder.id);
     await uploadFile(server, user, "Report-2024.pdf", "x");
@@ -94,7 +94,7 @@ describe("folders and listings", () => {
 
   it("refuses blank and overlong names, and a missing folder", async () => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     for (const name of ["", "   ", "\u0000\u0001", "x".repeat(256), 42]) {
       const res = await server.request("POST", "/files/folders", {
         token: user.token,
@@ -112,7 +112,7 @@ describe("folders and listings", () => {
 describe("duplicate names", () => {
   it("numbers a duplicate on upload, folder creation and rename, case aside", async () => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const first = await uploadFile(server, user, "Report.pdf", "1");
     const second = await uploadFile(server, user, "report.PDF", "2");
     const third = await uploadFile(server, user, "Report.pdf", "3");
@@ -139,7 +139,7 @@ describe("duplicate names", () => {
 
   it("numbers a name that is taken in the folder a file moves into", async () => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const folder = await createFolder(server, user, "box");
     await uploadFile(server, user, "a.txt", "in box", folder.id);
     const outside = await uploadFile(server, user, "a.txt", "outside");
@@ -154,7 +154,7 @@ describe("duplicate names", () => {
 describe("moving", () => {
   it("moves into a folder and back to the top", async () => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const a = await createFolder(server, user, "A");
     const file = await uploadFile(server, user, "f.txt", "x");
     const into = await server.request("PATCH", `/files/${file.json.id}`, {
@@ -176,7 +176,7 @@ describe("moving", () => {
     ["into a grandchild", "c"],
   ])("refuses to move a folder %s", async (_label, target) => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const a = await createFolder(server, user, "a");
     const b = await createFolder(server, user, "b", a.id);
     const c = await createFolder(server, user, "c", b.id);
@@ -196,7 +196,7 @@ describe("moving", () => {
     [{ name: "b.txt", parent_id: 5 }, "invalid_parent"],
   ])("refuses the change %j with %s", async (body, code) => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const file = await uploadFile(server, user, "f.txt", "x");
     const res = await server.request("PATCH", `/files/${file.json.id}`, {
       token: user.token,
@@ -209,7 +209,7 @@ describe("moving", () => {
 
   it("refuses a file as destination", async () => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const file = await uploadFile(server, user, "f.txt", "x");
     const other = await uploadFile(server, user, "g.txt", "x");
     const res = await server.request("PATCH", `/files/${other.json.id}`, {
@@ -223,7 +223,7 @@ describe("moving", () => {
 describe("deleting", () => {
   it("deletes a folder with everything below it, bytes included", async () => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const a = await createFolder(server, user, "a");
     const b = await createFolder(server, user, "b", a.id);
     await uploadFile(server, user, "deep.txt", "deep", b.id);

@@ -34,61 +34,55 @@ export interface FileRow {
 }
 
 /** The entry of a user, or undefined (another user's entries do not exist for them). */
-export function findEntry(db: Db, userId: string, id: string): FileRow | undefined {
-  return db
-    .prepare<[string, string], FileRow>("SELECT * FROM files WHERE id = ? AND user_id = ?")
-    .get(id, userId);
+export function findEntry(db: Db, userId: string, id: string): Promise<FileRow | undefined> {
+  return db.get<FileRow>("SELECT * FROM files WHERE id = ? AND user_id = ?", id, userId);
 }
 
 /** The folders from the top down to `folderId`, that folder last. */
-export function folderPath(db: Db, folderId: string): { id: string; name: string }[] {
-  return db
-    .prepare<[string], { id: string; name: string }>(
-      `WITH RECURSIVE up(id, parent_id, name, depth) AS (
+export function folderPath(db: Db, folderId: string): Promise<{ id: string; name: string }[]> {
+  return db.all<{ id: string; name: string }>(
+    `WITH RECURSIVE up(id, parent_id, name, depth) AS (
          SELECT id, parent_id, name, 0 FROM files WHERE id = ?
          UNION ALL
          SELECT f.id, f.parent_id, f.name, up.depth + 1 FROM files f JOIN up ON f.id = up.parent_id
        )
        SELECT id, name FROM up ORDER BY depth DESC`,
-    )
-    .all(folderId);
+    folderId,
+  );
 }
 
 /** The entry and everything below it. */
-export function subtree(db: Db, id: string): FileRow[] {
-  return db
-    .prepare<[string], FileRow>(
-      `WITH RECURSIVE down(id) AS (
+export function subtree(db: Db, id: string): Promise<FileRow[]> {
+  return db.all<FileRow>(
+    `WITH RECURSIVE down(id) AS (
          SELECT id FROM files WHERE id = ?
          UNION
          SELECT f.id FROM files f JOIN down ON f.parent_id = down.id
        )
        SELECT files.* FROM files JOIN down USING (id)`,
-    )
-    .all(id);
+    id,
+  );
 }
 
 /**
  * Deletes the entries. Each is cut from its folder first, so that no delete sets off the
  * schema's cascade from folder to contents, which SQLite follows only so many levels deep.
  */
-export function deleteEntries(db: Db, rows: readonly FileRow[]): void {
-  const cut = db.prepare("UPDATE files SET parent_id = NULL WHERE id = ?");
-  const remove = db.prepare("DELETE FROM files WHERE id = ?");
-  db.transaction(() => {
-    for (const row of rows) cut.run(row.id);
-    for (const row of rows) remove.run(row.id);
-  })();
+export async function deleteEntries(db: Db, rows: readonly FileRow[]): Promise<void> {
+  await db.transaction(async () => {
+    for (const row of rows) await db.run("UPDATE files SET parent_id = NULL WHERE id = ?", row.id);
+    for (const row of rows) await db.run("DELETE FROM files WHERE id = ?", row.id);
+  });
 }
 
 /** How many levels of folders an entry holds, a folder itself included, counted as far as the bound. */
-export function entryHeight(db: Db, row: FileRow): number {
+export async function entryHeight(db: Db, row: FileRow): Promise<number> {
   return row.kind === "folder" ? folderHeight(db, "files", row.id) : 0;
 }
 
 /** Refuses to put `height` levels of folders into `folderId` past the depth bound. */
-export function checkDepth(db: Db, folderId: string, height: number): void {
-  if (folderLevel(db, "files", folderId) + height > maxFolderDepth) {
+export async function checkDepth(db: Db, folderId: string, height: number): Promise<void> {
+  if ((await folderLevel(db, "files", folderId)) + height > maxFolderDepth) {
     throw new HttpError(400, "too_deep", fileMessages.too_deep);
   }
 }

@@ -82,7 +82,7 @@ async function settled(user: TestUser, id: string): Promise<Entry> {
 describe("import by link", () => {
   it("answers at once and downloads in the background, named by the download", async () => {
     server = testServer({ allowPrivateImports: true });
-    const user = server.createUser();
+    const user = await server.createUser();
     const res = await startImport(user, { url: `${base}/doc`, parent_id: null });
     expect(res.status).toBe(201);
     expect(res.json).toMatchObject({
@@ -107,7 +107,7 @@ describe("import by link", () => {
 
   it("keeps the name the request gave, and otherwise takes the link's path", async () => {
     server = testServer({ allowPrivateImports: true });
-    const user = server.createUser();
+    const user = await server.createUser();
     const named = await startImport(user, { url: `${base}/doc`, name: "mine.pdf" });
     expect((await settled(user, named.json.id)).name).toBe("mine.pdf");
     const fromPath = await startImport(user, { url: `${base}/files/photo%20one.txt` });
@@ -117,7 +117,7 @@ describe("import by link", () => {
 
   it("reports progress while the bytes come in", async () => {
     server = testServer({ allowPrivateImports: true });
-    const user = server.createUser();
+    const user = await server.createUser();
     const res = await startImport(user, { url: `${base}/slow`, name: "slow.pdf" });
     await expect
       .poll(async () => (await listing(server, user)).items[0]?.progress, { timeout: 3000 })
@@ -128,7 +128,7 @@ describe("import by link", () => {
 
   it("stops the download when the import is deleted", async () => {
     server = testServer({ allowPrivateImports: true });
-    const user = server.createUser();
+    const user = await server.createUser();
     closed.length = 0;
     const res = await startImport(user, { url: `${base}/stall`, name: "never.txt" });
     await expect
@@ -158,7 +158,7 @@ describe("import by link", () => {
     ],
   ])("ends failed with %s", async (_label, settings, page, message) => {
     server = testServer(settings);
-    const user = server.createUser();
+    const user = await server.createUser();
     const res = await startImport(user, { url: `${base}${page}` });
     const entry = await settled(user, res.json.id);
     expect(entry).toMatchObject({ status: "failed", error: message, source_url: `${base}${page}` });
@@ -171,7 +171,7 @@ describe("import by link", () => {
     ["failing", false, "File storage is temporarily unavailable."],
   ])("ends failed when the store is %s", async (_label, full, message) => {
     server = testServer({ allowPrivateImports: true });
-    const user = server.createUser();
+    const user = await server.createUser();
     server.ctx.blobs.put = async (_key, body) => {
       for await (const _chunk of body as AsyncIterable<Uint8Array>) break;
       throw new BlobStoreError(new Error("the store gave up"), full);
@@ -186,7 +186,7 @@ describe("import by link", () => {
 
   it("refuses a loopback address without the test setting, at once or after resolution", async () => {
     server = testServer({ allowPrivateImports: false });
-    const user = server.createUser();
+    const user = await server.createUser();
     const direct = await startImport(user, { url: `${base}/doc` });
     expect(direct.status).toBe(400);
     expect(direct.json.error.code).toBe("blocked_url");
@@ -203,7 +203,7 @@ describe("import by link", () => {
     "refuses the link %s",
     async (url) => {
       server = testServer({ allowPrivateImports: true });
-      const user = server.createUser();
+      const user = await server.createUser();
       const res = await startImport(user, { url });
       expect(res.status).toBe(400);
       expect(res.json.error.code).toBe("invalid_url");
@@ -213,8 +213,8 @@ describe("import by link", () => {
 
   it("limits the transfers running at once for each user", async () => {
     server = testServer({ allowPrivateImports: true });
-    const user = server.createUser();
-    const other = server.createUser();
+    const user = await server.createUser();
+    const other = await server.createUser();
     const started: string[] = [];
     for (let i = 0; i < maxTransfersPerUser; i++) {
       const res = await startImport(user, { url: `${base}/stall` });
@@ -238,7 +238,7 @@ describe("import by link", () => {
 
   it("refuses an import when the quota is used up", async () => {
     server = testServer({ allowPrivateImports: true, filesQuotaMb: 0 });
-    const user = server.createUser();
+    const user = await server.createUser();
     const res = await startImport(user, { url: `${base}/doc` });
     expect(res.status).toBe(413);
     expect(res.json.error.code).toBe("quota_exceeded");
@@ -246,7 +246,7 @@ describe("import by link", () => {
 
   it("marks imports that a restart cut off as failed", async () => {
     server = testServer({ allowPrivateImports: true });
-    const user = server.createUser();
+    const user = await server.createUser();
     const res = await startImport(user, { url: `${base}/stall`, name: "cut.txt" });
     await expect
       .poll(async () => (await listing(server, user)).items[0]?.progress?.received, {
@@ -254,7 +254,7 @@ describe("import by link", () => {
       })
       .toBeGreaterThan(0);
     // A new start over the same database and store.
-    createApp({ ...server.ctx, blobs: openBlobStore(server.config) });
+    await createApp({ ...server.ctx, blobs: openBlobStore(server.config) });
     const entry = (
       await server.request("GET", `/files/${res.json.id}`, { token: user.token, lang: "en" })
     ).json;
@@ -268,7 +268,7 @@ describe("import by link", () => {
 
   it("does not rename or move an entry while it imports", async () => {
     server = testServer({ allowPrivateImports: true });
-    const user = server.createUser();
+    const user = await server.createUser();
     const res = await startImport(user, { url: `${base}/stall` });
     const patch = await server.request("PATCH", `/files/${res.json.id}`, {
       token: user.token,

@@ -51,12 +51,19 @@ export function nameFromDisposition(header: string | null): string | null {
   return base === "" || base === "." || base === ".." ? null : base;
 }
 
-function markFailed(ctx: ServerContext, id: string, code: string, status: number | null = null) {
-  ctx.db
-    .prepare(
-      "UPDATE files SET status = 'failed', error = ?, error_status = ?, updated_at = ? WHERE id = ? AND status = 'importing'",
-    )
-    .run(code, status, ctx.now().toISOString(), id);
+async function markFailed(
+  ctx: ServerContext,
+  id: string,
+  code: string,
+  status: number | null = null,
+) {
+  await ctx.db.run(
+    "UPDATE files SET status = 'failed', error = ?, error_status = ?, updated_at = ? WHERE id = ? AND status = 'importing'",
+    code,
+    status,
+    ctx.now().toISOString(),
+    id,
+  );
 }
 
 /** Downloads the link of an importing entry into place; every failure ends in `failed`. */
@@ -69,7 +76,7 @@ async function runImport(
 ) {
   const key = fileKey(entry.user_id, entry.id);
   const reserved = transfers.reservedBy(entry.user_id, transfer.id);
-  const room = filesRoom(ctx.db, ctx.config, entry.user_id, reserved);
+  const room = await filesRoom(ctx.db, ctx.config, entry.user_id, reserved);
   const limit = Math.max(0, Math.min(ctx.config.maxFileBytes, room));
   const tooLarge = limit < ctx.config.maxFileBytes ? "quota_exceeded" : "file_too_large";
   try {
@@ -82,7 +89,7 @@ async function runImport(
     });
     if (response.status < 200 || response.status > 299) {
       response.cancel();
-      markFailed(ctx, entry.id, "import_status", response.status);
+      await markFailed(ctx, entry.id, "import_status", response.status);
       return;
     }
     const declared = Number(response.headers.get("content-length"));
@@ -101,11 +108,11 @@ async function runImport(
     await removeQuietly(ctx.blobs, key);
     if (transfer.controller.signal.aborted) return; // deleted: the entry is gone
     if (error instanceof GuardedFetchError) {
-      markFailed(ctx, entry.id, error.code === "too_large" ? tooLarge : error.code);
+      await markFailed(ctx, entry.id, error.code === "too_large" ? tooLarge : error.code);
     } else {
       const full = error instanceof BlobStoreError && error.full;
       if (!full) console.error(error);
-      markFailed(ctx, entry.id, full ? "insufficient_storage" : "storage_failed");
+      await markFailed(ctx, entry.id, full ? "insufficient_storage" : "storage_failed");
     }
   } finally {
     transfers.end(transfer);
@@ -122,25 +129,32 @@ export async function startImport(
   const { userId } = c.get("caller");
   const url = new URL(body.url);
   const requested = body.name ?? null;
-  const parentId = destination(ctx, userId, body.parent_id);
-  if (filesRoom(ctx.db, ctx.config, userId, transfers.reservedBy(userId)) <= 0) {
+  const parentId = await destination(ctx, userId, body.parent_id);
+  if ((await filesRoom(ctx.db, ctx.config, userId, transfers.reservedBy(userId))) <= 0) {
     throw new HttpError(413, "quota_exceeded", fileMessages.quota_exceeded);
   }
 
   const id = newId();
-  const name = uniqueName(ctx.db, userId, parentId, requested ?? nameFromUrl(url));
+  const name = await uniqueName(ctx.db, userId, parentId, requested ?? nameFromUrl(url));
   const now = ctx.now().toISOString();
   const transfer = transfers.begin(userId, id, 0);
   let row: FileRow | undefined;
   try {
-    ctx.db
-      .prepare(
-        `INSERT INTO files (id, user_id, parent_id, kind, name, name_fold, status, source_url,
+    await ctx.db.run(
+      `INSERT INTO files (id, user_id, parent_id, kind, name, name_fold, status, source_url,
            name_from_request, created_at, updated_at)
          VALUES (?, ?, ?, 'file', ?, ?, 'importing', ?, ?, ?, ?)`,
-      )
-      .run(id, userId, parentId, name, foldName(name), url.href, requested ? 1 : 0, now, now);
-    row = findEntry(ctx.db, userId, id);
+      id,
+      userId,
+      parentId,
+      name,
+      foldName(name),
+      url.href,
+      requested ? 1 : 0,
+      now,
+      now,
+    );
+    row = await findEntry(ctx.db, userId, id);
     if (!row) throw new Error("import entry vanished");
   } catch (error) {
     transfers.end(transfer);
@@ -151,10 +165,9 @@ export async function startImport(
 }
 
 /** Entries left importing by a server that stopped cannot finish any more. */
-export function failInterruptedImports(ctx: ServerContext): void {
-  ctx.db
-    .prepare(
-      "UPDATE files SET status = 'failed', error = 'interrupted', updated_at = ? WHERE status = 'importing'",
-    )
-    .run(ctx.now().toISOString());
+export async function failInterruptedImports(ctx: ServerContext): Promise<void> {
+  await ctx.db.run(
+    "UPDATE files SET status = 'failed', error = 'interrupted', updated_at = ? WHERE status = 'importing'",
+    ctx.now().toISOString(),
+  );
 }

@@ -8,8 +8,10 @@ import { Transfers } from "./transfers.ts";
 export const files: ApiModule = {
   name: "files",
   migrations: fileMigrations,
+  async start(ctx) {
+    await failInterruptedImports(ctx);
+  },
   routes(api, ctx) {
-    failInterruptedImports(ctx);
     fileRoutes(api, ctx, new Transfers());
   },
 };

@@ -68,53 +68,50 @@ export async function readHead(ctx: ServerContext, key: string): Promise<Head> {
  * A folder of the user as a destination: null for the top, else it must exist, and hold
  * `height` levels of folders (1 for a new folder, none for a file) within the depth bound.
  */
-export function destination(
+export async function destination(
   ctx: ServerContext,
   userId: string,
   parentId: string | null | undefined,
   height = 0,
-): string | null {
+): Promise<string | null> {
   if (parentId === null || parentId === undefined || parentId === "") return null;
-  const parent = findEntry(ctx.db, userId, parentId);
+  const parent = await findEntry(ctx.db, userId, parentId);
   if (parent?.kind !== "folder") {
     throw new HttpError(400, "invalid_parent", fileMessages.invalid_parent);
   }
-  checkDepth(ctx.db, parent.id, height);
+  await checkDepth(ctx.db, parent.id, height);
   return parent.id;
 }
 
 /** Records stored bytes as the new file `id` under a free name. */
-export function storeUpload(
+export async function storeUpload(
   ctx: ServerContext,
   file: Head & { id: string; userId: string; parentId: string | null; name: string; size: number },
-): FileRow {
+): Promise<FileRow> {
   const type = detectType(file.head, file.name, file.complete);
   const id = file.id;
   const now = ctx.now().toISOString();
-  ctx.db.transaction(() => {
+  await ctx.db.transaction(async () => {
     // The folder may have been deleted while the bytes came in.
-    destination(ctx, file.userId, file.parentId);
-    const name = uniqueName(ctx.db, file.userId, file.parentId, file.name);
-    ctx.db
-      .prepare(
-        `INSERT INTO files (id, user_id, parent_id, kind, name, name_fold, size, mime, preview,
+    await destination(ctx, file.userId, file.parentId);
+    const name = await uniqueName(ctx.db, file.userId, file.parentId, file.name);
+    await ctx.db.run(
+      `INSERT INTO files (id, user_id, parent_id, kind, name, name_fold, size, mime, preview,
            status, created_at, updated_at)
          VALUES (?, ?, ?, 'file', ?, ?, ?, ?, ?, 'ready', ?, ?)`,
-      )
-      .run(
-        id,
-        file.userId,
-        file.parentId,
-        name,
-        foldName(name),
-        file.size,
-        type.mime,
-        type.preview,
-        now,
-        now,
-      );
-  })();
-  const row = findEntry(ctx.db, file.userId, id);
+      id,
+      file.userId,
+      file.parentId,
+      name,
+      foldName(name),
+      file.size,
+      type.mime,
+      type.preview,
+      now,
+      now,
+    );
+  });
+  const row = await findEntry(ctx.db, file.userId, id);
   if (!row) throw new Error("stored file vanished");
   return row;
 }
@@ -124,36 +121,33 @@ export function storeUpload(
  * request left the name open. False when the entry was deleted meanwhile (the caller then
  * drops the bytes).
  */
-export function storeImport(
+export async function storeImport(
   ctx: ServerContext,
   entry: FileRow,
   file: Head & { size: number; name: string | null },
-): boolean {
+): Promise<boolean> {
   const { head, complete } = file;
-  return ctx.db.transaction(() => {
-    const row = findEntry(ctx.db, entry.user_id, entry.id);
+  return ctx.db.transaction(async () => {
+    const row = await findEntry(ctx.db, entry.user_id, entry.id);
     if (row?.status !== "importing") return false;
     const name =
       file.name && !row.name_from_request
-        ? uniqueName(ctx.db, row.user_id, row.parent_id, file.name, row.id)
+        ? await uniqueName(ctx.db, row.user_id, row.parent_id, file.name, row.id)
         : row.name;
     const type = detectType(head, name, complete);
-    ctx.db
-      .prepare(
-        `UPDATE files SET status = 'ready', name = ?, name_fold = ?, size = ?, mime = ?,
+    await ctx.db.run(
+      `UPDATE files SET status = 'ready', name = ?, name_fold = ?, size = ?, mime = ?,
            preview = ?, updated_at = ? WHERE id = ?`,
-      )
-      .run(
-        name,
-        foldName(name),
-        file.size,
-        type.mime,
-        type.preview,
-        ctx.now().toISOString(),
-        row.id,
-      );
+      name,
+      foldName(name),
+      file.size,
+      type.mime,
+      type.preview,
+      ctx.now().toISOString(),
+      row.id,
+    );
     return true;
-  })();
+  });
 }
 
 /** A request body as a Node stream (it never holds the whole body). */

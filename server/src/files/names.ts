@@ -36,21 +36,20 @@ function splitName(name: string): { stem: string; ext: string } {
  * `name`, or when an entry of the same folder already has it (case aside), the first free
  * "name (n).ext". `exceptId` is the entry being renamed or moved.
  */
-export function uniqueName(
+export async function uniqueName(
   db: Db,
   userId: string,
   parentId: string | null,
   name: string,
   exceptId: string | null = null,
-): string {
-  const taken = new Set(
-    db
-      .prepare<[string, string | null, string | null], { name_fold: string }>(
-        "SELECT name_fold FROM files WHERE user_id = ? AND parent_id IS ? AND id IS NOT ?",
-      )
-      .all(userId, parentId, exceptId)
-      .map((row) => row.name_fold),
+): Promise<string> {
+  const rows = await db.all<{ name_fold: string }>(
+    "SELECT name_fold FROM files WHERE user_id = ? AND parent_id IS NOT DISTINCT FROM ? AND id IS DISTINCT FROM ?",
+    userId,
+    parentId,
+    exceptId,
   );
+  const taken = new Set(rows.map((row) => row.name_fold));
   if (!taken.has(foldName(name))) return name;
   const { stem, ext } = splitName(name);
   for (let n = 1; ; n++) {

@@ -46,21 +46,21 @@ function displayOrder(rows: FileRow[], lang: Lang): FileRow[] {
   );
 }
 
-function ownEntry(ctx: ServerContext, c: Context<AppEnv>): FileRow {
-  const row = findEntry(ctx.db, c.get("caller").userId, c.req.param("id") ?? "");
+async function ownEntry(ctx: ServerContext, c: Context<AppEnv>): Promise<FileRow> {
+  const row = await findEntry(ctx.db, c.get("caller").userId, c.req.param("id") ?? "");
   if (!row) throw notFound();
   return row;
 }
 
 /** Whether `folderId` is `id` itself or lies below it. */
-function isWithin(ctx: ServerContext, folderId: string, id: string): boolean {
-  return folderPath(ctx.db, folderId).some((folder) => folder.id === id);
+async function isWithin(ctx: ServerContext, folderId: string, id: string): Promise<boolean> {
+  return (await folderPath(ctx.db, folderId)).some((folder) => folder.id === id);
 }
 
 export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Transfers) {
   const entry = (c: Context<AppEnv>, row: FileRow) => toEntry(row, ctx, transfers, c.get("lang"));
 
-  api.get("/files", requireAuth(ctx, "read"), (c) => {
+  api.get("/files", requireAuth(ctx, "read"), async (c) => {
     const { userId } = c.get("caller");
     const lang = c.get("lang");
     const q = c.req.query("q")?.trim() ?? "";
@@ -68,53 +68,59 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
     let folder: string | null = null;
     let path: { id: string; name: string }[] = [];
     if (q !== "") {
-      rows = ctx.db
-        .prepare<[string, string, number], FileRow>(
-          "SELECT * FROM files WHERE user_id = ? AND instr(name_fold, ?) > 0 LIMIT ?",
-        )
-        .all(userId, foldName(q), searchLimit);
+      rows = await ctx.db.all<FileRow>(
+        `SELECT * FROM files WHERE user_id = ? AND ${ctx.db.dialect === "sqlite" ? "instr" : "strpos"}(name_fold, ?) > 0 LIMIT ?`,
+        userId,
+        foldName(q),
+        searchLimit,
+      );
     } else {
       const parentId = c.req.query("parent_id") || null;
       if (parentId !== null) {
-        if (findEntry(ctx.db, userId, parentId)?.kind !== "folder") throw notFound();
+        if ((await findEntry(ctx.db, userId, parentId))?.kind !== "folder") throw notFound();
         folder = parentId;
-        path = folderPath(ctx.db, parentId);
+        path = await folderPath(ctx.db, parentId);
       }
-      rows = ctx.db
-        .prepare<[string, string | null], FileRow>(
-          "SELECT * FROM files WHERE user_id = ? AND parent_id IS ?",
-        )
-        .all(userId, parentId);
+      rows = await ctx.db.all<FileRow>(
+        "SELECT * FROM files WHERE user_id = ? AND parent_id IS NOT DISTINCT FROM ?",
+        userId,
+        parentId,
+      );
     }
     return c.json({
       items: displayOrder(rows, lang).map((row) => entry(c, row)),
       path,
       folder,
-      usage: fileStorage(ctx.db, ctx.config, userId),
+      usage: await fileStorage(ctx.db, ctx.config, userId),
     } satisfies FileListing);
   });
 
-  api.get("/files/usage", requireAuth(ctx, "read"), (c) =>
-    c.json(fileStorage(ctx.db, ctx.config, c.get("caller").userId)),
+  api.get("/files/usage", requireAuth(ctx, "read"), async (c) =>
+    c.json(await fileStorage(ctx.db, ctx.config, c.get("caller").userId)),
   );
 
   api.post("/files/folders", requireAuth(ctx, "write"), async (c) => {
     const { userId } = c.get("caller");
     const body = newFolder(await jsonBody(c));
     const wanted = body.name;
-    const parentId = destination(ctx, userId, body.parent_id, 1);
+    const parentId = await destination(ctx, userId, body.parent_id, 1);
     const id = newId();
     const now = ctx.now().toISOString();
-    ctx.db.transaction(() => {
-      const name = uniqueName(ctx.db, userId, parentId, wanted);
-      ctx.db
-        .prepare(
-          `INSERT INTO files (id, user_id, parent_id, kind, name, name_fold, created_at, updated_at)
+    await ctx.db.transaction(async () => {
+      const name = await uniqueName(ctx.db, userId, parentId, wanted);
+      await ctx.db.run(
+        `INSERT INTO files (id, user_id, parent_id, kind, name, name_fold, created_at, updated_at)
            VALUES (?, ?, ?, 'folder', ?, ?, ?, ?)`,
-        )
-        .run(id, userId, parentId, name, foldName(name), now, now);
-    })();
-    const row = findEntry(ctx.db, userId, id);
+        id,
+        userId,
+        parentId,
+        name,
+        foldName(name),
+        now,
+        now,
+      );
+    });
+    const row = await findEntry(ctx.db, userId, id);
     if (!row) throw notFound();
     return c.json(entry(c, row), 201);
   });
@@ -128,10 +134,12 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
   // Signed links carry no bearer token: the signature is the permission.
   api.get("/files/:id/raw", (c) => serveRaw(c, ctx));
 
-  api.get("/files/:id", requireAuth(ctx, "read"), (c) => c.json(entry(c, ownEntry(ctx, c))));
+  api.get("/files/:id", requireAuth(ctx, "read"), async (c) =>
+    c.json(entry(c, await ownEntry(ctx, c))),
+  );
 
   api.get("/files/:id/text", requireAuth(ctx, "read"), async (c) => {
-    const row = ownEntry(ctx, c);
+    const row = await ownEntry(ctx, c);
     const rawMax = c.req.query("max");
     const max = rawMax === undefined || rawMax === "" ? defaultTextMax : Number(rawMax);
     if (!Number.isSafeInteger(max) || max < 1 || max > 1_000_000) {
@@ -149,35 +157,40 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
   });
 
   api.patch("/files/:id", requireAuth(ctx, "write"), async (c) => {
-    const row = ownEntry(ctx, c);
+    const row = await ownEntry(ctx, c);
     const body = filePatch(await jsonBody(c));
     if (row.status === "importing") throw new HttpError(409, "not_ready", fileMessages.not_ready);
     const wanted = body.name ?? row.name;
     // A folder may keep its place in a tree made deeper before the bound held.
     const kept = body.parent_id === undefined || body.parent_id === row.parent_id;
-    const parentId = kept ? row.parent_id : destination(ctx, row.user_id, body.parent_id);
-    if (parentId !== null && row.kind === "folder" && isWithin(ctx, parentId, row.id)) {
+    const parentId = kept ? row.parent_id : await destination(ctx, row.user_id, body.parent_id);
+    if (parentId !== null && row.kind === "folder" && (await isWithin(ctx, parentId, row.id))) {
       throw new HttpError(400, "move_cycle", fileMessages.move_cycle);
     }
-    if (!kept && parentId !== null) checkDepth(ctx.db, parentId, entryHeight(ctx.db, row));
-    ctx.db.transaction(() => {
-      const name = uniqueName(ctx.db, row.user_id, parentId, wanted, row.id);
-      ctx.db
-        .prepare(
-          "UPDATE files SET name = ?, name_fold = ?, parent_id = ?, updated_at = ? WHERE id = ?",
-        )
-        .run(name, foldName(name), parentId, ctx.now().toISOString(), row.id);
-    })();
-    const updated = findEntry(ctx.db, row.user_id, row.id);
+    if (!kept && parentId !== null) {
+      await checkDepth(ctx.db, parentId, await entryHeight(ctx.db, row));
+    }
+    await ctx.db.transaction(async () => {
+      const name = await uniqueName(ctx.db, row.user_id, parentId, wanted, row.id);
+      await ctx.db.run(
+        "UPDATE files SET name = ?, name_fold = ?, parent_id = ?, updated_at = ? WHERE id = ?",
+        name,
+        foldName(name),
+        parentId,
+        ctx.now().toISOString(),
+        row.id,
+      );
+    });
+    const updated = await findEntry(ctx.db, row.user_id, row.id);
     if (!updated) throw notFound();
     return c.json(entry(c, updated));
   });
 
   api.delete("/files/:id", requireAuth(ctx, "write"), async (c) => {
-    const row = ownEntry(ctx, c);
-    const doomed = subtree(ctx.db, row.id);
+    const row = await ownEntry(ctx, c);
+    const doomed = await subtree(ctx.db, row.id);
     for (const item of doomed) transfers.cancel(item.id);
-    deleteEntries(ctx.db, doomed);
+    await deleteEntries(ctx.db, doomed);
     await Promise.all(
       doomed
         .filter((item) => item.kind === "file")

@@ -12,7 +12,7 @@ const png = Buffer.concat([
 
 async function stored(name: string, bytes: Uint8Array | string): Promise<Entry> {
   server = testServer();
-  const user = server.createUser();
+  const user = await server.createUser();
   const res = await uploadFile(server, user, name, bytes);
   expect(res.status).toBe(201);
   return res.json;
@@ -74,7 +74,7 @@ describe("signed file links", () => {
     const start = new Date("2026-03-01T10:30:00Z");
     server = testServer();
     server.setNow(start);
-    const user = server.createUser();
+    const user = await server.createUser();
     const entry: Entry = (await uploadFile(server, user, "a.txt", "hello")).json;
     const link = entry.download_url!;
     server.setNow(new Date(start.getTime() + 7 * 24 * 3600 * 1000 - 1000));
@@ -105,7 +105,7 @@ describe("signed file links", () => {
 
   it("stops working once the file is deleted", async () => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const entry: Entry = (await uploadFile(server, user, "a.txt", "hello")).json;
     await server.request("DELETE", `/files/${entry.id}`, { token: user.token });
     expect((await fetchLink(server, entry.download_url!)).status).toBe(404);
@@ -132,7 +132,7 @@ describe("file text", () => {
     ["exactly max characters", "abcde", "?max=5", "abcde", false],
   ])("gives %s", async (_label, content, query, text, truncated) => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const entry: Entry = (await uploadFile(server, user, "t.md", content)).json;
     const res = await server.request("GET", `/files/${entry.id}/text${query}`, {
       token: user.token,
@@ -142,7 +142,7 @@ describe("file text", () => {
 
   it("reads a GB18030 text file as Chinese", async () => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     // "中文" in GB18030
     const entry: Entry = (
       await uploadFile(server, user, "gbk.txt", Buffer.from([0xd6, 0xd0, 0xce, 0xc4]))
@@ -163,7 +163,7 @@ describe("file text", () => {
     ["a bad maximum", "text", "?max=0", 400, "invalid_max"],
   ])("refuses %s", async (_label, content, query, status, code) => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const entry: Entry = (await uploadFile(server, user, "f.png", content)).json;
     const res = await server.request("GET", `/files/${entry.id}/text${query}`, {
       token: user.token,

@@ -61,7 +61,7 @@ export async function serveRaw(c: Context<AppEnv>, ctx: ServerContext) {
       ? new HttpError(403, "token_expired", fileMessages.token_expired)
       : new HttpError(403, "invalid_token", fileMessages.invalid_token);
   }
-  const row = ctx.db.prepare<[string], FileRow>("SELECT * FROM files WHERE id = ?").get(id);
+  const row = await ctx.db.get<FileRow>("SELECT * FROM files WHERE id = ?", id);
   if (row?.kind !== "file") throw notFound();
   if (row.status !== "ready") throw new HttpError(409, "not_ready", fileMessages.not_ready);
 

@@ -20,7 +20,7 @@ describe("upload", () => {
     ["over the limit", 1001, 413],
   ])("takes a file %s", async (_label, size, status) => {
     server = testServer({ maxFileBytes: 1000 });
-    const user = server.createUser();
+    const user = await server.createUser();
     const res = await uploadFile(server, user, "blob.bin", new Uint8Array(size).fill(7));
     expect(res.status).toBe(status);
     if (status === 201) {
@@ -36,7 +36,7 @@ describe("upload", () => {
 
   it("streams in a file of several store parts and serves its ranges across them", async () => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const size = 2 * partSize + 4321;
     const bytes = Buffer.alloc(size);
     for (let i = 0; i < size; i++) bytes[i] = (i * 7) % 256;
@@ -59,7 +59,7 @@ describe("upload", () => {
     ["failing", false, 503, "storage_failed"],
   ])("answers an upload into a store that is %s with %i", async (_label, full, status, code) => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     server.ctx.blobs.put = async () => {
       throw new BlobStoreError(new Error("the store gave up"), full);
     };
@@ -71,7 +71,7 @@ describe("upload", () => {
 
   it("refuses a file that would go over the user's quota", async () => {
     server = testServer({ filesQuotaMb: 1 });
-    const user = server.createUser();
+    const user = await server.createUser();
     const mb = 1024 * 1024;
     expect((await uploadFile(server, user, "a.bin", new Uint8Array(mb - 10))).status).toBe(201);
     const over = await uploadFile(server, user, "b.bin", new Uint8Array(11), undefined);
@@ -83,7 +83,7 @@ describe("upload", () => {
 
   it("asks for the length when the request has none", async () => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const body = new ReadableStream({
       start(controller) {
         controller.enqueue(new Uint8Array(3));
@@ -107,7 +107,7 @@ describe("upload", () => {
 
   it("keeps nothing of a body shorter than its declared length", async () => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const body = new ReadableStream({
       start(controller) {
         controller.enqueue(new Uint8Array(40));
@@ -131,7 +131,7 @@ describe("upload", () => {
     ["after its first store part", partSize + 64 * 1024, 3 * partSize],
   ])("cleans up when the client goes away %s", async (_label, sent, total) => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const http = serve({ fetch: server.app.fetch, hostname: "127.0.0.1", port: 0 });
     await new Promise((resolve) => http.once("listening", resolve));
     const { port } = http.address() as AddressInfo;
@@ -168,7 +168,7 @@ describe("upload", () => {
 
   it("counts uploads still running against the quota, and drops one whose folder went away", async () => {
     server = testServer({ filesQuotaMb: 1 });
-    const user = server.createUser();
+    const user = await server.createUser();
     const folder = await createFolder(server, user, "drop");
     const size = 600 * 1024;
     let finish: () => void = () => {};
@@ -214,7 +214,7 @@ describe("upload", () => {
     [" . ", null],
   ])("cleans the name %j to %j, storing the bytes by id", async (name, cleaned) => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const res = await uploadFile(server, user, name, "data");
     if (cleaned === null) {
       expect([res.status, res.json.error.code]).toEqual([400, "invalid_name"]);
@@ -231,7 +231,7 @@ describe("upload", () => {
 
   it("refuses an upload without a name", async () => {
     server = testServer();
-    const user = server.createUser();
+    const user = await server.createUser();
     const res = await uploadFile(server, user, "", "data");
     expect(res.json.error.code).toBe("invalid_name");
   });

@@ -26,13 +26,13 @@ export async function upload(c: Context<AppEnv>, ctx: ServerContext, transfers: 
   const { userId } = c.get("caller");
   const name = cleanName(c.req.query("name"));
   if (!name) throw new HttpError(400, "invalid_name", fileMessages.invalid_name);
-  const parentId = destination(ctx, userId, c.req.query("parent_id"));
+  const parentId = await destination(ctx, userId, c.req.query("parent_id"));
 
   const declared = c.req.header("content-length");
   if (!declared || !/^\d+$/.test(declared)) throw refuse(411, "length_required");
   const length = Number(declared);
   if (length > ctx.config.maxFileBytes) throw refuse(413, "file_too_large");
-  if (length > filesRoom(ctx.db, ctx.config, userId, transfers.reservedBy(userId))) {
+  if (length > (await filesRoom(ctx.db, ctx.config, userId, transfers.reservedBy(userId)))) {
     throw refuse(413, "quota_exceeded");
   }
 
@@ -58,7 +58,7 @@ export async function upload(c: Context<AppEnv>, ctx: ServerContext, transfers: 
       // Everything else is the sender's side: a broken connection, an abort, a wrong length.
       throw incomplete;
     }
-    const row = storeUpload(ctx, { id, userId, parentId, name, ...stored });
+    const row = await storeUpload(ctx, { id, userId, parentId, name, ...stored });
     return c.json(toEntry(row, ctx, transfers, c.get("lang")), 201);
   } catch (error) {
     await removeQuietly(ctx.blobs, key);

@@ -12,33 +12,33 @@ export const maxFolderDepth = 64;
 export type FolderTree = "notes" | "files";
 
 /** How many folders stand from the top down to `folderId`, counted no further than past the bound. */
-export function folderLevel(db: Db, tree: FolderTree, folderId: string): number {
-  const row = db
-    .prepare<[string, number], { level: number }>(
-      `WITH RECURSIVE up(id, level) AS (
-         SELECT ?, 1
+export async function folderLevel(db: Db, tree: FolderTree, folderId: string): Promise<number> {
+  const row = await db.get<{ level: number }>(
+    `WITH RECURSIVE up(id, level) AS (
+         SELECT CAST(? AS TEXT), 1
          UNION ALL
          SELECT t.parent_id, up.level + 1 FROM ${tree} t JOIN up ON t.id = up.id
           WHERE t.parent_id IS NOT NULL AND up.level <= ?
        )
        SELECT MAX(level) AS level FROM up`,
-    )
-    .get(folderId, maxFolderDepth);
+    folderId,
+    maxFolderDepth,
+  );
   return row?.level ?? 1;
 }
 
 /** How many levels of folders the folder `id` holds, itself included, counted as far as the bound. */
-export function folderHeight(db: Db, tree: FolderTree, id: string): number {
-  const row = db
-    .prepare<[string, number], { height: number }>(
-      `WITH RECURSIVE down(id, height) AS (
-         SELECT ?, 1
+export async function folderHeight(db: Db, tree: FolderTree, id: string): Promise<number> {
+  const row = await db.get<{ height: number }>(
+    `WITH RECURSIVE down(id, height) AS (
+         SELECT CAST(? AS TEXT), 1
          UNION ALL
          SELECT t.id, down.height + 1 FROM ${tree} t JOIN down ON t.parent_id = down.id
           WHERE t.kind = 'folder' AND down.height <= ?
        )
        SELECT MAX(height) AS height FROM down`,
-    )
-    .get(id, maxFolderDepth);
+    id,
+    maxFolderDepth,
+  );
   return row?.height ?? 1;
 }

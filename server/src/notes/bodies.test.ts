@@ -7,7 +7,7 @@ let noteId: string;
 let spaceId: string;
 beforeAll(async () => {
   server = testServer();
-  user = server.createUser();
+  user = await server.createUser();
   noteId = (await server.request("POST", "/notes", { token: user.token, body: {} })).json.id;
   spaceId = (await server.request("POST", "/spaces", { token: user.token, body: { name: "S" } }))
     .json.id;

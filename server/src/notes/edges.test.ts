@@ -4,9 +4,9 @@ import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
 let server: TestServer;
 let user: TestUser;
 
-beforeEach(() => {
+beforeEach(async () => {
   server = testServer();
-  user = server.createUser();
+  user = await server.createUser();
 });
 afterEach(() => server.close());
 
@@ -19,6 +19,23 @@ describe("search text with a NUL", () => {
     const res = await call("GET", `/notes?${query}`);
     expect(res.status).toBe(200);
     expect(res.json.items).toEqual(expect.any(Array));
+  });
+});
+
+describe("a note holding a NUL", () => {
+  it("is saved, found by its words and their characters, and listed", async () => {
+    const made = await call("POST", "/notes", {
+      title: "t\u0000",
+      body_md: "nul\u0000here 数\u0000据",
+    });
+    expect(made.status).toBe(201);
+    for (const q of ["here", "数", "nul"]) {
+      const found = await call("GET", `/notes?q=${encodeURIComponent(q)}`);
+      expect(
+        found.json.items.map((item: { id: string }) => item.id),
+        q,
+      ).toEqual([made.json.id]);
+    }
   });
 });
 

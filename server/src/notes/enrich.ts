@@ -73,7 +73,7 @@ export function linkOf(source: NoteSource | null): string | null {
  * Marks the source as being fetched; call inside a transaction, and `startEnrich` once it has
  * been committed.
  */
-export function markPending(ctx: ServerContext, row: NoteRow): NoteRow {
+export function markPending(ctx: ServerContext, row: NoteRow): Promise<NoteRow> {
   const source = sourceOf(row);
   if (!source || !linkOf(source)) throw new Error("markPending needs a note with a source link");
   return updateNote(ctx, row, { source: { ...source, enrich_status: "pending" } });
@@ -94,15 +94,15 @@ async function enrich(ctx: ServerContext, rid: number, link: string): Promise<vo
     outcome = { meta: null, ok: false };
   }
   if (!ctx.db.open) return;
-  ctx.db.transaction(() => {
-    const row = ctx.db.prepare("SELECT 1 FROM notes WHERE rid = ?").get(rid)
-      ? noteByRid(ctx.db, rid)
+  await ctx.db.transaction(async () => {
+    const row = (await ctx.db.get("SELECT 1 FROM notes WHERE rid = ?", rid))
+      ? await noteByRid(ctx.db, rid)
       : null;
     const source = row ? sourceOf(row) : null;
     // The note is gone, or its link was changed meanwhile (a newer fetch is on its way).
     if (!row || !source || linkOf(source) !== link || source.enrich_status !== "pending") return;
     const title = outcome.meta?.title;
-    updateNote(ctx, row, {
+    await updateNote(ctx, row, {
       source: {
         ...source,
         meta: outcome.ok ? { ...source.meta, ...outcome.meta } : source.meta,
@@ -110,5 +110,5 @@ async function enrich(ctx: ServerContext, rid: number, link: string): Promise<vo
       },
       ...(outcome.ok && title && !row.title.trim() ? { title } : {}),
     });
-  })();
+  });
 }

@@ -20,9 +20,9 @@ function body(unit: string): string {
 
 let server: TestServer;
 let user: TestUser;
-beforeAll(() => {
+beforeAll(async () => {
   server = testServer();
-  user = server.createUser();
+  user = await server.createUser();
 });
 afterAll(() => server.close());
 

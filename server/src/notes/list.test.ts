@@ -4,9 +4,9 @@ import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
 let server: TestServer;
 let user: TestUser;
 
-beforeEach(() => {
+beforeEach(async () => {
   server = testServer();
-  user = server.createUser();
+  user = await server.createUser();
 });
 afterEach(() => server.close());
 
@@ -231,7 +231,7 @@ describe("search plans", () => {
   async function searchAll(work: number, q: string, limit: number) {
     server.close();
     server = testServer({ searchWork: work });
-    user = server.createUser();
+    user = await server.createUser();
     const ids: string[] = [];
     for (const body_md of bodies) ids.push((await create({ body_md })).id);
     const seen: string[] = [];

@@ -1,6 +1,8 @@
 import type { NoteKind, NoteListItem, NoteStatus, Page } from "@note/wire";
+import { jsonValues } from "../db.ts";
 import type { ServerContext } from "../http/env.ts";
-import { type Found, findMatches, type IndexMatch, matchesAbove } from "../search/plan.ts";
+import type { IndexMatch } from "../search/conditions.ts";
+import { type Found, findMatches, matchesAbove } from "../search/plan.ts";
 import { snippet } from "../search/snippet.ts";
 import { charPhrase, type SearchTerm, searchTerms, trigramPhrase } from "../search/terms.ts";
 import { invalid } from "./input.ts";
@@ -71,60 +73,69 @@ function filterOf(userId: string, query: ListQuery): Filter {
 
 /** What a search asks of each index: its trigram phrases and its character phrases. */
 function matchesOf(terms: readonly SearchTerm[]): IndexMatch[] {
-  const long = terms.filter((t) => t.long).map((t) => trigramPhrase(t.text));
-  const short = terms.filter((t) => !t.long).map((t) => charPhrase(t.text));
+  const long = terms.filter((t) => t.long).map((t) => t.text);
+  const short = terms.filter((t) => !t.long).map((t) => t.text);
   const matches: IndexMatch[] = [];
-  if (long.length) matches.push({ table: "notes_text", expr: long.join(" AND ") });
-  if (short.length) matches.push({ table: "notes_chars", expr: short.join(" AND ") });
+  if (long.length) {
+    matches.push({
+      table: "notes_text",
+      expr: long.map(trigramPhrase).join(" AND "),
+      terms: long,
+    });
+  }
+  if (short.length) {
+    matches.push({ table: "notes_chars", expr: short.map(charPhrase).join(" AND "), terms: short });
+  }
   return matches;
 }
 
 type Row = NoteRow & { pos: number };
 
-function currentSeq(ctx: ServerContext): number {
-  const row = ctx.db
-    .prepare<[], { value: number }>("SELECT value FROM counters WHERE name = 'note_seq'")
-    .get();
+async function currentSeq(ctx: ServerContext): Promise<number> {
+  const row = await ctx.db.get<{ value: number }>(
+    "SELECT value FROM counters WHERE name = 'note_seq'",
+  );
   return row?.value ?? 0;
 }
 
 /** Rows that have not changed since the snapshot, from position `below` down. */
-function unchangedRows(
+async function unchangedRows(
   ctx: ServerContext,
   filter: Filter,
   matches: readonly IndexMatch[],
   below: number,
   take: number,
-): Found<Row> {
+): Promise<Found<Row>> {
   const where = filter.sql.join(" AND ");
   if (matches.length === 0) {
     // `below` never exceeds the snapshot + 1, so this one bound also keeps later rows out.
-    const rows = ctx.db
-      .prepare<unknown[], Row>(
-        `SELECT n.*, n.seq AS pos FROM notes n WHERE ${where} AND n.seq < ?
+    const rows = await ctx.db.all<Row>(
+      `SELECT n.*, n.seq AS pos FROM notes n WHERE ${where} AND n.seq < ?
           ORDER BY n.seq DESC LIMIT ?`,
-      )
-      .all(...filter.params, below, take);
+      ...filter.params,
+      below,
+      take,
+    );
     return { rows, floor: 0 };
   }
-  const pick = ctx.db.prepare<unknown[], Row>(
-    `SELECT n.*, n.seq AS pos FROM notes n
-      WHERE n.seq IN (SELECT value FROM json_each(?)) AND ${where}
-      ORDER BY n.seq DESC LIMIT ?`,
-  );
+  const pick = `SELECT n.*, n.seq AS pos FROM notes n
+      WHERE n.seq IN (${jsonValues(ctx.db.dialect, "integer")}) AND ${where}
+      ORDER BY n.seq DESC LIMIT ?`;
   return findMatches(
     ctx.db,
     matches,
     below,
     take,
-    (seqs, limit) =>
-      seqs.length && limit > 0 ? pick.all(JSON.stringify(seqs), ...filter.params, limit) : [],
+    async (seqs, limit) =>
+      seqs.length && limit > 0
+        ? ctx.db.all<Row>(pick, JSON.stringify(seqs), ...filter.params, limit)
+        : [],
     ctx.config.searchWork,
   );
 }
 
 /** Rows changed since the snapshot, at the position they held then, from `below` down. */
-function changedRows(
+async function changedRows(
   ctx: ServerContext,
   userId: string,
   filter: Filter,
@@ -134,33 +145,44 @@ function changedRows(
   take: number,
 ) {
   const search = matches.length > 0;
-  const rows = ctx.db
-    .prepare<unknown[], Row>(
-      `SELECT n.*, m.old_seq AS pos FROM note_moves m CROSS JOIN notes n ON n.rid = m.note_rid
+  // SQLite takes a cross join in the order written: the moves first, then their notes.
+  const join = ctx.db.dialect === "sqlite" ? "CROSS JOIN" : "JOIN";
+  const rows = await ctx.db.all<Row>(
+    `SELECT n.*, m.old_seq AS pos FROM note_moves m ${join} notes n ON n.rid = m.note_rid
         WHERE m.user_id = ? AND m.new_seq > ? AND m.old_seq <= ? AND m.old_seq < ?
           AND ${filter.sql.join(" AND ")}
         ORDER BY m.old_seq DESC${search ? "" : " LIMIT ?"}`,
-    )
-    .all(userId, snapshot, snapshot, below, ...filter.params, ...(search ? [] : [take]));
+    userId,
+    snapshot,
+    snapshot,
+    below,
+    ...filter.params,
+    ...(search ? [] : [take]),
+  );
   if (!search) return rows;
-  const matching = matchesAbove(ctx.db, matches, snapshot, ctx.config.searchWork);
-  return rows.filter((row) => matching(row.seq)).slice(0, take);
+  const matching = await matchesAbove(ctx.db, matches, snapshot, ctx.config.searchWork);
+  const kept: Row[] = [];
+  for (const row of rows) {
+    if (kept.length === take) break;
+    if (await matching(row.seq)) kept.push(row);
+  }
+  return kept;
 }
 
 /** One page of a user's notes, newest change first. */
-export function listNotes(ctx: ServerContext, userId: string, query: ListQuery) {
+export async function listNotes(ctx: ServerContext, userId: string, query: ListQuery) {
   const cursor = query.cursor ? decodeCursor(query.cursor) : null;
-  const snapshot = cursor?.s ?? currentSeq(ctx);
+  const snapshot = cursor?.s ?? (await currentSeq(ctx));
   const below = cursor?.p ?? snapshot + 1;
   const terms = query.q ? searchTerms(query.q) : [];
   const filter = filterOf(userId, query);
   const matches = matchesOf(terms);
   const take = query.limit + 1;
 
-  const found = unchangedRows(ctx, filter, matches, below, take);
+  const found = await unchangedRows(ctx, filter, matches, below, take);
   let rows = found.rows;
   if (cursor) {
-    rows.push(...changedRows(ctx, userId, filter, matches, snapshot, below, take));
+    rows.push(...(await changedRows(ctx, userId, filter, matches, snapshot, below, take)));
     rows.sort((a, b) => b.pos - a.pos);
   }
   // A search that ran out of work decided the rows down to `floor` only: the page ends there
@@ -172,7 +194,7 @@ export function listNotes(ctx: ServerContext, userId: string, query: ListQuery) 
   const more = rows.length > query.limit && last !== undefined;
   const next = more ? last.pos : found.floor;
   const words = terms.map((t) => t.text);
-  const items = listItems(
+  const items = await listItems(
     ctx,
     page,
     words.length ? (row) => searchSnippet(row.body_md, words) : undefined,

@@ -5,9 +5,9 @@ import { setClassifier } from "./classifier.ts";
 let server: TestServer;
 let user: TestUser;
 
-beforeEach(() => {
+beforeEach(async () => {
   server = testServer();
-  user = server.createUser();
+  user = await server.createUser();
 });
 afterEach(() => server.close());
 
@@ -59,7 +59,7 @@ describe("createNote", () => {
   });
 
   it("keeps client ids apart between users", async () => {
-    const other = server.createUser();
+    const other = await server.createUser();
     const mine = await create({ body_md: "mine", client_id: "x" });
     const theirs = await create({ body_md: "theirs", client_id: "x" }, other.token);
     expect(theirs.status).toBe(201);
@@ -105,7 +105,7 @@ describe("createNote", () => {
   });
 
   it("needs the write scope", async () => {
-    const reader = server.createUser({ scopes: "read" });
+    const reader = await server.createUser({ scopes: "read" });
     expect((await create({ body_md: "x" }, reader.token)).status).toBe(403);
     expect((await server.request("GET", "/notes", { token: reader.token })).status).toBe(200);
   });
@@ -251,7 +251,7 @@ describe("tags", () => {
 
 describe("ownership", () => {
   it("answers another user's note with 404 for every operation", async () => {
-    const other = server.createUser();
+    const other = await server.createUser();
     const note = (await create({ title: "secret", body_md: "secret" })).json;
     const token = other.token;
     const calls: Array<[string, string, unknown?]> = [
@@ -276,7 +276,7 @@ describe("ownership", () => {
 
 describe("usages and classify", () => {
   it("records a usage from a tool with the usage scope", async () => {
-    const tool = server.createUser({ scopes: "usage" });
+    const tool = await server.createUser({ scopes: "usage" });
     const note = (await create({ title: "t" }, tool.token)).json;
     expect(note.error.code).toBe("forbidden");
     const mine = (await create({ title: "t" })).json;

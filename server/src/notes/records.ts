@@ -32,13 +32,12 @@ function common(row: NoteRow) {
 }
 
 /** The full `Note` record; its attachments include other notes' images that its body shows. */
-export function noteRecord(ctx: ServerContext, row: NoteRow) {
-  const attachments = shownAttachments(ctx.db, [row]).get(row.rid) ?? [];
-  const usages = ctx.db
-    .prepare<[number], UsageRow>(
-      "SELECT project, ref, by, at FROM note_usages WHERE note_rid = ? ORDER BY id",
-    )
-    .all(row.rid);
+export async function noteRecord(ctx: ServerContext, row: NoteRow) {
+  const attachments = (await shownAttachments(ctx.db, [row])).get(row.rid) ?? [];
+  const usages = await ctx.db.all<UsageRow>(
+    `SELECT project, ref, "by", at FROM note_usages WHERE note_rid = ? ORDER BY id`,
+    row.rid,
+  );
   return {
     ...common(row),
     body_md: row.body_md,
@@ -48,15 +47,15 @@ export function noteRecord(ctx: ServerContext, row: NoteRow) {
   } satisfies Note;
 }
 
-export type NoteRecord = ReturnType<typeof noteRecord>;
+export type NoteRecord = Awaited<ReturnType<typeof noteRecord>>;
 
 /** `NoteListItem` records of a page of rows, with up to three of the ready images each shows. */
-export function listItems(
+export async function listItems(
   ctx: ServerContext,
   rows: readonly NoteRow[],
   snippetOf?: (row: NoteRow) => string,
 ) {
-  const attachments = shownAttachments(ctx.db, rows);
+  const attachments = await shownAttachments(ctx.db, rows);
   return rows.map((row) => {
     const shown = attachments.get(row.rid) ?? [];
     const images = shown

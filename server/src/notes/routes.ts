@@ -35,9 +35,9 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const read = requireAuth(ctx, "read");
   const write = requireAuth(ctx, "write");
 
-  api.get("/notes", read, (c) => {
+  api.get("/notes", read, async (c) => {
     const q = c.req.query();
-    const page = listNotes(ctx, c.get("caller").userId, {
+    const page = await listNotes(ctx, c.get("caller").userId, {
       status: q.status ? oneOf(q.status, statuses, "invalid_status") : undefined,
       kind: q.kind ? oneOf(q.kind, kinds, "invalid_kind") : undefined,
       app: q.app || undefined,
@@ -51,54 +51,47 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   });
 
   api.post("/notes", write, async (c) => {
-    const { row, created } = createNote(
-      ctx,
-      c.get("caller").userId,
-      createNoteBody(await jsonBody(c, noteRequestBytes)),
-    );
-    return c.json(noteRecord(ctx, row), created ? 201 : 200);
+    const body = createNoteBody(await jsonBody(c, noteRequestBytes));
+    const { row, created } = await createNote(ctx, c.get("caller").userId, body);
+    return c.json(await noteRecord(ctx, row), created ? 201 : 200);
   });
 
-  api.get("/notes/:id", read, (c) =>
-    c.json(noteRecord(ctx, ownNote(ctx, c.get("caller").userId, c.req.param("id")))),
+  api.get("/notes/:id", read, async (c) =>
+    c.json(await noteRecord(ctx, await ownNote(ctx, c.get("caller").userId, c.req.param("id")))),
   );
 
   api.patch("/notes/:id", write, async (c) => {
-    const row = patchNote(
-      ctx,
-      c.get("caller").userId,
-      c.req.param("id"),
-      notePatch(await jsonBody(c, noteRequestBytes)),
-    );
-    return c.json(noteRecord(ctx, row));
+    const patch = notePatch(await jsonBody(c, noteRequestBytes));
+    const row = await patchNote(ctx, c.get("caller").userId, c.req.param("id"), patch);
+    return c.json(await noteRecord(ctx, row));
   });
 
-  api.delete("/notes/:id", write, (c) => {
+  api.delete("/notes/:id", write, async (c) => {
     const purge = c.req.query("purge") === "1" || c.req.query("purge") === "true";
-    deleteNote(ctx, c.get("caller").userId, c.req.param("id"), purge);
+    await deleteNote(ctx, c.get("caller").userId, c.req.param("id"), purge);
     return c.body(null, 204);
   });
 
   api.post("/notes/:id/move", write, async (c) => {
     const body = moveNoteBody(await jsonBody(c));
-    const row = moveNote(ctx, c.get("caller").userId, c.req.param("id"), body);
-    return c.json(noteRecord(ctx, row));
+    const row = await moveNote(ctx, c.get("caller").userId, c.req.param("id"), body);
+    return c.json(await noteRecord(ctx, row));
   });
 
-  api.post("/notes/:id/enrich", write, (c) => {
-    const row = ctx.db.transaction(() => {
-      const note = ownNote(ctx, c.get("caller").userId, c.req.param("id"));
+  api.post("/notes/:id/enrich", write, async (c) => {
+    const row = await ctx.db.transaction(async () => {
+      const note = await ownNote(ctx, c.get("caller").userId, c.req.param("id"));
       if (!linkOf(sourceOf(note))) throw invalid("no_source_link");
       return markPending(ctx, note);
-    })();
+    });
     startEnrich(ctx, row);
-    return c.json(noteRecord(ctx, row), 202);
+    return c.json(await noteRecord(ctx, row), 202);
   });
 
   api.put("/notes/:id/source", write, async (c) => {
     const { url: link } = sourceLink(await jsonBody(c));
-    const row = ctx.db.transaction(() => {
-      const note = ownNote(ctx, c.get("caller").userId, c.req.param("id"));
+    const row = await ctx.db.transaction(async () => {
+      const note = await ownNote(ctx, c.get("caller").userId, c.req.param("id"));
       const source = sourceOf(note);
       return updateNote(ctx, note, {
         source: {
@@ -111,28 +104,27 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
           ...(source?.raw_payload ? { raw_payload: source.raw_payload } : {}),
         },
       });
-    })();
+    });
     startEnrich(ctx, row);
-    return c.json(noteRecord(ctx, row));
+    return c.json(await noteRecord(ctx, row));
   });
 
   api.post("/notes/:id/classify", read, async (c) => {
     const userId = c.get("caller").userId;
-    const note = noteRecord(ctx, ownNote(ctx, userId, c.req.param("id")));
+    const note = await noteRecord(ctx, await ownNote(ctx, userId, c.req.param("id")));
     const classifier = classifierOf(ctx);
     if (!classifier) {
       throw new HttpError(501, "classifier_not_configured", noteMessages.classifier_not_configured);
     }
-    const spaces = ctx.db
-      .prepare<[string], { id: string; name: string; description: string | null }>(
-        "SELECT id, name, description FROM spaces WHERE user_id = ? ORDER BY created_at, id",
-      )
-      .all(userId);
+    const spaces = await ctx.db.all<{ id: string; name: string; description: string | null }>(
+      "SELECT id, name, description FROM spaces WHERE user_id = ? ORDER BY created_at, id",
+      userId,
+    );
     let suggestions: Suggestion[];
     try {
       suggestions = await classifier(note, {
         spaces,
-        tags: tagCounts(ctx.db, userId).map((t) => t.name),
+        tags: (await tagCounts(ctx.db, userId)).map((t) => t.name),
       });
     } catch (error) {
       console.error("classifier failed", error);
@@ -146,21 +138,23 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       ...noteUsage(await jsonBody(c)),
       at: ctx.now().toISOString(),
     } satisfies NoteUsage;
-    const note = ownNote(ctx, c.get("caller").userId, c.req.param("id"));
-    ctx.db
-      .prepare("INSERT INTO note_usages (note_rid, project, ref, by, at) VALUES (?, ?, ?, ?, ?)")
-      .run(note.rid, usage.project, usage.ref, usage.by, usage.at);
+    const note = await ownNote(ctx, c.get("caller").userId, c.req.param("id"));
+    await ctx.db.run(
+      'INSERT INTO note_usages (note_rid, project, ref, "by", at) VALUES (?, ?, ?, ?, ?)',
+      note.rid,
+      usage.project,
+      usage.ref,
+      usage.by,
+      usage.at,
+    );
     return c.json(usage, 201);
   });
 
   api.post("/share", write, async (c) => {
-    const { row, created } = shareNote(
-      ctx,
-      c.get("caller").userId,
-      shareBody(await jsonBody(c, noteRequestBytes)),
-    );
-    return c.json(noteRecord(ctx, row), created ? 201 : 200);
+    const body = shareBody(await jsonBody(c, noteRequestBytes));
+    const { row, created } = await shareNote(ctx, c.get("caller").userId, body);
+    return c.json(await noteRecord(ctx, row), created ? 201 : 200);
   });
 
-  api.get("/tags", read, (c) => c.json(tagCounts(ctx.db, c.get("caller").userId)));
+  api.get("/tags", read, async (c) => c.json(await tagCounts(ctx.db, c.get("caller").userId)));
 }

@@ -55,105 +55,112 @@ export function sourceOf(row: Pick<NoteRow, "source">): NoteSource | null {
   return row.source ? (JSON.parse(row.source) as NoteSource) : null;
 }
 
-function nextSeq(db: Db): number {
-  const row = db
-    .prepare<[], { value: number }>(
-      "UPDATE counters SET value = value + 1 WHERE name = 'note_seq' RETURNING value",
-    )
-    .get();
+async function nextSeq(db: Db): Promise<number> {
+  const row = await db.get<{ value: number }>(
+    "UPDATE counters SET value = value + 1 WHERE name = 'note_seq' RETURNING value",
+  );
   if (!row) throw new Error("note_seq counter missing");
   return row.value;
 }
 
-export function findNote(db: Db, userId: string, id: string): NoteRow | undefined {
-  return db
-    .prepare<[string, string], NoteRow>("SELECT * FROM notes WHERE id = ? AND user_id = ?")
-    .get(id, userId);
+export function findNote(db: Db, userId: string, id: string): Promise<NoteRow | undefined> {
+  return db.get<NoteRow>("SELECT * FROM notes WHERE id = ? AND user_id = ?", id, userId);
 }
 
-export function noteByRid(db: Db, rid: number): NoteRow {
-  const row = db.prepare<[number], NoteRow>("SELECT * FROM notes WHERE rid = ?").get(rid);
+export async function noteByRid(db: Db, rid: number): Promise<NoteRow> {
+  const row = await db.get<NoteRow>("SELECT * FROM notes WHERE rid = ?", rid);
   if (!row) throw new Error(`note ${rid} vanished`);
   return row;
 }
 
-export function noteByClientId(db: Db, userId: string, clientId: string): NoteRow | undefined {
-  return db
-    .prepare<[string, string], NoteRow>("SELECT * FROM notes WHERE user_id = ? AND client_id = ?")
-    .get(userId, clientId);
+export function noteByClientId(
+  db: Db,
+  userId: string,
+  clientId: string,
+): Promise<NoteRow | undefined> {
+  return db.get<NoteRow>(
+    "SELECT * FROM notes WHERE user_id = ? AND client_id = ?",
+    userId,
+    clientId,
+  );
 }
 
-function countTags(db: Db, userId: string, tags: readonly string[], by: 1 | -1): void {
-  const change = db.prepare(
-    `INSERT INTO tag_counts (user_id, tag, count) VALUES (?, ?, ?)
-     ON CONFLICT (user_id, tag) DO UPDATE SET count = count + excluded.count`,
-  );
-  for (const tag of tags) change.run(userId, tag, by);
-  if (by < 0) db.prepare("DELETE FROM tag_counts WHERE user_id = ? AND count <= 0").run(userId);
+async function countTags(db: Db, userId: string, tags: readonly string[], by: 1 | -1) {
+  for (const tag of tags) {
+    await db.run(
+      `INSERT INTO tag_counts (user_id, tag, count) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, tag) DO UPDATE SET count = tag_counts.count + excluded.count`,
+      userId,
+      tag,
+      by,
+    );
+  }
+  if (by < 0) await db.run("DELETE FROM tag_counts WHERE user_id = ? AND count <= 0", userId);
 }
 
 /** Replaces a note's tag rows and keeps the user's tag counts (trash aside) in step. */
-function writeTags(
+async function writeTags(
   db: Db,
   rid: number,
   userId: string,
   tags: readonly string[],
   status: NoteStatus,
-): void {
-  const before = db
-    .prepare<[number], { tag: string }>("SELECT tag FROM note_tags WHERE note_rid = ? AND live = 1")
-    .all(rid)
-    .map((row) => row.tag);
-  countTags(db, userId, before, -1);
-  db.prepare("DELETE FROM note_tags WHERE note_rid = ?").run(rid);
+): Promise<void> {
+  const before = (
+    await db.all<{ tag: string }>("SELECT tag FROM note_tags WHERE note_rid = ? AND live = 1", rid)
+  ).map((row) => row.tag);
+  await countTags(db, userId, before, -1);
+  await db.run("DELETE FROM note_tags WHERE note_rid = ?", rid);
   const live = status === "trash" ? 0 : 1;
-  const insert = db.prepare(
-    "INSERT INTO note_tags (note_rid, user_id, tag, live) VALUES (?, ?, ?, ?)",
-  );
-  for (const tag of tags) insert.run(rid, userId, tag, live);
-  if (live) countTags(db, userId, tags, 1);
+  for (const tag of tags) {
+    await db.run(
+      "INSERT INTO note_tags (note_rid, user_id, tag, live) VALUES (?, ?, ?, ?)",
+      rid,
+      userId,
+      tag,
+      live,
+    );
+  }
+  if (live) await countTags(db, userId, tags, 1);
 }
 
 /** Creates a note; call inside a transaction. */
-export function insertNote(
+export async function insertNote(
   ctx: ServerContext,
   userId: string,
   fields: NoteFields,
   clientId: string | null,
-): NoteRow {
+): Promise<NoteRow> {
   const { db } = ctx;
   const now = ctx.now().toISOString();
-  const seq = nextSeq(db);
-  const { rid } = db
-    .prepare<unknown[], { rid: number }>(
-      `INSERT INTO notes (id, user_id, client_id, kind, title, body_md, excerpt, tags, status,
+  const seq = await nextSeq(db);
+  const { rid } = (await db.get<{ rid: number }>(
+    `INSERT INTO notes (id, user_id, client_id, kind, title, body_md, excerpt, tags, status,
          visibility, version, seq, space_id, parent_id, sort_order, source, source_app, source_url,
          created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING rid`,
-    )
-    .get(
-      newId(),
-      userId,
-      clientId,
-      fields.kind,
-      fields.title,
-      fields.body_md,
-      excerptOf(fields.body_md),
-      JSON.stringify(fields.tags),
-      fields.status,
-      fields.visibility,
-      seq,
-      fields.space_id,
-      fields.parent_id,
-      fields.sort_order,
-      fields.source ? JSON.stringify(fields.source) : null,
-      fields.source?.app ?? "",
-      fields.source?.url ?? fields.source?.original_url ?? "",
-      now,
-      now,
-    ) as { rid: number };
-  writeTags(db, rid, userId, fields.tags, fields.status);
-  indexNote(db, seq, fields.title, fields.body_md);
+    newId(),
+    userId,
+    clientId,
+    fields.kind,
+    fields.title,
+    fields.body_md,
+    excerptOf(fields.body_md),
+    JSON.stringify(fields.tags),
+    fields.status,
+    fields.visibility,
+    seq,
+    fields.space_id,
+    fields.parent_id,
+    fields.sort_order,
+    fields.source ? JSON.stringify(fields.source) : null,
+    fields.source?.app ?? "",
+    fields.source?.url ?? fields.source?.original_url ?? "",
+    now,
+    now,
+  )) as { rid: number };
+  await writeTags(db, rid, userId, fields.tags, fields.status);
+  await indexNote(db, seq, fields.title, fields.body_md);
   return noteByRid(db, rid);
 }
 
@@ -162,21 +169,20 @@ export function insertNote(
  * lists) and is indexed again, and its previous position is remembered for open pagings.
  * Call inside a transaction.
  */
-export function updateNote(
+export async function updateNote(
   ctx: ServerContext,
   row: NoteRow,
   changes: Partial<NoteFields>,
-): NoteRow {
+): Promise<NoteRow> {
   const { db } = ctx;
   const now = ctx.now();
   const next = { ...currentFields(row), ...changes };
-  const seq = nextSeq(db);
-  db.prepare(
+  const seq = await nextSeq(db);
+  await db.run(
     `UPDATE notes SET kind = ?, title = ?, body_md = ?, excerpt = ?, tags = ?, status = ?,
        visibility = ?, space_id = ?, parent_id = ?, sort_order = ?, source = ?, source_app = ?,
        source_url = ?, version = version + 1, seq = ?, updated_at = ?
      WHERE rid = ?`,
-  ).run(
     next.kind,
     next.title,
     next.body_md,
@@ -195,15 +201,20 @@ export function updateNote(
     row.rid,
   );
   if (changes.tags || next.status !== row.status) {
-    writeTags(db, row.rid, row.user_id, next.tags, next.status);
+    await writeTags(db, row.rid, row.user_id, next.tags, next.status);
   }
-  unindexNote(db, row.seq);
-  indexNote(db, seq, next.title, next.body_md);
+  await unindexNote(db, row.seq);
+  await indexNote(db, seq, next.title, next.body_md);
   const cutoff = new Date(now.getTime() - snapshotHours * 3600_000).toISOString();
-  db.prepare("DELETE FROM note_moves WHERE at < ?").run(cutoff);
-  db.prepare(
+  await db.run("DELETE FROM note_moves WHERE at < ?", cutoff);
+  await db.run(
     "INSERT INTO note_moves (note_rid, user_id, old_seq, new_seq, at) VALUES (?, ?, ?, ?, ?)",
-  ).run(row.rid, row.user_id, row.seq, seq, now.toISOString());
+    row.rid,
+    row.user_id,
+    row.seq,
+    seq,
+    now.toISOString(),
+  );
   return noteByRid(db, row.rid);
 }
 
@@ -223,8 +234,8 @@ export function currentFields(row: NoteRow): NoteFields {
 }
 
 /** Deletes a note for good, with its index entries (tags, usages and moves go by cascade). */
-export function purgeNote(db: Db, row: NoteRow): void {
-  writeTags(db, row.rid, row.user_id, [], row.status);
-  unindexNote(db, row.seq);
-  db.prepare("DELETE FROM notes WHERE rid = ?").run(row.rid);
+export async function purgeNote(db: Db, row: NoteRow): Promise<void> {
+  await writeTags(db, row.rid, row.user_id, [], row.status);
+  await unindexNote(db, row.seq);
+  await db.run("DELETE FROM notes WHERE rid = ?", row.rid);
 }

@@ -21,8 +21,8 @@ import {
   updateNote,
 } from "./rows.ts";
 
-export function ownNote(ctx: ServerContext, userId: string, id: string): NoteRow {
-  const row = findNote(ctx.db, userId, id);
+export async function ownNote(ctx: ServerContext, userId: string, id: string): Promise<NoteRow> {
+  const row = await findNote(ctx.db, userId, id);
   if (!row) throw notFound();
   return row;
 }
@@ -35,17 +35,17 @@ export function createNote(
   ctx: ServerContext,
   userId: string,
   body: CreateNoteBody,
-): { row: NoteRow; created: boolean } {
+): Promise<{ row: NoteRow; created: boolean }> {
   const clientId = body.client_id ?? null;
-  return ctx.db.transaction(() => {
-    const earlier = clientId ? noteByClientId(ctx.db, userId, clientId) : undefined;
+  return ctx.db.transaction(async () => {
+    const earlier = clientId ? await noteByClientId(ctx.db, userId, clientId) : undefined;
     if (earlier) return { row: earlier, created: false };
     const location: Location = {
       space_id: body.space_id ?? null,
       parent_id: body.parent_id ?? null,
     };
     const kind = body.kind ?? "memo";
-    checkLocation(ctx.db, userId, location, { kind });
+    await checkLocation(ctx.db, userId, location, { kind });
     const fields: NoteFields = {
       kind,
       title: body.title ?? "",
@@ -54,11 +54,11 @@ export function createNote(
       status: body.status ?? (location.space_id ? "filed" : "inbox"),
       visibility: body.visibility ?? "private",
       ...location,
-      sort_order: body.sort_order ?? endOrder(ctx.db, location),
+      sort_order: body.sort_order ?? (await endOrder(ctx.db, location)),
       source: body.source ? storedSource(body.source) : null,
     };
-    return { row: insertNote(ctx, userId, fields, clientId), created: true };
-  })();
+    return { row: await insertNote(ctx, userId, fields, clientId), created: true };
+  });
 }
 
 /** A given source as kept; its details are not being fetched when the note is made. */
@@ -72,17 +72,18 @@ function sameTags(a: readonly string[], b: readonly string[]): boolean {
 }
 
 /** A folder still holding notes outside the trash cannot go to the trash itself. */
-function checkTrashable(ctx: ServerContext, row: NoteRow): void {
+async function checkTrashable(ctx: ServerContext, row: NoteRow): Promise<void> {
   if (row.kind !== "folder") return;
-  const child = ctx.db
-    .prepare("SELECT 1 FROM notes WHERE parent_id = ? AND status != 'trash' LIMIT 1")
-    .get(row.id);
+  const child = await ctx.db.get(
+    "SELECT 1 FROM notes WHERE parent_id = ? AND status != 'trash' LIMIT 1",
+    row.id,
+  );
   if (child) throw new HttpError(409, "folder_not_empty", noteMessages.folder_not_empty);
 }
 
-export function conflict(ctx: ServerContext, row: NoteRow): HttpError {
+export async function conflict(ctx: ServerContext, row: NoteRow): Promise<HttpError> {
   return new HttpError(409, "version_conflict", noteMessages.version_conflict, {
-    current: noteRecord(ctx, row),
+    current: await noteRecord(ctx, row),
   });
 }
 
@@ -92,11 +93,11 @@ export function patchNote(
   userId: string,
   id: string,
   patch: NotePatch,
-): NoteRow {
+): Promise<NoteRow> {
   const { version, ...changes } = patch;
-  return ctx.db.transaction(() => {
-    const row = ownNote(ctx, userId, id);
-    if (row.version !== version) throw conflict(ctx, row);
+  return ctx.db.transaction(async () => {
+    const row = await ownNote(ctx, userId, id);
+    if (row.version !== version) throw await conflict(ctx, row);
     const effective: Partial<NoteFields> = {};
     if (changes.title !== undefined && changes.title !== row.title) effective.title = changes.title;
     if (changes.body_md !== undefined && changes.body_md !== row.body_md) {
@@ -106,7 +107,7 @@ export function patchNote(
       effective.tags = changes.tags;
     }
     if (changes.status !== undefined && changes.status !== row.status) {
-      if (changes.status === "trash") checkTrashable(ctx, row);
+      if (changes.status === "trash") await checkTrashable(ctx, row);
       effective.status = changes.status;
     }
     if (changes.visibility !== undefined && changes.visibility !== row.visibility) {
@@ -114,7 +115,7 @@ export function patchNote(
     }
     if (Object.keys(effective).length === 0) return row;
     return updateNote(ctx, row, effective);
-  })();
+  });
 }
 
 /**
@@ -126,52 +127,62 @@ export function moveNote(
   userId: string,
   id: string,
   body: MoveNoteBody & { space_id: string },
-): NoteRow {
+): Promise<NoteRow> {
   const location: Location = { space_id: body.space_id, parent_id: body.parent_id };
   const order = body.sort_order ?? null;
-  return ctx.db.transaction(() => {
-    const row = ownNote(ctx, userId, id);
-    checkLocation(ctx.db, userId, location, row);
+  return ctx.db.transaction(async () => {
+    const row = await ownNote(ctx, userId, id);
+    await checkLocation(ctx.db, userId, location, row);
     const sameParent = row.space_id === location.space_id && row.parent_id === location.parent_id;
-    const sortOrder = order ?? (sameParent ? row.sort_order : endOrder(ctx.db, location));
+    const sortOrder = order ?? (sameParent ? row.sort_order : await endOrder(ctx.db, location));
     const status = row.status === "inbox" ? "filed" : row.status;
     if (sameParent && sortOrder === row.sort_order && status === row.status) return row;
-    const moved = updateNote(ctx, row, { ...location, sort_order: sortOrder, status });
+    const moved = await updateNote(ctx, row, { ...location, sort_order: sortOrder, status });
     if (row.kind === "folder" && row.space_id !== location.space_id) {
-      moveSubtree(ctx, userId, row.id, location.space_id);
+      await moveSubtree(ctx, userId, row.id, location.space_id);
     }
     return moved;
-  })();
+  });
 }
 
-function moveSubtree(ctx: ServerContext, userId: string, folderId: string, spaceId: string | null) {
-  const rows = ctx.db
-    .prepare<[string, string], NoteRow>(
-      `WITH RECURSIVE down(id) AS (
+async function moveSubtree(
+  ctx: ServerContext,
+  userId: string,
+  folderId: string,
+  spaceId: string | null,
+) {
+  const rows = await ctx.db.all<NoteRow>(
+    `WITH RECURSIVE down(id) AS (
          SELECT id FROM notes WHERE parent_id = ?
          UNION SELECT n.id FROM notes n JOIN down ON n.parent_id = down.id
        )
        SELECT * FROM notes WHERE id IN (SELECT id FROM down) AND user_id = ?`,
-    )
-    .all(folderId, userId);
-  for (const child of rows) updateNote(ctx, child, { space_id: spaceId });
+    folderId,
+    userId,
+  );
+  for (const child of rows) await updateNote(ctx, child, { space_id: spaceId });
 }
 
 /** Moves a note to the trash, or with `purge` deletes it and the images nothing else uses. */
-export function deleteNote(ctx: ServerContext, userId: string, id: string, purge: boolean): void {
-  const unused = ctx.db.transaction(() => {
-    const row = ownNote(ctx, userId, id);
+export async function deleteNote(
+  ctx: ServerContext,
+  userId: string,
+  id: string,
+  purge: boolean,
+): Promise<void> {
+  const unused = await ctx.db.transaction(async () => {
+    const row = await ownNote(ctx, userId, id);
     if (!purge) {
       if (row.status !== "trash") {
-        checkTrashable(ctx, row);
-        updateNote(ctx, row, { status: "trash" });
+        await checkTrashable(ctx, row);
+        await updateNote(ctx, row, { status: "trash" });
       }
       return [];
     }
-    checkTrashable(ctx, row);
-    const blobs = releaseNoteAttachments(ctx, row);
-    purgeNote(ctx.db, row);
+    await checkTrashable(ctx, row);
+    const blobs = await releaseNoteAttachments(ctx, row);
+    await purgeNote(ctx.db, row);
     return blobs;
-  })();
+  });
   for (const remove of unused) remove();
 }

@@ -13,7 +13,7 @@ let sitePage: string;
 
 beforeEach(async () => {
   server = testServer();
-  user = server.createUser();
+  user = await server.createUser();
   siteHits = [];
   sitePage = "";
   site = createServer((req, res) => {

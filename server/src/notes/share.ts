@@ -14,16 +14,16 @@ const maxSubject = 200;
  * Optional `tags` are set on the new note. A repeat with the same `client_id` finds the note
  * made the first time.
  */
-export function shareNote(
+export async function shareNote(
   ctx: ServerContext,
   userId: string,
   body: Required<ShareBody>,
-): { row: NoteRow; created: boolean } {
+): Promise<{ row: NoteRow; created: boolean }> {
   // Tags chosen with the share are set as the note is made: a later change would race the
   // background fetch of the link's details, which writes the note too.
   const { client_id: clientId, text, subject, device, tags } = body;
-  const result = ctx.db.transaction(() => {
-    const earlier = clientId ? noteByClientId(ctx.db, userId, clientId) : undefined;
+  const result = await ctx.db.transaction(async () => {
+    const earlier = clientId ? await noteByClientId(ctx.db, userId, clientId) : undefined;
     if (earlier) return { row: earlier, created: false };
     if (!text.trim() && !subject) throw invalid("share_empty");
     const link = firstWebLink(text) ?? firstWebLink(subject);
@@ -38,7 +38,7 @@ export function shareNote(
       source.original_url = link;
     }
     if (text) source.raw_payload = text;
-    const row = insertNote(
+    const row = await insertNote(
       ctx,
       userId,
       {
@@ -56,7 +56,7 @@ export function shareNote(
       clientId,
     );
     return { row, created: true };
-  })();
+  });
   if (result.created && result.row.kind === "clip") startEnrich(ctx, result.row);
   return result;
 }

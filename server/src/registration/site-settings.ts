@@ -6,10 +6,8 @@ export type Registration = SiteSettings["registration"];
 export const registrationModes: readonly Registration[] = ["invite", "open", "closed"];
 
 /** The site settings: what an administrator stored, else the defaults of the settings file. */
-export function readSiteSettings(db: Db, config: Config): SiteSettings {
-  const rows = db
-    .prepare<[], { key: string; value: string }>("SELECT key, value FROM site_settings")
-    .all();
+export async function readSiteSettings(db: Db, config: Config): Promise<SiteSettings> {
+  const rows = await db.all<{ key: string; value: string }>("SELECT key, value FROM site_settings");
   const stored = new Map(rows.map((row) => [row.key, row.value]));
   const registration = stored.get("registration");
   return {
@@ -20,24 +18,27 @@ export function readSiteSettings(db: Db, config: Config): SiteSettings {
   };
 }
 
-export function writeSiteSettings(db: Db, patch: Partial<SiteSettings>): void {
-  const write = db.prepare(
-    "INSERT INTO site_settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
-  );
-  db.transaction(() => {
-    for (const [key, value] of Object.entries(patch)) write.run(key, value);
-  })();
+export async function writeSiteSettings(db: Db, patch: Partial<SiteSettings>): Promise<void> {
+  await db.transaction(async () => {
+    for (const [key, value] of Object.entries(patch)) {
+      await db.run(
+        "INSERT INTO site_settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+        key,
+        value,
+      );
+    }
+  });
 }
 
 /** Whether the server has no account yet: the first registration then makes its administrator. */
-export function isEmptySite(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM users LIMIT 1").get() === undefined;
+export async function isEmptySite(db: Db): Promise<boolean> {
+  return (await db.get("SELECT 1 FROM users LIMIT 1")) === undefined;
 }
 
 /**
  * The registration mode as the public sees it: open while there is no account, so that a new
  * install can register its first (administrator) account from the sign-up page.
  */
-export function effectiveRegistration(db: Db, config: Config): Registration {
-  return isEmptySite(db) ? "open" : readSiteSettings(db, config).registration;
+export async function effectiveRegistration(db: Db, config: Config): Promise<Registration> {
+  return (await isEmptySite(db)) ? "open" : (await readSiteSettings(db, config)).registration;
 }

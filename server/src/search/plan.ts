@@ -1,10 +1,5 @@
 import type { Db } from "../db.ts";
-
-/** One full-text index and the expression a search asks of it. */
-export interface IndexMatch {
-  table: "notes_text" | "notes_chars";
-  expr: string;
-}
+import { type IndexMatch, matchCondition } from "./conditions.ts";
 
 /** Index rows read at first from each index, at least; later rounds read four times as many. */
 const firstWindow = 64;
@@ -25,33 +20,25 @@ class Stream {
   readonly seqs: number[] = [];
   readonly seen = new Set<number>();
   done = false;
-  private readonly walk;
-  private readonly check;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly match: IndexMatch,
     private readonly below: number,
     private readonly work: Work,
-  ) {
-    const { table } = match;
-    this.walk = db
-      .prepare<[string, number, number], number>(
-        `SELECT rowid FROM ${table} WHERE ${table} MATCH ? AND rowid < ? ORDER BY rowid DESC LIMIT ?`,
-      )
-      .pluck();
-    this.check = db
-      .prepare<[string, bigint], number>(
-        `SELECT 1 FROM ${table} WHERE ${table} MATCH ? AND rowid = ?`,
-      )
-      .pluck();
-  }
+  ) {}
 
   /** Reads up to `count` more rows; gives the number read. */
-  more(count: number): number {
-    const rows = this.walk.all(this.match.expr, this.seqs.at(-1) ?? this.below, count);
+  async more(count: number): Promise<number> {
+    const { table, where, params } = matchCondition(this.db.dialect, this.match);
+    const rows = await this.db.all<{ rowid: number }>(
+      `SELECT rowid FROM ${table} WHERE ${where} AND rowid < ? ORDER BY rowid DESC LIMIT ?`,
+      ...params,
+      this.seqs.at(-1) ?? this.below,
+      count,
+    );
     this.work.left -= rows.length;
-    for (const seq of rows) {
+    for (const { rowid: seq } of rows) {
       this.seqs.push(seq);
       this.seen.add(seq);
     }
@@ -64,11 +51,17 @@ class Stream {
     return this.done ? 0 : (this.seqs.at(-1) ?? this.below);
   }
 
-  has(seq: number): boolean {
+  async has(seq: number): Promise<boolean> {
     if (seq >= this.floor) return this.seen.has(seq);
     this.work.left -= checkCost;
+    const { table, where, params } = matchCondition(this.db.dialect, this.match);
     // As a plain number the row id comes as a real, and FTS5 then ignores the `rowid =` bound.
-    return this.check.get(this.match.expr, BigInt(seq)) !== undefined;
+    const row = await this.db.get(
+      `SELECT 1 FROM ${table} WHERE ${where} AND rowid = ?`,
+      ...params,
+      this.db.dialect === "sqlite" ? BigInt(seq) : seq,
+    );
+    return row !== undefined;
   }
 }
 
@@ -93,63 +86,77 @@ export interface Found<R> {
  * `pick(seqs, limit)` gives the rows of some positions (newest first) that the other
  * conditions of the list keep, at most `limit`.
  */
-export function findMatches<R extends { pos: number }>(
+export async function findMatches<R extends { pos: number }>(
   db: Db,
   matches: readonly IndexMatch[],
   below: number,
   take: number,
-  pick: (seqs: readonly number[], limit: number) => R[],
+  pick: (seqs: readonly number[], limit: number) => Promise<R[]>,
   budget: number,
-): Found<R> {
+): Promise<Found<R>> {
   const work: Work = { left: budget };
   const streams = matches.map((match) => new Stream(db, match, below, work));
   const found: R[] = [];
   // The first round is read whatever the budget, so every page gets past some rows.
   let window = Math.max(firstWindow, take * 2);
-  for (const stream of streams) stream.more(window);
+  for (const stream of streams) await stream.more(window);
   let covered = below;
   for (;;) {
     const open = streams.filter((s) => !s.done);
     const floor = Math.max(0, ...open.map((s) => s.floor));
-    const candidates = intersect(streams, floor, covered);
+    const candidates = await intersect(streams, floor, covered);
     // Checking the list conditions on a candidate costs about as much as reading it.
     work.left -= candidates.length;
-    found.push(...pick(candidates, take - found.length));
+    found.push(...(await pick(candidates, take - found.length)));
     covered = floor;
     if (found.length >= take || floor === 0) return { rows: found, floor: 0 };
     if (open.length < streams.length) return checkRest(streams, covered, take, found, pick, work);
     if (work.left <= 0) return { rows: found, floor: covered };
     window *= 4;
-    for (const stream of open) stream.more(Math.max(1, Math.min(window, work.left)));
+    for (const stream of open) await stream.more(Math.max(1, Math.min(window, work.left)));
   }
 }
 
 /** Positions in [floor, covered) that every stream holds, newest first, from the smallest. */
-function intersect(streams: readonly Stream[], floor: number, covered: number): number[] {
+async function intersect(
+  streams: readonly Stream[],
+  floor: number,
+  covered: number,
+): Promise<number[]> {
   const [first, ...rest] = [...streams].sort((a, b) => a.seqs.length - b.seqs.length);
   if (!first) return [];
-  return first.seqs.filter((seq) => seq >= floor && seq < covered && rest.every((s) => s.has(seq)));
+  const held: number[] = [];
+  for (const seq of first.seqs) {
+    if (seq >= floor && seq < covered && (await holdAll(rest, seq))) held.push(seq);
+  }
+  return held;
+}
+
+/** Whether every stream holds `seq`, asking each in turn until one does not. */
+async function holdAll(streams: readonly Stream[], seq: number): Promise<boolean> {
+  for (const stream of streams) if (!(await stream.has(seq))) return false;
+  return true;
 }
 
 /**
  * With some stream complete, its rows below `covered` are all the candidates left: keep those
  * the list conditions keep, and check them against the other streams one by one.
  */
-function checkRest<R extends { pos: number }>(
+async function checkRest<R extends { pos: number }>(
   streams: readonly Stream[],
   covered: number,
   take: number,
   found: R[],
-  pick: (seqs: readonly number[], limit: number) => R[],
+  pick: (seqs: readonly number[], limit: number) => Promise<R[]>,
   work: Work,
-): Found<R> {
+): Promise<Found<R>> {
   const complete = streams.filter((s) => s.done);
   const open = streams.filter((s) => !s.done);
   const room = Math.floor(work.left / checkCost);
   if (room <= 0) return { rows: found, floor: covered };
-  const rows = pick(intersect(complete, 0, covered), room);
+  const rows = await pick(await intersect(complete, 0, covered), room);
   for (const row of rows) {
-    if (open.every((s) => s.has(row.pos))) found.push(row);
+    if (await holdAll(open, row.pos)) found.push(row);
     if (found.length >= take) return { rows: found, floor: 0 };
   }
   const last = rows.at(-1);
@@ -161,20 +168,20 @@ function checkRest<R extends { pos: number }>(
  * match: the indexes are read from the newest row down to the snapshot, within the bound of
  * work, and rows further down are checked one by one.
  */
-export function matchesAbove(
+export async function matchesAbove(
   db: Db,
   matches: readonly IndexMatch[],
   snapshot: number,
   budget: number,
-): (seq: number) => boolean {
+): Promise<(seq: number) => Promise<boolean>> {
   const work: Work = { left: budget };
   const streams = matches.map((m) => new Stream(db, m, Number.MAX_SAFE_INTEGER, work));
   for (const stream of streams) {
     let window = firstWindow;
     while (!stream.done && stream.floor > snapshot + 1 && work.left > 0) {
-      stream.more(window);
+      await stream.more(window);
       window *= 4;
     }
   }
-  return (seq) => streams.every((s) => s.has(seq));
+  return (seq) => holdAll(streams, seq);
 }

@@ -71,6 +71,23 @@ export function charTokens(text: string): string {
   return utf16.decode(units.subarray(0, length));
 }
 
+/**
+ * Every character and every pair of neighbouring characters (code points) of the texts, once
+ * each: a term of one or two characters stands in a text exactly when it is one of them.
+ */
+export function shortGrams(texts: readonly string[]): string[] {
+  const grams = new Set<string>();
+  for (const text of texts) {
+    let before = "";
+    for (const char of text) {
+      grams.add(char);
+      if (before) grams.add(before + char);
+      before = char;
+    }
+  }
+  return [...grams];
+}
+
 /** A short term as one FTS5 phrase of its characters for the character index. */
 export function charPhrase(term: string): string {
   return `"${charTokens(term)}"`;

@@ -9,7 +9,7 @@ const page = "<!doctype html><title>Note</title>";
 
 let server: ReturnType<typeof testServer>;
 
-beforeEach(() => {
+beforeEach(async () => {
   server = testServer();
   const assets = path.join(server.config.clientDir, "assets");
   mkdirSync(assets, { recursive: true });
@@ -82,7 +82,7 @@ describe("the built client", () => {
 
 describe("JSON answers", () => {
   it("are compressed when the client accepts it", async () => {
-    const user = server.createUser();
+    const user = await server.createUser();
     for (let i = 0; i < 20; i++) {
       const created = await server.request("POST", "/notes", {
         token: user.token,

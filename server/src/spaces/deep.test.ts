@@ -5,9 +5,9 @@ import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
 let server: TestServer;
 let user: TestUser;
 
-beforeEach(() => {
+beforeEach(async () => {
   server = testServer();
-  user = server.createUser();
+  user = await server.createUser();
 });
 afterEach(() => server.close());
 
@@ -15,12 +15,12 @@ const call = (method: string, path: string, body?: unknown) =>
   server.request(method, path, { token: user.token, body });
 
 /** A chain of `depth` folders written straight into the database, top first, and a doc at its foot. */
-function chain(spaceId: string, depth: number): string[] {
+async function chain(spaceId: string, depth: number): Promise<string[]> {
   const ids: string[] = [];
-  server.ctx.db.transaction(() => {
+  await server.ctx.db.transaction(async () => {
     let parent: string | null = null;
     for (let level = 0; level <= depth; level++) {
-      const row = insertNote(
+      const row = await insertNote(
         server.ctx,
         user.id,
         {
@@ -40,7 +40,7 @@ function chain(spaceId: string, depth: number): string[] {
       ids.push(row.id);
       parent = row.id;
     }
-  })();
+  });
   return ids;
 }
 
@@ -58,7 +58,7 @@ describe("deep doc trees", () => {
   it("shows a chain deeper than the bound, here and in the space it moves to, and keeps its notes in place", async () => {
     const first = (await call("POST", "/spaces", { name: "A" })).json;
     const second = (await call("POST", "/spaces", { name: "B" })).json;
-    const ids = chain(first.id, 2500);
+    const ids = await chain(first.id, 2500);
     const tree = await call("GET", `/spaces/${first.id}/tree`);
     expect(tree.status).toBe(200);
     expect(depthOf(tree.json)).toBe(2501);
@@ -86,7 +86,7 @@ describe("deep doc trees", () => {
     ["a doc in a folder past the bound", "too_deep", 70, "doc"],
   ])("puts %s: %s", async (_, outcome, depth, kind) => {
     const space = (await call("POST", "/spaces", { name: "S" })).json;
-    const ids = chain(space.id, depth);
+    const ids = await chain(space.id, depth);
     const res = await call("POST", "/notes", {
       kind,
       title: "new",
@@ -98,8 +98,8 @@ describe("deep doc trees", () => {
 
   it("refuses to move a folder where its folders would stand past the bound", async () => {
     const space = (await call("POST", "/spaces", { name: "S" })).json;
-    const ids = chain(space.id, 62);
-    const moving = chain(space.id, 3);
+    const ids = await chain(space.id, 62);
+    const moving = await chain(space.id, 3);
     for (const lang of ["en", "zh"] as const) {
       const res = await server.request("POST", `/notes/${moving[0]}/move`, {
         token: user.token,

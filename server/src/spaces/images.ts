@@ -4,22 +4,28 @@ import type { ServerContext } from "../http/env.ts";
 import { badRequest } from "../http/errors.ts";
 
 /** A page of the ready images of a space's notes (trash aside), newest first. */
-export function spaceImages(ctx: ServerContext, spaceId: string, cursor: string, limit: number) {
+export async function spaceImages(
+  ctx: ServerContext,
+  spaceId: string,
+  cursor: string,
+  limit: number,
+) {
   let below = Number.MAX_SAFE_INTEGER;
   if (cursor) {
     below = Number(Buffer.from(cursor, "base64url").toString());
     if (!Number.isSafeInteger(below)) throw badRequest();
   }
-  const rows = ctx.db
-    .prepare<[string, number, number], AttachmentRow & { note_id: string; note_title: string }>(
-      `SELECT ${attachmentColumns}, n.id AS note_id, n.title AS note_title
+  const rows = await ctx.db.all<AttachmentRow & { note_id: string; note_title: string }>(
+    `SELECT ${attachmentColumns}, n.id AS note_id, n.title AS note_title
          FROM attachments a
          JOIN attachment_blobs b ON b.sha256 = a.sha256
          JOIN notes n ON n.rid = a.note_rid
         WHERE n.space_id = ? AND n.status != 'trash' AND b.state = 'ready' AND a.rid < ?
         ORDER BY a.rid DESC LIMIT ?`,
-    )
-    .all(spaceId, below, limit + 1);
+    spaceId,
+    below,
+    limit + 1,
+  );
   const page = rows.slice(0, limit);
   const last = page.at(-1);
   return {

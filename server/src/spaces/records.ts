@@ -14,14 +14,13 @@ const noteCount = `(SELECT COUNT(*) FROM notes n
   WHERE n.space_id = s.id AND n.status != 'trash' AND n.kind != 'folder') AS note_count`;
 
 /** `Space` records: `note_count` counts the docs and other notes outside the trash, not folders. */
-export function listSpaces(db: Db, userId: string) {
-  return db
-    .prepare<[string], SpaceRecord>(
-      `SELECT s.id, s.name, s.description, ${noteCount} FROM spaces s
+export async function listSpaces(db: Db, userId: string) {
+  const rows = await db.all<SpaceRecord>(
+    `SELECT s.id, s.name, s.description, ${noteCount} FROM spaces s
         WHERE s.user_id = ? ORDER BY s.created_at, s.id`,
-    )
-    .all(userId)
-    .map(spaceRecord);
+    userId,
+  );
+  return rows.map(spaceRecord);
 }
 
 export interface SpaceRecord {
@@ -40,12 +39,16 @@ function spaceRecord(row: SpaceRecord): SpaceRecord {
   } satisfies Space;
 }
 
-export function spaceById(db: Db, userId: string, id: string): SpaceRecord | undefined {
-  const row = db
-    .prepare<[string, string], SpaceRecord>(
-      `SELECT s.id, s.name, s.description, ${noteCount} FROM spaces s
+export async function spaceById(
+  db: Db,
+  userId: string,
+  id: string,
+): Promise<SpaceRecord | undefined> {
+  const row = await db.get<SpaceRecord>(
+    `SELECT s.id, s.name, s.description, ${noteCount} FROM spaces s
         WHERE s.id = ? AND s.user_id = ?`,
-    )
-    .get(id, userId);
+    id,
+    userId,
+  );
   return row && spaceRecord(row);
 }

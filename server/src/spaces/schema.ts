@@ -1,6 +1,7 @@
 /** Schema steps of knowledge spaces. */
 export const spaceMigrations = [
-  `CREATE TABLE spaces (
+  {
+    sqlite: `CREATE TABLE spaces (
     id TEXT PRIMARY KEY,
     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
     name TEXT NOT NULL,
@@ -9,4 +10,14 @@ export const spaceMigrations = [
     updated_at TEXT NOT NULL
   );
   CREATE INDEX spaces_user ON spaces(user_id, created_at);`,
+    postgres: `CREATE TABLE spaces (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    description TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX spaces_user ON spaces(user_id, created_at);`,
+  },
 ] as const;

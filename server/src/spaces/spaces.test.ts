@@ -4,9 +4,9 @@ import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
 let server: TestServer;
 let user: TestUser;
 
-beforeEach(() => {
+beforeEach(async () => {
   server = testServer();
-  user = server.createUser();
+  user = await server.createUser();
 });
 afterEach(() => server.close());
 
@@ -65,7 +65,7 @@ describe("spaces", () => {
   });
 
   it("keeps other users' spaces out of reach", async () => {
-    const other = server.createUser();
+    const other = await server.createUser();
     const s = await space();
     for (const [method, path, body] of [
       ["GET", `/spaces/${s.id}/tree`],
@@ -140,10 +140,15 @@ describe("doc tree and moves", () => {
         note({ kind: "folder", title: `lvl${i}`, space_id: s.id }),
       ),
     );
-    const chainTo = server.ctx.db.prepare("UPDATE notes SET parent_id = ? WHERE id = ?");
-    server.ctx.db.transaction(() => {
-      for (let i = 1; i < chain.length; i++) chainTo.run(chain[i - 1].id, chain[i].id);
-    })();
+    await server.ctx.db.transaction(async () => {
+      for (let i = 1; i < chain.length; i++) {
+        await server.ctx.db.run(
+          "UPDATE notes SET parent_id = ? WHERE id = ?",
+          chain[i - 1].id,
+          chain[i].id,
+        );
+      }
+    });
     const res = await move(chain[0].id, { space_id: s.id, parent_id: chain[1002].id });
     expect(res.status).toBe(400);
     expect(res.json.error.code).toBe("move_cycle");
@@ -159,7 +164,7 @@ describe("doc tree and moves", () => {
     const s = await space();
     const f = await note({ kind: "folder", title: "F", space_id: s.id });
     const g = await note({ kind: "folder", title: "G", space_id: s.id, parent_id: f.id });
-    server.ctx.db.prepare("UPDATE notes SET parent_id = ? WHERE id = ?").run(g.id, f.id);
+    await server.ctx.db.run("UPDATE notes SET parent_id = ? WHERE id = ?", g.id, f.id);
     expect(titles((await call("GET", `/spaces/${s.id}/tree`)).json)).toEqual([["F", ["G"]]]);
   });
 

@@ -7,14 +7,13 @@ import type { Db } from "../db.ts";
  * first note of a folder loop (made before moves checked the whole ancestry), so no note of a
  * space is ever out of sight.
  */
-export function spaceTree(db: Db, spaceId: string): TreeNode[] {
-  const rows = db
-    .prepare<[string], { id: string; kind: string; title: string; parent_id: string | null }>(
-      `SELECT id, kind, title, parent_id FROM notes
+export async function spaceTree(db: Db, spaceId: string): Promise<TreeNode[]> {
+  const rows = await db.all<{ id: string; kind: string; title: string; parent_id: string | null }>(
+    `SELECT id, kind, title, parent_id FROM notes
         WHERE space_id = ? AND status != 'trash'
         ORDER BY sort_order, created_at, rid`,
-    )
-    .all(spaceId);
+    spaceId,
+  );
   const nodes = new Map<string, TreeNode>();
   for (const row of rows) {
     nodes.set(row.id, { id: row.id, kind: row.kind, title: row.title, children: [] });

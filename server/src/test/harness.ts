@@ -2,13 +2,19 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { type ServerType, serve } from "@hono/node-server";
+import type { Hono } from "hono";
+import { inject } from "vitest";
 import { createApp } from "../app.ts";
 import { openBlobStore } from "../blobs/open.ts";
 import type { BlobStore } from "../blobs/store.ts";
 import { type Config, readConfig, type S3Settings } from "../config.ts";
-import { openDatabase } from "../db.ts";
-import type { ServerContext } from "../http/env.ts";
+import type { Db, Dialect } from "../db.ts";
+import { openPostgres } from "../drivers/postgres.ts";
+import { openSqlite } from "../drivers/sqlite.ts";
+import type { AppEnv, ServerContext } from "../http/env.ts";
 import { hashSecret, newId, newSecret } from "../lib/ids.ts";
+// The name the PostgreSQL of the tests is provided under.
+import type {} from "./engines/postgres-setup.ts";
 
 export interface RequestOptions {
   token?: string;
@@ -21,6 +27,40 @@ export interface TestUser {
   id: string;
   email: string;
   token: string;
+}
+
+/** The PostgreSQL of the tests (the `server-scale` project provides one), or undefined. */
+export const testDatabaseUrl =
+  process.env.NOTE_TEST_DATABASE_URL || inject("NOTE_TEST_DATABASE_URL") || undefined;
+
+/** The engine test servers run on unless a test names one. */
+export const defaultEngine: Dialect = testDatabaseUrl ? "postgres" : "sqlite";
+
+/**
+ * A database of its own for one test server: SQLite in memory, or a fresh schema of the
+ * tests' PostgreSQL database, dropped at the end.
+ */
+function testDatabase(engine: Dialect): {
+  db: Db;
+  ready: Promise<void>;
+  drop: () => Promise<void>;
+} {
+  const url = testDatabaseUrl;
+  if (engine === "sqlite") {
+    return { db: openSqlite(":memory:"), ready: Promise.resolve(), drop: async () => {} };
+  }
+  if (!url) throw new Error("a test server on PostgreSQL needs NOTE_TEST_DATABASE_URL");
+  const schema = `test_${newId().toLowerCase()}`;
+  const admin = openPostgres(url, { max: 1 });
+  const ready = admin.script(`CREATE SCHEMA ${schema}`);
+  return {
+    db: openPostgres(url, { schema, max: 4 }),
+    ready,
+    drop: async () => {
+      await admin.script(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.close();
+    },
+  };
 }
 
 /**
@@ -71,7 +111,7 @@ function counted(store: BlobStore) {
  * server listening on a free port of 127.0.0.1 (started on first use); `app.request` stays
  * available for calls that need no network.
  */
-export function testServer(settings: Partial<Config> = {}) {
+export function testServer(settings: Partial<Config> = {}, engine = defaultEngine) {
   const dataDir = mkdtempSync(path.join(tmpdir(), "note-test-"));
   const config: Config = {
     ...readConfig({ NOTE_DATA_DIR: dataDir }),
@@ -87,8 +127,15 @@ export function testServer(settings: Partial<Config> = {}) {
   let clock: Date | null = null;
   const now = () => clock ?? new Date();
   const store = counted(openBlobStore(config, now));
-  const ctx: ServerContext = { config, db: openDatabase(":memory:"), blobs: store.blobs, now };
-  const app = createApp(ctx);
+  const database = testDatabase(engine);
+  const ctx: ServerContext = { config, db: database.db, blobs: store.blobs, now };
+  const started = database.ready.then(() => createApp(ctx));
+  // Requests wait until the schema is in place; `app` stands for the server once it is.
+  const app = {
+    request: async (...args: Parameters<Hono<AppEnv>["request"]>) =>
+      (await started).request(...args),
+    fetch: async (...args: Parameters<Hono<AppEnv>["fetch"]>) => (await started).fetch(...args),
+  };
   let listening: Promise<{ origin: string; server: ServerType }> | undefined;
   let originText = "";
 
@@ -135,26 +182,33 @@ export function testServer(settings: Partial<Config> = {}) {
   }
 
   /** Inserts an active, verified user with a sign-in token, bypassing registration. */
-  function createUser(
+  async function createUser(
     overrides: { email?: string; role?: "admin" | "member"; scopes?: string } = {},
-  ): TestUser {
+  ): Promise<TestUser> {
+    await started;
     const id = newId();
     const email = overrides.email ?? `${id}@example.com`;
     const role = overrides.role ?? "member";
     const now = ctx.now().toISOString();
-    ctx.db
-      .prepare(
-        "INSERT INTO users (id, email, role, created_at, email_verified_at) VALUES (?, ?, ?, ?, ?)",
-      )
-      .run(id, email, role, now, now);
+    await ctx.db.run(
+      "INSERT INTO users (id, email, role, created_at, email_verified_at) VALUES (?, ?, ?, ?, ?)",
+      id,
+      email,
+      role,
+      now,
+      now,
+    );
     const token = newSecret();
     const scopes =
       overrides.scopes ?? (role === "admin" ? "read,usage,write,admin" : "read,usage,write");
-    ctx.db
-      .prepare(
-        "INSERT INTO tokens (id, user_id, hash, kind, scopes, created_at) VALUES (?, ?, ?, 'session', ?, ?)",
-      )
-      .run(newId(), id, hashSecret(token), scopes, now);
+    await ctx.db.run(
+      "INSERT INTO tokens (id, user_id, hash, kind, scopes, created_at) VALUES (?, ?, ?, 'session', ?, ?)",
+      newId(),
+      id,
+      hashSecret(token),
+      scopes,
+      now,
+    );
     return { id, email, token };
   }
 
@@ -162,6 +216,8 @@ export function testServer(settings: Partial<Config> = {}) {
     app,
     ctx,
     config,
+    /** Resolves once the schema is in place and the server can answer. */
+    started,
     request,
     /** Puts into the blob store that have not ended yet. */
     putsUnderWay: store.underWay,
@@ -180,7 +236,9 @@ export function testServer(settings: Partial<Config> = {}) {
           if ("closeAllConnections" in server) server.closeAllConnections();
         });
       }
-      ctx.db.close();
+      await started.catch(() => {});
+      await ctx.db.close();
+      await database.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -11,31 +11,32 @@ const parsed = (text: string | null | undefined): ThemeSpec | null =>
 export function themeRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
   const { db } = ctx;
 
-  api.get("/theme", (c) => {
-    const row = db
-      .prepare<[], { document: string }>("SELECT document FROM site_theme WHERE id = 1")
-      .get();
+  api.get("/theme", async (c) => {
+    const row = await db.get<{ document: string }>("SELECT document FROM site_theme WHERE id = 1");
     return c.json({ site: parsed(row?.document) });
   });
 
   api.put("/theme/site", requireAuth(ctx, "admin"), async (c) => {
     const theme = checkedTheme(await themeBody(c));
-    db.prepare(
+    await db.run(
       `INSERT INTO site_theme (id, document, updated_at) VALUES (1, ?, ?)
        ON CONFLICT(id) DO UPDATE SET document = excluded.document, updated_at = excluded.updated_at`,
-    ).run(JSON.stringify(theme), ctx.now().toISOString());
+      JSON.stringify(theme),
+      ctx.now().toISOString(),
+    );
     return c.json(theme);
   });
 
-  api.delete("/theme/site", requireAuth(ctx, "admin"), (c) => {
-    db.prepare("DELETE FROM site_theme WHERE id = 1").run();
+  api.delete("/theme/site", requireAuth(ctx, "admin"), async (c) => {
+    await db.run("DELETE FROM site_theme WHERE id = 1");
     return c.body(null, 204);
   });
 
-  api.get("/prefs", requireAuth(ctx, "read"), (c) => {
-    const row = db
-      .prepare<[string], { theme: string | null }>("SELECT theme FROM user_prefs WHERE user_id = ?")
-      .get(c.get("caller").userId);
+  api.get("/prefs", requireAuth(ctx, "read"), async (c) => {
+    const row = await db.get<{ theme: string | null }>(
+      "SELECT theme FROM user_prefs WHERE user_id = ?",
+      c.get("caller").userId,
+    );
     return c.json({ theme: parsed(row?.theme) });
   });
 
@@ -43,10 +44,13 @@ export function themeRoutes(api: Hono<AppEnv>, ctx: ServerContext) {
   api.put("/prefs/theme", requireAuth(ctx, "write"), async (c) => {
     const body = await themeBody(c);
     const theme = body === null ? null : checkedTheme(body);
-    db.prepare(
+    await db.run(
       `INSERT INTO user_prefs (user_id, theme, updated_at) VALUES (?, ?, ?)
        ON CONFLICT(user_id) DO UPDATE SET theme = excluded.theme, updated_at = excluded.updated_at`,
-    ).run(c.get("caller").userId, theme && JSON.stringify(theme), ctx.now().toISOString());
+      c.get("caller").userId,
+      theme && JSON.stringify(theme),
+      ctx.now().toISOString(),
+    );
     return c.json(theme);
   });
 }

@@ -70,7 +70,7 @@ export interface Account {
 /** A real server on a free port with one account. */
 export async function serverWithAccount(): Promise<Account> {
   const server = testServer();
-  const user = server.createUser({ email: "ada@example.com" });
+  const user = await server.createUser({ email: "ada@example.com" });
   const call = (method: string, urlPath: string, body?: unknown) =>
     server.request(method, urlPath, { token: user.token, body });
   await call("GET", "/me");
