@@ -6,6 +6,7 @@ import type { AppEnv, ServerContext } from "./http/env.ts";
 import { common, errorBody, HttpError, sendError } from "./http/errors.ts";
 import { languageOf } from "./http/lang.ts";
 import { requestLog } from "./http/log.ts";
+import { signingKeySchema } from "./lib/signing.ts";
 import { modules } from "./modules.ts";
 import { mountStatic } from "./site/static.ts";
 
@@ -29,7 +30,7 @@ export async function createApp(
   ctx: ServerContext,
   options: AppOptions = {},
 ): Promise<Hono<AppEnv>> {
-  await migrate(ctx.db, modules);
+  await migrate(ctx.db, [signingKeySchema, ...modules]);
   for (const module of modules) await module.start?.(ctx);
   const app = new Hono<AppEnv>();
   if (options.log) app.use(requestLog(options.log));

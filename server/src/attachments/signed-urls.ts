@@ -9,12 +9,12 @@ import { type KeyFile, sameSignature, sign } from "../lib/signing.ts";
  */
 
 const day = 86_400;
-const keyFile: KeyFile = { name: "image-url-secret", encoding: "base64url", minBytes: 16 };
+export const imageKey: KeyFile = { name: "image-url-secret", encoding: "base64url", minBytes: 16 };
 
 export type Variant = "full" | "preview" | "thumb";
 
 function mac(ctx: ServerContext, id: string, variant: Variant, exp: number): string {
-  return sign(ctx.config.dataDir, keyFile, `${id}.${variant}.${exp}`).slice(0, 32);
+  return sign(ctx.config.dataDir, imageKey, `${id}.${variant}.${exp}`).slice(0, 32);
 }
 
 /** The address of one variant of an attachment, relative to the API address. */

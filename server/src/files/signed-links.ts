@@ -12,10 +12,10 @@ export const linkLifetimeMs = 7 * 24 * 3600 * 1000;
 
 export type Disposition = "inline" | "attachment";
 
-const keyFile: KeyFile = { name: "file-links.key", encoding: "hex", minBytes: 32 };
+export const linkKey: KeyFile = { name: "file-links.key", encoding: "hex", minBytes: 32 };
 
 function signature(config: Config, fileId: string, disposition: Disposition, expires: number) {
-  return sign(config.dataDir, keyFile, `${fileId}\n${disposition}\n${expires}`);
+  return sign(config.dataDir, linkKey, `${fileId}\n${disposition}\n${expires}`);
 }
 
 /**

@@ -1,12 +1,13 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { signedPath, verifySignature } from "../attachments/signed-urls.ts";
-import type { Config } from "../config.ts";
+import { migrate } from "../db.ts";
+import { openSqlite } from "../drivers/sqlite.ts";
 import { checkLink, signedLink } from "../files/signed-links.ts";
-import type { ServerContext } from "../http/env.ts";
-import { type KeyFile, sign } from "./signing.ts";
+import { testServer } from "../test/harness.ts";
+import { type KeyFile, shareSigningKey, sign, signingKeySchema } from "./signing.ts";
 
 const folders: string[] = [];
 afterEach(() => {
@@ -20,18 +21,29 @@ function dataDir(keys: Record<string, string> = {}): string {
   return dir;
 }
 
+async function keyDatabase() {
+  const db = openSqlite(":memory:");
+  await migrate(db, [signingKeySchema]);
+  return db;
+}
+
+const keyFile: KeyFile = { name: "k.key", encoding: "hex", minBytes: 32 };
+
 describe("signed addresses", () => {
   const now = new Date("2025-03-01T10:20:30Z");
 
-  // Links already handed out must keep working: the key files as written and the address
-  // formats give these exact signatures.
-  it("signs with the key files already in the data folder as before", () => {
+  // Links already handed out must keep working: the key files an older data folder holds and
+  // the address formats give these exact signatures.
+  it("takes over the key files of an older data folder, signing as before", async () => {
     const dir = dataDir({
       "file-links.key": "00112233445566778899aabbccddeeff00112233445566778899aabbccddeeff\n",
       "image-url-secret": "c2lnbmluZy1rZXktZm9yLWltYWdlcy0xMjM0NTY",
     });
-    const config = { dataDir: dir, imageUrlTtlHours: 48 } as Config;
-    const ctx = { config, now: () => now } as ServerContext;
+    const server = testServer({ dataDir: dir, imageUrlTtlHours: 48 });
+    onTestFinished(() => server.close());
+    await server.started;
+    server.setNow(now);
+    const { config, ctx } = server;
 
     const link = signedLink(config, "abc123", "inline", now);
     expect(link).toBe(
@@ -55,21 +67,23 @@ describe("signed addresses", () => {
     ).toBe(false);
   });
 
-  it("makes a missing key once, readable by the server only, and keeps using it", () => {
-    const dir = dataDir();
-    const keyFile: KeyFile = { name: "k.key", encoding: "hex", minBytes: 32 };
-    const first = sign(dir, keyFile, "message");
-    const file = path.join(dir, "k.key");
-    expect(statSync(file).mode & 0o777).toBe(0o600);
-    expect(readFileSync(file, "utf8")).toMatch(/^[0-9a-f]{64}$/);
-    expect(sign(dir, keyFile, "message")).toBe(first);
-    expect(sign(dir, keyFile, "other")).not.toBe(first);
+  it("makes a key once per database, which every server on it then signs with", async () => {
+    const db = await keyDatabase();
+    const [one, other] = [dataDir(), dataDir()];
+    await shareSigningKey(db, one, keyFile);
+    // The second server's own key file loses to the key already stored.
+    writeFileSync(path.join(other, "k.key"), "ff".repeat(32));
+    await shareSigningKey(db, other, keyFile);
+    expect(sign(other, keyFile, "message")).toBe(sign(one, keyFile, "message"));
+    expect(sign(one, keyFile, "other")).not.toBe(sign(one, keyFile, "message"));
+    // Nothing secret is written into a data folder.
+    expect(readdirSync(one)).toEqual([]);
   });
 
-  it("refuses a key file that holds too short a key", () => {
-    const dir = dataDir({ "short.key": "00112233" });
-    expect(() => sign(dir, { name: "short.key", encoding: "hex", minBytes: 32 }, "m")).toThrow(
-      /usable key/,
-    );
+  it("refuses a key too short to use, and signing before the key was taken in", async () => {
+    const db = await keyDatabase();
+    const dir = dataDir({ "k.key": "00112233" });
+    await expect(shareSigningKey(db, dir, keyFile)).rejects.toThrow(/usable key/);
+    expect(() => sign(dataDir(), keyFile, "m")).toThrow(/taken in/);
   });
 });

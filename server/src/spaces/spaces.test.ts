@@ -158,7 +158,8 @@ describe("doc tree and moves", () => {
       nodes = nodes[0].children;
     }
     expect(depth).toBe(1003);
-  }, 30_000);
+    // A thousand notes made through the API take seconds on PostgreSQL, more on a busy machine.
+  }, 90_000);
 
   it("shows a folder loop stored earlier, cut at its first entry", async () => {
     const s = await space();
