@@ -142,6 +142,9 @@ export const noteMigrations = [
   );
   CREATE INDEX note_usages_note ON note_usages(note_rid, id);
   CREATE TABLE notes_text (rowid BIGINT PRIMARY KEY, title TEXT NOT NULL, body TEXT NOT NULL);
+  -- One database holds the extension once, for all its schemas: servers of several schemas
+  -- starting at once take turns.
+  SELECT pg_advisory_xact_lock(hashtext('pg_trgm'));
   CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public;
   CREATE INDEX notes_text_title ON notes_text USING gin (title public.gin_trgm_ops);
   CREATE INDEX notes_text_body ON notes_text USING gin (body public.gin_trgm_ops);

@@ -63,7 +63,6 @@ describe.skipIf(!testDatabaseUrl)("the tag list on a database of another locale"
     url.pathname = `/${name}`;
     const db = openPostgres(url.href);
     try {
-      await db.script("CREATE EXTENSION IF NOT EXISTS pg_trgm");
       expect(await db.get("SELECT 'B' < 'a' AS binary")).toEqual({ binary: false });
       expect(await tagOrder(db)).toEqual(expected);
     } finally {
