@@ -48,7 +48,9 @@ export default defineConfig({
           name: "server-scale",
           include: ["server/src/**/*.test.ts"],
           environment: "node",
-          testTimeout: 20_000,
+          // Every query is a round trip to another process, and tests that build deep trees
+          // make thousands.
+          testTimeout: 60_000,
           pool: "forks",
           // The same tests on the engines of a deployment past one machine.
           globalSetup: ["server/src/test/engines/postgres-setup.ts"],
