@@ -58,7 +58,9 @@ export default defineConfig({
           name: "server-scale",
           include: ["server/src/**/*.test.ts"],
           environment: "node",
-          testTimeout: 20_000,
+          // Every query is a round trip to another process, and tests that build deep trees
+          // make thousands.
+          testTimeout: 60_000,
           pool: "forks",
           // The same tests on the engines of a deployment past one machine: PostgreSQL, and
           // file bodies and images in an S3 bucket (moto's server), each started once.

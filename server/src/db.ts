@@ -24,8 +24,7 @@ export interface Db {
   script(sql: string): Promise<void>;
   /**
    * Runs `work` as one transaction: committed when it resolves, rolled back when it throws.
-   * Transactions never interleave; one inside another becomes a savepoint. On PostgreSQL a
-   * transaction caught in a deadlock runs again, so `work` only writes through the database.
+   * Transactions never interleave; one inside another becomes a savepoint.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;

@@ -10,10 +10,6 @@ interface Scope {
   savepoints: number;
 }
 
-/** Deadlocks (and lost serialisation conflicts) a transaction runs again after. */
-const retryCodes = new Set(["40001", "40P01"]);
-const attempts = 20;
-
 // Counts and 64-bit columns come as numbers, as SQLite gives them; the values stay far below
 // 2^53 (sizes in bytes, sequence numbers).
 const asNumber = (text: string) => Number(text);
@@ -45,8 +41,6 @@ const storable = (value: unknown): unknown =>
     : Array.isArray(value)
       ? value.map(storable)
       : value;
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * PostgreSQL through a pool of `pg` connections. Statements outside a transaction take any
@@ -90,7 +84,7 @@ export function openPostgres(url: string, options: { max?: number; schema?: stri
     }
   }
 
-  async function once<T>(work: () => Promise<T>): Promise<T> {
+  async function outermost<T>(work: () => Promise<T>): Promise<T> {
     const client = await pool.connect();
     const scope: Scope = { client, open: true, savepoints: 0 };
     let broken = false;
@@ -131,15 +125,7 @@ export function openPostgres(url: string, options: { max?: number; schema?: stri
     async transaction<T>(work: () => Promise<T>): Promise<T> {
       const current = scopes.getStore();
       if (current?.open) return savepoint(current, work);
-      for (let attempt = 1; ; attempt++) {
-        try {
-          return await once(work);
-        } catch (error) {
-          const code = (error as { code?: string }).code;
-          if (attempt >= attempts || !code || !retryCodes.has(code)) throw error;
-          await pause(Math.random() * 5 * attempt);
-        }
-      }
+      return outermost(work);
     },
     async close() {
       open = false;

@@ -188,9 +188,13 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
 
   api.delete("/files/:id", requireAuth(ctx, "write"), async (c) => {
     const row = await ownEntry(ctx, c);
-    const doomed = await subtree(ctx.db, row.id);
+    // Read and deleted in one transaction: a file stored into the folder meanwhile goes too.
+    const doomed = await ctx.db.transaction(async () => {
+      const rows = await subtree(ctx.db, row.id);
+      await deleteEntries(ctx.db, rows);
+      return rows;
+    });
     for (const item of doomed) transfers.cancel(item.id);
-    await deleteEntries(ctx.db, doomed);
     await Promise.all(
       doomed
         .filter((item) => item.kind === "file")

@@ -122,6 +122,21 @@ describe("search", () => {
     expect(res.items.map((i) => i.title)).toEqual(titles);
   });
 
+  it("finds a note as before once a change left its text as it was", async () => {
+    const filed = (await page("q=天安门")).items[0];
+    const res = await server.request("PATCH", `/notes/${filed.id}`, {
+      token: user.token,
+      body: { status: "archived", tags: ["kept"], version: filed.version },
+    });
+    expect(res.status).toBe(200);
+    for (const q of ["天安门", "北京", "爱", "首都"]) {
+      expect(
+        (await page(`q=${encodeURIComponent(q)}`)).items.map((i) => i.id),
+        q,
+      ).toEqual([filed.id]);
+    }
+  });
+
   it("marks every match in the snippet", async () => {
     await create({ title: "x", body_md: "北京 is 北 and again 北" });
     const res = await page(`q=${encodeURIComponent("北")}`);

@@ -2,7 +2,7 @@ import type { NoteKind, NoteSource, NoteStatus, NoteVisibility } from "@note/wir
 import type { Db } from "../db.ts";
 import type { ServerContext } from "../http/env.ts";
 import { newId } from "../lib/ids.ts";
-import { indexNote, unindexNote } from "../search/indexing.ts";
+import { indexNote, reindexNote, unindexNote } from "../search/indexing.ts";
 import { excerptOf } from "./plain.ts";
 
 /** A row of `notes` as stored. */
@@ -203,8 +203,12 @@ export async function updateNote(
   if (changes.tags || next.status !== row.status) {
     await writeTags(db, row.rid, row.user_id, next.tags, next.status);
   }
-  await unindexNote(db, row.seq);
-  await indexNote(db, seq, next.title, next.body_md);
+  if (changes.title === undefined && changes.body_md === undefined) {
+    await reindexNote(db, row.seq, seq, next.title, next.body_md);
+  } else {
+    await unindexNote(db, row.seq);
+    await indexNote(db, seq, next.title, next.body_md);
+  }
   const cutoff = new Date(now.getTime() - snapshotHours * 3600_000).toISOString();
   await db.run("DELETE FROM note_moves WHERE at < ?", cutoff);
   await db.run(

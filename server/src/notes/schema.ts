@@ -14,7 +14,8 @@
  * character as a token of its own and serves shorter terms as phrases. On PostgreSQL
  * `notes_text` holds title and body case-folded, with trigram indexes (`pg_trgm`) for the terms
  * of three characters or more, and `notes_grams` every character and pair of characters that
- * stand in them, for the shorter terms.
+ * stand in them, for the shorter terms. Tags compare by code point there too (`COLLATE "C"`),
+ * so that the tag list has the order it has on SQLite whatever the database's locale.
  */
 export const noteMigrations = [
   {
@@ -117,7 +118,7 @@ export const noteMigrations = [
   CREATE TABLE note_tags (
     note_rid BIGINT NOT NULL REFERENCES notes(rid) ON DELETE CASCADE,
     user_id TEXT NOT NULL,
-    tag TEXT NOT NULL,
+    tag TEXT COLLATE "C" NOT NULL,
     PRIMARY KEY (note_rid, tag)
   );
   CREATE INDEX note_tags_user ON note_tags(user_id, tag);
@@ -141,6 +142,9 @@ export const noteMigrations = [
   );
   CREATE INDEX note_usages_note ON note_usages(note_rid, id);
   CREATE TABLE notes_text (rowid BIGINT PRIMARY KEY, title TEXT NOT NULL, body TEXT NOT NULL);
+  -- One database holds the extension once, for all its schemas: servers of several schemas
+  -- starting at once take turns.
+  SELECT pg_advisory_xact_lock(hashtext('pg_trgm'));
   CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public;
   CREATE INDEX notes_text_title ON notes_text USING gin (title public.gin_trgm_ops);
   CREATE INDEX notes_text_body ON notes_text USING gin (body public.gin_trgm_ops);
@@ -174,7 +178,7 @@ export const noteMigrations = [
     SELECT user_id, tag, COUNT(*) FROM note_tags WHERE live = 1 GROUP BY user_id, tag;`,
     postgres: `CREATE TABLE tag_counts (
     user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    tag TEXT NOT NULL,
+    tag TEXT COLLATE "C" NOT NULL,
     count BIGINT NOT NULL,
     PRIMARY KEY (user_id, tag)
   );

@@ -38,6 +38,26 @@ export async function unindexNote(db: Db, seq: number): Promise<void> {
   await db.run(`DELETE FROM ${other} WHERE rowid = ?`, seq);
 }
 
+/**
+ * Moves what was indexed under `from` to `to` for a note whose title and body stay as they
+ * were: PostgreSQL renumbers its rows, SQLite's contentless indexes take the text again.
+ */
+export async function reindexNote(
+  db: Db,
+  from: number,
+  to: number,
+  title: string,
+  body: string,
+): Promise<void> {
+  if (db.dialect === "sqlite") {
+    await unindexNote(db, from);
+    await indexNote(db, to, title, body);
+    return;
+  }
+  await db.run("UPDATE notes_text SET rowid = ? WHERE rowid = ?", to, from);
+  await db.run("UPDATE notes_grams SET rowid = ? WHERE rowid = ?", to, from);
+}
+
 /** Another note of the user (not `exceptRid`) whose title or body holds `text` as written. */
 export function otherNoteHolding(
   db: Db,

@@ -42,19 +42,23 @@ export function spaceRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.patch("/spaces/:id", write, async (c) => {
     const raw = await jsonBody(c);
     const userId = c.get("caller").userId;
-    const space = await own(userId, c.req.param("id"));
-    // Checked once the space is found: a missing space answers 404 whatever the body holds.
-    const patch = spacePatch(raw);
-    const name = patch.name ?? space.name;
-    const description = patch.description === undefined ? space.description : patch.description;
-    await ctx.db.run(
-      "UPDATE spaces SET name = ?, description = ?, updated_at = ? WHERE id = ?",
-      name,
-      description,
-      ctx.now().toISOString(),
-      space.id,
-    );
-    return c.json(await own(userId, space.id));
+    // One transaction, so that a change made at the same time is not written over.
+    const id = await ctx.db.transaction(async () => {
+      const space = await own(userId, c.req.param("id"));
+      // Checked once the space is found: a missing space answers 404 whatever the body holds.
+      const patch = spacePatch(raw);
+      const name = patch.name ?? space.name;
+      const description = patch.description === undefined ? space.description : patch.description;
+      await ctx.db.run(
+        "UPDATE spaces SET name = ?, description = ?, updated_at = ? WHERE id = ?",
+        name,
+        description,
+        ctx.now().toISOString(),
+        space.id,
+      );
+      return space.id;
+    });
+    return c.json(await own(userId, id));
   });
 
   api.delete("/spaces/:id", write, async (c) => {

@@ -64,6 +64,22 @@ describe("spaces", () => {
     });
   });
 
+  it("keeps both of two changes made at once, one of the name and one of the description", async () => {
+    const spaces = await Promise.all(Array.from({ length: 8 }, (_, i) => space(`S${i}`)));
+    await Promise.all(
+      spaces.flatMap((s) => [
+        call("PATCH", `/spaces/${s.id}`, { name: `${s.name} renamed` }),
+        call("PATCH", `/spaces/${s.id}`, { description: "described" }),
+      ]),
+    );
+    const listed = (await call("GET", "/spaces")).json;
+    const byName = (rows: string[][]) =>
+      rows.sort((a, b) => (a[0] ?? "").localeCompare(b[0] ?? ""));
+    expect(byName(listed.map((s: any) => [s.name, s.description]))).toEqual(
+      byName(spaces.map((s) => [`${s.name} renamed`, "described"])),
+    );
+  });
+
   it("keeps other users' spaces out of reach", async () => {
     const other = await server.createUser();
     const s = await space();

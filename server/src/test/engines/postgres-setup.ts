@@ -1,5 +1,4 @@
 import type { TestProject } from "vitest/node";
-import { openPostgres } from "../../drivers/postgres.ts";
 import { startPostgres } from "./postgres.ts";
 
 declare module "vitest" {
@@ -16,10 +15,6 @@ declare module "vitest" {
  */
 export default async function setup(project: TestProject): Promise<() => void> {
   const postgres = await startPostgres();
-  // Made once here: test servers making it at the same moment would collide.
-  const db = openPostgres(postgres.url, { max: 1 });
-  await db.script("CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public");
-  await db.close();
   project.provide("NOTE_TEST_DATABASE_URL", postgres.url);
   return () => postgres.stop();
 }
