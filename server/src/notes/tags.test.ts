@@ -15,7 +15,8 @@ const tags = ["b", "B", "a", "_z", "Ä", "10", "9"];
 
 async function tagOrder(db: Db): Promise<string[]> {
   await migrate(db, modules);
-  const ctx: ServerContext = { config: readConfig({}), db, now: () => new Date() };
+  // Rows of notes only: no file body is stored.
+  const ctx = { config: readConfig({}), db, now: () => new Date() } as ServerContext;
   const userId = newId();
   const now = new Date().toISOString();
   await db.run(
