@@ -10,6 +10,8 @@ import {
   watchWorkspace,
 } from "../../state";
 import { sharedAnswer } from "../../state/answers";
+import { copiedAt, orOnDevice } from "../../state/device-copy";
+import { searchDevice } from "./device-search";
 
 /** What a list asks for; the loader adds the page size and the cursor. */
 export type ListQuery = Omit<NoteQuery, "cursor">;
@@ -23,6 +25,8 @@ export interface NoteListState {
   more: boolean;
   error?: string;
   loadingMore: boolean;
+  /** When the server gave the rows shown, if they are this device's copy (no connection). */
+  copiedAt?: number;
 }
 
 export interface NoteListQuery extends ReadableStore<NoteListState> {
@@ -49,13 +53,16 @@ function inboxCountPage() {
 
 /**
  * The first page of a list, asked once for the route's loader and the list it opens; the
- * whole inbox takes the page of the workspace's inbox count, so it is asked once.
+ * whole inbox takes the page of the workspace's inbox count, so it is asked once (and kept
+ * on the device). Any other list without a connection is looked for among the kept notes.
  */
 export function loadFirstPage(query: ListQuery) {
   const asked = { limit: pageLimit, ...query };
   return sharedAnswer(
     `notes ${JSON.stringify(asked)}`,
-    () => (JSON.stringify(query) === inboxKey ? inboxCountPage() : undefined) ?? listNotes(asked),
+    () =>
+      (JSON.stringify(query) === inboxKey ? inboxCountPage() : undefined) ??
+      orOnDevice(listNotes(asked), () => searchDevice(query)),
   );
 }
 
@@ -70,13 +77,18 @@ export function createNoteListQuery(): NoteListQuery {
   let held: readonly NoteListItem[] = [];
   const update = (change: Partial<NoteListState>) => store.set({ ...store.get(), ...change });
 
-  function land(items: readonly NoteListItem[], next: string | null | undefined): void {
+  function land(
+    items: readonly NoteListItem[],
+    next: string | null | undefined,
+    copied: number | undefined,
+  ): void {
     cursor = next ?? undefined;
     held = items.slice(pageLimit);
     update({
       items: items.slice(0, pageLimit),
       more: Boolean(cursor || held.length),
       error: undefined,
+      copiedAt: copied,
     });
   }
 
@@ -88,7 +100,7 @@ export function createNoteListQuery(): NoteListQuery {
     try {
       const page = await loadFirstPage(query);
       if (mine !== sequence) return;
-      land(page.items, page.next_cursor);
+      land(page.items, page.next_cursor, copiedAt(page));
     } catch (error) {
       if (mine !== sequence) return;
       // A soft load that fails leaves the rows it shows, silently.

@@ -106,6 +106,7 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     text.addAttachments(record);
     patch({ note: record });
     publishNoteChange(toListItem(record));
+    services.keepNote(record);
   }
 
   /** A saved answer: the new base; the edits made since it was sent stay unsaved. */
@@ -144,6 +145,7 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     const note = merged.titleKept ? { ...record, title: view().note.title } : record;
     patch({ title: merged.titleBox, tags: merged.tags, note });
     publishNoteChange(toListItem(record));
+    services.keepNote(record);
     return true;
   }
 
