@@ -2,7 +2,7 @@
 // and a search come from the copy this device keeps, marked as such, and the copy goes with
 // the sign-in.
 import type { Note } from "@note/wire";
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { violations } from "./axe.ts";
 import { type Lang, text } from "./catalogue.ts";
 import { type Account, createAccount, expect, openSignedIn, test } from "./signed-in.ts";
@@ -65,6 +65,21 @@ async function readOnline(page: Page, account: Account, fresh: { appUrl: string 
   await expect(page.getByText("The text of Kyoto plan.")).toBeVisible();
   await expect.poll(() => keptKeys(page)).toContain(`note ${ids["Kyoto plan"]}`);
   return { spaceId: space.id, ids } satisfies Seeded;
+}
+
+const editor = (page: Page) => page.getByRole("textbox", { name: /^(正文|Body)$/ });
+const noteOf = async (account: Account, id: string) =>
+  (await account.call<Note>("GET", `/notes/${id}`)).json;
+
+/** Opens the note online, then types at the end of its body with the connection gone. */
+async function editOffline(page: Page, context: BrowserContext, url: string, words: string) {
+  await page.goto(url);
+  await expect(editor(page)).toBeVisible();
+  await context.setOffline(true);
+  await editor(page).click();
+  await page.keyboard.press("ControlOrMeta+End");
+  await page.keyboard.type(words);
+  await expect(page.locator(".note-save")).toHaveText("保存失败");
 }
 
 const copyNotice = (page: Page, lang: Lang = "zh") =>
@@ -152,6 +167,77 @@ test.describe("notes offline", () => {
       .click();
     await expect(page).toHaveURL(/#\/login$/);
     await expect.poll(() => keptKeys(page)).toEqual([]);
+  });
+
+  test("an edit made offline survives a reload offline and reaches the server once when back", async ({
+    page,
+    context,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    await openSignedIn(page, fresh, account, "/inbox");
+    const { ids } = await readOnline(page, account, fresh);
+    const id = ids["Kyoto plan"] ?? "";
+    const url = `${fresh.appUrl}#/note/${id}`;
+    await editOffline(page, context, url, " Temples first.");
+
+    await page.reload();
+    await expect(editor(page)).toContainText("The text of Kyoto plan. Temples first.");
+    await expect(copyNotice(page)).toBeVisible();
+    await expect(page.locator(".note-save")).toHaveText("保存失败");
+    expect(await violations(page)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath("edited-offline.png") });
+
+    await context.setOffline(false);
+    await expect(page.locator(".note-save")).toHaveText("已保存");
+    const saved = await noteOf(account, id);
+    expect(saved).toMatchObject({ body_md: "The text of Kyoto plan. Temples first.", version: 2 });
+    // Opened again, nothing is offered back and nothing more is sent.
+    await page.reload();
+    await expect(editor(page)).toContainText("Temples first.");
+    await expect(page.locator(".note-save")).not.toHaveText("保存失败");
+    expect((await noteOf(account, id)).version).toBe(2);
+  });
+
+  test("an edit made offline in a tab closed offline meets the server's newer record through the merge or the conflict", async ({
+    page,
+    context,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    await openSignedIn(page, fresh, account, "/inbox");
+    const { ids } = await readOnline(page, account, fresh);
+    const [merged, clashing] = [ids["Kyoto plan"] ?? "", ids["Packing list"] ?? ""];
+    // Both are opened online once, so that the device keeps them.
+    await page.goto(`${fresh.appUrl}#/note/${clashing}`);
+    await expect(editor(page)).toContainText("The text of Packing list.");
+
+    // Changed elsewhere while this device is offline; then the tab goes away, still offline.
+    await editOffline(page, context, `${fresh.appUrl}#/note/${merged}`, " By train.");
+    await account.call("PATCH", `/notes/${merged}`, { title: "Kyoto, renamed", version: 1 });
+    await page.goto("about:blank");
+    await context.setOffline(false);
+    await page.goto(`${fresh.appUrl}#/note/${merged}`);
+    await expect(page.locator(".note-save")).toHaveText("已保存");
+    expect(await noteOf(account, merged)).toMatchObject({
+      title: "Kyoto, renamed",
+      body_md: "The text of Kyoto plan. By train.",
+      version: 3,
+    });
+
+    await editOffline(page, context, `${fresh.appUrl}#/note/${clashing}`, " Socks.");
+    await account.call("PATCH", `/notes/${clashing}`, {
+      body_md: "Changed at the desk.",
+      version: 1,
+    });
+    await page.goto("about:blank");
+    await context.setOffline(false);
+    await page.goto(`${fresh.appUrl}#/note/${clashing}`);
+    await expect(page.getByRole("dialog")).toContainText(text("zh", "note.conflict.title"));
+    expect(await noteOf(account, clashing)).toMatchObject({
+      body_md: "Changed at the desk.",
+      version: 2,
+    });
   });
 
   test("every offline state reads well in both languages, light and dark, at three widths", async ({

@@ -98,6 +98,7 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
   // The page follows only what it draws itself; the parts that change as the note is written
   // follow their own fields (./view-parts).
   const note = useStore(session.view, (view) => view.note);
+  const [openedNote] = useState(note);
   const conflictOpen = useStore(session.view, (view) => view.saveState === "conflict");
   const generation = useStore(session.view, (view) => view.editorGeneration);
   const [toolbarHost, setToolbarHost] = useState<HTMLDivElement | null>(null);
@@ -175,7 +176,7 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
         <div className="note-columns">
           <div className="note-article">
             {/* Opened from this device's copy: said until the server's record comes in. */}
-            <OfflineCopy at={note === initial ? copiedAt(initial) : undefined} />
+            <OfflineCopy at={note === openedNote ? copiedAt(initial) : undefined} />
             <SaveBanner session={session} />
             <ActionErrorBanner session={session} />
             <KeptNotice session={session} />

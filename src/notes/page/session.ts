@@ -13,7 +13,7 @@ import { buildChange, effectiveTitle, fieldsOf, type NoteChange, sameFields } fr
 import { createConflictChoices } from "./conflict";
 import { createImageUploads } from "./images";
 import { jsonByteLength, keepAliveBudgetBytes, reserveKeepAlive } from "./keepalive";
-import { dropKeptEdit, keepEdit, keptEditFor } from "./kept-edits";
+import { dropKeptEdit, keepEdit, keptEditFor, takeOwedEdit } from "./kept-edits";
 import { createKeptOffer } from "./kept-offer";
 import { toListItem } from "./list-item";
 import { mergeRecord } from "./merge";
@@ -48,15 +48,28 @@ export type NoteSession = ReturnType<typeof createNoteSession>;
 export function createNoteSession(initial: Note, services: PageServices = pageServices) {
   const id = initial.id;
   const { patchNote, newClientId, publishNoteChange } = services;
-  const store = createStore(openedView(initial, keptEditFor(initial)));
+  // A save an earlier visit owed the server goes on from the version it was made against: a
+  // newer record meets it as a 409 and is merged, or opens the conflict, as for any save.
+  const owed = takeOwedEdit(initial);
+  const opened = owed
+    ? {
+        ...initial,
+        title: owed.title ?? owed.base.title,
+        body_md: owed.body_md ?? owed.base.body_md,
+        tags: [...(owed.tags ?? owed.base.tags)],
+      }
+    : initial;
+  const store = createStore(openedView(opened, owed ? undefined : keptEditFor(initial)));
   const view = () => store.get();
   const patch = (change: Partial<PageView>) => patchView(store, change);
-  const text = createEditorBody(store, initial);
+  const text = createEditorBody(store, opened);
 
-  let baseVersion = initial.version;
-  let base = fieldsOf(initial);
-  let bodyDirty = false;
-  let editCount = 0;
+  let baseVersion = owed?.version ?? initial.version;
+  let base = fieldsOf(owed?.base ?? initial);
+  let bodyDirty = owed?.body_md !== undefined;
+  let editCount = owed ? 1 : 0;
+  /** The owed save is still to be sent, once the page has started. */
+  let resuming = owed !== undefined;
   let bodyEdits = 0;
   let saveChain: Promise<void> = Promise.resolve();
   let saveTimer: ReturnType<typeof setTimeout> | undefined;
@@ -67,9 +80,18 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
   let copyClientId = "";
   /** Saves that failed for a passing reason since the last one that went through. */
   let failuresInRow = 0;
-  /** Keeps an edit that may not reach the server in local storage, for the next visit. */
-  const keepHere = (lost: NoteChange) =>
-    keepEdit({ id, version: baseVersion, ...lost, kept_at: new Date(serverNow()).toISOString() });
+  /**
+   * Keeps an edit that may not reach the server in local storage, for the next visit: offered
+   * back, or, when `owed` (the server did not answer), sent on from its version.
+   */
+  const keepHere = (lost: NoteChange, owed = false) =>
+    keepEdit({
+      id,
+      version: baseVersion,
+      ...lost,
+      kept_at: new Date(serverNow()).toISOString(),
+      ...(owed ? { owed, base } : {}),
+    });
   /** This page's whole version with the body as last taken, for a copy or the device. */
   const whole = () => ({
     title: effectiveTitle(view().title, untitled()),
@@ -225,6 +247,8 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     const offline = error instanceof NetworkError;
     patch({ saveState: "error", saveError: errorMessage(error), offline });
     if (passing(error)) {
+      // Should the tab close or reload before the server answers, the next visit sends it.
+      keepHere(sent, true);
       // A key pressed meanwhile schedules its own save, which takes this one's place.
       scheduleSave(retryDelayMs(failuresInRow));
       failuresInRow++;
@@ -250,6 +274,8 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     }
     const sent = change();
     if (!sent) return;
+    // Without a connection the keep-alive cannot land: the edit waits on the device instead.
+    if (failuresInRow > 0 || !navigator.onLine) keepHere(sent, true);
     const sending = { ...sent, version: baseVersion };
     const release = reserveKeepAlive(jsonByteLength(sending, keepAliveBudgetBytes));
     if (!release) {
@@ -285,6 +311,11 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
   /** Installs the page's listeners and polling; gives the leaving of the page. */
   function start(): () => void {
     closed = false;
+    if (resuming) {
+      resuming = false;
+      patch({ saveState: "dirty" });
+      scheduleSave(followUpDelayMs);
+    }
     window.addEventListener("pagehide", onPageHide);
     document.addEventListener("visibilitychange", onVisibility);
     window.addEventListener("online", onOnline);

@@ -69,7 +69,15 @@ export async function keepCopy(
 ): Promise<void> {
   const json = JSON.stringify(value);
   const now = Date.now();
-  const entry = { owner, key, kind, bytes: encoder.encode(json).length, saved_at: now };
+  const version = (value as { version?: unknown } | null)?.version;
+  const entry = {
+    owner,
+    key,
+    kind,
+    bytes: encoder.encode(json).length,
+    saved_at: now,
+    ...(kind === "note" && typeof version === "number" ? { version } : {}),
+  };
   if (copyOwner() !== owner) return;
   try {
     await writeCopy(entry, json, (all) => pruned(all, owner, now));

@@ -16,6 +16,8 @@ export interface CopyEntry {
   bytes: number;
   /** When the answer came from the server. */
   saved_at: number;
+  /** A note's version: an older record never replaces a newer one (another tab's answer). */
+  version?: number;
 }
 
 interface CopyValue {
@@ -120,21 +122,29 @@ export const readValues = (owner: string, kind: CopyKind) =>
     };
   });
 
-/** Stores `entry` with its value, then removes the entries `prune` picks from all entries. */
+/**
+ * Stores `entry` with its value unless a newer version is kept, then removes the entries
+ * `prune` picks from all entries.
+ */
 export const writeCopy = (
   entry: CopyEntry,
   value: unknown,
   prune: (all: CopyEntry[]) => CopyEntry[],
 ) =>
   transact<void>("readwrite", ({ entries, values }) => {
-    entries.put(entry);
-    values.put({ owner: entry.owner, key: entry.key, value } satisfies CopyValue);
-    const request = entries.getAll();
-    request.onsuccess = () => {
-      for (const gone of prune(request.result as CopyEntry[])) {
-        entries.delete([gone.owner, gone.key]);
-        values.delete([gone.owner, gone.key]);
-      }
+    const kept = entries.get([entry.owner, entry.key]);
+    kept.onsuccess = () => {
+      const newer = (kept.result as CopyEntry | undefined)?.version;
+      if (newer !== undefined && entry.version !== undefined && newer > entry.version) return;
+      entries.put(entry);
+      values.put({ owner: entry.owner, key: entry.key, value } satisfies CopyValue);
+      const request = entries.getAll();
+      request.onsuccess = () => {
+        for (const gone of prune(request.result as CopyEntry[])) {
+          entries.delete([gone.owner, gone.key]);
+          values.delete([gone.owner, gone.key]);
+        }
+      };
     };
   });
 

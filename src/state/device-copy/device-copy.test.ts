@@ -81,12 +81,22 @@ describe("reading through the device copy", () => {
   });
 
   it("keeps the note as the page received it, not as it was changed afterwards", async () => {
-    const note = { id: "n2", title: "Saved" };
+    const note = { id: "n2", version: 1, title: "Saved" };
     keepNote(note);
     note.title = "Changed on the page";
     await holds([`${server} ada note n2`]);
     const shown = await readThrough("note", "note n2", offline);
-    expect(shown).toEqual({ id: "n2", title: "Saved" });
+    expect(shown).toEqual({ id: "n2", version: 1, title: "Saved" });
+  });
+  it("never lets an older record of a note replace a newer one, as another tab's may", async () => {
+    const newer = { id: "n3", version: 3, title: "Newer" };
+    const older = { id: "n3", version: 2, title: "Older" };
+    keepNote(newer);
+    await holds([`${server} ada note n3`]);
+    keepNote(older);
+    await readThrough("tags", "tags", async () => []);
+    await holds([`${server} ada note n3`, `${server} ada tags`]);
+    expect(await readThrough("note", "note n3", offline)).toMatchObject({ version: 3 });
   });
 });
 

@@ -85,7 +85,7 @@ export function readThrough<T extends object>(
 }
 
 /** Keeps a note the page has just received (a save's answer, a merged record). */
-export function keepNote(note: { id: string }): void {
+export function keepNote(note: { id: string; version: number }): void {
   const owner = copyOwner();
   if (owner) void keepCopy(owner, "note", noteKey(note.id), note);
 }
