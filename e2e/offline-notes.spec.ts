@@ -127,12 +127,12 @@ test.describe("notes offline", () => {
     await expect(page.locator(".note-rows li")).toHaveCount(1);
     await expect(page.locator(".note-rows")).toContainText("Kyoto plan");
 
-    // Back online, the server's answers replace the copy and the notice goes.
-    await context.setOffline(false);
+    // Back online, the server's answers replace the copy and the notice goes, without a reload.
     await page.goto(`${fresh.appUrl}#/inbox`);
-    await page.reload();
-    await expect(page.getByText("Tea tasting: 抹茶 and sencha")).toBeVisible();
+    await expect(copyNotice(page)).toBeVisible();
+    await context.setOffline(false);
     await expect(copyNotice(page)).toBeHidden();
+    await expect(page.getByText("Tea tasting: 抹茶 and sencha")).toBeVisible();
   });
 
   test("the settings show the copy's size and clear it; a sign-out offline takes it away", async ({
