@@ -147,6 +147,11 @@ test.describe("notes offline", () => {
 
     await page.goto(`${fresh.appUrl}#/settings/account`);
     const row = page.locator(".device-copy");
+    for (const width of [1280, 390]) {
+      await page.setViewportSize({ width, height: 900 });
+      await row.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: test.info().outputPath(`settings-${width}.png`) });
+    }
     await expect(row).not.toContainText(
       text("zh", "settings.account.deviceCopySize", { size: "0 B" }),
     );
