@@ -1,6 +1,7 @@
 // The paged loader behind every list of notes. A first page is numbered, so that only the
 // newest request's answer lands; a soft load keeps the rows on screen until its answer comes.
 import { errorMessage, listNotes, type NoteListItem, type NoteQuery } from "../../api";
+import { createChunk } from "../../platform/chunk";
 import { createStore, type ReadableStore } from "../../platform/store";
 import {
   loadInboxCount,
@@ -11,7 +12,9 @@ import {
 } from "../../state";
 import { sharedAnswer } from "../../state/answers";
 import { copiedAt, orOnDevice } from "../../state/device-copy";
-import { searchDevice } from "./device-search";
+
+/** The kept notes that match, fetched only when the server cannot be reached. */
+const deviceSearch = createChunk(() => import("./device-search"));
 
 /** What a list asks for; the loader adds the page size and the cursor. */
 export type ListQuery = Omit<NoteQuery, "cursor">;
@@ -62,7 +65,9 @@ export function loadFirstPage(query: ListQuery) {
     `notes ${JSON.stringify(asked)}`,
     () =>
       (JSON.stringify(query) === inboxKey ? inboxCountPage() : undefined) ??
-      orOnDevice(listNotes(asked), () => searchDevice(query)),
+      orOnDevice(listNotes(asked), () =>
+        deviceSearch.load().then((module) => module.searchDevice(query)),
+      ),
   );
 }
 
