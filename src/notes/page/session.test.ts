@@ -3,6 +3,7 @@ import { ApiError, NetworkError, type Note, type NotePatch } from "../../api";
 import { translate } from "../../i18n/core";
 import { toastStore } from "../../ui/toast/store";
 import type { MarkdownEditorHandle } from "../editor";
+import { keepAliveBudgetBytes } from "./keepalive";
 import { keepEdit, keptEdit } from "./kept-edits";
 import { type PageServices, pageServices } from "./services";
 import { createNoteSession, mergeMax, retryDelayMs } from "./session";
@@ -362,6 +363,33 @@ describe("leaving and hiding", () => {
       await vi.advanceTimersByTimeAsync(400);
       expect(view().saveState).toBe("conflict");
       expect(remote.get().body_md).toBe("written at the desk");
+    });
+
+    it("is forgotten once a later try lands, though more was typed while it went", async () => {
+      let answer: (record: Note) => void = () => undefined;
+      api.patchNote
+        .mockRejectedValueOnce(new NetworkError())
+        .mockImplementationOnce(() => new Promise<Note>((resolve) => (answer = resolve)));
+      const { type } = open();
+      type("first");
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(keptEdit("n1")).toMatchObject({ body_md: "first", owed: true });
+      await vi.advanceTimersByTimeAsync(retryDelayMs(0));
+      type("first and more");
+      answer(note({ version: 2, body_md: "first" }));
+      await vi.advanceTimersByTimeAsync(0);
+      // Sent on by a later visit, it would meet its own older text as a conflict.
+      expect(keptEdit("n1")).toBeUndefined();
+    });
+
+    it("stays owed when the tab closes offline with a body too large for a keep-alive", async () => {
+      vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+      api.patchNote.mockRejectedValue(new NetworkError());
+      const { type } = open();
+      type("x".repeat(keepAliveBudgetBytes + 1));
+      window.dispatchEvent(new Event("pagehide"));
+      vi.restoreAllMocks();
+      expect(keptEdit("n1")).toMatchObject({ owed: true, version: 1 });
     });
 
     it("is kept when the tab closes offline before its save was even tried", async () => {

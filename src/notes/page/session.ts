@@ -80,18 +80,22 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
   let copyClientId = "";
   /** Saves that failed for a passing reason since the last one that went through. */
   let failuresInRow = 0;
+  /** The edits made when this page last kept its edit on the device. */
+  let keptAt = 0;
   /**
    * Keeps an edit that may not reach the server in local storage, for the next visit: offered
    * back, or, when `owed` (the server did not answer), sent on from its version.
    */
-  const keepHere = (lost: NoteChange, owed = false) =>
-    keepEdit({
+  const keepHere = (lost: NoteChange, owed = false) => {
+    keptAt = editCount;
+    return keepEdit({
       id,
       version: baseVersion,
       ...lost,
       kept_at: new Date(serverNow()).toISOString(),
       ...(owed ? { owed, base } : {}),
     });
+  };
   /** This page's whole version with the body as last taken, for a copy or the device. */
   const whole = () => ({
     title: effectiveTitle(view().title, untitled()),
@@ -137,9 +141,10 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     base = fieldsOf(answer);
     takeIn(answer);
     if (bodyEdits === bodyEditsThen) bodyDirty = false;
+    // What this page kept before this save was sent has landed with it.
+    if (edits >= keptAt) dropKeptEdit(id);
     if (editCount === edits) {
       patch({ saveState: "saved", saveError: undefined, offline: false });
-      dropKeptEdit(id);
     } else {
       patch({ saveError: undefined });
       scheduleSave(followUpDelayMs);
@@ -274,18 +279,20 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     }
     const sent = change();
     if (!sent) return;
-    // Without a connection the keep-alive cannot land: the edit waits on the device instead.
-    if (failuresInRow > 0 || !navigator.onLine) keepHere(sent, true);
+    // Without a connection the keep-alive cannot land: the edit waits on the device, owed to
+    // the server, and is sent by the next visit.
+    const owed = failuresInRow > 0 || !navigator.onLine;
+    if (owed) keepHere(sent, true);
     const sending = { ...sent, version: baseVersion };
     const release = reserveKeepAlive(jsonByteLength(sending, keepAliveBudgetBytes));
     if (!release) {
       // Too large to outlive the page: an ordinary save, and the edit kept on this device.
-      keepHere(sent);
+      if (!owed) keepHere(sent);
       void saveNow();
       return;
     }
     // A save in flight moves the version on, so the server may refuse this one as a conflict.
-    if (saving) keepHere(sent);
+    if (saving && !owed) keepHere(sent);
     clearTimeout(saveTimer);
     const edits = editCount;
     const bodyEditsThen = bodyEdits;
