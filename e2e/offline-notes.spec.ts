@@ -135,6 +135,21 @@ test.describe("notes offline", () => {
     await expect(page.getByText("Tea tasting: 抹茶 and sencha")).toBeVisible();
   });
 
+  test("a server that does not answer shows the copy after a few seconds", async ({
+    page,
+    fresh,
+  }) => {
+    const account = await createAccount(fresh);
+    await openSignedIn(page, fresh, account, "/inbox");
+    const { ids } = await readOnline(page, account, fresh);
+    await page.goto(`${fresh.appUrl}#/inbox`);
+    // Held without an answer, as by a server that hangs.
+    await page.route(`**/api/v1/notes/${ids["Kyoto plan"]}`, () => {});
+    await page.goto(`${fresh.appUrl}#/note/${ids["Kyoto plan"]}`);
+    await expect(page.getByText("The text of Kyoto plan.")).toBeVisible({ timeout: 8000 });
+    await expect(copyNotice(page)).toBeVisible();
+  });
+
   test("the settings show the copy's size and clear it; a sign-out offline takes it away", async ({
     page,
     context,
