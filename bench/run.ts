@@ -20,6 +20,7 @@ const benchmarks: Benchmark[] = [
   { file: "first-load.ts" },
   { file: "inbox-list.ts" },
   { file: "page-arrival.ts" },
+  { file: "device-copy.ts" },
   { file: "space-tree.ts" },
   { file: "search-page.ts" },
   { file: "editor-open.ts", testBuild: true },

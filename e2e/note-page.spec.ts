@@ -540,7 +540,7 @@ test.describe("connection", () => {
     await openNote(page, fresh, account, note.id);
     await context.setOffline(true);
     await typeAtEnd(page, "，断网时写的");
-    const banner = page.getByRole("alert").filter({ hasText: "联网后会自动重试" });
+    const banner = page.getByRole("alert").filter({ hasText: "内容已存在本机，联网后会自动保存" });
     await expect(banner).toBeVisible();
     await expect(saveState(page)).toHaveText("保存失败");
     await expect(editor(page)).toHaveText("第一段，断网时写的");

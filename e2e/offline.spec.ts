@@ -43,7 +43,7 @@ test.describe("offline web app", () => {
     await openSignedIn(page, fresh, account, "/inbox");
     await expect(page.locator(".sidebar")).toBeVisible();
     await controlled(page);
-    const offline = page.getByRole("status").filter({ hasText: "离线" });
+    const offline = page.locator(".offline-indicator").filter({ hasText: "离线" });
     await expect(offline).toBeHidden();
 
     await context.setOffline(true);

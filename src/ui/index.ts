@@ -9,6 +9,7 @@ export { keepWithinChars } from "./field/char-limit";
 export { DownloadPageLink, InstallButton } from "./install-button";
 export { ListDetail, type ListDetailProps, PaneHeading, type PaneHeadingProps } from "./layout";
 export { Menu, type MenuEntry, type MenuProps } from "./menu";
+export { OfflineCopy, type OfflineCopyProps } from "./offline-copy";
 export { pageTitle, usePageTitle } from "./page-title";
 export { Spinner } from "./spinner";
 export {

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useLayoutEffect } from "react";
-import { me, setCurrentUser, setExpiryHandler, setSignOutHandler } from "../../api";
+import { accessToken, me, setCurrentUser, setExpiryHandler, setSignOutHandler } from "../../api";
 import { SignInScreen } from "../../auth";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/router";
 import { useStore } from "../../platform/store/use-store";
@@ -20,6 +20,11 @@ let started = false;
 /** Newly received shares are filed on their page. */
 const openShares = () => navigate("/share");
 
+/** Back online, the lists shown from the device copy ask the server again. */
+const refreshWhenOnline = () => {
+  if (accessToken()) refreshWorkspace();
+};
+
 /** Work done once per page life, on the gate's first mount. */
 function startOnce(): void {
   if (started) return;
@@ -30,6 +35,7 @@ function startOnce(): void {
   void startShareReceiver(openShares);
   startWebShareTarget(addShares, openShares);
   void startBundleUpdates();
+  window.addEventListener("online", refreshWhenOnline);
 }
 
 /** Work done whenever signed in becomes true; none of it waits for another. */

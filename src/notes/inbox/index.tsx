@@ -13,6 +13,7 @@ import {
   EmptyState,
   ListDetail,
   ListState,
+  OfflineCopy,
   PaneHeading,
   Spinner,
   showToast,
@@ -273,6 +274,7 @@ export default function InboxPage({ route }: { route: Route }) {
           </p>
         </Banner>
       )}
+      <OfflineCopy at={shown.copiedAt} className="inbox-banner" />
       {rows.length === 0 ? (
         <ListState
           error={shown.error}

@@ -91,7 +91,10 @@ describe("first pages", () => {
     const list = createNoteListQuery();
     list.setQuery({ status: "filed" });
     await next().answer(0, null);
-    expect(list.get()).toMatchObject({ items: undefined, error: expect.any(String) });
+    // Without an answer the kept notes are looked through first.
+    await vi.waitFor(() =>
+      expect(list.get()).toMatchObject({ items: undefined, error: expect.any(String) }),
+    );
     void list.reload();
     expect(list.get().error).toBeUndefined();
     await next().answer(200, page(["a"]));

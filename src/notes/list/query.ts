@@ -1,6 +1,7 @@
 // The paged loader behind every list of notes. A first page is numbered, so that only the
 // newest request's answer lands; a soft load keeps the rows on screen until its answer comes.
 import { errorMessage, listNotes, type NoteListItem, type NoteQuery } from "../../api";
+import { createChunk } from "../../platform/chunk";
 import { createStore, type ReadableStore } from "../../platform/store";
 import {
   loadInboxCount,
@@ -10,6 +11,10 @@ import {
   watchWorkspace,
 } from "../../state";
 import { sharedAnswer } from "../../state/answers";
+import { copiedAt, orOnDevice } from "../../state/device-copy";
+
+/** The kept notes that match, fetched only when the server cannot be reached. */
+const deviceSearch = createChunk(() => import("./device-search"));
 
 /** What a list asks for; the loader adds the page size and the cursor. */
 export type ListQuery = Omit<NoteQuery, "cursor">;
@@ -23,6 +28,8 @@ export interface NoteListState {
   more: boolean;
   error?: string;
   loadingMore: boolean;
+  /** When the server gave the rows shown, if they are this device's copy (no connection). */
+  copiedAt?: number;
 }
 
 export interface NoteListQuery extends ReadableStore<NoteListState> {
@@ -49,13 +56,18 @@ function inboxCountPage() {
 
 /**
  * The first page of a list, asked once for the route's loader and the list it opens; the
- * whole inbox takes the page of the workspace's inbox count, so it is asked once.
+ * whole inbox takes the page of the workspace's inbox count, so it is asked once (and kept
+ * on the device). Any other list without a connection is looked for among the kept notes.
  */
 export function loadFirstPage(query: ListQuery) {
   const asked = { limit: pageLimit, ...query };
   return sharedAnswer(
     `notes ${JSON.stringify(asked)}`,
-    () => (JSON.stringify(query) === inboxKey ? inboxCountPage() : undefined) ?? listNotes(asked),
+    () =>
+      (JSON.stringify(query) === inboxKey ? inboxCountPage() : undefined) ??
+      orOnDevice(listNotes(asked), () =>
+        deviceSearch.load().then((module) => module.searchDevice(query)),
+      ),
   );
 }
 
@@ -70,13 +82,18 @@ export function createNoteListQuery(): NoteListQuery {
   let held: readonly NoteListItem[] = [];
   const update = (change: Partial<NoteListState>) => store.set({ ...store.get(), ...change });
 
-  function land(items: readonly NoteListItem[], next: string | null | undefined): void {
+  function land(
+    items: readonly NoteListItem[],
+    next: string | null | undefined,
+    copied: number | undefined,
+  ): void {
     cursor = next ?? undefined;
     held = items.slice(pageLimit);
     update({
       items: items.slice(0, pageLimit),
       more: Boolean(cursor || held.length),
       error: undefined,
+      copiedAt: copied,
     });
   }
 
@@ -88,7 +105,7 @@ export function createNoteListQuery(): NoteListQuery {
     try {
       const page = await loadFirstPage(query);
       if (mine !== sequence) return;
-      land(page.items, page.next_cursor);
+      land(page.items, page.next_cursor, copiedAt(page));
     } catch (error) {
       if (mine !== sequence) return;
       // A soft load that fails leaves the rows it shows, silently.

@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { dropKeptEdit, keepEdit, keptCharsMax, keptEdit, keptEditsKey } from "./kept-edits";
+import {
+  dropKeptEdit,
+  keepEdit,
+  keptCharsMax,
+  keptEdit,
+  keptEditsKey,
+  takeOwedEdit,
+  thisTab,
+} from "./kept-edits";
 
 const edit = (id: string, body = `body of ${id}`) => ({
   id,
@@ -38,5 +46,29 @@ describe("kept edits", () => {
     expect(keptEdit("b")).toBeUndefined();
     localStorage.setItem(keptEditsKey, '[{"id":3},null,{"id":"c","version":1}]');
     expect(keptEdit("c")).toMatchObject({ id: "c" });
+  });
+});
+
+describe("kept edits of two tabs", () => {
+  beforeEach(() => localStorage.clear());
+
+  it("never overwrite each other; each tab finds its own first, then the other's", () => {
+    keepEdit({ ...edit("a", "from the other tab"), tab: "other", owed: true });
+    keepEdit(edit("a", "from this tab"));
+    expect(keptEdit("a")?.body_md).toBe("from this tab");
+    dropKeptEdit("a");
+    expect(keptEdit("a")?.body_md).toBe("from the other tab");
+  });
+
+  it("hands an owed save of another tab over to this one, with the fields it started from", () => {
+    const base = { title: "Plan", body_md: "old body", tags: [] };
+    keepEdit({ ...edit("a", "written offline"), tab: "other", owed: true, base });
+    const owed = takeOwedEdit({ id: "a", ...base });
+    expect(owed).toMatchObject({ body_md: "written offline", version: 2, base });
+    const stored = JSON.parse(localStorage.getItem(keptEditsKey) ?? "[]");
+    expect(stored).toEqual([expect.objectContaining({ id: "a", tab: thisTab() })]);
+    // An edit kept only to be offered back is not sent by itself.
+    keepEdit(edit("b", "too long to leave"));
+    expect(takeOwedEdit({ id: "b", ...base })).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import type { Note, NoteListItem } from "../../api";
-import { isReady } from "../render";
+import { isReady } from "../render/attachments";
 
 /** The list form of a full note, published after every save so lists replace their row. */
 export function toListItem(note: Note): NoteListItem {

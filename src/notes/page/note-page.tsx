@@ -12,6 +12,8 @@ import {
 import type { Note } from "../../api";
 import { translate } from "../../i18n/core";
 import { useStore } from "../../platform/store/use-store";
+import { copiedAt } from "../../state/device-copy";
+import { OfflineCopy } from "../../ui";
 import { MarkdownEditor } from "../editor";
 import { expandAttachmentUrls, referencedAttachmentIds } from "../render";
 import { SourceCard } from "../source";
@@ -96,6 +98,7 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
   // The page follows only what it draws itself; the parts that change as the note is written
   // follow their own fields (./view-parts).
   const note = useStore(session.view, (view) => view.note);
+  const [openedNote] = useState(note);
   const conflictOpen = useStore(session.view, (view) => view.saveState === "conflict");
   const generation = useStore(session.view, (view) => view.editorGeneration);
   const [toolbarHost, setToolbarHost] = useState<HTMLDivElement | null>(null);
@@ -172,6 +175,8 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
       <div className="note-scroll" ref={setScrollArea}>
         <div className="note-columns">
           <div className="note-article">
+            {/* Opened from this device's copy: said until the server's record comes in. */}
+            <OfflineCopy at={note === openedNote ? copiedAt(initial) : undefined} />
             <SaveBanner session={session} />
             <ActionErrorBanner session={session} />
             <KeptNotice session={session} />

@@ -3,6 +3,7 @@
 import { createNote, getNote, moveNote, patchNote, upload } from "../../api";
 import { navigate } from "../../platform/router";
 import { publishNoteChange, refreshWorkspace, watchWorkspace } from "../../state";
+import { keepNote } from "../../state/device-copy";
 import { enqueueCapture, newClientId, syncOutbox } from "../../state/outbox";
 import { showToast } from "../../ui/toast";
 
@@ -17,6 +18,7 @@ export const pageServices = {
   newClientId,
   showToast,
   publishNoteChange,
+  keepNote,
   refreshWorkspace,
   navigate,
   spaceName: (id: string | null): string | undefined =>

@@ -3,6 +3,7 @@ import { ApiError, NetworkError, type Note, type NotePatch } from "../../api";
 import { translate } from "../../i18n/core";
 import { toastStore } from "../../ui/toast/store";
 import type { MarkdownEditorHandle } from "../editor";
+import { keepAliveBudgetBytes } from "./keepalive";
 import { keepEdit, keptEdit } from "./kept-edits";
 import { type PageServices, pageServices } from "./services";
 import { createNoteSession, mergeMax, retryDelayMs } from "./session";
@@ -84,7 +85,8 @@ const shown: (() => void)[] = [];
 
 function open(record = note()) {
   const session = createNoteSession(record, services);
-  const editor = fakeEditor(record.body_md);
+  // The editor starts with the body the page shows.
+  const editor = fakeEditor(session.view.get().body);
   session.editorReady(0, editor as unknown as MarkdownEditorHandle);
   const leave = session.start();
   shown.push(leave);
@@ -308,6 +310,98 @@ describe("leaving and hiding", () => {
     window.dispatchEvent(new Event("online"));
     await vi.advanceTimersByTimeAsync(0);
     expect(view().saveState).toBe("saved");
+  });
+
+  describe("a save the server never answered", () => {
+    /** A page that edits while the server cannot be reached, then goes away. */
+    async function editOffline(edit: (page: ReturnType<typeof open>) => void) {
+      api.patchNote.mockRejectedValue(new NetworkError());
+      const page = open();
+      edit(page);
+      await vi.advanceTimersByTimeAsync(1200);
+      page.leave();
+      await vi.advanceTimersByTimeAsync(0);
+      api.patchNote.mockReset();
+    }
+
+    it("is kept on the device with its version, and the next visit sends it on from there", async () => {
+      await editOffline(({ type }) => type("written on a plane"));
+      expect(keptEdit("n1")).toMatchObject({
+        version: 1,
+        body_md: "written on a plane",
+        owed: true,
+      });
+      const remote = server(note());
+      const { view } = open();
+      expect(view()).toMatchObject({ body: "written on a plane", kept: undefined });
+      await vi.advanceTimersByTimeAsync(400);
+      expect(sent()).toEqual([{ body_md: "written on a plane", version: 1 }]);
+      expect(remote.get().body_md).toBe("written on a plane");
+      expect(keptEdit("n1")).toBeUndefined();
+    });
+
+    it("meets a record changed meanwhile through the merge: their title, this body", async () => {
+      await editOffline(({ type }) => type("written on a plane"));
+      const remote = server(note());
+      remote.change({ title: "Plan, renamed elsewhere" });
+      const { view } = open(remote.get());
+      await vi.advanceTimersByTimeAsync(400);
+      expect(sent().map((patch) => patch.version)).toEqual([1, 2]);
+      expect(remote.get()).toMatchObject({
+        title: "Plan, renamed elsewhere",
+        body_md: "written on a plane",
+        version: 3,
+      });
+      expect(view().saveState).toBe("saved");
+    });
+
+    it("opens the conflict when the body was changed meanwhile too, and sends nothing over it", async () => {
+      await editOffline(({ type }) => type("written on a plane"));
+      const remote = server(note());
+      remote.change({ body_md: "written at the desk" });
+      const { view } = open(remote.get());
+      await vi.advanceTimersByTimeAsync(400);
+      expect(view().saveState).toBe("conflict");
+      expect(remote.get().body_md).toBe("written at the desk");
+    });
+
+    it("is forgotten once a later try lands, though more was typed while it went", async () => {
+      let answer: (record: Note) => void = () => undefined;
+      api.patchNote
+        .mockRejectedValueOnce(new NetworkError())
+        .mockImplementationOnce(() => new Promise<Note>((resolve) => (answer = resolve)));
+      const { type } = open();
+      type("first");
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(keptEdit("n1")).toMatchObject({ body_md: "first", owed: true });
+      await vi.advanceTimersByTimeAsync(retryDelayMs(0));
+      type("first and more");
+      answer(note({ version: 2, body_md: "first" }));
+      await vi.advanceTimersByTimeAsync(0);
+      // Sent on by a later visit, it would meet its own older text as a conflict.
+      expect(keptEdit("n1")).toBeUndefined();
+    });
+
+    it("stays owed when the tab closes offline with a body too large for a keep-alive", async () => {
+      vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+      api.patchNote.mockRejectedValue(new NetworkError());
+      const { type } = open();
+      type("x".repeat(keepAliveBudgetBytes + 1));
+      window.dispatchEvent(new Event("pagehide"));
+      vi.restoreAllMocks();
+      expect(keptEdit("n1")).toMatchObject({ owed: true, version: 1 });
+    });
+
+    it("is kept when the tab closes offline before its save was even tried", async () => {
+      vi.spyOn(navigator, "onLine", "get").mockReturnValue(false);
+      api.patchNote.mockRejectedValue(new NetworkError());
+      const { type } = open();
+      type("typed just before closing");
+      await vi.advanceTimersByTimeAsync(300);
+      window.dispatchEvent(new Event("pagehide"));
+      vi.restoreAllMocks();
+      expect(keptEdit("n1")).toMatchObject({ body_md: "typed just before closing", owed: true });
+    });
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { buildChange, effectiveTitle, fieldsOf, type NoteChange, sameFields } fr
 import { createConflictChoices } from "./conflict";
 import { createImageUploads } from "./images";
 import { jsonByteLength, keepAliveBudgetBytes, reserveKeepAlive } from "./keepalive";
-import { dropKeptEdit, keepEdit, keptEditFor } from "./kept-edits";
+import { dropKeptEdit, keepEdit, keptEditFor, takeOwedEdit } from "./kept-edits";
 import { createKeptOffer } from "./kept-offer";
 import { toListItem } from "./list-item";
 import { mergeRecord } from "./merge";
@@ -48,15 +48,28 @@ export type NoteSession = ReturnType<typeof createNoteSession>;
 export function createNoteSession(initial: Note, services: PageServices = pageServices) {
   const id = initial.id;
   const { patchNote, newClientId, publishNoteChange } = services;
-  const store = createStore(openedView(initial, keptEditFor(initial)));
+  // A save an earlier visit owed the server goes on from the version it was made against: a
+  // newer record meets it as a 409 and is merged, or opens the conflict, as for any save.
+  const owed = takeOwedEdit(initial);
+  const opened = owed
+    ? {
+        ...initial,
+        title: owed.title ?? owed.base.title,
+        body_md: owed.body_md ?? owed.base.body_md,
+        tags: [...(owed.tags ?? owed.base.tags)],
+      }
+    : initial;
+  const store = createStore(openedView(opened, owed ? undefined : keptEditFor(initial)));
   const view = () => store.get();
   const patch = (change: Partial<PageView>) => patchView(store, change);
-  const text = createEditorBody(store, initial);
+  const text = createEditorBody(store, opened);
 
-  let baseVersion = initial.version;
-  let base = fieldsOf(initial);
-  let bodyDirty = false;
-  let editCount = 0;
+  let baseVersion = owed?.version ?? initial.version;
+  let base = fieldsOf(owed?.base ?? initial);
+  let bodyDirty = owed?.body_md !== undefined;
+  let editCount = owed ? 1 : 0;
+  /** The owed save is still to be sent, once the page has started. */
+  let resuming = owed !== undefined;
   let bodyEdits = 0;
   let saveChain: Promise<void> = Promise.resolve();
   let saveTimer: ReturnType<typeof setTimeout> | undefined;
@@ -67,9 +80,22 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
   let copyClientId = "";
   /** Saves that failed for a passing reason since the last one that went through. */
   let failuresInRow = 0;
-  /** Keeps an edit that may not reach the server in local storage, for the next visit. */
-  const keepHere = (lost: NoteChange) =>
-    keepEdit({ id, version: baseVersion, ...lost, kept_at: new Date(serverNow()).toISOString() });
+  /** The edits made when this page last kept its edit on the device. */
+  let keptAt = 0;
+  /**
+   * Keeps an edit that may not reach the server in local storage, for the next visit: offered
+   * back, or, when `owed` (the server did not answer), sent on from its version.
+   */
+  const keepHere = (lost: NoteChange, owed = false) => {
+    keptAt = editCount;
+    return keepEdit({
+      id,
+      version: baseVersion,
+      ...lost,
+      kept_at: new Date(serverNow()).toISOString(),
+      ...(owed ? { owed, base } : {}),
+    });
+  };
   /** This page's whole version with the body as last taken, for a copy or the device. */
   const whole = () => ({
     title: effectiveTitle(view().title, untitled()),
@@ -106,6 +132,7 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     text.addAttachments(record);
     patch({ note: record });
     publishNoteChange(toListItem(record));
+    services.keepNote(record);
   }
 
   /** A saved answer: the new base; the edits made since it was sent stay unsaved. */
@@ -114,9 +141,10 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     base = fieldsOf(answer);
     takeIn(answer);
     if (bodyEdits === bodyEditsThen) bodyDirty = false;
+    // What this page kept before this save was sent has landed with it.
+    if (edits >= keptAt) dropKeptEdit(id);
     if (editCount === edits) {
       patch({ saveState: "saved", saveError: undefined, offline: false });
-      dropKeptEdit(id);
     } else {
       patch({ saveError: undefined });
       scheduleSave(followUpDelayMs);
@@ -144,6 +172,7 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     const note = merged.titleKept ? { ...record, title: view().note.title } : record;
     patch({ title: merged.titleBox, tags: merged.tags, note });
     publishNoteChange(toListItem(record));
+    services.keepNote(record);
     return true;
   }
 
@@ -223,6 +252,8 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     const offline = error instanceof NetworkError;
     patch({ saveState: "error", saveError: errorMessage(error), offline });
     if (passing(error)) {
+      // Should the tab close or reload before the server answers, the next visit sends it.
+      keepHere(sent, true);
       // A key pressed meanwhile schedules its own save, which takes this one's place.
       scheduleSave(retryDelayMs(failuresInRow));
       failuresInRow++;
@@ -248,16 +279,20 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     }
     const sent = change();
     if (!sent) return;
+    // Without a connection the keep-alive cannot land: the edit waits on the device, owed to
+    // the server, and is sent by the next visit.
+    const owed = failuresInRow > 0 || !navigator.onLine;
+    if (owed) keepHere(sent, true);
     const sending = { ...sent, version: baseVersion };
     const release = reserveKeepAlive(jsonByteLength(sending, keepAliveBudgetBytes));
     if (!release) {
       // Too large to outlive the page: an ordinary save, and the edit kept on this device.
-      keepHere(sent);
+      if (!owed) keepHere(sent);
       void saveNow();
       return;
     }
     // A save in flight moves the version on, so the server may refuse this one as a conflict.
-    if (saving) keepHere(sent);
+    if (saving && !owed) keepHere(sent);
     clearTimeout(saveTimer);
     const edits = editCount;
     const bodyEditsThen = bodyEdits;
@@ -283,6 +318,11 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
   /** Installs the page's listeners and polling; gives the leaving of the page. */
   function start(): () => void {
     closed = false;
+    if (resuming) {
+      resuming = false;
+      patch({ saveState: "dirty" });
+      scheduleSave(followUpDelayMs);
+    }
     window.addEventListener("pagehide", onPageHide);
     document.addEventListener("visibilitychange", onVisibility);
     window.addEventListener("online", onOnline);

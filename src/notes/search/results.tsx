@@ -2,7 +2,7 @@
 // and tag pages.
 import { type ReactNode, useEffect, useRef } from "react";
 import { translate } from "../../i18n/core";
-import { ListState } from "../../ui";
+import { ListState, OfflineCopy } from "../../ui";
 import { type NoteList, NoteRow } from "../list";
 
 /** Pages fetched one after another, without a press, while a search has found nothing yet. */
@@ -56,6 +56,8 @@ export function ResultList({
     <>
       {shown ? (
         <>
+          {/* Without a connection, the rows are the notes kept on this device that match. */}
+          <OfflineCopy at={list.copiedAt} searched className="search-offline" />
           {header}
           <ul className="note-rows">
             {rows.map((row) => (

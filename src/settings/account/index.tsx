@@ -5,6 +5,7 @@ import { useCurrentUser } from "../../api/session/use-current-user";
 import { formatStamp, translate } from "../../i18n/core";
 import { Banner } from "../../ui";
 import { SectionHead, SettingsRow } from "../blocks";
+import { DeviceCopy } from "./device-copy";
 import { NameForm } from "./name-form";
 import { PasswordDialog } from "./password-dialog";
 import { SignOutDialog } from "./sign-out-dialog";
@@ -62,6 +63,12 @@ export function AccountSection() {
           hint={translate("settings.account.imageStorageHint")}
         >
           <ImageStorage />
+        </SettingsRow>
+        <SettingsRow
+          label={translate("settings.account.deviceCopy")}
+          hint={translate("settings.account.deviceCopyHint")}
+        >
+          <DeviceCopy />
         </SettingsRow>
         <SettingsRow
           label={translate("settings.account.password")}

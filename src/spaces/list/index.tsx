@@ -7,8 +7,9 @@ import { translate } from "../../i18n/core";
 import { inShell } from "../../platform/native";
 import { isNarrowScreen, navigate, type Route, routeHref } from "../../platform/router";
 import { loadSpaces } from "../../state";
+import { copiedAt } from "../../state/device-copy";
 import { useWorkspace } from "../../state/workspace/use-workspace";
-import { EmptyState, ListState, Menu, PaneHeading, usePageTitle } from "../../ui";
+import { EmptyState, ListState, Menu, OfflineCopy, PaneHeading, usePageTitle } from "../../ui";
 import { type SpaceActions, useSpaceActions } from "../actions";
 import { spacePath } from "../paths";
 import "../spaces.css";
@@ -111,6 +112,7 @@ export default function SpacesPage(_props: { route: Route }) {
         }
       />
       <div className="spaces-body">
+        <OfflineCopy at={copiedAt(spaces)} />
         {!spaces || spaces.length === 0 ? (
           <ListState
             error={spaces ? undefined : error}

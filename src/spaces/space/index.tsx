@@ -14,6 +14,7 @@ import {
   ListDetail,
   ListState,
   Menu,
+  OfflineCopy,
   PaneHeading,
   usePageTitle,
 } from "../../ui";
@@ -63,7 +64,7 @@ export default function SpacePage({ route }: { route: Route }) {
   const space = spaces?.find((candidate) => candidate.id === spaceId);
   const name = space?.name ?? translate("space.fallbackName");
   const spaceActions = useSpaceActions();
-  const { nodes, error, retry, refetch } = useSpaceTree(spaceId);
+  const { nodes, error, copiedAt, retry, refetch } = useSpaceTree(spaceId);
   const expanded = useStore(expandedFolders);
   const [filterText, setFilterText] = useState("");
   // Each opening mounts the dialogs afresh, with no busy flag and no error.
@@ -233,6 +234,7 @@ export default function SpacePage({ route }: { route: Route }) {
           </button>
         </Banner>
       )}
+      <OfflineCopy at={copiedAt} className="space-banner" />
       {treeArea}
       {nodes && nodes.length > 0 && (
         <p className="space-hint">

@@ -15,6 +15,7 @@ import {
 } from "../../api";
 import { createStore, type ReadableStore } from "../../platform/store";
 import { onNoteChange } from "../changes";
+import { readThrough } from "../device-copy";
 
 /** Rows the inbox count reads: one more than the badge shows in digits. */
 export const inboxCountLimit = 100;
@@ -92,12 +93,16 @@ export function createWorkspace() {
 
   const loadSpaces = (): Promise<void> =>
     load(
-      listSpaces,
+      () => readThrough("spaces", "spaces", listSpaces),
       (spaces) => ({ spaces, error: undefined }),
       (error) => ({ error: errorMessage(error) }),
     );
 
-  const loadTags = (): Promise<void> => load(tags, (list) => ({ tags: list }));
+  const loadTags = (): Promise<void> =>
+    load(
+      () => readThrough("tags", "tags", tags),
+      (list) => ({ tags: list }),
+    );
 
   // The count is read from the inbox's first page, and the inbox list, opening at about the
   // same time (at start, after a change of notes), takes that same answer instead of asking
@@ -114,7 +119,11 @@ export function createWorkspace() {
 
   function askInbox(): Promise<Page<NoteListItem>> {
     if (latest && latest.answered === undefined) return latest.page;
-    const mine: SharedPage = { page: listNotes({ status: "inbox", limit: inboxCountLimit }) };
+    const mine: SharedPage = {
+      page: readThrough("inbox", "inbox", () =>
+        listNotes({ status: "inbox", limit: inboxCountLimit }),
+      ),
+    };
     shared = mine;
     latest = mine;
     const stamp = () => {

@@ -24,7 +24,7 @@ export const note = {
   "note.save.changedElsewhere": "This note was changed elsewhere. Refresh before editing.",
   "note.save.bannerKept": "{error} Your changes are still on this page.",
   "note.save.bannerKeptOffline":
-    "{error} Your changes are still on this page and will be saved when you're back online.",
+    "{error} Your changes are kept on this device and will be saved when you're back online.",
   "note.save.retry": "Save again",
   "note.rescue.titleSuffix": "{title} (unsaved changes)",
   "note.rescue.conflict":

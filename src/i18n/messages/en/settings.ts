@@ -25,6 +25,11 @@ export const settings = {
   "settings.account.emailHint":
     "Used to sign in and reset your password. It can't be changed here yet.",
   "settings.account.createdAt": "Joined",
+  "settings.account.deviceCopy": "Copy on this device",
+  "settings.account.deviceCopyHint":
+    "The inbox, space trees and notes opened in the last 30 days stay here to read offline. Cleared when you sign out.",
+  "settings.account.deviceCopySize": "{size} used",
+  "settings.account.deviceCopyClear": "Clear the copy",
   "settings.account.imageStorage": "Storage",
   "settings.account.imageStorageHint":
     "Counts original images once, even if used in several places; thumbnails are free. Contact your admin for more space.",

@@ -17,6 +17,7 @@ import { list } from "./list";
 import { memo } from "./memo";
 import { nav } from "./nav";
 import { note } from "./note";
+import { offline } from "./offline";
 import { search } from "./search";
 import { settings } from "./settings";
 import { share } from "./share";
@@ -44,6 +45,7 @@ export const zh = {
   ...space,
   ...files,
   ...shell,
+  ...offline,
   ...nav,
   ...auth,
   ...share,

@@ -21,7 +21,7 @@ export const note = {
   "note.save.conflict": "内容有冲突",
   "note.save.changedElsewhere": "内容已在别处被修改，请刷新后再编辑",
   "note.save.bannerKept": "{error}。内容仍保留在本页。",
-  "note.save.bannerKeptOffline": "{error}。内容仍保留在本页，联网后会自动重试。",
+  "note.save.bannerKeptOffline": "{error}。内容已存在本机，联网后会自动保存。",
   "note.save.retry": "重新保存",
   "note.rescue.titleSuffix": "{title}（未保存的修改）",
   "note.rescue.conflict": "这篇笔记在别处被修改过，「{title}」的修改已另存为新笔记「{copy}」",

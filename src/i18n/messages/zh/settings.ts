@@ -22,6 +22,11 @@ export const settings = {
   "settings.account.email": "邮箱",
   "settings.account.emailHint": "登录和找回密码用。暂不支持在这里修改。",
   "settings.account.createdAt": "注册时间",
+  "settings.account.deviceCopy": "本机副本",
+  "settings.account.deviceCopyHint":
+    "收件箱、空间目录和 30 天内打开过的笔记存在本机，没有网络时也能阅读；退出登录时清除。",
+  "settings.account.deviceCopySize": "已占用 {size}",
+  "settings.account.deviceCopyClear": "清除本机副本",
   "settings.account.imageStorage": "存储空间",
   "settings.account.imageStorageHint":
     "按原图计算，同一张图用在多处只算一次；缩略图不计。需要更多空间请联系管理员。",
