@@ -38,10 +38,11 @@ const note = (title: string, body: string, order: number) =>
     },
     null,
   );
-server.ctx.db.transaction(() => {
-  for (const [index, [name, bytes]] of sizes.entries())
-    note(`Open ${name}`, mixedNote(bytes), index);
-})();
+await server.ctx.db.transaction(async () => {
+  for (const [index, [name, bytes]] of sizes.entries()) {
+    await note(`Open ${name}`, mixedNote(bytes), index);
+  }
+});
 
 // The scripts run in the page as plain text, so that the compiler adds nothing the page lacks.
 
