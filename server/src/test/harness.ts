@@ -6,6 +6,7 @@ import { createApp } from "../app.ts";
 import { type Config, readConfig } from "../config.ts";
 import { openDatabase } from "../db.ts";
 import type { ServerContext } from "../http/env.ts";
+import { answerUnreadableRequests } from "../http/unreadable.ts";
 import { hashSecret, newId, newSecret } from "../lib/ids.ts";
 
 export interface RequestOptions {
@@ -53,6 +54,7 @@ export function testServer(settings: Partial<Config> = {}) {
       const server = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 }, (info) =>
         resolve({ origin: `http://127.0.0.1:${info.port}`, server }),
       );
+      answerUnreadableRequests(server);
     });
     return listening.then((running) => {
       originText = running.origin;
