@@ -1,6 +1,5 @@
-import sharp from "sharp";
 import type { FormSpec, FuzzRequest } from "./routes.ts";
-import type { World } from "./world.ts";
+import { png, type World } from "./world.ts";
 
 export interface Answer {
   status: number;
@@ -20,15 +19,10 @@ export function resolve(world: World, request: FuzzRequest, text: string): strin
   });
 }
 
-let image: Buffer | undefined;
-
 async function formBody(world: World, request: FuzzRequest, spec: FormSpec) {
   const form = new FormData();
   const bytes = {
-    image: async () =>
-      (image ??= await sharp({ create: { width: 3, height: 3, channels: 3, background: "#0a0" } })
-        .png()
-        .toBuffer()),
+    image: png,
     text: async () => Buffer.from("plain text, not an image"),
     empty: async () => Buffer.alloc(0),
     junk: async () => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0xff, 0x00, 0xfe]),

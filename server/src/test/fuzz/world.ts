@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+import type { FileEntry } from "@note/wire";
 import sharp from "sharp";
 import { backgroundSettled } from "../../lib/background.ts";
 import { type TestServer, type TestUser, testServer } from "../harness.ts";
@@ -36,7 +38,8 @@ export interface World {
   refs: Refs;
 }
 
-const png = () =>
+/** The image every account holds: the same bytes, so that their notes share one stored blob. */
+export const png = () =>
   sharp({ create: { width: 8, height: 6, channels: 3, background: { r: 9, g: 99, b: 199 } } })
     .png()
     .toBuffer();
@@ -162,6 +165,14 @@ export async function victimView(world: World): Promise<unknown> {
     const res = await server.request("GET", path, { token: victim.token });
     return { path, status: res.status, json: withoutSignatures(res.json) };
   };
+  /** The stored bytes behind an address, as a digest: images and files shared by content. */
+  const bytes = async (path: string) => {
+    const res = await fetch(`${server.origin()}/note/api/v1/${path}`, {
+      headers: { authorization: `Bearer ${victim.token}` },
+    });
+    const digest = createHash("sha256").update(Buffer.from(await res.arrayBuffer()));
+    return { path: path.replace(/\?.*$/, ""), status: res.status, bytes: digest.digest("hex") };
+  };
   const view = [];
   for (const path of ["/me", "/me/storage", "/me/tokens", "/prefs", "/tags", "/files/usage"]) {
     view.push(await get(path));
@@ -175,15 +186,21 @@ export async function victimView(world: World): Promise<unknown> {
     const list = await get(`/notes?status=${status}&limit=200`);
     view.push(list);
     for (const item of (list.json as { items?: { id: string }[] }).items ?? []) {
-      view.push(await get(`/notes/${item.id}`));
+      const note = await get(`/notes/${item.id}`);
+      view.push(note);
+      for (const image of (note.json as { attachments?: { id: string }[] }).attachments ?? []) {
+        view.push(await bytes(`attachments/${image.id}?v=orig`));
+      }
     }
   }
   const folders = [""];
   for (const parent of folders) {
-    const listing = await get(parent ? `/files?parent_id=${parent}` : "/files");
-    view.push(listing);
-    for (const entry of (listing.json as { items?: { id: string; kind: string }[] }).items ?? []) {
+    const path = parent ? `/files?parent_id=${parent}` : "/files";
+    const listing = await server.request("GET", path, { token: victim.token });
+    view.push({ path, status: listing.status, json: withoutSignatures(listing.json) });
+    for (const entry of (listing.json as { items?: FileEntry[] }).items ?? []) {
       if (entry.kind === "folder") folders.push(entry.id);
+      if (entry.download_url) view.push(await bytes(entry.download_url));
     }
   }
   return view;
