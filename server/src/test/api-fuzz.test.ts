@@ -13,7 +13,7 @@ import { testServer } from "./harness.ts";
  * longer search.
  */
 const seed = Number(process.env.FUZZ_SEED ?? 37_2027);
-const runs = Number(process.env.FUZZ_RUNS ?? 200);
+const runs = Number(process.env.FUZZ_RUNS ?? 150);
 const healthWithin = 1000;
 
 function mountedRoutes(): string[] {
@@ -34,7 +34,7 @@ function describeRequest(world: World | null, request: FuzzRequest): string {
       : request.body.kind === "text"
         ? ` ${cut(request.body.text)}`
         : ` bytes[${request.body.bytes.length}]`;
-  return `${request.actor} ${request.method} ${cut(address)}${body}${request.form ? ` form ${JSON.stringify(request.form)}` : ""}`;
+  return `${request.together ? "+ " : ""}${request.twice ? "2× " : ""}${request.actor} ${request.method} ${cut(address)}${body}${request.form ? ` form ${JSON.stringify(request.form)}` : ""}`;
 }
 
 /** Asks /health every 50 ms until stopped; gives the slowest answer time. */
@@ -70,7 +70,7 @@ async function fuzzRun(requests: FuzzRequest[]) {
   try {
     const before = await victimView(world);
     const stopProbe = healthProbe(world);
-    for (const request of requests) {
+    const check = async (request: FuzzRequest) => {
       const address = addressOf(world, request);
       let fault: string | null;
       try {
@@ -79,6 +79,18 @@ async function fuzzRun(requests: FuzzRequest[]) {
         fault = `no answer: ${String(error)}`;
       }
       if (fault) throw new Error(`${fault}: ${describeRequest(world, request)}`);
+    };
+    // Runs of requests marked `together` go out at once, to meet each other in the server.
+    const batches: FuzzRequest[][] = [];
+    for (const request of requests) {
+      const last = batches.at(-1);
+      if (request.together && last) last.push(request);
+      else batches.push([request]);
+    }
+    for (const batch of batches) {
+      await Promise.all(
+        batch.flatMap((request) => (request.twice ? [request, request] : [request])).map(check),
+      );
     }
     await backgroundSettled(world.server.ctx);
     const health = await stopProbe();

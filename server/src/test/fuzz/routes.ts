@@ -25,6 +25,10 @@ export interface FuzzRequest {
   contentType: string | null;
   /** Multipart fields, for the routes that take a form. */
   form?: FormSpec;
+  /** Sent at the same time as the request before it, rather than after its answer. */
+  together: boolean;
+  /** Sent twice at once, as a retry racing the first attempt would be. */
+  twice: boolean;
 }
 
 export interface FormSpec {
@@ -431,5 +435,7 @@ export function requestTo(key: string): fc.Arbitrary<FuzzRequest> {
       : (spec.body ?? fc.constant(null)),
     contentType: spec.raw ? fc.constant("application/octet-stream") : contentType,
     form: spec.form ? form : fc.constant(undefined),
+    together: fc.boolean(),
+    twice: fc.boolean(),
   });
 }
