@@ -34,7 +34,7 @@ function describeRequest(world: World | null, request: FuzzRequest): string {
       : request.body.kind === "text"
         ? ` ${cut(request.body.text)}`
         : ` bytes[${request.body.bytes.length}]`;
-  return `${request.together ? "+ " : ""}${request.twice ? "2× " : ""}${request.actor} ${request.method} ${cut(address)}${body}${request.form ? ` form ${JSON.stringify(request.form)}` : ""}`;
+  return `${request.together ? "+ " : ""}${request.twice ? "2× " : ""}${request.actor} ${request.method} ${cut(address)}${body}${request.form ? ` form ${JSON.stringify(request.form)}` : ""}${request.headers.length ? ` headers ${JSON.stringify(request.headers)}` : ""}`;
 }
 
 /** Asks /health every 50 ms until stopped; gives the slowest answer time. */

@@ -29,6 +29,8 @@ export interface FuzzRequest {
   together: boolean;
   /** Sent twice at once, as a retry racing the first attempt would be. */
   twice: boolean;
+  /** Headers the routes read: ranges, conditions, the answer language. */
+  headers: [string, string][];
 }
 
 export interface FormSpec {
@@ -138,6 +140,17 @@ const noBody = fc.option(
 );
 const query = (values: fc.Arbitrary<string>) => fc.oneof(values, hostileSegment);
 
+/** A page cursor as the server writes them (base64url of a text), holding anything at all. */
+const cursor = query(
+  fc
+    .oneof(
+      fc.constantFrom("1.1", "0.0", "999999999999999.999999999999999", "1.-1", "-1", "1e309"),
+      fc.constantFrom("0", " ", "9007199254740993", "NaN", "0x10", "Infinity"),
+      fc.string({ maxLength: 20 }),
+    )
+    .map((text) => Buffer.from(text).toString("base64url")),
+);
+
 const noteQuery = {
   status: query(fc.constantFrom("inbox", "filed", "archived", "trash")),
   kind: query(fc.constantFrom("memo", "doc", "folder")),
@@ -145,7 +158,7 @@ const noteQuery = {
   q: query(fc.constantFrom("victim", "admin", "a", "字", '"', "*", "NEAR(", "a OR b")),
   tag: query(fc.constantFrom("shared-tag", "victim-tag")),
   limit: query(fc.constantFrom("1", "50", "200", "201", "0")),
-  cursor: query(fc.constantFrom("eyJ4IjoxfQ", "1", "AAAA")),
+  cursor,
 };
 
 /** Every route the server mounts, by `METHOD path` as Hono lists them. */
@@ -194,7 +207,7 @@ export const routeFuzz: Record<string, RouteFuzz> = {
   "GET /note/api/v1/spaces/:id/tree": { params: { id: idOf("space") } },
   "GET /note/api/v1/spaces/:id/images": {
     params: { id: idOf("space") },
-    query: { cursor: query(fc.constantFrom("1", "x")), limit: query(fc.constantFrom("60", "1")) },
+    query: { cursor, limit: query(fc.constantFrom("60", "1")) },
   },
   "GET /note/api/v1/notes": { query: noteQuery },
   "POST /note/api/v1/notes": {
@@ -377,6 +390,20 @@ const form = fc.record({
   extra: fc.boolean(),
 }) satisfies fc.Arbitrary<FormSpec>;
 
+const headerValue = fc.oneof(
+  fc.string({ maxLength: 30 }).filter((v) => /^[\t\x20-\x7e]*$/.test(v)),
+  fc.constantFrom("", "*", 'W/"x"', "bytes=0-0", "bytes=-1", "bytes=5-2", "bytes=0-", "bytes=-0"),
+  fc.constantFrom("bytes=99999999999999999999-", "bytes=-99999999999999999999", "bytes=1-2,3-4"),
+  fc.constantFrom("en;q=NaN", "zh;q=-1,en", "en-US,en;q=0.9", "*;q=1e309"),
+);
+const headers = fc.array(
+  fc.tuple(
+    fc.constantFrom("range", "if-none-match", "if-modified-since", "accept-language", "origin"),
+    headerValue,
+  ),
+  { maxLength: 2 },
+);
+
 function queryOf(keys: Record<string, fc.Arbitrary<string>> = {}) {
   const known = Object.entries(keys).map(([key, value]) =>
     fc.option(
@@ -437,5 +464,6 @@ export function requestTo(key: string): fc.Arbitrary<FuzzRequest> {
     form: spec.form ? form : fc.constant(undefined),
     together: fc.boolean(),
     twice: fc.boolean(),
+    headers,
   });
 }

@@ -45,7 +45,11 @@ export function addressOf(world: World, request: FuzzRequest): string {
 
 /** Sends `request` to the world's server; a transport failure or a hang is thrown. */
 export async function send(world: World, request: FuzzRequest): Promise<Answer> {
-  const headers: Record<string, string> = { accept: "application/json", "accept-language": "zh" };
+  const headers: Record<string, string> = {
+    accept: "application/json",
+    "accept-language": "zh",
+    ...Object.fromEntries(request.headers),
+  };
   const token = {
     admin: world.admin.token,
     member: world.member.token,
