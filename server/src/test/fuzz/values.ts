@@ -57,9 +57,9 @@ export const hostileString: fc.Arbitrary<Fragment> = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom(1_000, 20_000).map((n) => repeated("\u0000", n)) },
 );
 
-/** A long note within the limits: many lines of Markdown, up to 1 MB. */
+/** A long note within the 4 MiB limit: many lines of Markdown, up to 3 MB. */
 export const longMarkdown: fc.Arbitrary<Fragment> = fc
-  .constantFrom(2_000, 50_000)
+  .constantFrom(2_000, 50_000, 110_000)
   .map((lines) => repeated("## 标题 *a* [b](c) `d`\n", lines));
 
 /** Text a person might type: short, in any script. */
