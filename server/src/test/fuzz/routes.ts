@@ -122,7 +122,7 @@ const theme = member(
   fc.oneof(
     fc.constant('{"schema":1,"id":"ocean","name":"Ocean","base":"paper"}'),
     objectBody({
-      schema: member(text("1")),
+      schema: member(fc.constantFrom("1", "2", "1.5")),
       id: member(text("ocean", "")),
       name: member(plainText),
       base: member(text("paper", "crisp", "nope")),

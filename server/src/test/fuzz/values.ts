@@ -48,7 +48,7 @@ export const hostileString: fc.Arbitrary<Fragment> = fc.oneof(
       '"😀"',
     ),
   },
-  // Past the limits of names (40 to 500 characters), tags, small bodies (64 KiB) and notes.
+  // Past the limits of names (40 to 500 characters), tags and small bodies (64 KiB).
   {
     weight: 1,
     arbitrary: fc.constantFrom(41, 101, 501, 2_001, 70_000, 300_000).map((n) => repeated("a", n)),
@@ -57,9 +57,12 @@ export const hostileString: fc.Arbitrary<Fragment> = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom(1_000, 20_000).map((n) => repeated("\u0000", n)) },
 );
 
-/** A long note within the 4 MiB limit: many lines of Markdown, up to 3 MB. */
+/** A long note: many lines of Markdown, up to 3 MB, or just past the 4 MiB a note may hold. */
 export const longMarkdown: fc.Arbitrary<Fragment> = fc
-  .constantFrom(2_000, 50_000, 110_000)
+  .oneof(
+    { weight: 3, arbitrary: fc.constantFrom(2_000, 50_000, 110_000) },
+    { weight: 1, arbitrary: fc.constant(170_000) },
+  )
   .map((lines) => repeated("## 标题 *a* [b](c) `d`\n", lines));
 
 /** Text a person might type: short, in any script. */
