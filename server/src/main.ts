@@ -4,6 +4,7 @@ import { createApp } from "./app.ts";
 import { openBlobStore } from "./blobs/open.ts";
 import { readConfig, sampleDownloadDir } from "./config.ts";
 import { openDatabase } from "./drivers/open.ts";
+import { answerUnreadableRequests } from "./http/unreadable.ts";
 
 const config = readConfig();
 mkdirSync(config.dataDir, { recursive: true });
@@ -22,6 +23,7 @@ const server = serve({ fetch: app.fetch, hostname: config.host, port: config.por
     config.downloadDir === sampleDownloadDir ? " (a sample; set NOTE_DOWNLOAD_DIR)" : "";
   console.log(`Download folder: ${config.downloadDir}${sample}`);
 });
+answerUnreadableRequests(server);
 
 function stop() {
   server.close();

@@ -12,6 +12,7 @@ import type { Db, Dialect } from "../db.ts";
 import { openPostgres } from "../drivers/postgres.ts";
 import { openSqlite } from "../drivers/sqlite.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
+import { answerUnreadableRequests } from "../http/unreadable.ts";
 import { hashSecret, newId, newSecret } from "../lib/ids.ts";
 // The name the PostgreSQL of the tests is provided under.
 import type {} from "./engines/postgres-setup.ts";
@@ -144,6 +145,7 @@ export function testServer(settings: Partial<Config> = {}, engine = defaultEngin
       const server = serve({ fetch: app.fetch, hostname: "127.0.0.1", port: 0 }, (info) =>
         resolve({ origin: `http://127.0.0.1:${info.port}`, server }),
       );
+      answerUnreadableRequests(server);
     });
     return listening.then((running) => {
       originText = running.origin;

@@ -1,5 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Invite } from "../../api";
+import { forgetServerClock, noteServerDate } from "../../platform/clock";
 import { inviteLink, inviteState, revokedInvite, wholeInRange } from "./invite-state";
 
 const now = Date.parse("2026-03-01T12:00:00Z");
@@ -13,6 +14,11 @@ const invite = (extra: Partial<Invite> = {}): Invite => ({
   ...extra,
 });
 
+afterEach(() => {
+  vi.useRealTimers();
+  forgetServerClock();
+});
+
 describe("invite state", () => {
   it.each([
     ["active", {}],
@@ -24,6 +30,19 @@ describe("invite state", () => {
   ] as const)("is %s for %j", (state, fields) => {
     expect(inviteState(invite(fields), now)).toBe(state);
   });
+
+  it.each([
+    ["a year ahead", 365, "2026-03-08T12:00:00Z", "active"],
+    ["a year behind", -365, "2026-02-28T12:00:00Z", "expired"],
+  ] as const)(
+    "reads the expiry by the server's clock with the device's %s",
+    (_case, days, expires, state) => {
+      vi.useFakeTimers({ now: now + days * 86_400_000, toFake: ["Date"] });
+      noteServerDate(new Date(now).toUTCString(), Date.now(), Date.now());
+      expect(inviteState(invite({ expires_at: expires }))).toBe(state);
+      expect(revokedInvite(invite()).revoked_at?.slice(0, 10)).toBe("2026-03-01");
+    },
+  );
 
   it("turns revoked locally with the time of the revocation", () => {
     const at = new Date("2026-03-01T12:30:00Z");

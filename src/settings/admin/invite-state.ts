@@ -1,10 +1,14 @@
 import type { Invite } from "../../api";
 import type { MessageKey } from "../../i18n/core";
+import { serverNow } from "../../platform/clock";
 
 export type InviteState = NonNullable<Invite["status"]>;
 
-/** The server's status when it sends one; else revoked, used up, expired, active in that order. */
-export function inviteState(invite: Invite, now = Date.now()): InviteState {
+/**
+ * The server's status when it sends one; else revoked, used up, expired, active in that order,
+ * the expiry read against the server's clock.
+ */
+export function inviteState(invite: Invite, now = serverNow()): InviteState {
   if (invite.status) return invite.status;
   if (invite.revoked_at) return "revoked";
   if (invite.used_count >= invite.max_uses) return "used_up";
@@ -28,7 +32,7 @@ export function inviteLink(
 }
 
 /** The invite as it stands after a revocation the server confirmed. */
-export const revokedInvite = (invite: Invite, now = new Date()): Invite => ({
+export const revokedInvite = (invite: Invite, now = new Date(serverNow())): Invite => ({
   ...invite,
   revoked_at: now.toISOString(),
   status: "revoked",

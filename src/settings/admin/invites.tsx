@@ -2,6 +2,7 @@ import { Ban, Plus, Ticket } from "lucide-react";
 import { useId, useState } from "react";
 import { type Invite, listInvites, revokeInvite } from "../../api";
 import { formatDate, formatDateTime, formatRelative, translate } from "../../i18n/core";
+import { serverNow } from "../../platform/clock";
 import { ConfirmDialog, CopyButton, EmptyState, FailureBlock, showToast } from "../../ui";
 import { SectionHead, TablePlaceholder, useConfirmed, useLoaded } from "../blocks";
 import { InviteDialog } from "./invite-dialog";
@@ -133,7 +134,7 @@ export function InvitesSection() {
         />
       );
     }
-    const now = Date.now();
+    const now = serverNow();
     const active = view.data.filter((invite) => inviteState(invite, now) === "active");
     const inactive = view.data.filter((invite) => inviteState(invite, now) !== "active");
     const shown = showInactive ? [...active, ...inactive] : active;

@@ -2,7 +2,8 @@
 // real request function, operations and retry run, and every call is recorded.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Note } from "../../api";
-import { useLanguageForTests } from "../../i18n/core";
+import { formatDateTime, useLanguageForTests } from "../../i18n/core";
+import { forgetServerClock, noteServerDate } from "../../platform/clock";
 import type { SharedFile } from "../queue";
 import { type NoteDraft, type NoteProgress, saveSharedNote } from "./save-note";
 
@@ -95,6 +96,8 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.useRealTimers();
+  forgetServerClock();
 });
 
 const image = (name: string): SharedFile => ({
@@ -148,6 +151,16 @@ describe("saving a share as a note", () => {
     expect(steps).toEqual(["Saving…", "Uploading image 1/2…", "Uploading image 2/2…"]);
     expect(outcome.failures).toEqual([]);
     expect(outcome.place).toBeNull();
+  });
+
+  it("names an item of images only by the server's time when the device's clock is a year off", async () => {
+    const server = Date.parse("2026-03-01T12:00:00Z");
+    vi.useFakeTimers({ now: server + 365 * 86_400_000, toFake: ["Date"] });
+    noteServerDate(new Date(server).toUTCString(), Date.now(), Date.now());
+    await save(draft({ images: [image("a.png")] }));
+    expect(made("POST", "/share")[0]?.body).toMatchObject({
+      subject: `Image ${formatDateTime(new Date(server + 500))}`,
+    });
   });
 
   it("sends the trimmed text, the subject and the tags, and changes nothing after", async () => {

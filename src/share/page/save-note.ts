@@ -4,6 +4,7 @@
 import { errorMessage, moveNote, type Note, patchNoteRetrying, share, upload } from "../../api";
 import { formatDateTime, translate } from "../../i18n/core";
 import type { Location } from "../../notes/move";
+import { serverNow } from "../../platform/clock";
 import { devicePlatform } from "../../platform/native";
 import { refreshWorkspace, watchWorkspace } from "../../state";
 import { readSharedFile, type SharedFile } from "../queue";
@@ -65,7 +66,7 @@ export async function saveSharedNote(
     events.step(translate("common.saving"));
     const fallbackSubject =
       !subject && !content
-        ? translate("share.imageSubject", { time: formatDateTime(new Date()) })
+        ? translate("share.imageSubject", { time: formatDateTime(new Date(serverNow())) })
         : "";
     note = await share({
       ...(content ? { text: content } : {}),
