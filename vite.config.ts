@@ -126,11 +126,14 @@ export default defineConfig(({ mode }) => {
             : {}),
         },
         output: {
-          // What every start needs, in one file instead of a dozen small shared ones.
+          // Two files instead of a dozen small shared ones: what the page runs at start (the
+          // sign-in screen, the account pages' common parts, react-dom), and the foundation
+          // of the signed-in app, which the sign-in screen never loads.
           codeSplitting: {
             groups: [
+              { name: "start", tags: ["$initial"], priority: 1 },
               {
-                name: "start",
+                name: "app",
                 test: /[\\/](src[\\/](platform|i18n[\\/]core|api|links|state|theme|updates|ui|app)|packages[\\/](theme|wire)|node_modules[\\/](react|react-dom|scheduler))[\\/]/,
               },
             ],

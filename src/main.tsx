@@ -6,6 +6,9 @@ import { registerServiceWorker } from "./app/start/service-worker";
 import { takeSsoHandOver } from "./app/start/sso-handover";
 import { loadCatalogue, startLanguage, translate } from "./i18n/core";
 import { loadStoredShares } from "./share/queue";
+// The common elements' style sheet, which every screen uses; the sign-in screen takes its
+// elements one by one rather than through the barrel of all of them.
+import "./ui/ui.css";
 
 startLanguage();
 loadStoredShares();

@@ -1,17 +1,14 @@
 import { Suspense, useEffect, useLayoutEffect } from "react";
-import { me, setCurrentUser, setExpiryHandler, setSignOutHandler } from "../../api";
+import { setExpiryHandler, setSignOutHandler } from "../../api";
 import { SignInScreen } from "../../auth";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/router";
 import { useStore } from "../../platform/store/use-store";
 import { addShares, startShareReceiver, startWebShareTarget } from "../../share/queue";
-import { loadWorkspace, refreshWorkspace } from "../../state";
-import { setAfterSent, startOutbox, syncOutbox } from "../../state/outbox";
-import { loadPersonalTheme, startTheme } from "../../theme";
-import { ToastHost } from "../../ui";
+import { startTheme } from "../../theme";
 import { startBundleUpdates } from "../../updates";
-import { AppShell, UpdatePrompts } from "../shell";
-import { keepStorage } from "../start/keep-storage";
+import { UpdatePrompts } from "../update-prompts";
 import { landingForwardApplies, productSiteAddress } from "./landing";
+import { SignedInApp, signedInPart, usePreloadWhileTyping } from "./signed-in";
 import { publicPages } from "./public-pages";
 import { gateStore, localSignOut, markExpired, markSignedIn, markSignedOut } from "./state";
 
@@ -30,19 +27,6 @@ function startOnce(): void {
   void startShareReceiver(openShares);
   startWebShareTarget(addShares, openShares);
   void startBundleUpdates();
-}
-
-/** Work done whenever signed in becomes true; none of it waits for another. */
-function startSignedIn(): void {
-  me()
-    .then(setCurrentUser)
-    .catch(() => {});
-  loadWorkspace();
-  void loadPersonalTheme();
-  setAfterSent(refreshWorkspace);
-  startOutbox();
-  void syncOutbox();
-  keepStorage();
 }
 
 /** Called by the sign-in screen once it saved a sign-in record. */
@@ -64,11 +48,18 @@ export function SessionGate() {
   useEffect(startOnce, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again after every sign-in
   useEffect(() => {
-    if (gate.signedIn) startSignedIn();
+    if (gate.signedIn) {
+      // A chunk that cannot be fetched shows the error page through the shell's own load.
+      signedInPart
+        .load()
+        .then((part) => part.startSignedIn())
+        .catch(() => {});
+    }
   }, [gate.signedIn, gate.signIns]);
   useLayoutEffect(() => {
     if (forward) window.location.replace(productSiteAddress());
   }, [forward]);
+  usePreloadWhileTyping(!gate.signedIn && !forward);
 
   if (PublicPage) {
     return (
@@ -82,9 +73,9 @@ export function SessionGate() {
   }
   if (gate.signedIn) {
     return (
-      <ToastHost>
-        <AppShell route={route} />
-      </ToastHost>
+      <Suspense fallback={null}>
+        <SignedInApp route={route} />
+      </Suspense>
     );
   }
   if (forward) return null;

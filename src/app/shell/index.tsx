@@ -11,11 +11,10 @@ import { isSearchShortcut, sectionOf, showsDetail } from "./routes";
 import { useShareFeed } from "./share-feed";
 import { Sidebar } from "./sidebar";
 import { TabBar } from "./tab-bar";
-import { UpdatePrompts } from "./update-prompts";
+import { UpdatePrompts } from "../update-prompts";
 
 export { countBadge } from "./badge";
 export { isSearchShortcut, sectionOf, showsDetail } from "./routes";
-export { UpdatePrompts } from "./update-prompts";
 
 export interface AppShellProps {
   route: Route;
