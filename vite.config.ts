@@ -3,8 +3,11 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
+import { startGroups } from "./scripts/chunk-groups.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { serviceWorker } from "./worker/plugin.ts";
+
+const fromRoot = (path: string) => resolve(import.meta.dirname, path);
 
 function gitCommit(): string {
   try {
@@ -126,17 +129,14 @@ export default defineConfig(({ mode }) => {
             : {}),
         },
         output: {
-          // Two files instead of a dozen small shared ones: what the page runs at start (the
-          // sign-in screen, the account pages' common parts, react-dom), and the foundation
-          // of the signed-in app, which the sign-in screen never loads.
           codeSplitting: {
-            groups: [
-              { name: "start", tags: ["$initial"], priority: 1 },
-              {
-                name: "app",
-                test: /[\\/](src[\\/](platform|i18n[\\/]core|api|links|state|theme|updates|ui|app)|packages[\\/](theme|wire)|node_modules[\\/](react|react-dom|scheduler))[\\/]/,
-              },
-            ],
+            groups: startGroups({
+              entry: fromRoot("src/main.tsx"),
+              signedIn: fromRoot("src/app/signed-in/index.tsx"),
+              accountPages: ["register", "verify", "forgot", "reset"].map((page) =>
+                fromRoot(`src/auth/${page}/index.tsx`),
+              ),
+            }),
           },
         },
       },

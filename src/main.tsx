@@ -12,9 +12,10 @@ import "./ui/ui.css";
 
 startLanguage();
 loadStoredShares();
-// Only the interface language's catalogue is fetched; the first frame already needs it. A
-// failed fetch still mounts the client, which then shows keys rather than nothing.
-await loadCatalogue().catch(() => {});
+// Only the interface language's signed-out texts are fetched here; the first frame already
+// needs them, and the signed-in app brings its own. A failed fetch still mounts the client,
+// which then shows keys rather than nothing.
+await loadCatalogue(["signed-out"]).catch(() => {});
 document.title = translate("app.name");
 takeSsoHandOver();
 registerServiceWorker();

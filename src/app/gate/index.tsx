@@ -8,8 +8,8 @@ import { startTheme } from "../../theme";
 import { startBundleUpdates } from "../../updates";
 import { UpdatePrompts } from "../update-prompts";
 import { landingForwardApplies, productSiteAddress } from "./landing";
-import { SignedInApp, signedInPart, usePreloadWhileTyping } from "./signed-in";
 import { publicPages } from "./public-pages";
+import { SignedInApp, signedInPart, usePreloadWhileTyping } from "./signed-in";
 import { gateStore, localSignOut, markExpired, markSignedIn, markSignedOut } from "./state";
 
 let started = false;

@@ -2,9 +2,13 @@
 // ahead once the user starts typing there (or presses anything), so that it has usually
 // arrived by the time the sign-in answer does; the first load stays the sign-in screen's own.
 import { useEffect } from "react";
+import { loadCatalogue } from "../../i18n/core";
 import { createChunk, lazyPart } from "../../platform/chunk";
 
-export const signedInPart = createChunk(() => import("../signed-in"));
+/** The signed-in app's chunk together with its texts. */
+export const signedInPart = createChunk(() =>
+  Promise.all([import("../signed-in"), loadCatalogue(["signed-in"])]).then(([part]) => part),
+);
 
 export const SignedInApp = lazyPart(signedInPart, (part) => part.SignedInApp);
 

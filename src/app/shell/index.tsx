@@ -2,6 +2,7 @@ import "./shell.css";
 import { useEffect, useRef } from "react";
 import { translate } from "../../i18n/core";
 import { isNarrowScreen, navigate, type Route } from "../../platform/router";
+import { UpdatePrompts } from "../update-prompts";
 import { MainRegion, useArrival } from "./main-region";
 import { OfflineIndicator } from "./offline-indicator";
 import { DropOverlay, ReceivingPill } from "./overlays";
@@ -11,7 +12,6 @@ import { isSearchShortcut, sectionOf, showsDetail } from "./routes";
 import { useShareFeed } from "./share-feed";
 import { Sidebar } from "./sidebar";
 import { TabBar } from "./tab-bar";
-import { UpdatePrompts } from "../update-prompts";
 
 export { countBadge } from "./badge";
 export { isSearchShortcut, sectionOf, showsDetail } from "./routes";
