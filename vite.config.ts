@@ -92,8 +92,12 @@ export default defineConfig(({ mode }) => {
       __COOKIE_DOMAIN__: JSON.stringify(process.env.NOTE_COOKIE_DOMAIN ?? ""),
     },
     build: {
+      // Every browser and web view the client runs in knows module preloads.
+      modulePreload: { polyfill: false },
       outDir: resolve(import.meta.dirname, test ? "dist-test" : "dist"),
       emptyOutDir: true,
+      // The browser tests read from it which files hold which part of the client.
+      manifest: test,
       target: "es2022",
       rollupOptions: {
         input: {

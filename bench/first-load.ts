@@ -1,6 +1,7 @@
 // What the first load costs: the gzip bytes of the JavaScript and CSS a fresh page fetches for
-// the sign-in screen, and for the inbox of a signed-in user (what it adds over the sign-in
-// screen listed apart). The production build is served by the reference server and opened in
+// the sign-in screen, and for the inbox of a signed-in user until its rows show (what it adds
+// over the sign-in screen listed apart; what the page fetches ahead once idle, after the
+// rows, apart again). The production build is served by the reference server and opened in
 // Chromium; every script and style sheet the page receives is gzipped here as a server would.
 // Then, on an emulated slow link, the time until the sign-in screen's password field shows, as
 // the server sends it (compressed copies of the build).
@@ -20,6 +21,8 @@ const budget = 150 * 1024;
 interface Loaded {
   file: string;
   gzip: number;
+  /** Whether it arrived after `ready` held: fetched ahead, not needed for the screen. */
+  late: boolean;
 }
 
 /** Opens the page at `hash` and gathers every script and style sheet it received. */
@@ -40,18 +43,21 @@ async function load(
   );
   const page = await context.newPage();
   const bodies: Promise<Loaded | null>[] = [];
+  let shown = false;
   page.on("response", (response) => {
     const url = new URL(response.url());
     if (!/\.(js|css)$/.test(url.pathname)) return;
+    const late = shown;
     bodies.push(
       response.body().then(
-        (body) => ({ file: url.pathname.replace(/^.*\//, ""), gzip: gzipSync(body).length }),
+        (body) => ({ file: url.pathname.replace(/^.*\//, ""), gzip: gzipSync(body).length, late }),
         () => null,
       ),
     );
   });
   await page.goto(`${server.appUrl}#${hash}`);
   await ready(page);
+  shown = true;
   await page.waitForLoadState("networkidle");
   const loaded = (await Promise.all(bodies)).filter((entry): entry is Loaded => entry !== null);
   await context.close();
@@ -139,13 +145,18 @@ try {
       page.locator(".note-row").first().waitFor(),
     );
     const seen = new Set(signIn.map((file) => file.file));
+    const needed = inbox.filter((file) => !file.late);
     console.log(`interface language ${lang}:`);
     print("sign-in screen", signIn);
     print(
       "inbox adds",
-      inbox.filter((file) => !seen.has(file.file)),
+      needed.filter((file) => !seen.has(file.file)),
     );
-    const total = sum(inbox);
+    print(
+      "then fetched ahead while idle",
+      inbox.filter((file) => file.late),
+    );
+    const total = sum(needed);
     const verdict = total <= budget ? "within" : "OVER";
     console.log(
       `first load with the inbox: ${kb(total)} gzip, ${verdict} the ${kb(budget)} budget`,

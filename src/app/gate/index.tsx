@@ -1,12 +1,12 @@
 import { Suspense, useEffect, useLayoutEffect } from "react";
 import { setExpiryHandler, setSignOutHandler } from "../../api";
 import { SignInScreen } from "../../auth";
+import { inShell } from "../../platform/native";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/router";
 import { useStore } from "../../platform/store/use-store";
 import { addShares, startShareReceiver, startWebShareTarget } from "../../share/queue";
 import { startTheme } from "../../theme";
-import { startBundleUpdates } from "../../updates";
-import { UpdatePrompts } from "../update-prompts";
+import { ShellUpdatePrompts } from "../update-prompts/in-shell";
 import { landingForwardApplies, productSiteAddress } from "./landing";
 import { publicPages } from "./public-pages";
 import { SignedInApp, signedInPart, usePreloadWhileTyping } from "./signed-in";
@@ -26,7 +26,10 @@ function startOnce(): void {
   setSignOutHandler(markSignedOut);
   void startShareReceiver(openShares);
   startWebShareTarget(addShares, openShares);
-  void startBundleUpdates();
+  // Interface bundles are a matter of the phone shell; a browser never fetches this code.
+  if (inShell()) {
+    import("../../updates").then((updates) => updates.startBundleUpdates()).catch(() => {});
+  }
 }
 
 /** Called by the sign-in screen once it saved a sign-in record. */
@@ -67,7 +70,7 @@ export function SessionGate() {
         <Suspense fallback={null}>
           <PublicPage key={section} route={route} onSignedOut={localSignOut} />
         </Suspense>
-        <UpdatePrompts />
+        <ShellUpdatePrompts />
       </div>
     );
   }
@@ -82,7 +85,7 @@ export function SessionGate() {
   return (
     <div className="gate-signin" data-expired={gate.expired || undefined}>
       <SignInScreen expired={gate.expired} onSignedIn={() => completeSignIn(route)} />
-      <UpdatePrompts />
+      <ShellUpdatePrompts />
     </div>
   );
 }

@@ -2,7 +2,7 @@ import "./shell.css";
 import { useEffect, useRef } from "react";
 import { translate } from "../../i18n/core";
 import { isNarrowScreen, navigate, type Route } from "../../platform/router";
-import { UpdatePrompts } from "../update-prompts";
+import { ShellUpdatePrompts } from "../update-prompts/in-shell";
 import { MainRegion, useArrival } from "./main-region";
 import { OfflineIndicator } from "./offline-indicator";
 import { DropOverlay, ReceivingPill } from "./overlays";
@@ -90,7 +90,7 @@ export function AppShell({ route }: AppShellProps) {
       <TabBar section={section} />
       <DropOverlay drop={shares.drop} />
       <ReceivingPill count={shares.receiving} />
-      <UpdatePrompts />
+      <ShellUpdatePrompts />
       <OfflineIndicator />
     </div>
   );
