@@ -1,8 +1,9 @@
 // What the first load costs: the gzip bytes of the JavaScript and CSS a fresh page fetches for
-// the sign-in screen, and for the inbox of a signed-in user until its rows show (what it adds
-// over the sign-in screen listed apart; what the page fetches ahead once idle, after the
-// rows, apart again). The production build is served by the reference server and opened in
-// Chromium; every script and style sheet the page receives is gzipped here as a server would.
+// the sign-in screen, and for the inbox of a signed-in user (what it adds over the sign-in
+// screen listed apart). The inbox is measured with the browser's idle callbacks held back, so
+// that the sections' pages the shell fetches ahead once idle are counted apart, from a second
+// load that lets them run. The production build is served by the reference server and opened
+// in Chromium; every script and style sheet the page receives is gzipped here as a server would.
 // Then, on an emulated slow link, the time until the sign-in screen's password field shows, as
 // the server sends it (compressed copies of the build).
 //   node --import tsx bench/first-load.ts [--no-build] [--files]
@@ -21,8 +22,6 @@ const budget = 150 * 1024;
 interface Loaded {
   file: string;
   gzip: number;
-  /** Whether it arrived after `ready` held: fetched ahead, not needed for the screen. */
-  late: boolean;
 }
 
 /** Opens the page at `hash` and gathers every script and style sheet it received. */
@@ -30,41 +29,38 @@ async function load(
   browser: Browser,
   server: ClientServer,
   hash: string,
-  setup: { lang: string; signedIn: boolean },
+  setup: { lang: string; signedIn: boolean; holdIdle?: boolean },
   ready: (page: Page) => Promise<unknown>,
 ): Promise<Loaded[]> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await context.addInitScript(
-    ({ record, lang, signedIn }) => {
+    ({ record, lang, signedIn, holdIdle }) => {
       localStorage.setItem("note.lang", lang);
       if (signedIn) localStorage.setItem("note.signIn", record);
+      if (holdIdle) window.requestIdleCallback = () => 0;
     },
     { record: server.signInRecord, ...setup },
   );
   const page = await context.newPage();
   const bodies: Promise<Loaded | null>[] = [];
-  let shown = false;
   page.on("response", (response) => {
     const url = new URL(response.url());
     if (!/\.(js|css)$/.test(url.pathname)) return;
-    const late = shown;
     bodies.push(
       response.body().then(
-        (body) => ({ file: url.pathname.replace(/^.*\//, ""), gzip: gzipSync(body).length, late }),
+        (body) => ({ file: url.pathname.replace(/^.*\//, ""), gzip: gzipSync(body).length }),
         () => null,
       ),
     );
   });
   await page.goto(`${server.appUrl}#${hash}`);
   await ready(page);
-  shown = true;
   await page.waitForLoadState("networkidle");
   const loaded = (await Promise.all(bodies)).filter((entry): entry is Loaded => entry !== null);
   await context.close();
   return loaded;
 }
 
-/** Milliseconds from navigation to a visible password field, through an emulated slow link. */
 /** Milliseconds from navigating to `path` on a slow link, empty cache, until `ready` holds. */
 async function slowOpen(
   browser: Browser,
@@ -141,22 +137,28 @@ try {
     const signIn = await load(browser, server, "/login", { lang, signedIn: false }, (page) =>
       page.locator("form").waitFor(),
     );
-    const inbox = await load(browser, server, "/inbox", { lang, signedIn: true }, (page) =>
-      page.locator(".note-row").first().waitFor(),
+    const rows = (page: Page) => page.locator(".note-row").first().waitFor();
+    const inbox = await load(
+      browser,
+      server,
+      "/inbox",
+      { lang, signedIn: true, holdIdle: true },
+      rows,
     );
+    const idle = await load(browser, server, "/inbox", { lang, signedIn: true }, rows);
     const seen = new Set(signIn.map((file) => file.file));
-    const needed = inbox.filter((file) => !file.late);
+    const needed = new Set(inbox.map((file) => file.file));
     console.log(`interface language ${lang}:`);
     print("sign-in screen", signIn);
     print(
       "inbox adds",
-      needed.filter((file) => !seen.has(file.file)),
+      inbox.filter((file) => !seen.has(file.file)),
     );
     print(
-      "then fetched ahead while idle",
-      inbox.filter((file) => file.late),
+      "then fetched ahead once idle",
+      idle.filter((file) => !needed.has(file.file)),
     );
-    const total = sum(needed);
+    const total = sum(inbox);
     const verdict = total <= budget ? "within" : "OVER";
     console.log(
       `first load with the inbox: ${kb(total)} gzip, ${verdict} the ${kb(budget)} budget`,
