@@ -112,6 +112,13 @@ export default defineConfig(({ mode }) => {
             : {}),
         },
         output: {
+          // A catalogue part's file is named after its language, e.g. en-signed-out-….js.
+          chunkFileNames: (chunk) => {
+            const language = /[\\/]i18n[\\/]messages[\\/](zh|en)[\\/]/.exec(
+              chunk.facadeModuleId ?? "",
+            );
+            return language ? `assets/${language[1]}-[name]-[hash].js` : "assets/[name]-[hash].js";
+          },
           codeSplitting: {
             groups: startGroups({
               entry: fromRoot("src/main.tsx"),

@@ -38,6 +38,9 @@ export function startGroups(roots: StartRoots): Rolldown.CodeSplittingGroup[] {
   const setsOf = (context: Context) => {
     if (!sets) {
       const start = staticallyReached(context, [roots.entry]);
+      // The entry's own code stays in the entry's file: the test pages share the start file,
+      // and must not start the app with it.
+      start.delete(roots.entry);
       const account = staticallyReached(context, roots.accountPages);
       const app = staticallyReached(context, [roots.signedIn]);
       for (const id of [...start, ...account]) app.delete(id);
