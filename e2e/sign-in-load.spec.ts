@@ -79,6 +79,7 @@ test("the sign-in screen fetches nothing of the signed-in app until the user typ
   await page.waitForLoadState("networkidle");
   expect(requests.asked().filter((file) => signedInFiles.has(file))).toEqual([]);
   expect(requests.asked()).toContain(startScript);
+  await page.screenshot({ path: test.info().outputPath("sign-in-screen.png") });
 
   // The first key fetches the signed-in app while the user goes on typing.
   const ahead = page.waitForRequest((request) => signedInFiles.has(fileOf(request)));
