@@ -1,7 +1,9 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { accessToken } from "./api";
 import { ErrorBoundary } from "./app/error-page";
 import { SessionGate } from "./app/gate";
+import { signedInPart } from "./app/gate/signed-in";
 import { registerServiceWorker } from "./app/start/service-worker";
 import { takeSsoHandOver } from "./app/start/sso-handover";
 import { loadCatalogue, startLanguage, translate } from "./i18n/core";
@@ -14,8 +16,13 @@ startLanguage();
 loadStoredShares();
 // Only the interface language's signed-out texts are fetched here; the first frame already
 // needs them, and the signed-in app brings its own. A failed fetch still mounts the client,
-// which then shows keys rather than nothing.
-await loadCatalogue(["signed-out"]).catch(() => {});
+// which then shows keys rather than nothing. With a sign-in stored, the page fetched the
+// signed-in app with the start files; it is taken now too, so that the first frame is the
+// app's rather than an empty one (the gate would otherwise wait for it itself).
+await Promise.all([
+  loadCatalogue(["signed-out"]).catch(() => {}),
+  accessToken() ? signedInPart.load().catch(() => {}) : undefined,
+]);
 document.title = translate("app.name");
 takeSsoHandOver();
 registerServiceWorker();

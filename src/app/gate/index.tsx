@@ -9,7 +9,7 @@ import { startTheme } from "../../theme";
 import { ShellUpdatePrompts } from "../update-prompts/in-shell";
 import { landingForwardApplies, productSiteAddress } from "./landing";
 import { publicPages } from "./public-pages";
-import { SignedInApp, signedInPart, usePreloadWhileTyping } from "./signed-in";
+import { usePreloadWhileTyping, useSignedInPart } from "./signed-in";
 import { gateStore, localSignOut, markExpired, markSignedIn, markSignedOut } from "./state";
 
 let started = false;
@@ -47,18 +47,13 @@ export function SessionGate() {
   const PublicPage = Object.hasOwn(publicPages, section) ? publicPages[section] : undefined;
   const isPublic = PublicPage !== undefined;
   const forward = !isPublic && !gate.signedIn && landingForwardApplies();
+  const part = useSignedInPart(gate.signedIn);
 
   useEffect(startOnce, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again after every sign-in
   useEffect(() => {
-    if (gate.signedIn) {
-      // A chunk that cannot be fetched shows the error page through the shell's own load.
-      signedInPart
-        .load()
-        .then((part) => part.startSignedIn())
-        .catch(() => {});
-    }
-  }, [gate.signedIn, gate.signIns]);
+    if (gate.signedIn) part?.startSignedIn();
+  }, [gate.signedIn, gate.signIns, part]);
   useLayoutEffect(() => {
     if (forward) window.location.replace(productSiteAddress());
   }, [forward]);
@@ -74,13 +69,8 @@ export function SessionGate() {
       </div>
     );
   }
-  if (gate.signedIn) {
-    return (
-      <Suspense fallback={null}>
-        <SignedInApp route={route} />
-      </Suspense>
-    );
-  }
+  // Until the signed-in part is there (a moment: it was fetched ahead), the page stays empty.
+  if (gate.signedIn) return part ? <part.SignedInApp route={route} /> : null;
   if (forward) return null;
   return (
     <div className="gate-signin" data-expired={gate.expired || undefined}>
