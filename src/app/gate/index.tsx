@@ -57,7 +57,7 @@ export function SessionGate() {
   useLayoutEffect(() => {
     if (forward) window.location.replace(productSiteAddress());
   }, [forward]);
-  usePreloadWhileTyping(!gate.signedIn && !forward);
+  usePreloadWhileTyping(!gate.signedIn && !forward && !isPublic);
 
   if (PublicPage) {
     return (
