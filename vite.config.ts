@@ -3,8 +3,12 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
+import { startGroups } from "./scripts/chunk-groups.ts";
+import { startAfterFirstPaint } from "./scripts/page-start.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { serviceWorker } from "./worker/plugin.ts";
+
+const fromRoot = (path: string) => resolve(import.meta.dirname, path);
 
 function gitCommit(): string {
   try {
@@ -41,46 +45,6 @@ function buildInfo(): Plugin {
   };
 }
 
-/**
- * The app's own scripts are started by an inline script at the end of the page instead of
- * tags in its head: the browser fetches every script tag it sees as the page arrives, even
- * behind the first-paint script that forwards a signed-out visitor to the product site. So the
- * forward leaves before any of them is asked for; otherwise they start in the same order.
- */
-function startAfterFirstPaint(): Plugin {
-  const tag =
-    /\s*<script type="module" crossorigin src="([^"]+)"><\/script>|\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g;
-  return {
-    name: "start-after-first-paint",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, { filename }) {
-        if (!filename.endsWith("public/index.html")) return html;
-        const started: [string, string][] = [];
-        const page = html.replace(tag, (_, script?: string, preload?: string) => {
-          started.push(script ? ["script", script] : ["modulepreload", preload ?? ""]);
-          return "";
-        });
-        const loader = [
-          "<script>",
-          `      if (!document.documentElement.hasAttribute("data-leaving")) {`,
-          `        for (const [kind, address] of ${JSON.stringify(started)}) {`,
-          `          const element = document.createElement(kind === "script" ? "script" : "link");`,
-          `          if (kind === "script") element.type = "module";`,
-          `          else element.rel = kind;`,
-          `          element.crossOrigin = "";`,
-          `          element[kind === "script" ? "src" : "href"] = address;`,
-          "          document.head.append(element);",
-          "        }",
-          "      }",
-          "    </script>",
-        ].join("\n");
-        return page.replace("</body>", `  ${loader}\n  </body>`);
-      },
-    },
-  };
-}
-
 // The page lives in public/ (index.html, styles.css; static/ is copied as it is). The
 // client is served from /note/ with relative asset addresses, so the same bundle works in
 // the phone and desktop shells. NOTE_DEFAULT_SERVER sets the built-in server address;
@@ -91,7 +55,25 @@ export default defineConfig(({ mode }) => {
     root: resolve(import.meta.dirname, "public"),
     publicDir: "static",
     base: "./",
-    plugins: [react(), buildInfo(), startAfterFirstPaint(), serviceWorker(), precompress()],
+    plugins: [
+      react(),
+      buildInfo(),
+      startAfterFirstPaint({
+        signedIn: fromRoot("src/app/signed-in/index.tsx"),
+        catalogues: {
+          zh: {
+            signedOut: fromRoot("src/i18n/messages/zh/signed-out.ts"),
+            signedIn: fromRoot("src/i18n/messages/zh/signed-in.ts"),
+          },
+          en: {
+            signedOut: fromRoot("src/i18n/messages/en/signed-out.ts"),
+            signedIn: fromRoot("src/i18n/messages/en/signed-in.ts"),
+          },
+        },
+      }),
+      serviceWorker(),
+      precompress(),
+    ],
     define: {
       __DEFAULT_SERVER__: JSON.stringify(process.env.NOTE_DEFAULT_SERVER ?? ""),
       __OFFICIAL_SERVER__: JSON.stringify(
@@ -110,8 +92,12 @@ export default defineConfig(({ mode }) => {
       __COOKIE_DOMAIN__: JSON.stringify(process.env.NOTE_COOKIE_DOMAIN ?? ""),
     },
     build: {
+      // Every browser and web view the client runs in knows module preloads.
+      modulePreload: { polyfill: false },
       outDir: resolve(import.meta.dirname, test ? "dist-test" : "dist"),
       emptyOutDir: true,
+      // The browser tests read from it which files hold which part of the client.
+      manifest: test,
       target: "es2022",
       rollupOptions: {
         input: {
@@ -126,14 +112,21 @@ export default defineConfig(({ mode }) => {
             : {}),
         },
         output: {
-          // What every start needs, in one file instead of a dozen small shared ones.
+          // A catalogue part's file is named after its language, e.g. en-signed-out-….js.
+          chunkFileNames: (chunk) => {
+            const language = /[\\/]i18n[\\/]messages[\\/](zh|en)[\\/]/.exec(
+              chunk.facadeModuleId ?? "",
+            );
+            return language ? `assets/${language[1]}-[name]-[hash].js` : "assets/[name]-[hash].js";
+          },
           codeSplitting: {
-            groups: [
-              {
-                name: "start",
-                test: /[\\/](src[\\/](platform|i18n[\\/]core|api|links|state|theme|updates|ui|app)|packages[\\/](theme|wire)|node_modules[\\/](react|react-dom|scheduler))[\\/]/,
-              },
-            ],
+            groups: startGroups({
+              entry: fromRoot("src/main.tsx"),
+              signedIn: fromRoot("src/app/signed-in/index.tsx"),
+              accountPages: ["register", "verify", "forgot", "reset"].map((page) =>
+                fromRoot(`src/auth/${page}/index.tsx`),
+              ),
+            }),
           },
         },
       },

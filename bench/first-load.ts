@@ -1,7 +1,9 @@
 // What the first load costs: the gzip bytes of the JavaScript and CSS a fresh page fetches for
 // the sign-in screen, and for the inbox of a signed-in user (what it adds over the sign-in
-// screen listed apart). The production build is served by the reference server and opened in
-// Chromium; every script and style sheet the page receives is gzipped here as a server would.
+// screen listed apart). The inbox is measured with the browser's idle callbacks held back, so
+// that the sections' pages the shell fetches ahead once idle are counted apart, from a second
+// load that lets them run. The production build is served by the reference server and opened
+// in Chromium; every script and style sheet the page receives is gzipped here as a server would.
 // Then, on an emulated slow link, the time until the sign-in screen's password field shows, as
 // the server sends it (compressed copies of the build).
 //   node --import tsx bench/first-load.ts [--no-build] [--files]
@@ -27,14 +29,15 @@ async function load(
   browser: Browser,
   server: ClientServer,
   hash: string,
-  setup: { lang: string; signedIn: boolean },
+  setup: { lang: string; signedIn: boolean; holdIdle?: boolean },
   ready: (page: Page) => Promise<unknown>,
 ): Promise<Loaded[]> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   await context.addInitScript(
-    ({ record, lang, signedIn }) => {
+    ({ record, lang, signedIn, holdIdle }) => {
       localStorage.setItem("note.lang", lang);
       if (signedIn) localStorage.setItem("note.signIn", record);
+      if (holdIdle) window.requestIdleCallback = () => 0;
     },
     { record: server.signInRecord, ...setup },
   );
@@ -58,7 +61,6 @@ async function load(
   return loaded;
 }
 
-/** Milliseconds from navigation to a visible password field, through an emulated slow link. */
 /** Milliseconds from navigating to `path` on a slow link, empty cache, until `ready` holds. */
 async function slowOpen(
   browser: Browser,
@@ -135,15 +137,26 @@ try {
     const signIn = await load(browser, server, "/login", { lang, signedIn: false }, (page) =>
       page.locator("form").waitFor(),
     );
-    const inbox = await load(browser, server, "/inbox", { lang, signedIn: true }, (page) =>
-      page.locator(".note-row").first().waitFor(),
+    const rows = (page: Page) => page.locator(".note-row").first().waitFor();
+    const inbox = await load(
+      browser,
+      server,
+      "/inbox",
+      { lang, signedIn: true, holdIdle: true },
+      rows,
     );
+    const idle = await load(browser, server, "/inbox", { lang, signedIn: true }, rows);
     const seen = new Set(signIn.map((file) => file.file));
+    const needed = new Set(inbox.map((file) => file.file));
     console.log(`interface language ${lang}:`);
     print("sign-in screen", signIn);
     print(
       "inbox adds",
       inbox.filter((file) => !seen.has(file.file)),
+    );
+    print(
+      "then fetched ahead once idle",
+      idle.filter((file) => !needed.has(file.file)),
     );
     const total = sum(inbox);
     const verdict = total <= budget ? "within" : "OVER";

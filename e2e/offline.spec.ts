@@ -80,8 +80,9 @@ test.describe("offline web app", () => {
     const expected = readdirSync(built, { recursive: true, withFileTypes: true })
       .filter((entry) => entry.isFile())
       .map((entry) => path.relative(built, path.join(entry.parentPath, entry.name)))
-      // The worker, the build record the shells read, and the server's compressed copies.
-      .filter((name) => !/^(sw\.js|build-info\.json)$|\.(br|gz)$/.test(name))
+      // The worker, the build record the shells read, the server's compressed copies, and the
+      // test build's manifest, which only the browser tests read.
+      .filter((name) => !/^(sw\.js|build-info\.json|\.vite\/.*)$|\.(br|gz)$/.test(name))
       .sort();
     expect(expected).toEqual(
       expect.arrayContaining([expect.stringMatching(/^assets\/en-.*\.js$/)]),

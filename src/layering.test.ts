@@ -2,9 +2,10 @@
 // folders of a lower layer, never from a higher one. Features are layers of their own in the
 // order below: the note pieces serve the spaces, the file drive and the share page; settings
 // reuse the account pages' elements.
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, normalize, relative, sep } from "node:path";
 import { describe, expect, it } from "vitest";
+import { importedNames, moduleFile, sourceFiles } from "./testing/import-graph";
 
 const features = ["auth", "notes", "spaces", "files", "share", "settings"];
 const layers: Record<string, number> = {
@@ -28,21 +29,6 @@ const layers: Record<string, number> = {
 const rootLayer = 8;
 
 const src = join(import.meta.dirname);
-const importPattern =
-  /(?:\bimport\s*\(\s*|\bimport\s+(?:type\s+)?(?:[\w*${}\s,]+?\s+from\s+)?|\bexport\s+(?:type\s+)?(?:[\w*${}\s,]+?\s+)?from\s+)["']([^"']+)["']/g;
-
-/** Every relative module name imported by `text`: static, re-exported and dynamic imports. */
-function importedNames(text: string): string[] {
-  return [...text.matchAll(importPattern)].map((match) => match[1] as string);
-}
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
 
 /** The top folder of a path inside src (a module or a folder), or "" for a file in src itself. */
 const topFolder = (path: string) => {
@@ -79,14 +65,6 @@ function upwardImports(): string[] {
     }
   }
   return found;
-}
-
-/** The source file a relative import names, or undefined for a style sheet or other asset. */
-function moduleFile(from: string, name: string): string | undefined {
-  const target = join(dirname(from), name);
-  return ["", ".ts", ".tsx", `${sep}index.ts`, `${sep}index.tsx`]
-    .map((ending) => target + ending)
-    .find((path) => /\.tsx?$/.test(path) && existsSync(path) && statSync(path).isFile());
 }
 
 /** Circles among the modules of `graph` (each module to those it imports), each closed on itself. */

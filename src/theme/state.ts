@@ -8,8 +8,12 @@ export type ThemeScheme = "light" | "dark";
 export interface ThemeStore {
   site: ThemeSpec | null;
   personal: ThemeSpec | null;
-  resolved: ResolvedTheme;
+  /** The theme of the layers; null until the theme engine has resolved them. */
+  resolved: ResolvedTheme | null;
   mode: ThemeMode;
   /** The mode in effect: the mode itself, or the device's preference in `system` mode. */
   scheme: ThemeScheme;
 }
+
+/** A record whose layers the engine has resolved. */
+export type ResolvedStore = ThemeStore & { resolved: ResolvedTheme };

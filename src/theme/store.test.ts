@@ -1,5 +1,7 @@
 import { resolveTheme, type ThemeSpec, themeCss } from "@note/theme";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createChunk } from "../platform/chunk";
+import { type ThemeEngine, themeEngine } from "./engine";
 import { createThemeStore } from "./store";
 
 const api = vi.hoisted(() => ({
@@ -34,8 +36,11 @@ const layer = (base: ThemeSpec["base"], rest: Partial<ThemeSpec> = {}): ThemeSpe
 });
 const redAccent = layer("crisp", { colors: { light: { accent: "#b4442c" } } });
 
-/** The store as a fresh page would load it, from what is in local storage now. */
-const loadStore = async () => createThemeStore();
+/** The store as a fresh page would load it, from what is in local storage now, engine at hand. */
+const loadStore = async () => {
+  await themeEngine.load();
+  return createThemeStore();
+};
 
 const runtimeStyle = () => document.getElementById("theme-runtime");
 const metaContents = () =>
@@ -76,7 +81,7 @@ describe("loading the store from the caches", () => {
       mode: "dark",
       scheme: "dark",
     });
-    expect(state.resolved.base).toBe("paper");
+    expect(state.resolved?.base).toBe("paper");
     expect(runtimeStyle()).toBeNull();
     expect(document.documentElement.hasAttribute("data-base")).toBe(false);
   });
@@ -201,7 +206,7 @@ describe("the site layer", () => {
     api.siteTheme.mockResolvedValue({ site: layer("soft") });
     await theme.loadSiteTheme("https://other.example/note/api/v1");
     expect(api.siteTheme).toHaveBeenCalledWith("https://other.example/note/api/v1");
-    expect(theme.watchTheme().resolved.base).toBe("soft");
+    expect(theme.watchTheme().resolved?.base).toBe("soft");
     expect(document.documentElement.getAttribute("data-base")).toBe("soft");
     expect(storedJson("note.theme.layers")).toEqual({ site: layer("soft"), personal: null });
   });
@@ -252,7 +257,7 @@ describe("the personal layer", () => {
     theme.setSiteTheme(layer("paper"));
     api.prefs.mockResolvedValue({ theme: layer("soft") });
     await theme.loadPersonalTheme();
-    expect(theme.watchTheme().resolved.base).toBe("soft");
+    expect(theme.watchTheme().resolved?.base).toBe("soft");
     expect(stored("note.theme.css")?.split("\n")[0]).toBe(
       "/* 主题变量（基于预设 soft），由 packages/theme 生成 */",
     );
@@ -272,7 +277,7 @@ describe("the personal layer", () => {
     theme.setPersonalTheme(redAccent);
     theme.dropPersonalTheme();
     expect(storedJson("note.theme.layers")).toEqual({ site: layer("paper"), personal: null });
-    expect(theme.watchTheme().resolved.base).toBe("paper");
+    expect(theme.watchTheme().resolved?.base).toBe("paper");
 
     const reloaded = await loadStore();
     expect(reloaded.watchTheme()).toMatchObject({ site: layer("paper"), personal: null });
@@ -300,9 +305,78 @@ describe("subscribeTheme", () => {
     theme.setPersonalTheme(redAccent);
     expect(seen).toHaveLength(1);
     expect(seen[0]).not.toBe(before);
-    expect(theme.watchTheme().resolved.colors.light.accent).toBe("#b4442c");
+    expect(theme.watchTheme().resolved?.colors.light.accent).toBe("#b4442c");
     stop();
     theme.setThemeMode("dark");
     expect(seen).toHaveLength(1);
+  });
+});
+
+describe("before the theme engine has arrived", () => {
+  /** An engine chunk that counts its fetches and arrives when `arrive` is called. */
+  function heldEngine() {
+    let arrive: () => void = () => {};
+    const fetches = vi.fn(
+      () =>
+        new Promise<ThemeEngine>((resolve) => {
+          arrive = () => resolve({ resolveTheme, themeCss });
+        }),
+    );
+    return { chunk: createChunk(fetches), fetches, arrive: () => arrive() };
+  }
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("leaves the first paint's look and fetches no engine while the site layer stays the same", async () => {
+    localStorage.setItem(
+      "note.theme.layers",
+      JSON.stringify({ site: layer("paper"), personal: null }),
+    );
+    api.siteTheme.mockResolvedValue({ site: layer("paper") });
+    const engine = heldEngine();
+    const theme = createThemeStore(engine.chunk);
+    theme.startTheme();
+    await settled();
+    expect(api.siteTheme).toHaveBeenCalledTimes(1);
+    expect(engine.fetches).not.toHaveBeenCalled();
+    expect(runtimeStyle()).toBeNull();
+    expect(theme.watchTheme()).toMatchObject({ site: layer("paper"), resolved: null });
+  });
+
+  type Theme = ReturnType<typeof createThemeStore>;
+  it.each([
+    ["another site layer", (theme: Theme) => theme.startTheme(), "soft"],
+    ["a sign-in", (theme: Theme) => theme.loadPersonalTheme(), "soft"],
+    ["a chosen mode", (theme: Theme) => theme.setThemeMode("dark"), "crisp"],
+  ])(
+    "fetches the engine for %s and applies the theme once it is there",
+    async (_, change, base) => {
+      api.siteTheme.mockResolvedValue({ site: layer("soft") });
+      api.prefs.mockResolvedValue({ theme: layer("soft") });
+      const engine = heldEngine();
+      const theme = createThemeStore(engine.chunk);
+      void change(theme);
+      await settled();
+      expect(engine.fetches).toHaveBeenCalledTimes(1);
+      expect(document.documentElement.hasAttribute("data-base")).toBe(false);
+      engine.arrive();
+      await settled();
+      expect(document.documentElement.getAttribute("data-base")).toBe(base);
+      const css = runtimeStyle()?.textContent;
+      expect(css).toBe(themeCss(theme.watchTheme().resolved ?? resolveTheme(), ":root:root"));
+      expect(stored("note.theme.css")).toBe(css);
+    },
+  );
+
+  it("fetches the engine when the device turns dark, then sets the browser's colours", async () => {
+    const engine = heldEngine();
+    const theme = createThemeStore(engine.chunk);
+    theme.startTheme();
+    await settled();
+    expect(engine.fetches).not.toHaveBeenCalled();
+    setPreference(true);
+    engine.arrive();
+    await settled();
+    expect(theme.watchTheme().scheme).toBe("dark");
+    expect(metaContents()).toEqual(["#1b1d21", "#1b1d21"]);
   });
 });

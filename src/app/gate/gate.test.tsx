@@ -1,12 +1,16 @@
 import { act, render } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { accessToken, expireSignIn, saveSignIn, signOut } from "../../api";
 import { currentRoute, navigate } from "../../platform/router";
 import { completeSignIn, SessionGate } from ".";
 import { landingForwardApplies } from "./landing";
+import { signedInPart } from "./signed-in";
 import { localSignOut, watchGate } from "./state";
 
 const fetchMock = vi.fn<typeof fetch>();
+
+// The signed-in part is a chunk of its own; once it has arrived the gate shows it at once.
+beforeAll(() => signedInPart.load());
 
 beforeEach(() => {
   vi.stubGlobal("fetch", fetchMock);

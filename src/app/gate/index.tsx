@@ -1,29 +1,21 @@
 import { Suspense, useEffect, useLayoutEffect } from "react";
-import { accessToken, me, setCurrentUser, setExpiryHandler, setSignOutHandler } from "../../api";
+import { setExpiryHandler, setSignOutHandler } from "../../api";
 import { SignInScreen } from "../../auth";
+import { inShell } from "../../platform/native";
 import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/router";
 import { useStore } from "../../platform/store/use-store";
 import { addShares, startShareReceiver, startWebShareTarget } from "../../share/queue";
-import { loadWorkspace, refreshWorkspace } from "../../state";
-import { setAfterSent, startOutbox } from "../../state/outbox";
-import { loadPersonalTheme, startTheme } from "../../theme";
-import { ToastHost } from "../../ui";
-import { startBundleUpdates } from "../../updates";
-import { AppShell, UpdatePrompts } from "../shell";
-import { keepStorage } from "../start/keep-storage";
+import { startTheme } from "../../theme";
+import { ShellUpdatePrompts } from "../update-prompts/in-shell";
 import { landingForwardApplies, productSiteAddress } from "./landing";
 import { publicPages } from "./public-pages";
+import { usePreloadWhileTyping, useSignedInPart } from "./signed-in";
 import { gateStore, localSignOut, markExpired, markSignedIn, markSignedOut } from "./state";
 
 let started = false;
 
 /** Newly received shares are filed on their page. */
 const openShares = () => navigate("/share");
-
-/** Back online, the lists shown from the device copy ask the server again. */
-const refreshWhenOnline = () => {
-  if (accessToken()) refreshWorkspace();
-};
 
 /** Work done once per page life, on the gate's first mount. */
 function startOnce(): void {
@@ -34,20 +26,10 @@ function startOnce(): void {
   setSignOutHandler(markSignedOut);
   void startShareReceiver(openShares);
   startWebShareTarget(addShares, openShares);
-  void startBundleUpdates();
-  window.addEventListener("online", refreshWhenOnline);
-}
-
-/** Work done whenever signed in becomes true; none of it waits for another. */
-function startSignedIn(): void {
-  me()
-    .then(setCurrentUser)
-    .catch(() => {});
-  loadWorkspace();
-  void loadPersonalTheme();
-  setAfterSent(refreshWorkspace);
-  startOutbox();
-  keepStorage();
+  // Interface bundles are a matter of the phone shell; a browser never fetches this code.
+  if (inShell()) {
+    import("../../updates").then((updates) => updates.startBundleUpdates()).catch(() => {});
+  }
 }
 
 /** Called by the sign-in screen once it saved a sign-in record. */
@@ -65,15 +47,17 @@ export function SessionGate() {
   const PublicPage = Object.hasOwn(publicPages, section) ? publicPages[section] : undefined;
   const isPublic = PublicPage !== undefined;
   const forward = !isPublic && !gate.signedIn && landingForwardApplies();
+  const part = useSignedInPart(gate.signedIn);
 
   useEffect(startOnce, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again after every sign-in
   useEffect(() => {
-    if (gate.signedIn) startSignedIn();
-  }, [gate.signedIn, gate.signIns]);
+    if (gate.signedIn) part?.startSignedIn();
+  }, [gate.signedIn, gate.signIns, part]);
   useLayoutEffect(() => {
     if (forward) window.location.replace(productSiteAddress());
   }, [forward]);
+  usePreloadWhileTyping(!gate.signedIn && !forward && !isPublic);
 
   if (PublicPage) {
     return (
@@ -81,22 +65,17 @@ export function SessionGate() {
         <Suspense fallback={null}>
           <PublicPage key={section} route={route} onSignedOut={localSignOut} />
         </Suspense>
-        <UpdatePrompts />
+        <ShellUpdatePrompts />
       </div>
     );
   }
-  if (gate.signedIn) {
-    return (
-      <ToastHost>
-        <AppShell route={route} />
-      </ToastHost>
-    );
-  }
+  // Until the signed-in part is there (a moment: it was fetched ahead), the page stays empty.
+  if (gate.signedIn) return part ? <part.SignedInApp route={route} /> : null;
   if (forward) return null;
   return (
     <div className="gate-signin" data-expired={gate.expired || undefined}>
       <SignInScreen expired={gate.expired} onSignedIn={() => completeSignIn(route)} />
-      <UpdatePrompts />
+      <ShellUpdatePrompts />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import "./shell.css";
 import { useEffect, useRef } from "react";
 import { translate } from "../../i18n/core";
 import { isNarrowScreen, navigate, type Route } from "../../platform/router";
+import { ShellUpdatePrompts } from "../update-prompts/in-shell";
 import { MainRegion, useArrival } from "./main-region";
 import { OfflineIndicator } from "./offline-indicator";
 import { DropOverlay, ReceivingPill } from "./overlays";
@@ -11,11 +12,9 @@ import { isSearchShortcut, sectionOf, showsDetail } from "./routes";
 import { useShareFeed } from "./share-feed";
 import { Sidebar } from "./sidebar";
 import { TabBar } from "./tab-bar";
-import { UpdatePrompts } from "./update-prompts";
 
 export { countBadge } from "./badge";
 export { isSearchShortcut, sectionOf, showsDetail } from "./routes";
-export { UpdatePrompts } from "./update-prompts";
 
 export interface AppShellProps {
   route: Route;
@@ -91,7 +90,7 @@ export function AppShell({ route }: AppShellProps) {
       <TabBar section={section} />
       <DropOverlay drop={shares.drop} />
       <ReceivingPill count={shares.receiving} />
-      <UpdatePrompts />
+      <ShellUpdatePrompts />
       <OfflineIndicator />
     </div>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { resendVerification } from "../../api";
 import { type MessageKey, translate, translateWithElements } from "../../i18n/core";
-import { Spinner } from "../../ui";
+import { Spinner } from "../../ui/spinner";
 import { useResendCooldown } from "../cooldown";
 import { BackToSignIn, StatusPanel } from "../status";
 

@@ -13,7 +13,9 @@ import {
 import { translate } from "../../i18n/core";
 import { isNarrowScreen, routeHref } from "../../platform/router";
 import { loadSiteTheme } from "../../theme";
-import { Banner, Field, fieldDescription, Spinner } from "../../ui";
+import { Banner } from "../../ui/banner";
+import { Field, fieldDescription } from "../../ui/field";
+import { Spinner } from "../../ui/spinner";
 import { useAuthConfig } from "../config";
 import { useResendCooldown } from "../cooldown";
 import { AccountPage } from "../frame";

@@ -1,6 +1,6 @@
 import { translate, translateWithElements } from "../../i18n/core";
 import { routeHref } from "../../platform/router";
-import { Banner } from "../../ui";
+import { Banner } from "../../ui/banner";
 
 export interface UnverifiedBannerProps {
   email: string;

@@ -2,7 +2,7 @@ import { CircleAlert, CircleCheck, Info, TriangleAlert } from "lucide-react";
 import type { ReactNode } from "react";
 import { translate } from "../../i18n/core";
 import { routeHref } from "../../platform/router";
-import { Spinner } from "../../ui";
+import { Spinner } from "../../ui/spinner";
 
 export type StatusTone = "busy" | "ok" | "info" | "warn" | "error";
 

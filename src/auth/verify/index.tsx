@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { ApiError, accessToken, verifyEmail } from "../../api";
 import { translate } from "../../i18n/core";
 import { type Route, routeHref } from "../../platform/router";
-import { usePageTitle } from "../../ui";
+import { usePageTitle } from "../../ui/page-title";
 import { AccountPage } from "../frame";
 import { BackToSignIn, StatusPanel } from "../status";
 import { isVerified, rememberVerified } from "./memory";

@@ -1,7 +1,7 @@
 import { type FormEvent, useId, useState } from "react";
 import { lastEmail, resendVerification } from "../../api";
 import { translate } from "../../i18n/core";
-import { Field, fieldDescription } from "../../ui";
+import { Field, fieldDescription } from "../../ui/field";
 import { useResendCooldown } from "../cooldown";
 import { isValidEmail } from "../rules";
 

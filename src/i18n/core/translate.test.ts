@@ -97,4 +97,17 @@ describe("catalogue loading", () => {
     expect(fresh.translate("app.name")).toBe("Note");
     expect(fresh.translate("shell.sync.title", { count: 1 })).toBe("1 quick note waiting to sync");
   });
+
+  it("loads the signed-out part first and adds the signed-in part to it later", async () => {
+    localStorage.setItem("note.lang", "en");
+    const tables = createCatalogue();
+    const fresh = { ...createTranslator(tables), startLanguage };
+    fresh.startLanguage();
+    await fresh.loadCatalogue(["signed-out"]);
+    expect(fresh.translate("auth.signIn")).toBe("Sign in");
+    expect(fresh.translate("nav.inbox")).toBe("nav.inbox");
+    await fresh.loadCatalogue(["signed-in"]);
+    expect(fresh.translate("nav.inbox")).toBe("Inbox");
+    expect(fresh.translate("auth.signIn")).toBe("Sign in");
+  });
 });

@@ -1,5 +1,5 @@
 import type { MessageKey } from "../messages";
-import { type Catalogue, pageCatalogue, type Tables } from "./catalogue";
+import { type Catalogue, pageCatalogue, type TablePart, type Tables } from "./catalogue";
 import { currentLanguage, type Language, localeOf } from "./language";
 
 export type { Table, Tables } from "./catalogue";
@@ -42,8 +42,9 @@ export function lookup(tables: Tables, language: Language, key: string, params?:
 export function createTranslator(source: Catalogue) {
   const { catalogue } = source;
   return {
-    /** Loads the catalogue of the interface language; texts are needed from the first frame. */
-    loadCatalogue: (): Promise<void> => source.loadCatalogue(currentLanguage()),
+    /** Loads the `parts` of the interface language's catalogue (by default all of it). */
+    loadCatalogue: (parts?: readonly TablePart[]): Promise<void> =>
+      source.loadCatalogue(currentLanguage(), parts),
     translate(key: MessageKey, params?: Params): string {
       return lookup(catalogue, currentLanguage(), key, params);
     },

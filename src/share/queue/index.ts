@@ -4,7 +4,6 @@ import { createShareQueue } from "./store";
 export { readSharedFile, releaseFiles } from "./files";
 export { createShareReceiver, shareReceiverAvailable } from "./receiver";
 export { createShareQueue } from "./store";
-export { isImage, skippedText } from "./texts";
 export type { PendingShare, ShareDrop, SharedFile, SkippedFile } from "./types";
 export { isWebSharedFile, startWebShareTarget } from "./web-target";
 

@@ -2,13 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useLanguageForTests } from "../../i18n/core";
 import type { PhonePlugins } from "../../platform/native";
 import { installPhoneBridge, removeBridges } from "../../testing/native-bridges";
-import {
-  createShareQueue,
-  createShareReceiver,
-  releaseFiles,
-  shareReceiverAvailable,
-  skippedText,
-} from ".";
+import { createShareQueue, createShareReceiver, releaseFiles, shareReceiverAvailable } from ".";
+import { skippedText } from "./texts";
 
 // jsdom has no secure-context flag; ids then come from the time and a random part.
 beforeEach(() => {

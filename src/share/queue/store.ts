@@ -4,7 +4,7 @@
 // build fresh ones.
 import { readLocalJson, writeLocal } from "../../platform/storage";
 import { createStore, type ReadableStore } from "../../platform/store";
-import { newClientId } from "../../state/outbox";
+import { newClientId } from "../../state/outbox/client-id";
 import { readArrival, readStoredQueue } from "./read";
 import type { PendingShare, ShareDrop } from "./types";
 

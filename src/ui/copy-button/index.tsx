@@ -1,3 +1,4 @@
+import "./copy-button.css";
 import { Check, Copy } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { translate } from "../../i18n/core";

@@ -1,3 +1,4 @@
+import "./menu.css";
 import { Ellipsis } from "lucide-react";
 import {
   type CSSProperties,

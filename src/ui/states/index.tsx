@@ -1,3 +1,4 @@
+import "./states.css";
 import { CircleAlert, RotateCw } from "lucide-react";
 import type { ReactNode } from "react";
 import { translate } from "../../i18n/core";

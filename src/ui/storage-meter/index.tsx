@@ -1,3 +1,4 @@
+import "./storage-meter.css";
 import type { StorageUsage } from "../../api";
 import { formatSize, translate } from "../../i18n/core";
 import { storageFill } from "./level";

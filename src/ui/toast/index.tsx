@@ -1,3 +1,4 @@
+import "./toast.css";
 import { CircleAlert, CircleCheck, X } from "lucide-react";
 import { type ReactNode, useEffect, useRef } from "react";
 import { translate } from "../../i18n/core";

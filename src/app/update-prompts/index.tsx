@@ -11,7 +11,8 @@ import {
   shellKind,
 } from "../../platform/native";
 import { useStore } from "../../platform/store/use-store";
-import { DownloadPageLink, InstallButton, Spinner } from "../../ui";
+import { DownloadPageLink, InstallButton } from "../../ui/install-button";
+import { Spinner } from "../../ui/spinner";
 import {
   ApkInstaller,
   dismissVersion,
