@@ -1,0 +1,98 @@
+import { createHash } from "node:crypto";
+import { Readable, Transform } from "node:stream";
+import { ZipFile } from "yazl";
+
+/** One file of the archive as the manifest lists it. */
+export interface ManifestEntry {
+  path: string;
+  size: number;
+  sha256: string;
+}
+
+/** Entries of bytes in hand that may wait in the archive's queue before more are read. */
+const queuedAhead = 128;
+
+/**
+ * A zip written as a stream, with the SHA-256 of every entry kept for the manifest. yazl
+ * asks for an entry's bytes only when its turn in the output comes, and the output waits for
+ * the reader, so `room` holds the producer back: a slow download reads no more notes from
+ * the database than fit in the queue.
+ */
+export class ArchiveWriter {
+  readonly #zip = new ZipFile();
+  readonly entries: ManifestEntry[] = [];
+  #added = 0;
+  #started = 0;
+  #wake: (() => void) | null = null;
+
+  /** The archive's bytes, as they are made. */
+  get output(): Readable {
+    return this.#zip.outputStream as Readable;
+  }
+
+  /** Resolves once at most `ahead` added entries wait for their turn. */
+  async room(ahead = queuedAhead): Promise<void> {
+    while (this.#added - this.#started > ahead) {
+      await new Promise<void>((resolve) => {
+        this.#wake = resolve;
+      });
+    }
+  }
+
+  folder(path: string, mtime: Date): void {
+    this.#zip.addEmptyDirectory(path, { mtime });
+  }
+
+  /** An entry of bytes in hand (a note), compressed. */
+  bytes(path: string, bytes: Buffer, mtime: Date): void {
+    this.entries.push({ path, size: bytes.length, sha256: sha256(bytes) });
+    this.#lazy(path, mtime, true, () => Readable.from([bytes]));
+  }
+
+  /**
+   * An entry read from `body` when its turn comes (an image or a drive file, stored as it is:
+   * they are compressed already), hashed on the way through.
+   */
+  stream(path: string, mtime: Date, body: Readable): void {
+    const hash = createHash("sha256");
+    let size = 0;
+    const hashing = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        hash.update(chunk);
+        size += chunk.length;
+        done(null, chunk);
+      },
+      flush: (done) => {
+        this.entries.push({ path, size, sha256: hash.digest("hex") });
+        done();
+      },
+    });
+    body.once("error", (error) => this.fail(error));
+    this.#lazy(path, mtime, false, () => body.pipe(hashing));
+  }
+
+  /** The last entry, made from everything before it once all of that has been written. */
+  last(path: string, mtime: Date, make: () => Buffer): void {
+    this.#lazy(path, mtime, true, () => Readable.from([make()]));
+    this.#zip.end();
+  }
+
+  /** Ends the archive's output with `error` (the download then breaks off). */
+  fail(error: unknown): void {
+    this.output.destroy(error instanceof Error ? error : new Error(String(error)));
+  }
+
+  #lazy(path: string, mtime: Date, compress: boolean, open: () => Readable): void {
+    this.#added += 1;
+    this.#zip.addReadStreamLazy(path, { mtime, compress }, (done) => {
+      this.#started += 1;
+      this.#wake?.();
+      this.#wake = null;
+      done(null, open());
+    });
+  }
+}
+
+function sha256(bytes: Buffer): string {
+  return createHash("sha256").update(bytes).digest("hex");
+}
