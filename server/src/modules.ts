@@ -1,6 +1,7 @@
 import { accounts } from "./accounts/index.ts";
 import { admin } from "./admin/index.ts";
 import { attachments } from "./attachments/index.ts";
+import { deletion } from "./deletion/index.ts";
 import { exporting } from "./export/index.ts";
 import { files } from "./files/index.ts";
 import { health } from "./health/index.ts";
@@ -20,4 +21,5 @@ export const modules: readonly ApiModule[] = [
   themes,
   health,
   exporting,
+  deletion,
 ];

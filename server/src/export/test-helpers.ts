@@ -2,8 +2,9 @@ import sharp from "sharp";
 import { createFolder, uploadFile } from "../files/test-helpers.ts";
 import type { TestServer, TestUser } from "../test/harness.ts";
 
-export const tinyPng = () =>
-  sharp({ create: { width: 8, height: 8, channels: 3, background: { r: 200, g: 10, b: 10 } } })
+/** A small image; each `red` makes other bytes. */
+export const tinyPng = (red = 200) =>
+  sharp({ create: { width: 8, height: 8, channels: 3, background: { r: red, g: 10, b: 10 } } })
     .png()
     .toBuffer();
 
