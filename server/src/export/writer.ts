@@ -84,11 +84,16 @@ export class ArchiveWriter {
 
   #lazy(path: string, mtime: Date, compress: boolean, open: () => Readable): void {
     this.#added += 1;
+    // yazl keeps every entry, with this function, until the end: once the body has been
+    // opened the function lets go of it, so that the bytes of written notes can be freed.
+    let opener: (() => Readable) | null = open;
     this.#zip.addReadStreamLazy(path, { mtime, compress }, (done) => {
       this.#started += 1;
       this.#wake?.();
       this.#wake = null;
-      done(null, open());
+      const body = (opener as () => Readable)();
+      opener = null;
+      done(null, body);
     });
   }
 }

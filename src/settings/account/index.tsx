@@ -5,6 +5,8 @@ import { useCurrentUser } from "../../api/session/use-current-user";
 import { formatStamp, translate } from "../../i18n/core";
 import { Banner } from "../../ui";
 import { SectionHead, SettingsRow } from "../blocks";
+import { DeleteAccountRow } from "./delete-account";
+import { ExportRow } from "./export";
 import { NameForm } from "./name-form";
 import { PasswordDialog } from "./password-dialog";
 import { SignOutDialog } from "./sign-out-dialog";
@@ -63,6 +65,7 @@ export function AccountSection() {
         >
           <ImageStorage />
         </SettingsRow>
+        <ExportRow />
         <SettingsRow
           label={translate("settings.account.password")}
           hint={translate("settings.account.passwordHint")}
@@ -79,6 +82,7 @@ export function AccountSection() {
             {translate("settings.account.signOut")}
           </button>
         </SettingsRow>
+        <DeleteAccountRow />
       </div>
       {user?.role === "admin" && !isAdminSignIn() && (
         <Banner tone="warn" className="stale-admin">
