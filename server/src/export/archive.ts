@@ -217,7 +217,7 @@ async function writeNotes(
       const name = names.take(folder, safeName(row.title, "untitled"), ".md");
       const depth = folder.split("/").length;
       const body = rewriteReferences(row.body_md, paths, depth);
-      writer.bytes(`${folder}/${name}`, Buffer.from(noteText(row, body)), new Date(row.updated_at));
+      writer.text(`${folder}/${name}`, noteText(row, body), new Date(row.updated_at));
       count += 1;
     }
   }

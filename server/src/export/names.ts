@@ -56,7 +56,8 @@ export class UniqueNames {
       const key = name.toLowerCase();
       if (taken.has(key)) continue;
       taken.add(key);
-      this.#next.set(counter, n + 1);
+      // Only a stem taken before needs its count kept.
+      if (n > 1) this.#next.set(counter, n + 1);
       return name;
     }
   }

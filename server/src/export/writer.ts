@@ -43,8 +43,15 @@ export class ArchiveWriter {
     this.#zip.addEmptyDirectory(path, { mtime });
   }
 
-  /** An entry of bytes in hand (a note), compressed. */
-  bytes(path: string, bytes: Buffer, mtime: Date): void {
+  /**
+   * An entry of text in hand (a note), compressed. Its bytes get memory of their own rather
+   * than a slice of Node's shared pool: yazl keeps each entry's name, a small slice of that
+   * pool, to the end, and a pool block holding one such name cannot be freed, so notes taken
+   * from the pool would stay in memory with them.
+   */
+  text(path: string, text: string, mtime: Date): void {
+    const bytes = Buffer.allocUnsafeSlow(Buffer.byteLength(text));
+    bytes.write(text);
     this.entries.push({ path, size: bytes.length, sha256: sha256(bytes) });
     this.#lazy(path, mtime, true, () => Readable.from([bytes]));
   }
