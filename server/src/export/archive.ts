@@ -8,7 +8,7 @@ import type { ServerContext } from "../http/env.ts";
 import { type NoteRow, sourceOf, tagsOf } from "../notes/rows.ts";
 import { safeName, UniqueNames } from "./names.ts";
 import { referencedIds, rewriteReferences } from "./references.ts";
-import { ArchiveWriter } from "./writer.ts";
+import { ArchiveClosed, ArchiveWriter } from "./writer.ts";
 
 /** The archive's layout version, in its manifest; a reader refuses versions it does not know. */
 export const exportFormatVersion = 1;
@@ -348,6 +348,7 @@ export function exportArchive(ctx: ServerContext, userId: string): Readable {
       ),
     );
   })().catch((error: unknown) => {
+    if (error instanceof ArchiveClosed) return;
     console.error(error);
     writer.fail(error);
   });

@@ -24,6 +24,15 @@ export class ArchiveWriter {
   #added = 0;
   #started = 0;
   #wake: (() => void) | null = null;
+  #closed = false;
+
+  constructor() {
+    // A download broken off closes the output: the producer then stops at its next wait.
+    this.output.once("close", () => {
+      this.#closed = true;
+      this.#wake?.();
+    });
+  }
 
   /** The archive's bytes, as they are made. */
   get output(): Readable {
@@ -32,11 +41,12 @@ export class ArchiveWriter {
 
   /** Resolves once at most `ahead` added entries wait for their turn. */
   async room(ahead = queuedAhead): Promise<void> {
-    while (this.#added - this.#started > ahead) {
+    while (!this.#closed && this.#added - this.#started > ahead) {
       await new Promise<void>((resolve) => {
         this.#wake = resolve;
       });
     }
+    if (this.#closed) throw new ArchiveClosed();
   }
 
   folder(path: string, mtime: Date): void {
@@ -102,6 +112,13 @@ export class ArchiveWriter {
       opener = null;
       done(null, body);
     });
+  }
+}
+
+/** The reader went away before the archive was finished. */
+export class ArchiveClosed extends Error {
+  constructor() {
+    super("the archive's reader went away");
   }
 }
 
