@@ -29,6 +29,7 @@ const benchmarks: Benchmark[] = [
   { file: "render.ts", testBuild: true },
   { file: "hostile-notes.ts", testBuild: true },
   { file: "upload-memory.ts" },
+  { file: "export.ts" },
   { file: "register-flood.ts" },
   { file: "note-faults.ts" },
   { file: "theme-slider.ts" },

@@ -63,6 +63,10 @@ const ranks: Record<string, number> = {
   health: 5,
   notes: 6,
   spaces: 7,
+  // Reads every area of an account to write it out.
+  export: 7.5,
+  // Removes an account from every area.
+  deletion: 7.5,
   "modules.ts": 8,
   "app.ts": 9,
   "main.ts": 10,

@@ -1,6 +1,8 @@
 import { accounts } from "./accounts/index.ts";
 import { admin } from "./admin/index.ts";
 import { attachments } from "./attachments/index.ts";
+import { deletion } from "./deletion/index.ts";
+import { exporting } from "./export/index.ts";
 import { files } from "./files/index.ts";
 import { health } from "./health/index.ts";
 import type { ApiModule } from "./module.ts";
@@ -18,4 +20,6 @@ export const modules: readonly ApiModule[] = [
   files,
   themes,
   health,
+  exporting,
+  deletion,
 ];

@@ -12,5 +12,5 @@ export {
 } from "./request";
 export * from "./session";
 export { autoSso, autoSsoGuardMs, shouldAutoSso } from "./session/auto-sso";
-export { setSignOutHandler, signOut } from "./session/sign-out";
+export { leaveSignIn, setSignOutHandler, signOut } from "./session/sign-out";
 export type * from "./types";

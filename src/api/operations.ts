@@ -82,6 +82,12 @@ export const changePassword = (current: string, next: string) =>
   }).then(() => undefined);
 export const logout = () => sendJson<unknown>("POST", "/auth/logout").then(() => undefined);
 export const myStorage = () => getJson<StorageUsage>("/me/storage");
+/** A signed address of the account's export, valid for minutes, relative to the API address. */
+export const exportLink = () =>
+  sendJson<{ url: string }>("POST", "/me/export/link").then((answer) => answer.url);
+/** Deletes the signed-in account with everything in it; the password confirms it. */
+export const deleteAccount = (password: string) =>
+  sendJson<unknown>("POST", "/me/delete", { password }).then(() => undefined);
 export const listTokens = () => getJson<ApiToken[]>("/me/tokens");
 
 const scopeOrder: readonly TokenScope[] = ["read", "usage", "write"];
@@ -110,6 +116,8 @@ export const listUsers = () => getJson<User[]>("/admin/users");
 
 export const patchUser = (userId: string, patch: UserPatch) =>
   sendJson<User>("PATCH", `/admin/users/${id(userId)}`, patch);
+export const deleteUser = (userId: string) =>
+  sendJson<unknown>("DELETE", `/admin/users/${id(userId)}`).then(() => undefined);
 export const siteSettings = () => getJson<SiteSettings>("/admin/settings");
 export const putSiteSettings = (patch: SiteSettingsPatch) =>
   sendJson<SiteSettings>("PUT", "/admin/settings", patch);

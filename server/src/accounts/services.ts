@@ -40,7 +40,22 @@ function pooled<T>(pool: HashPool, lane: HashLane, job: () => Promise<T>): Promi
   });
 }
 
+const servicesOf = new WeakMap<ServerContext, AccountServices>();
+
+/**
+ * The services of a server, made on first use: every area that checks passwords shares one
+ * hashing pool and one set of limits.
+ */
 export function accountServices(ctx: ServerContext): AccountServices {
+  let services = servicesOf.get(ctx);
+  if (!services) {
+    services = makeServices(ctx);
+    servicesOf.set(ctx, services);
+  }
+  return services;
+}
+
+function makeServices(ctx: ServerContext): AccountServices {
   const { config } = ctx;
   const windowMs = config.rateWindowMinutes * 60_000;
   const pool = new HashPool(config.hashWorkers, config.hashQueue);

@@ -19,6 +19,14 @@ export function setSignOutHandler(handler: () => void): void {
  */
 export function signOut(): void {
   logout().catch(() => {});
+  leaveSignIn();
+}
+
+/**
+ * Ends the sign-in on this device without telling the server (an account just deleted has
+ * no sign-in left there) and shows the sign-in screen.
+ */
+export function leaveSignIn(): void {
   clearSignIn();
   signOutHandler?.();
   writeTab("note.sso.manual", "1");

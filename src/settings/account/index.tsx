@@ -5,7 +5,9 @@ import { useCurrentUser } from "../../api/session/use-current-user";
 import { formatStamp, translate } from "../../i18n/core";
 import { Banner } from "../../ui";
 import { SectionHead, SettingsRow } from "../blocks";
+import { DeleteAccountRow } from "./delete-account";
 import { DeviceCopy } from "./device-copy";
+import { ExportRow } from "./export";
 import { NameForm } from "./name-form";
 import { PasswordDialog } from "./password-dialog";
 import { SignOutDialog } from "./sign-out-dialog";
@@ -64,6 +66,7 @@ export function AccountSection() {
         >
           <ImageStorage />
         </SettingsRow>
+        <ExportRow />
         <SettingsRow
           label={translate("settings.account.deviceCopy")}
           hint={translate("settings.account.deviceCopyHint")}
@@ -86,6 +89,7 @@ export function AccountSection() {
             {translate("settings.account.signOut")}
           </button>
         </SettingsRow>
+        <DeleteAccountRow />
       </div>
       {user?.role === "admin" && !isAdminSignIn() && (
         <Banner tone="warn" className="stale-admin">

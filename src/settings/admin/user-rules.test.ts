@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { User } from "../../api";
-import { isVerified, quotaGbText, quotaMb, type UserChange, userChanges } from "./user-rules";
+import {
+  deletable,
+  isVerified,
+  quotaGbText,
+  quotaMb,
+  type UserChange,
+  userChanges,
+} from "./user-rules";
 
 const user = (id: string, extra: Partial<User> = {}): User => ({
   id,
@@ -20,6 +27,23 @@ function menu(target: User, users: User[], ownId = "me"): string[] {
     .filter((entry) => entry.shown(target))
     .map((entry) => (entry.disabled(target, { users, ownId }) ? `${entry.id}-` : entry.id));
 }
+
+describe("deleting a user", () => {
+  const me = user("me", { role: "admin" });
+  const other = user("o", { role: "admin" });
+  const off = user("x", { role: "admin", status: "disabled" });
+  const member = user("m");
+  it.each([
+    ["a member", member, [me, member], true],
+    ["the own account", me, [me, other], false],
+    ["another administrator beside this one", other, [me, other], true],
+    ["the only active administrator, when another signs in", me, [me, off], false],
+    ["a disabled administrator", off, [me, off], true],
+  ])("%s", (_case, target, users, expected) => {
+    const ownId = target === me && users.includes(off) ? "someone-else" : "me";
+    expect(deletable(target, { users, ownId })).toBe(expected);
+  });
+});
 
 describe("the action menu of a user", () => {
   it("keeps the only active administrator: no demotion, no disabling, not even by another", () => {

@@ -87,6 +87,13 @@ export const userChanges: readonly UserChange[] = [
   },
 ];
 
+/**
+ * Whether an administrator may delete the account here: not their own (that goes through
+ * their account settings, with the password) and never the last active administrator.
+ */
+export const deletable = (user: User, { users, ownId }: UserRules): boolean =>
+  user.id !== ownId && !isLastActiveAdmin(user, users);
+
 export type QuotaKind = "images" | "files";
 
 export interface QuotaInfo {

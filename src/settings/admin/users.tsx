@@ -1,12 +1,20 @@
 import { Users } from "lucide-react";
 import { useId, useState } from "react";
-import { listUsers, patchUser, type User, userDisplayName, userInitial } from "../../api";
+import {
+  deleteUser,
+  listUsers,
+  patchUser,
+  type User,
+  userDisplayName,
+  userInitial,
+} from "../../api";
 import { useCurrentUser } from "../../api/session/use-current-user";
 import { formatDate, formatRelative, formatSize, translate } from "../../i18n/core";
 import { ConfirmDialog, EmptyState, FailureBlock, Menu, type MenuEntry, showToast } from "../../ui";
 import { SectionHead, TablePlaceholder, useConfirmed, useLoaded } from "../blocks";
 import { QuotaDialog } from "./quota-dialog";
 import {
+  deletable,
   isActive,
   isVerified,
   nearlyFull,
@@ -36,9 +44,10 @@ interface UserRowProps {
   rules: UserRules;
   onChange: (change: UserChange) => void;
   onQuota: (kind: QuotaKind) => void;
+  onDelete: () => void;
 }
 
-function UserRow({ user, rules, onChange, onQuota }: UserRowProps) {
+function UserRow({ user, rules, onChange, onQuota, onDelete }: UserRowProps) {
   const entry = (change: UserChange): MenuEntry | null =>
     change.shown(user)
       ? {
@@ -99,6 +108,12 @@ function UserRow({ user, rules, onChange, onQuota }: UserRowProps) {
           quotaEntry("images"),
           quotaEntry("files"),
           ...accountChanges,
+          {
+            label: translate("settings.users.delete"),
+            danger: true,
+            disabled: !deletable(user, rules),
+            action: onDelete,
+          },
         ]}
       />
     </li>
@@ -111,6 +126,7 @@ export function UsersSection() {
   const me = useCurrentUser();
   const { view, retry, update } = useLoaded(listUsers);
   const changing = useConfirmed<{ user: User; change: UserChange }>();
+  const deleting = useConfirmed<User>();
   const [quota, setQuota] = useState<{ user: User; kind: QuotaKind } | null>(null);
 
   const merge = (answer: User) =>
@@ -121,6 +137,16 @@ export function UsersSection() {
       async ({ user, change }) => {
         merge(await patchUser(user.id, change.patch));
         showToast({ text: translate(change.done, { email: user.email }) });
+      },
+      (error) => error,
+    );
+
+  const confirmDelete = () =>
+    deleting.confirm(
+      async (user) => {
+        await deleteUser(user.id);
+        update((users) => users.filter((other) => other.id !== user.id));
+        showToast({ text: translate("settings.users.deleteDone", { email: user.email }) });
       },
       (error) => error,
     );
@@ -156,6 +182,7 @@ export function UsersSection() {
             rules={rules}
             onChange={(change) => changing.ask({ user, change })}
             onQuota={(kind) => setQuota({ user, kind })}
+            onDelete={() => deleting.ask(user)}
           />
         ))}
       </ul>
@@ -181,6 +208,21 @@ export function UsersSection() {
         error={changing.error}
         onConfirm={confirm}
         onClose={changing.cancel}
+      />
+      <ConfirmDialog
+        open={deleting.target !== null}
+        title={translate("settings.users.deleteTitle")}
+        message={
+          deleting.target
+            ? translate("settings.users.deleteMessage", { email: deleting.target.email })
+            : ""
+        }
+        confirmLabel={translate("settings.users.delete")}
+        danger
+        busy={deleting.busy}
+        error={deleting.error}
+        onConfirm={confirmDelete}
+        onClose={deleting.cancel}
       />
       <QuotaDialog
         user={quota?.user ?? null}

@@ -23,6 +23,8 @@ export interface FormDialogProps {
   /** Further actions before cancel, such as a reset. */
   actions?: ReactNode;
   wide?: boolean;
+  /** The submit button does what cannot be undone, and shows it in the danger colour. */
+  danger?: boolean;
   children: ReactNode;
 }
 
@@ -43,6 +45,7 @@ export function FormDialog({
   holdWhileBusy = false,
   actions,
   wide,
+  danger = false,
   children,
 }: FormDialogProps) {
   const formId = useId();
@@ -62,7 +65,7 @@ export function FormDialog({
           <button
             type="submit"
             form={formId}
-            className="btn btn-primary"
+            className={`btn ${danger ? "btn-danger" : "btn-primary"}`}
             disabled={busy || blocked}
             aria-busy={busy || undefined}
           >

@@ -187,6 +187,9 @@ export const routeFuzz: Record<string, RouteFuzz> = {
     body: json({ current_password: password, new_password: password }),
   },
   "GET /note/api/v1/me/storage": {},
+  "GET /note/api/v1/me/export": {},
+  "POST /note/api/v1/me/export/link": { body: noBody },
+  "POST /note/api/v1/me/delete": { body: json({ password }) },
   "GET /note/api/v1/me/token": {},
   "GET /note/api/v1/me/tokens": {},
   "POST /note/api/v1/me/tokens": {
@@ -296,6 +299,7 @@ export const routeFuzz: Record<string, RouteFuzz> = {
   },
   "DELETE /note/api/v1/admin/invites/:id": { params: { id: idOf("invite") } },
   "GET /note/api/v1/admin/users": {},
+  "DELETE /note/api/v1/admin/users/:id": { params: { id: userId } },
   "PATCH /note/api/v1/admin/users/:id": {
     params: { id: userId },
     body: json({

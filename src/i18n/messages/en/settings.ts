@@ -47,6 +47,27 @@ export const settings = {
     "You'll be signed out of this account. Unsynced quick notes on this device are kept and upload after you sign in again.",
   "settings.account.staleAdmin":
     "You're an admin, but this session doesn't have admin access (usually left over from an older version). Sign out and back in to see Admin.",
+  "settings.export.label": "Export all notes",
+  "settings.export.hint":
+    "One zip file: every note as a Markdown file, with its images, your drive's files and a manifest.",
+  "settings.export.action": "Export",
+  "settings.export.preparing": "Preparing the export…",
+  "settings.export.started":
+    "The download has started; your browser's download list shows its progress.",
+  "settings.export.failed": "Couldn't export: {error}",
+  "settings.deleteAccount.label": "Delete account",
+  "settings.deleteAccount.hint":
+    "Permanently deletes the account with all its notes, images and files. This can't be undone.",
+  "settings.deleteAccount.title": "Delete your account?",
+  "settings.deleteAccount.message":
+    "{email} and all its notes, images, files and sign-ins will be deleted for good. This can't be undone. Export all notes first if you want to keep them.",
+  "settings.deleteAccount.exportFirst": "Export all notes first",
+  "settings.deleteAccount.password": "Current password",
+  "settings.deleteAccount.passwordRequired": "Enter your current password.",
+  "settings.deleteAccount.confirm": "Delete for good",
+  "settings.deleteAccount.deleting": "Deleting…",
+  "settings.deleteAccount.done": "Account deleted",
+  "settings.deleteAccount.failed": "Couldn't delete the account: {error}",
   "settings.storage.imagesUsedLabel": "Image storage used",
   "settings.storage.filesUsedLabel": "File storage used",
   "settings.storage.used": "{used} of {total} used",
@@ -374,6 +395,11 @@ export const settings = {
   "settings.users.disableMessage":
     "{email} will be signed out on all devices and blocked from signing in. Their notes are kept, and you can re-enable the account anytime.",
   "settings.users.disableDone": "Disabled: {email}",
+  "settings.users.delete": "Delete account",
+  "settings.users.deleteTitle": "Delete this account?",
+  "settings.users.deleteMessage":
+    "{email} and all its notes, images and files will be deleted for good. This can't be undone.",
+  "settings.users.deleteDone": "Deleted: {email}",
   "settings.users.enable": "Re-enable",
   "settings.users.enableTitle": "Re-enable this account?",
   "settings.users.enableMessage": "{email} will be able to sign in again.",
