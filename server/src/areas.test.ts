@@ -63,6 +63,8 @@ const ranks: Record<string, number> = {
   health: 5,
   notes: 6,
   spaces: 7,
+  // Imports make notes, spaces and images through those areas.
+  imports: 7.5,
   "modules.ts": 8,
   "app.ts": 9,
   "main.ts": 10,

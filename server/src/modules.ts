@@ -3,6 +3,7 @@ import { admin } from "./admin/index.ts";
 import { attachments } from "./attachments/index.ts";
 import { files } from "./files/index.ts";
 import { health } from "./health/index.ts";
+import { imports } from "./imports/index.ts";
 import type { ApiModule } from "./module.ts";
 import { notes } from "./notes/index.ts";
 import { spaces } from "./spaces/index.ts";
@@ -17,5 +18,6 @@ export const modules: readonly ApiModule[] = [
   admin,
   files,
   themes,
+  imports,
   health,
 ];
