@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { backgroundSettled } from "../lib/background.ts";
 import { type TestServer, type TestUser, testServer } from "../test/harness.ts";
 import { imports } from "./index.ts";
-import { declaringSize, png, postImport, renamed, zipOf } from "./test-helpers.ts";
+import { declaringSize, manyEntries, png, postImport, renamed, zipOf } from "./test-helpers.ts";
 
 let server: TestServer;
 let user: TestUser;
@@ -124,11 +124,11 @@ describe("hostile archives", () => {
     expect(await get("/spaces")).toEqual([]);
   });
 
-  it("refuses more than 100,000 entries", async () => {
-    const entries = Array.from({ length: 100_001 }, (_, i) => ({ name: `n/${i}` }));
-    const job = await imported(await zipOf(entries));
+  it("reads 100,000 entries and refuses one more", async () => {
+    const most = await imported(manyEntries(100_000));
+    expect(most).toMatchObject({ status: "done", progress: { done: 100_000, total: 100_000 } });
+    const job = await imported(manyEntries(100_001));
     expect(job).toMatchObject({ status: "failed", error: { code: "too_many_entries" } });
-    expect(await notesOf()).toEqual([]);
   }, 60_000);
 });
 
