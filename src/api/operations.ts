@@ -17,6 +17,7 @@ import type {
   MoveNoteBody,
   NewInvite,
   Note,
+  NoteImport,
   NoteListItem,
   NotePatch,
   NoteQuery,
@@ -82,6 +83,8 @@ export const changePassword = (current: string, next: string) =>
   }).then(() => undefined);
 export const logout = () => sendJson<unknown>("POST", "/auth/logout").then(() => undefined);
 export const myStorage = () => getJson<StorageUsage>("/me/storage");
+export const importStatus = (importId: string) =>
+  getJson<NoteImport>(`/me/import/${encodeURIComponent(importId)}`);
 export const listTokens = () => getJson<ApiToken[]>("/me/tokens");
 
 const scopeOrder: readonly TokenScope[] = ["read", "usage", "write"];

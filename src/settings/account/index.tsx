@@ -5,6 +5,7 @@ import { useCurrentUser } from "../../api/session/use-current-user";
 import { formatStamp, translate } from "../../i18n/core";
 import { Banner } from "../../ui";
 import { SectionHead, SettingsRow } from "../blocks";
+import { ImportNotesRow } from "./import-notes";
 import { NameForm } from "./name-form";
 import { PasswordDialog } from "./password-dialog";
 import { SignOutDialog } from "./sign-out-dialog";
@@ -63,6 +64,7 @@ export function AccountSection() {
         >
           <ImageStorage />
         </SettingsRow>
+        <ImportNotesRow />
         <SettingsRow
           label={translate("settings.account.password")}
           hint={translate("settings.account.passwordHint")}
