@@ -62,7 +62,7 @@ for (const [width, lang] of [
     await picker.setInputFiles({ name: "旅行.zip", mimeType: "application/zip", buffer: zip });
     const done = row.getByRole("status");
     await expect(done).toHaveText(
-      text(lang, "settings.import.done", { notes: 2, folders: 0, spaces: 1, images: 1 }),
+      text(lang, "settings.import.done", { notes: 2, folders: 0, spaces: 1, images: 1, files: 0 }),
     );
     await expect(failed).toHaveCount(0);
     expect(await violations(page, (axe) => axe.include(".settings-page"))).toEqual([]);

@@ -274,6 +274,8 @@ export interface ImportCounts {
   folders: number;
   spaces: number;
   attachments: number;
+  /** Files put into the drive. */
+  files: number;
 }
 
 /** An import of a zip of notes (an export of this service, or a folder of Markdown). */

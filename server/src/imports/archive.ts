@@ -1,3 +1,4 @@
+import type { Readable } from "node:stream";
 import yauzl, { type Entry, type ZipFile } from "yauzl";
 import { ImportError } from "./messages.ts";
 
@@ -115,6 +116,15 @@ export class Archive {
         stream.on("error", () => reject(new ImportError("zip_bomb", file.path)));
         stream.on("end", () => resolve(Buffer.concat(chunks)));
       });
+    });
+  }
+
+  /** One file's bytes as they are unpacked, for files too large to hold. */
+  stream(file: ArchiveFile): Promise<Readable> {
+    return new Promise((resolve, reject) => {
+      this.zip.openReadStream(file.entry, (error, stream) =>
+        error ? reject(new ImportError("not_a_zip", file.path)) : resolve(stream),
+      );
     });
   }
 

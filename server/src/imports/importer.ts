@@ -9,6 +9,7 @@ import { maxBodyBytes } from "../notes/input.ts";
 import { checkLocation } from "../notes/location.ts";
 import { insertNote } from "../notes/rows.ts";
 import type { Archive, ArchiveFile } from "./archive.ts";
+import { DriveImport } from "./drive.ts";
 import { restoreReferences, rewriteFolderNote, splitFrontMatter } from "./markdown.ts";
 import { ImportError } from "./messages.ts";
 
@@ -101,7 +102,7 @@ const hidden = (file: string) =>
  * run cut off and started again, or the same archive a second time, makes only what is missing.
  */
 export class Importer {
-  readonly counts: ImportCounts = { notes: 0, folders: 0, spaces: 0, attachments: 0 };
+  readonly counts: ImportCounts = { notes: 0, folders: 0, spaces: 0, attachments: 0, files: 0 };
   private readonly byPath: Map<string, ArchiveFile>;
   private items = new Map<string, string>();
   private done = 0;
@@ -347,8 +348,11 @@ export class Importer {
       pending = pending.filter((folder) => !placed.has(folder.id));
     }
 
+    const drive = new DriveImport(this.ctx, this.job.user_id, this.archive);
     for (const file of this.archive.files) {
+      if (file.path.startsWith("files/")) await drive.add(file);
       if (!markdownFile.test(file.path) || /^(attachments|files)\//.test(file.path)) {
+        this.counts.files = drive.files;
         await this.passed();
         continue;
       }

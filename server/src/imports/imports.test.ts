@@ -153,7 +153,7 @@ describe("a folder of Markdown", () => {
     const job = await imported(await vault(), "vault.zip");
     expect(job).toMatchObject({
       status: "done",
-      counts: { notes: 2, folders: 1, spaces: 1, attachments: 2 },
+      counts: { notes: 2, folders: 1, spaces: 1, attachments: 2, files: 0 },
       progress: { done: 6, total: 6 },
       error: null,
     });
@@ -184,7 +184,7 @@ describe("a folder of Markdown", () => {
     const again = await imported(await vault());
     expect(again).toMatchObject({
       status: "done",
-      counts: { notes: 0, folders: 0, spaces: 0, attachments: 0 },
+      counts: { notes: 0, folders: 0, spaces: 0, attachments: 0, files: 0 },
     });
     expect(await notesOf()).toEqual(before);
     expect(await get("/spaces")).toHaveLength(1);
@@ -241,6 +241,8 @@ describe("an export of this service", () => {
         ),
       },
       { name: `attachments/${ids.image}-shot one.png`, data: await png() },
+      { name: "files/报告/年度.pdf", data: "%PDF-1.4 yearly" },
+      { name: "files/readme.txt", data: "read me" },
       {
         name: "manifest.json",
         data: JSON.stringify({
@@ -265,7 +267,7 @@ describe("an export of this service", () => {
     const job = await imported(await exported());
     expect(job).toMatchObject({
       status: "done",
-      counts: { notes: 4, folders: 1, spaces: 1, attachments: 1 },
+      counts: { notes: 4, folders: 1, spaces: 1, attachments: 1, files: 2 },
     });
     const [space] = await get("/spaces");
     expect(space).toMatchObject({ id: ids.space, name: "Work" });
@@ -338,6 +340,13 @@ describe("an export of this service", () => {
     expect(second.attachments).toMatchObject([
       { id: ids.image, name: "shot one.png", mime: "image/png" },
     ]);
+    const drive = await get("/files");
+    expect(drive.items.map((e: any) => [e.kind, e.name])).toEqual([
+      ["folder", "报告"],
+      ["file", "readme.txt"],
+    ]);
+    const [report] = (await get(`/files?parent_id=${drive.items[0].id}`)).items;
+    expect(report).toMatchObject({ name: "年度.pdf", size: 15, mime: "application/pdf" });
     expect((await get("/notes/no00000000000000000b")).source).toMatchObject({
       app: "wechat",
       url: "https://example.com/a",
@@ -347,7 +356,7 @@ describe("an export of this service", () => {
   it("brought back into the account it came from creates nothing", async () => {
     await imported(await exported());
     const again = await imported(await exported(), "again.zip");
-    expect(again.counts).toEqual({ notes: 0, folders: 0, spaces: 0, attachments: 0 });
+    expect(again.counts).toEqual({ notes: 0, folders: 0, spaces: 0, attachments: 0, files: 0 });
     expect(await notesOf()).toHaveLength(5);
   });
 
@@ -355,7 +364,7 @@ describe("an export of this service", () => {
     await imported(await exported());
     user = await server.createUser();
     const job = await imported(await exported());
-    expect(job.counts).toEqual({ notes: 4, folders: 1, spaces: 1, attachments: 1 });
+    expect(job.counts).toEqual({ notes: 4, folders: 1, spaces: 1, attachments: 1, files: 2 });
     const [space] = await get("/spaces");
     expect(space.id).not.toBe(ids.space);
     const [folder] = await get(`/spaces/${space.id}/tree`);
@@ -364,6 +373,16 @@ describe("an export of this service", () => {
     const [image] = second.attachments;
     expect(image.id).not.toBe(ids.image);
     expect(second.body_md).toContain(`(/note/api/v1/attachments/${image.id})`);
+  });
+
+  it("stops with the drive file that did not fit in the quota", async () => {
+    await server.ctx.db.run("UPDATE users SET files_quota_mb = 0 WHERE id = ?", user.id);
+    const job = await imported(await exported());
+    expect(job.error).toMatchObject({
+      code: "files_quota_exceeded",
+      entry: "files/报告/年度.pdf",
+      message: "Your drive is full: files/报告/年度.pdf and the files after it did not fit.",
+    });
   });
 
   it("refuses an export of a layout version it does not know", async () => {

@@ -50,6 +50,14 @@ export const importMessages = {
     zh: "图片空间已用完，{entry} 及之后的图片放不下",
     en: "Your image storage is full: {entry} and the images after it did not fit.",
   },
+  file_too_large: {
+    zh: "文件超过网盘的单个文件上限，放不下：{entry}",
+    en: "A file is larger than the drive takes and did not fit: {entry}",
+  },
+  files_quota_exceeded: {
+    zh: "网盘空间已用完，{entry} 及之后的文件放不下",
+    en: "Your drive is full: {entry} and the files after it did not fit.",
+  },
   too_deep: {
     zh: "文件夹层级超过 64 层：{entry}",
     en: "Folders nest more than 64 levels deep: {entry}",

@@ -140,6 +140,7 @@ function ImportNotes() {
             folders: formatNumber(step.job.counts.folders),
             spaces: formatNumber(step.job.counts.spaces),
             images: formatNumber(step.job.counts.attachments),
+            files: formatNumber(step.job.counts.files),
           })}
         </p>
       )}

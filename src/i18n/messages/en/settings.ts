@@ -48,7 +48,7 @@ export const settings = {
   "settings.import.uploading": "Uploading: {percent}%",
   "settings.import.running": "Importing: {done} of {total}",
   "settings.import.done":
-    "Imported. Notes: {notes}, folders: {folders}, spaces: {spaces}, images: {images}.",
+    "Imported. Notes: {notes}, folders: {folders}, spaces: {spaces}, images: {images}, drive files: {files}.",
   "settings.import.failed": "Import failed: {error}",
   "settings.account.staleAdmin":
     "You're an admin, but this session doesn't have admin access (usually left over from an older version). Sign out and back in to see Admin.",

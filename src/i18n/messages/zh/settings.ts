@@ -42,7 +42,7 @@ export const settings = {
   "settings.import.uploading": "正在上传：{percent}%",
   "settings.import.running": "正在导入：{done} / {total}",
   "settings.import.done":
-    "导入完成：笔记 {notes}，文件夹 {folders}，知识库 {spaces}，图片 {images}",
+    "导入完成：笔记 {notes}，文件夹 {folders}，知识库 {spaces}，图片 {images}，网盘文件 {files}",
   "settings.import.failed": "导入失败：{error}",
   "settings.account.staleAdmin":
     "你是管理员，但当前登录没有管理权限（多为旧版本留下的登录）。退出后重新登录即可看到「管理」。",
