@@ -179,9 +179,11 @@ describe("a folder of Markdown", () => {
   });
 
   it("creates nothing twice when the same zip comes again", async () => {
-    await imported(await vault());
+    // One archive: yazl stamps the time, so a zip made again a second later is another one.
+    const zip = await vault();
+    await imported(zip);
     const before = await notesOf();
-    const again = await imported(await vault());
+    const again = await imported(zip);
     expect(again).toMatchObject({
       status: "done",
       counts: { notes: 0, folders: 0, spaces: 0, attachments: 0, files: 0 },

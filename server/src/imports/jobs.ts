@@ -3,16 +3,19 @@ import { createWriteStream } from "node:fs";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { Readable, Transform } from "node:stream";
-import { pipeline } from "node:stream/promises";
+import { pipeline, type Readable, Transform } from "node:stream";
+import { pipeline as piped } from "node:stream/promises";
 import type { ImportCounts, NoteImport } from "@note/wire";
 import type { ServerContext } from "../http/env.ts";
+import { badRequest } from "../http/errors.ts";
 import type { Lang } from "../http/lang.ts";
 import { runInBackground } from "../lib/background.ts";
 import { newId } from "../lib/ids.ts";
+import { cleanFileName, firstChars } from "../lib/text.ts";
 import { Archive } from "./archive.ts";
 import { Importer } from "./importer.ts";
 import { ImportError, type ImportFailure, importMessages } from "./messages.ts";
+import { FormError, formFile } from "./multipart.ts";
 
 interface ImportRow {
   id: string;
@@ -67,7 +70,7 @@ function start(ctx: ServerContext, id: string): void {
 export async function beginImport(
   ctx: ServerContext,
   userId: string,
-  file: File,
+  form: { body: Readable; boundary: string },
 ): Promise<ImportRow> {
   const id = newId();
   const key = uploadKey(userId, id);
@@ -80,10 +83,21 @@ export async function beginImport(
       done(null, chunk);
     },
   });
-  await ctx.blobs.put(
-    key,
-    Readable.fromWeb(file.stream() as import("node:stream/web").ReadableStream).pipe(counting),
-  );
+  let name = "";
+  const file = formFile(form.boundary, "file", (given) => {
+    name = given;
+  });
+  try {
+    await ctx.blobs.put(
+      key,
+      pipeline(form.body, file, counting, () => {}),
+    );
+  } catch (error) {
+    if (error instanceof FormError) {
+      throw badRequest(importMessages.file_required, "file_required");
+    }
+    throw error;
+  }
   const sha256 = hash.digest("hex");
   const now = ctx.now().toISOString();
   const same = await ctx.db.get<ImportRow>(
@@ -100,7 +114,7 @@ export async function beginImport(
        VALUES (?, ?, ?, ?, ?, 'running', ?, ?)`,
     id,
     userId,
-    file.name.slice(0, 255),
+    firstChars(cleanFileName(name), 255) || "notes.zip",
     sha256,
     size,
     now,
@@ -150,7 +164,7 @@ async function run(ctx: ServerContext, id: string): Promise<void> {
     const upload = await ctx.blobs.get(uploadKey(row.user_id, row.id));
     if (!upload) throw new ImportError("storage_failed");
     const local = path.join(dir, "upload.zip");
-    await pipeline(upload.body, createWriteStream(local));
+    await piped(upload.body, createWriteStream(local));
     archive = await Archive.open(local);
     const counts = await new Importer(ctx, row, archive).run();
     await finish(ctx, row, counts, null);

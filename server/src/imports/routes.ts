@@ -1,11 +1,13 @@
 import type { Hono } from "hono";
 import { bodyLimit } from "hono/body-limit";
 import { requireAuth } from "../accounts/auth.ts";
+import { bodyStream } from "../files/intake.ts";
 import { tooLarge } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
-import { badRequest, HttpError, notFound } from "../http/errors.ts";
+import { badRequest, notFound } from "../http/errors.ts";
 import { beginImport, findImport, importRecord } from "./jobs.ts";
 import { importMessages } from "./messages.ts";
+import { formBoundary } from "./multipart.ts";
 
 /** Room in a multipart body for the boundaries and the part's headers. */
 const formOverhead = 64 * 1024;
@@ -21,16 +23,13 @@ export function importRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       },
     }),
     async (c) => {
-      let form: Record<string, string | File | (string | File)[]>;
-      try {
-        form = await c.req.parseBody();
-      } catch (error) {
-        if (error instanceof HttpError) throw error;
-        throw badRequest(importMessages.file_required, "file_required");
-      }
-      const file = form.file;
-      if (!(file instanceof File)) throw badRequest(importMessages.file_required, "file_required");
-      const row = await beginImport(ctx, c.get("caller").userId, file);
+      // The zip goes to the store as it arrives, never whole in memory.
+      const boundary = formBoundary(c.req.header("content-type"));
+      if (!boundary) throw badRequest(importMessages.file_required, "file_required");
+      const row = await beginImport(ctx, c.get("caller").userId, {
+        body: bodyStream(c.req.raw.body),
+        boundary,
+      });
       return c.json(importRecord(row, c.get("lang")), 202);
     },
   );
