@@ -95,7 +95,14 @@ export class Archive {
             reject(error);
           }
         });
-        zip.on("end", () => resolve(found));
+        zip.on("end", () => {
+          // Entries each under the floor can still add up to a bomb.
+          const unpacked = found.reduce((sum, file) => sum + file.size, 0);
+          const packed = found.reduce((sum, file) => sum + file.entry.compressedSize, 0);
+          if (unpacked > limits.ratioFloor && unpacked > packed * limits.maxRatio) {
+            reject(new ImportError("zip_bomb", null));
+          } else resolve(found);
+        });
         zip.on("error", () => reject(new ImportError("not_a_zip")));
         zip.readEntry();
       });

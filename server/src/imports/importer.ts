@@ -357,6 +357,8 @@ export class Importer {
         continue;
       }
       const { matter, body } = splitFrontMatter(await this.readNote(file));
+      const field = (...names: string[]) =>
+        names.map((name) => matter?.[name]).find((v) => v !== undefined);
       const origin = typeof matter?.id === "string" ? matter.id : null;
       const key = origin ? `note:${origin}` : `${this.job.sha256}:${file.path}`;
       await this.plan([{ key, table: "notes", preferred: origin ?? undefined }]);
@@ -364,9 +366,11 @@ export class Importer {
       if (!(await this.rowOf("notes", id, true))) {
         const dir = path.posix.dirname(file.path);
         const images = await this.exportImages(body, dir);
-        const space = spaceOf(matter?.space);
+        const space = spaceOf(field("space", "space_id"));
+        const parentOrigin = field("parent", "parent_id");
         const parent =
-          typeof matter?.parent === "string" ? this.items.get(`note:${matter.parent}`) : undefined;
+          typeof parentOrigin === "string" ? this.items.get(`note:${parentOrigin}`) : undefined;
+        const order = field("order", "sort_order");
         const kind =
           typeof matter?.kind === "string" && kinds.includes(matter.kind) ? matter.kind : "memo";
         const status =
@@ -381,17 +385,20 @@ export class Importer {
             kind: kind as NoteKind,
             title: typeof matter?.title === "string" ? matter.title : stem(file.path),
             body_md: restoreReferences(body, dir, (found) => images.get(found) ?? null),
-            tags: tagsOf(matter?.tags),
+            // An export's tags are kept as they were, in their order.
+            tags: Array.isArray(matter?.tags)
+              ? matter.tags.filter((tag) => typeof tag === "string")
+              : [],
             status: status as NoteStatus,
             space_id: space,
             parent_id: space && parent ? parent : null,
-            sort_order: Number.isSafeInteger(matter?.order) ? (matter?.order as number) : 0,
+            sort_order: Number.isSafeInteger(order) ? (order as number) : 0,
             source:
               matter?.source && typeof matter.source === "object"
                 ? (matter.source as NoteSource)
                 : null,
-            created_at: timeOf(matter?.created),
-            updated_at: timeOf(matter?.updated),
+            created_at: timeOf(field("created_at", "created")),
+            updated_at: timeOf(field("updated_at", "updated")),
           },
           file.path,
         );

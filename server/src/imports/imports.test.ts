@@ -238,7 +238,8 @@ describe("an export of this service", () => {
       {
         name: "Work/Docs/First.md",
         data: note(
-          `id: no00000000000000000d\ntitle: First\nkind: doc\nstatus: filed\ntags: []\nsource: null\ncreated: 2023-04-01T00:00:00.000Z\nupdated: 2023-04-02T00:00:00.000Z\nspace: ${ids.space}\nparent: ${ids.folder}\norder: 10\n`,
+          // The long names of the fields, which the reader takes as well.
+          `id: no00000000000000000d\ntitle: First\nkind: doc\nstatus: filed\ntags: []\nsource: null\ncreated_at: 2023-04-01T00:00:00.000Z\nupdated_at: 2023-04-02T00:00:00.000Z\nspace_id: ${ids.space}\nparent_id: ${ids.folder}\nsort_order: 10\n`,
           "one",
         ),
       },
