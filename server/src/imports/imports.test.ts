@@ -124,6 +124,13 @@ describe("hostile archives", () => {
     expect(await get("/spaces")).toEqual([]);
   });
 
+  it("stops at an entry whose data runs past the size it declared", async () => {
+    const zip = declaringSize(await zipOf([{ name: "long.md", data: "x".repeat(5000) }]), 10);
+    const job = await imported(zip);
+    expect(job.error).toMatchObject({ code: "zip_bomb", entry: "long.md" });
+    expect(await notesOf()).toEqual([]);
+  });
+
   it("reads 100,000 entries and refuses one more", async () => {
     const most = await imported(manyEntries(100_000));
     expect(most).toMatchObject({ status: "done", progress: { done: 100_000, total: 100_000 } });
