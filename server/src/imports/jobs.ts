@@ -56,11 +56,21 @@ export function findImport(ctx: ServerContext, userId: string, id: string) {
 
 /** Jobs of this process, so that a job is never run twice at once. */
 const underWay = new Set<string>();
+/** The last job started for each user: a user's imports run one after another, never racing over the same items. */
+const lastOfUser = new Map<string, Promise<void>>();
 
-function start(ctx: ServerContext, id: string): void {
-  if (underWay.has(id)) return;
-  underWay.add(id);
-  void runInBackground(ctx, () => run(ctx, id).finally(() => underWay.delete(id)));
+function start(ctx: ServerContext, job: { id: string; user_id: string }): void {
+  if (underWay.has(job.id)) return;
+  underWay.add(job.id);
+  const before = lastOfUser.get(job.user_id);
+  const task = runInBackground(ctx, async () => {
+    await before;
+    await run(ctx, job.id);
+  }).finally(() => {
+    underWay.delete(job.id);
+    if (lastOfUser.get(job.user_id) === task) lastOfUser.delete(job.user_id);
+  });
+  lastOfUser.set(job.user_id, task);
 }
 
 /**
@@ -120,14 +130,16 @@ export async function beginImport(
     now,
     now,
   );
-  start(ctx, id);
+  start(ctx, { id, user_id: userId });
   return (await findImport(ctx, userId, id)) as ImportRow;
 }
 
 /** Starts again the imports a stopped server left running; each makes only what is missing. */
 export async function resumeImports(ctx: ServerContext): Promise<void> {
-  const rows = await ctx.db.all<{ id: string }>("SELECT id FROM imports WHERE status = 'running'");
-  for (const row of rows) start(ctx, row.id);
+  const rows = await ctx.db.all<{ id: string; user_id: string }>(
+    "SELECT id, user_id FROM imports WHERE status = 'running' ORDER BY created_at",
+  );
+  for (const row of rows) start(ctx, row);
 }
 
 async function finish(
