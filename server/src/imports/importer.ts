@@ -316,16 +316,22 @@ export class Importer {
       })),
     );
     // Parents before their folders; a folder whose parent never comes stands at the top.
-    const folderIds = new Set(manifest.folders.map((folder) => folder.id));
+    // A folder (or note) stands in a folder of its own space only; else at the space's top.
+    const folderSpace = new Map(manifest.folders.map((folder) => [folder.id, folder.space_id]));
+    const within = (parent: unknown, spaceOrigin: unknown): parent is string =>
+      typeof parent === "string" && folderSpace.get(parent) === spaceOrigin;
     const placed = new Set<string>();
     let pending = manifest.folders;
     while (pending.length > 0) {
       const ready = pending.filter(
-        (f) => !f.parent_id || !folderIds.has(f.parent_id) || placed.has(f.parent_id),
+        (f) => !within(f.parent_id, f.space_id) || placed.has(f.parent_id),
       );
       const next = ready.length > 0 ? ready : pending.slice(0, 1);
       for (const folder of next) {
-        const parent = folder.parent_id && placed.has(folder.parent_id) ? folder.parent_id : null;
+        const parent =
+          within(folder.parent_id, folder.space_id) && placed.has(folder.parent_id)
+            ? folder.parent_id
+            : null;
         await this.ensureNote(
           this.idOf(`note:${folder.id}`),
           {
@@ -366,10 +372,12 @@ export class Importer {
       if (!(await this.rowOf("notes", id, true))) {
         const dir = path.posix.dirname(file.path);
         const images = await this.exportImages(body, dir);
-        const space = spaceOf(field("space", "space_id"));
+        const spaceOrigin = field("space", "space_id");
+        const space = spaceOf(spaceOrigin);
         const parentOrigin = field("parent", "parent_id");
-        const parent =
-          typeof parentOrigin === "string" ? this.items.get(`note:${parentOrigin}`) : undefined;
+        const parent = within(parentOrigin, spaceOrigin)
+          ? this.items.get(`note:${parentOrigin}`)
+          : undefined;
         const order = field("order", "sort_order");
         const kind =
           typeof matter?.kind === "string" && kinds.includes(matter.kind) ? matter.kind : "memo";

@@ -395,6 +395,34 @@ describe("an export of this service", () => {
     });
   });
 
+  it("puts a note whose folder is in another space at the top of its own", async () => {
+    const zip = await zipOf([
+      {
+        name: "B/Stray.md",
+        data: note(
+          `id: no00000000000000000e\ntitle: Stray\nkind: doc\nstatus: filed\nspace: spB0000000000000000b\nparent: ${ids.folder}\n`,
+          "x",
+        ),
+      },
+      {
+        name: "manifest.json",
+        data: JSON.stringify({
+          format: "note-export",
+          version: 1,
+          spaces: [
+            { id: ids.space, name: "A" },
+            { id: "spB0000000000000000b", name: "B" },
+          ],
+          folders: [{ id: ids.folder, space_id: ids.space, parent_id: null, title: "F", order: 0 }],
+        }),
+      },
+    ]);
+    expect((await imported(zip)).status).toBe("done");
+    expect(await get("/spaces/spB0000000000000000b/tree")).toMatchObject([
+      { title: "Stray", children: [] },
+    ]);
+  });
+
   it("refuses an export of a layout version it does not know", async () => {
     const zip = await zipOf([
       { name: "manifest.json", data: JSON.stringify({ format: "note-export", version: 9 }) },
