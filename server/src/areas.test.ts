@@ -65,6 +65,8 @@ const ranks: Record<string, number> = {
   spaces: 7,
   // Reads every area of an account to write it out.
   export: 7.5,
+  // Imports make notes, spaces and images through those areas.
+  imports: 7.5,
   // Removes an account from every area.
   deletion: 7.5,
   "modules.ts": 8,

@@ -25,6 +25,8 @@ export interface Config {
   maxFileBytes: number;
   /** The largest single image attachment, in bytes. */
   maxImageBytes: number;
+  /** The largest zip of notes an import accepts, in bytes. */
+  maxImportBytes: number;
   /** How long signed image addresses stay valid, in hours (rounded up to whole days). */
   imageUrlTtlHours: number;
   /** How mail leaves the server: written to <dataDir>/mail/, sent by SMTP, or not at all. */
@@ -148,6 +150,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     filesQuotaMb: whole(env, "NOTE_FILES_QUOTA_MB", 10240),
     maxFileBytes: whole(env, "NOTE_MAX_FILE_BYTES", 2 * 1024 ** 3),
     maxImageBytes: whole(env, "NOTE_MAX_IMAGE_BYTES", 20 * 1024 ** 2),
+    maxImportBytes: whole(env, "NOTE_MAX_IMPORT_BYTES", 256 * 1024 ** 2),
     imageUrlTtlHours: whole(env, "NOTE_IMAGE_URL_TTL_HOURS", 168),
     ...mailSettings(env),
     registration: oneOf(env, "NOTE_REGISTRATION", ["open", "invite", "closed"], "invite"),

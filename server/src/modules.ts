@@ -5,6 +5,7 @@ import { deletion } from "./deletion/index.ts";
 import { exporting } from "./export/index.ts";
 import { files } from "./files/index.ts";
 import { health } from "./health/index.ts";
+import { imports } from "./imports/index.ts";
 import type { ApiModule } from "./module.ts";
 import { notes } from "./notes/index.ts";
 import { spaces } from "./spaces/index.ts";
@@ -19,6 +20,7 @@ export const modules: readonly ApiModule[] = [
   admin,
   files,
   themes,
+  imports,
   health,
   exporting,
   deletion,

@@ -17,6 +17,7 @@ import type {
   MoveNoteBody,
   NewInvite,
   Note,
+  NoteImport,
   NoteListItem,
   NotePatch,
   NoteQuery,
@@ -88,6 +89,8 @@ export const exportLink = () =>
 /** Deletes the signed-in account with everything in it; the password confirms it. */
 export const deleteAccount = (password: string) =>
   sendJson<unknown>("POST", "/me/delete", { password }).then(() => undefined);
+export const importStatus = (importId: string) =>
+  getJson<NoteImport>(`/me/import/${encodeURIComponent(importId)}`);
 export const listTokens = () => getJson<ApiToken[]>("/me/tokens");
 
 const scopeOrder: readonly TokenScope[] = ["read", "usage", "write"];

@@ -267,3 +267,28 @@ export interface Health {
   /** The server's clock. */
   time: Time;
 }
+
+/** What an import of notes created. */
+export interface ImportCounts {
+  notes: number;
+  folders: number;
+  spaces: number;
+  attachments: number;
+  /** Files put into the drive. */
+  files: number;
+}
+
+/** An import of a zip of notes (an export of this service, or a folder of Markdown). */
+export interface NoteImport {
+  id: string;
+  /** The uploaded file's name. */
+  name: string;
+  status: "running" | "done" | "failed";
+  /** Entries of the archive gone through, of all of them (0 of 0 until it has been opened). */
+  progress: { done: number; total: number };
+  /** What was created; with `done`. */
+  counts: ImportCounts | null;
+  /** Why it stopped; with `failed`. `entry` names the archive entry concerned, when one is. */
+  error: { code: string; message: string; entry: string | null } | null;
+  created_at: Time;
+}

@@ -8,6 +8,7 @@ import { SectionHead, SettingsRow } from "../blocks";
 import { DeleteAccountRow } from "./delete-account";
 import { DeviceCopy } from "./device-copy";
 import { ExportRow } from "./export";
+import { ImportNotesRow } from "./import-notes";
 import { NameForm } from "./name-form";
 import { PasswordDialog } from "./password-dialog";
 import { SignOutDialog } from "./sign-out-dialog";
@@ -67,6 +68,7 @@ export function AccountSection() {
           <ImageStorage />
         </SettingsRow>
         <ExportRow />
+        <ImportNotesRow />
         <SettingsRow
           label={translate("settings.account.deviceCopy")}
           hint={translate("settings.account.deviceCopyHint")}

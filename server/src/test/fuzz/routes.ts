@@ -190,6 +190,8 @@ export const routeFuzz: Record<string, RouteFuzz> = {
   "GET /note/api/v1/me/export": {},
   "POST /note/api/v1/me/export/link": { body: noBody },
   "POST /note/api/v1/me/delete": { body: json({ password }) },
+  "POST /note/api/v1/me/import": { form: true },
+  "GET /note/api/v1/me/import/:id": { params: { id: idOf() } },
   "GET /note/api/v1/me/token": {},
   "GET /note/api/v1/me/tokens": {},
   "POST /note/api/v1/me/tokens": {

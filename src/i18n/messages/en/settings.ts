@@ -45,6 +45,16 @@ export const settings = {
     "You'll be signed out of {email}. Unsynced quick notes on this device are kept and upload after you sign in again.",
   "settings.account.signOutMessageCurrent":
     "You'll be signed out of this account. Unsynced quick notes on this device are kept and upload after you sign in again.",
+  "settings.import.label": "Import notes",
+  "settings.import.hint":
+    "A zip exported from here, or a zipped folder of Markdown files (it becomes a new space). Importing the same zip again creates nothing twice.",
+  "settings.import.choose": "Choose a zip file",
+  "settings.import.progress": "Import progress",
+  "settings.import.uploading": "Uploading: {percent}%",
+  "settings.import.running": "Importing: {done} of {total}",
+  "settings.import.done":
+    "Imported. Notes: {notes}, folders: {folders}, spaces: {spaces}, images: {images}, drive files: {files}.",
+  "settings.import.failed": "Import failed: {error}",
   "settings.account.staleAdmin":
     "You're an admin, but this session doesn't have admin access (usually left over from an older version). Sign out and back in to see Admin.",
   "settings.export.label": "Export all notes",

@@ -39,6 +39,16 @@ export const settings = {
   "settings.account.signOutMessage": "将退出 {email}。本机未同步的速记会保留，下次登录后继续上传。",
   "settings.account.signOutMessageCurrent":
     "将退出当前账号。本机未同步的速记会保留，下次登录后继续上传。",
+  "settings.import.label": "导入笔记",
+  "settings.import.hint":
+    "本服务导出的 zip，或打包成 zip 的 Markdown 文件夹（会成为一个新的知识库）。同一个 zip 再导入一次不会重复创建。",
+  "settings.import.choose": "选择 zip 文件",
+  "settings.import.progress": "导入进度",
+  "settings.import.uploading": "正在上传：{percent}%",
+  "settings.import.running": "正在导入：{done} / {total}",
+  "settings.import.done":
+    "导入完成：笔记 {notes}，文件夹 {folders}，知识库 {spaces}，图片 {images}，网盘文件 {files}",
+  "settings.import.failed": "导入失败：{error}",
   "settings.account.staleAdmin":
     "你是管理员，但当前登录没有管理权限（多为旧版本留下的登录）。退出后重新登录即可看到「管理」。",
   "settings.export.label": "导出全部笔记",
