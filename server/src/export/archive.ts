@@ -97,9 +97,16 @@ async function noteLayout(
     writer.folder(path, new Date(space.updated_at));
   }
   const folderRows = await ctx.db.all<
-    Folder & { space_id: string; sort_order: number; updated_at: string; title: string }
+    Folder & {
+      space_id: string;
+      sort_order: number;
+      created_at: string;
+      updated_at: string;
+      title: string;
+    }
   >(
-    `SELECT id, parent_id, title, title AS name, space_id, sort_order, updated_at FROM notes
+    `SELECT id, parent_id, title, title AS name, space_id, sort_order, created_at, updated_at
+       FROM notes
       WHERE user_id = ? AND kind = 'folder' AND status != 'trash' AND space_id IS NOT NULL
       ORDER BY sort_order, created_at, rid`,
     userId,
@@ -131,6 +138,8 @@ async function noteLayout(
       parent_id: row.parent_id,
       title: row.title,
       order: row.sort_order,
+      created_at: row.created_at,
+      updated_at: row.updated_at,
       path: folders.get(row.id) as string,
     })),
   };

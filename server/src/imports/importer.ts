@@ -26,6 +26,8 @@ interface ExportManifest {
     parent_id: string | null;
     title: string;
     order: number;
+    created_at?: unknown;
+    updated_at?: unknown;
   }[];
 }
 
@@ -344,8 +346,8 @@ export class Importer {
             parent_id: parent && this.idOf(`note:${parent}`),
             sort_order: Number.isSafeInteger(folder.order) ? folder.order : 0,
             source: null,
-            created_at: null,
-            updated_at: null,
+            created_at: timeOf(folder.created_at),
+            updated_at: timeOf(folder.updated_at),
           },
           "manifest.json",
         );
