@@ -80,8 +80,6 @@ describe("an export brought into a new server", () => {
     });
     expect(job.json).toMatchObject({ status: "done", error: null });
 
-    expect(await holdings(into.server, into.user)).toEqual(
-      await holdings(from.server, from.user),
-    );
+    expect(await holdings(into.server, into.user)).toEqual(await holdings(from.server, from.user));
   });
 });
