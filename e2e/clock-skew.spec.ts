@@ -78,7 +78,9 @@ for (const [name, skew] of skews) {
           })
         ).json;
       const earlier = await memo("早些时候");
-      ageNote(fresh, earlier.id, 5);
+      // A quarter of a minute past five, so that the clock's whole-second reading of the
+      // server cannot tip it to four.
+      ageNote(fresh, earlier.id, 5.25);
       const note = await memo("第一段");
       await skewClock(page, skew);
       await page.goto(`${fresh.appUrl}#/login`);

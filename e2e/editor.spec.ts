@@ -40,6 +40,8 @@ declare global {
 
 async function openEditor(page: Page, appUrl: string, options: MountOptions = {}) {
   if (!page.url().includes("/test/editor.html")) await page.goto(`${appUrl}test/editor.html`);
+  // The test page's module may still be on its way when the page has loaded.
+  await page.waitForFunction(() => window.editorTest !== undefined);
   await page.evaluate((mount) => window.editorTest.mount(mount), options);
   await page.waitForFunction(() => window.editorTest.isReady());
   return page.locator(".note-prose");

@@ -57,6 +57,8 @@ async function readOnline(page: Page, account: Account, fresh: { appUrl: string 
   await quickNote(account, "Tea tasting: 抹茶 and sencha");
   const space = await createSpace(account, "Trips");
   const ids = await fillSpace(account, space.id, [["Japan", ["Kyoto plan"]], "Packing list"]);
+  // What was made after the page opened shows once it is opened again.
+  await page.reload();
   await expect(page.getByText("Tea tasting: 抹茶 and sencha")).toBeVisible();
   await controlled(page);
   await page.goto(`${fresh.appUrl}#/space/${space.id}`);

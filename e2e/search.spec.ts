@@ -330,14 +330,24 @@ test("a failed search keeps the text and retries", async ({ page, context, fresh
   await seed(account, [{ title: "Offline find", body: "reachable later" }]);
   await openSignedIn(page, fresh, account, "/search", "en");
   await expect(field(page)).toBeFocused();
-  await context.setOffline(true);
+  // The server out of reach for searches: the retry brings the results once it answers.
+  const searches = "**/api/v1/notes?*";
+  await page.route(searches, (route) => route.abort("connectionrefused"));
   await field(page).fill("reachable");
   await expect(list(page).getByText("Failed to load")).toBeVisible();
   await expect(field(page)).toHaveValue("reachable");
-  await context.setOffline(false);
+  await page.unroute(searches);
   await list(page).getByRole("button", { name: "Retry" }).click();
   await expect(titles(page)).toHaveText(["Offline find"]);
   await expect(field(page)).toHaveValue("reachable");
+
+  // With no connection the search fails the same way; back online it asks again by itself.
+  await context.setOffline(true);
+  await field(page).fill("reachable later");
+  await expect(list(page).getByText("Failed to load")).toBeVisible();
+  await context.setOffline(false);
+  await expect(titles(page)).toHaveText(["Offline find"]);
+  await expect(field(page)).toHaveValue("reachable later");
 });
 
 test("a long text is bounded, quoted back whole and kept inside the pane", async ({

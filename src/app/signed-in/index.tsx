@@ -4,15 +4,20 @@
 import { accessToken, me, setCurrentUser } from "../../api";
 import type { Route } from "../../platform/router";
 import { loadWorkspace, refreshWorkspace } from "../../state";
-import { setAfterSent, startOutbox } from "../../state/outbox";
+import { setAfterSent, startOutbox, watchOutbox } from "../../state/outbox";
 import { loadPersonalTheme } from "../../theme";
 import { ToastHost } from "../../ui";
 import { AppShell } from "../shell";
 import { keepStorage } from "../start/keep-storage";
 
-/** Back online, the lists shown from the device copy ask the server again. */
+/**
+ * Back online, the lists shown from the device copy ask the server again. Captures kept while
+ * offline go first: their run refreshes the lists once it has delivered them.
+ */
 const refreshWhenOnline = () => {
-  if (accessToken()) refreshWorkspace();
+  if (!accessToken()) return;
+  const capturesWait = watchOutbox().items.some((item) => item.error === undefined);
+  if (!capturesWait) refreshWorkspace();
 };
 
 /** Work done whenever signed in becomes true; none of it waits for another. */
