@@ -1,6 +1,7 @@
 import { accounts } from "./accounts/index.ts";
 import { admin } from "./admin/index.ts";
 import { attachments } from "./attachments/index.ts";
+import { events } from "./events/index.ts";
 import { files } from "./files/index.ts";
 import { health } from "./health/index.ts";
 import type { ApiModule } from "./module.ts";
@@ -18,4 +19,5 @@ export const modules: readonly ApiModule[] = [
   files,
   themes,
   health,
+  events,
 ];

@@ -56,13 +56,14 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * while reads go on beside them.
  */
 export function openPostgres(url: string, options: { max?: number; schema?: string } = {}): Db {
-  const pool = new pg.Pool({
+  const settings: pg.ClientConfig = {
     connectionString: url,
-    max: options.max ?? 10,
     types,
     // A schema of its own puts the tables apart from others in the same database (tests).
     ...(options.schema ? { options: `-c search_path=${options.schema},public` } : {}),
-  });
+  };
+  const pool = new pg.Pool({ ...settings, max: options.max ?? 10 });
+  const listeners = new Set<pg.Client>();
   // An idle connection that breaks is dropped by the pool; without a listener it would throw.
   pool.on("error", () => {});
   const scopes = new AsyncLocalStorage<Scope>();
@@ -141,8 +142,24 @@ export function openPostgres(url: string, options: { max?: number; schema?: stri
         }
       }
     },
+    async listen(channel: string, deliver: (payload: string) => void) {
+      const client = new pg.Client(settings);
+      client.on("error", () => {});
+      client.on("notification", (message) => {
+        if (message.channel === channel) deliver(message.payload ?? "");
+      });
+      await client.connect();
+      listeners.add(client);
+      await client.query(`LISTEN ${client.escapeIdentifier(channel)}`);
+      return async () => {
+        if (!listeners.delete(client)) return;
+        await client.end();
+      };
+    },
     async close() {
       open = false;
+      await Promise.all([...listeners].map((client) => client.end()));
+      listeners.clear();
       await pool.end();
     },
   };
