@@ -41,8 +41,10 @@ export function openEventBus(db: Db, options: { logSize?: number } = {}): EventB
       channel = `note_events:${schema?.name ?? "public"}`;
       await db.listen(channel, heard);
       // Ids up to the sequence's current value went out before this server listened.
-      const seq = await db.get<{ last_value: number }>("SELECT last_value FROM event_ids");
-      log = new RecentLog(seq?.last_value ?? 0, options.logSize ?? logSize);
+      const seq = await db.get<{ last_value: number; is_called: boolean }>(
+        "SELECT last_value, is_called FROM event_ids",
+      );
+      log = new RecentLog(seq?.is_called ? seq.last_value : 0, options.logSize ?? logSize);
     },
     publish(userId, change) {
       if (!db.listen) {

@@ -21,7 +21,10 @@ function writer(stream: SSEStreamingApi) {
   let chain: Promise<unknown> = Promise.resolve();
   return (message: Parameters<SSEStreamingApi["writeSSE"]>[0] | string) => {
     chain = chain
-      .then(() => (typeof message === "string" ? stream.write(message) : stream.writeSSE(message)))
+      .then(async () => {
+        if (typeof message === "string") await stream.write(message);
+        else await stream.writeSSE(message);
+      })
       .catch(() => {});
   };
 }
@@ -58,7 +61,11 @@ export function eventRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
         const ended = new Promise<void>((resolve) => {
           finish = resolve;
         });
-        const entry: Stream = { userId, deliver: (event) => write(changeMessage(event)), close: finish };
+        const entry: Stream = {
+          userId,
+          deliver: (event) => write(changeMessage(event)),
+          close: finish,
+        };
         // Registered and caught up in one step, so that no change falls between the two.
         streams.add(entry);
         const missed = after === null ? [] : ctx.events.since(userId, after);
