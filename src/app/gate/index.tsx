@@ -5,6 +5,7 @@ import { isNarrowScreen, navigate, type Route, useRoute } from "../../platform/r
 import { useStore } from "../../platform/store/use-store";
 import { addShares, startShareReceiver, startWebShareTarget } from "../../share/queue";
 import { loadWorkspace, refreshWorkspace } from "../../state";
+import { startLive } from "../../state/live";
 import { setAfterSent, startOutbox } from "../../state/outbox";
 import { loadPersonalTheme, startTheme } from "../../theme";
 import { ToastHost } from "../../ui";
@@ -41,6 +42,7 @@ function startSignedIn(): void {
   void loadPersonalTheme();
   setAfterSent(refreshWorkspace);
   startOutbox();
+  startLive();
   keepStorage();
 }
 

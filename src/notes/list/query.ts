@@ -5,11 +5,13 @@ import { createStore, type ReadableStore } from "../../platform/store";
 import {
   loadInboxCount,
   onNoteChange,
+  onRemoteNote,
   subscribeWorkspace,
   takeInboxPage,
   watchWorkspace,
 } from "../../state";
 import { sharedAnswer } from "../../state/answers";
+import { toListItem } from "../page/list-item";
 
 /** What a list asks for; the loader adds the page size and the cursor. */
 export type ListQuery = Omit<NoteQuery, "cursor">;
@@ -154,14 +156,23 @@ export function createNoteListQuery(): NoteListQuery {
       rows.map((row) =>
         row.id === item.id ? { ...item, snippet: row.snippet, excerpt: row.excerpt } : row,
       );
-    const stopChanges = onNoteChange((item) => {
+    const take = (item: NoteListItem) => {
       held = replace(held, item);
       const items = store.get().items;
       if (items?.some((row) => row.id === item.id)) update({ items: replace(items, item) });
+    };
+    const stopChanges = onNoteChange(take);
+    // Saved on another device: a note that changed its status may leave this list or join
+    // another, so the list loads again; any other change replaces the row.
+    const stopRemote = onRemoteNote((note) => {
+      const shown = [...held, ...(store.get().items ?? [])].find((row) => row.id === note.id);
+      if (shown && shown.status !== note.status) void load(true);
+      else take(toListItem(note));
     });
     return () => {
       stopRev();
       stopChanges();
+      stopRemote();
     };
   }
 

@@ -24,6 +24,7 @@ import { createNoteSession, type NoteSession } from "./session";
 import { usePromptText } from "./use-prompt-text";
 import {
   ActionErrorBanner,
+  ChangedElsewhereLine,
   ConflictSlot,
   KeptNotice,
   MoveSlot,
@@ -173,6 +174,7 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
         <div className="note-columns">
           <div className="note-article">
             <SaveBanner session={session} />
+            <ChangedElsewhereLine session={session} />
             <ActionErrorBanner session={session} />
             <KeptNotice session={session} />
             <TitleBox session={session} />

@@ -111,6 +111,7 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
   /** A saved answer: the new base; the edits made since it was sent stay unsaved. */
   function takeSaved(answer: Note, edits: number, bodyEditsThen: number): void {
     failuresInRow = 0;
+    patch({ changedElsewhere: false });
     base = fieldsOf(answer);
     takeIn(answer);
     if (bodyEdits === bodyEditsThen) bodyDirty = false;
@@ -145,6 +146,17 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     patch({ title: merged.titleBox, tags: merged.tags, note });
     publishNoteChange(toListItem(record));
     return true;
+  }
+
+  /**
+   * A newer version saved on another device: taken at once while nothing here waits to be
+   * saved; otherwise this page's edits stay, the next save merges them with it (as any 409),
+   * and the page says that the note changed elsewhere.
+   */
+  function remoteSaved(record: Note): void {
+    if (record.version <= baseVersion) return;
+    if (blocked || saving || change()) patch({ changedElsewhere: true });
+    else if (!mergeRemote(record)) patch({ changedElsewhere: true });
   }
 
   // Saving ----------------------------------------------------------------------------------
@@ -287,7 +299,11 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     document.addEventListener("visibilitychange", onVisibility);
     window.addEventListener("online", onOnline);
     const stopFollowing = follow();
+    const stopRemote = services.onRemoteNote((record) => {
+      if (record.id === id) remoteSaved(record);
+    });
     return () => {
+      stopRemote();
       window.removeEventListener("pagehide", onPageHide);
       document.removeEventListener("visibilitychange", onVisibility);
       window.removeEventListener("online", onOnline);
