@@ -111,7 +111,7 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
   /** A saved answer: the new base; the edits made since it was sent stay unsaved. */
   function takeSaved(answer: Note, edits: number, bodyEditsThen: number): void {
     failuresInRow = 0;
-    patch({ changedElsewhere: false });
+    if (view().changedElsewhere) patch({ changedElsewhere: false });
     base = fieldsOf(answer);
     takeIn(answer);
     if (bodyEdits === bodyEditsThen) bodyDirty = false;
