@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, NetworkError, type Note, type NotePatch } from "../../api";
 import { translate } from "../../i18n/core";
+import { publishRemoteNote } from "../../state";
 import { toastStore } from "../../ui/toast/store";
 import type { MarkdownEditorHandle } from "../editor";
-import { publishRemoteNote } from "../../state";
 import { keepEdit, keptEdit } from "./kept-edits";
 import { type PageServices, pageServices } from "./services";
 import { createNoteSession, mergeMax, retryDelayMs } from "./session";
