@@ -46,6 +46,9 @@ const storable = (value: unknown): unknown =>
       ? value.map(storable)
       : value;
 
+/** The pause before a broken listening connection is opened again. */
+const listenRetryMs = 500;
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -143,23 +146,38 @@ export function openPostgres(url: string, options: { max?: number; schema?: stri
       }
     },
     async listen(channel: string, deliver: (payload: string) => void) {
-      const client = new pg.Client(settings);
-      client.on("error", () => {});
-      client.on("notification", (message) => {
-        if (message.channel === channel) deliver(message.payload ?? "");
-      });
-      await client.connect();
-      listeners.add(client);
-      await client.query(`LISTEN ${client.escapeIdentifier(channel)}`);
+      let current: pg.Client | undefined;
+      let stopped = false;
+      // A listening connection that breaks (a restarted server, a killed backend) is opened
+      // again after a pause, for as long as the listener is wanted.
+      const again = () => {
+        if (!stopped && open) setTimeout(() => void connect().catch(again), listenRetryMs);
+      };
+      async function connect(): Promise<void> {
+        const client = new pg.Client(settings);
+        client.on("error", () => {});
+        client.on("notification", (message) => {
+          if (message.channel === channel) deliver(message.payload ?? "");
+        });
+        client.on("end", () => {
+          if (listeners.delete(client)) again();
+        });
+        await client.connect();
+        listeners.add(client);
+        current = client;
+        await client.query(`LISTEN ${client.escapeIdentifier(channel)}`);
+      }
+      await connect();
       return async () => {
-        if (!listeners.delete(client)) return;
-        await client.end();
+        stopped = true;
+        if (current && listeners.delete(current)) await current.end();
       };
     },
     async close() {
       open = false;
-      await Promise.all([...listeners].map((client) => client.end()));
+      const ending = [...listeners];
       listeners.clear();
+      await Promise.all(ending.map((client) => client.end()));
       await pool.end();
     },
   };

@@ -236,4 +236,26 @@ describe.skipIf(defaultEngine !== "postgres")("several servers on one PostgreSQL
       await db.close();
     }
   });
+
+  it("hears changes again once its listening connection broke and came back", async () => {
+    const server = start();
+    const user = await server.createUser();
+    const feed = await open(server, { token: user.token });
+    const schema = await server.ctx.db.get<{ name: string }>("SELECT current_schema() AS name");
+    const listening = `LISTEN "note_events:${schema?.name}"`;
+    const listeners = () =>
+      server.ctx.db.all<{ pid: number }>(
+        "SELECT pid FROM pg_stat_activity WHERE query = ? AND state = 'idle'",
+        listening,
+      );
+    const [broken] = await listeners();
+    await server.ctx.db.get("SELECT pg_terminate_backend(?)", broken?.pid);
+    await expect
+      .poll(async () => (await listeners()).map((row) => row.pid === broken?.pid), {
+        timeout: 5000,
+      })
+      .toEqual([false]);
+    const note = await createNote(server, user);
+    expect((await feed.stream?.next())?.data).toMatchObject({ action: "created", id: note.id });
+  });
 });
