@@ -4,7 +4,14 @@ import type { Note, NoteListItem, Page as NotePage2, Space } from "@note/wire";
 import type { Browser, Page, Request } from "@playwright/test";
 import { violations } from "./axe.ts";
 import type { ReferenceServer } from "./fixtures.ts";
-import { type Account, createAccount, expect, openSignedIn, test } from "./signed-in.ts";
+import {
+  type Account,
+  createAccount,
+  expect,
+  openSignedIn,
+  test,
+  withoutChangeFeed,
+} from "./signed-in.ts";
 
 type NewNote = Partial<Pick<Note, "kind" | "title" | "body_md" | "tags" | "status" | "space_id">>;
 
@@ -59,7 +66,7 @@ async function openNote(page: Page, server: ReferenceServer, account: Account, i
  * it meets a version saved elsewhere only at its next save, as a version conflict.
  */
 async function openNoteUnfed(page: Page, server: ReferenceServer, account: Account, id: string) {
-  await page.route("**/api/v1/events**", (route) => route.abort());
+  await withoutChangeFeed(page);
   await openNote(page, server, account, id);
 }
 
