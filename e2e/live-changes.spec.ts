@@ -110,26 +110,19 @@ test("an edit shows in the other device's open note at once, or merges there wit
   await expect(titleBox(second)).toHaveValue("周计划", live);
   await expect(editor(second)).toHaveText("第一段，第二句", live);
 
-  // Now it has edits of its own, whose save is held on the way while the first device saves.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await second.route(`**/notes/${note.id}`, async (route) => {
-    if (route.request().method() === "PATCH") await held;
-    await route.continue();
-  });
+  // Now it has edits of its own, still being typed (so not yet sent) while the first saves.
   await editor(second).click();
   await second.keyboard.press("ControlOrMeta+End");
-  await second.keyboard.type("，第三句");
-  await second.waitForRequest((request) => request.method() === "PATCH");
+  const typing = second.keyboard.type("，第三句", { delay: 700 });
+  const acknowledged = first.waitForResponse((answer) => answer.request().method() === "PATCH");
   await titleBox(first).fill("下周计划");
+  await acknowledged;
   const line = second.getByText(zh("note.save.changedOnOtherDevice"));
   await expect(line).toBeVisible(live);
-  await expect(editor(second)).toHaveText("第一段，第二句，第三句");
+  await expect(titleBox(second)).toHaveValue("周计划");
   await second.screenshot({ path: test.info().outputPath("changed-elsewhere.png") });
+  await typing;
 
-  release();
   await expect(line).toBeHidden();
   await expect(second.locator(".note-save")).toHaveText(zh("common.saved"));
   await expect(titleBox(second)).toHaveValue("下周计划");

@@ -11,7 +11,6 @@ import {
   watchWorkspace,
 } from "../../state";
 import { sharedAnswer } from "../../state/answers";
-import { toListItem } from "../page/list-item";
 
 /** What a list asks for; the loader adds the page size and the cursor. */
 export type ListQuery = Omit<NoteQuery, "cursor">;
@@ -166,8 +165,21 @@ export function createNoteListQuery(): NoteListQuery {
     // another, so the list loads again; any other change replaces the row.
     const stopRemote = onRemoteNote((note) => {
       const shown = [...held, ...(store.get().items ?? [])].find((row) => row.id === note.id);
-      if (shown && shown.status !== note.status) void load(true);
-      else take(toListItem(note));
+      if (!shown) return;
+      if (shown.status !== note.status) {
+        void load(true);
+        return;
+      }
+      // The row keeps its excerpt, snippet and images; the rest is the note's.
+      const {
+        body_md: _body,
+        source: _source,
+        attachments: _a,
+        usages: _u,
+        excerpt: _e,
+        ...fields
+      } = note;
+      take({ ...shown, ...fields });
     });
     return () => {
       stopRev();

@@ -326,6 +326,44 @@ describe("a version saved on another device", () => {
     expect(remote.get()).toMatchObject({ title: "Renamed elsewhere", body_md: "my body" });
     expect(view()).toMatchObject({ title: "Renamed elsewhere", changedElsewhere: false });
   });
+
+  it("does not take this page's own save, announced before its answer came, for another's", async () => {
+    const remote = server(note());
+    let answer = (_: Note) => {};
+    api.patchNote.mockImplementationOnce(
+      (_id: string, patch: NotePatch) =>
+        new Promise<Note>((resolve) => {
+          remote.change({ body_md: patch.body_md });
+          answer = resolve;
+        }),
+    );
+    const { type, view } = open();
+    type("my body");
+    await vi.advanceTimersByTimeAsync(1200);
+    publishRemoteNote(remote.get());
+    answer(remote.get());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view()).toMatchObject({ saveState: "saved", editorGeneration: 0 });
+    expect(view().changedElsewhere).toBeUndefined();
+
+    // One from elsewhere during a save counts once the save is back.
+    type("my body, more");
+    api.patchNote.mockImplementationOnce(
+      (_id: string, patch: NotePatch) =>
+        new Promise<Note>((resolve) => {
+          remote.change({ body_md: patch.body_md });
+          answer = resolve;
+        }),
+    );
+    await vi.advanceTimersByTimeAsync(1200);
+    const saved = remote.get();
+    remote.change({ title: "Renamed elsewhere" });
+    publishRemoteNote(remote.get());
+    expect(view().title).toBe("Plan");
+    answer(saved);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view()).toMatchObject({ title: "Renamed elsewhere", saveState: "saved" });
+  });
 });
 
 describe("leaving and hiding", () => {

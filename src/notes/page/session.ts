@@ -65,6 +65,8 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
   /** A save's request is on its way. */
   let saving = false;
   let copyClientId = "";
+  /** A version from elsewhere that came while a save was on its way, judged once it is back. */
+  let remoteDuringSave: Note | undefined;
   /** Saves that failed for a passing reason since the last one that went through. */
   let failuresInRow = 0;
   /** Keeps an edit that may not reach the server in local storage, for the next visit. */
@@ -155,8 +157,17 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
    */
   function remoteSaved(record: Note): void {
     if (record.version <= baseVersion) return;
-    if (blocked || saving || change()) patch({ changedElsewhere: true });
+    // It may be this very save, announced before its answer is in.
+    if (saving) remoteDuringSave = record;
+    else if (blocked || change()) patch({ changedElsewhere: true });
     else if (!mergeRemote(record)) patch({ changedElsewhere: true });
+  }
+
+  /** The save is back: a version heard meanwhile that is newer than its answer counts now. */
+  function saveEnded(): void {
+    const heard = remoteDuringSave;
+    remoteDuringSave = undefined;
+    if (heard) remoteSaved(heard);
   }
 
   // Saving ----------------------------------------------------------------------------------
@@ -208,10 +219,12 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     } catch (error) {
       saving = false;
       await saveFailed(error, sent, attempt);
+      saveEnded();
       return;
     }
     saving = false;
     takeSaved(answer, edits, bodyEditsThen);
+    saveEnded();
   }
 
   async function saveFailed(error: unknown, sent: NoteChange, attempt: number): Promise<void> {
