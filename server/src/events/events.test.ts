@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { createApp } from "../app.ts";
 import { openPostgres } from "../drivers/postgres.ts";
 import {
@@ -10,7 +10,7 @@ import {
 } from "../test/harness.ts";
 import { openEventBus } from "./bus.ts";
 import { RecentLog } from "./log.ts";
-import { streamsPerUser } from "./routes.ts";
+import { heartbeatMs, streamsPerUser } from "./routes.ts";
 import { readEvents } from "./test-helpers.ts";
 import { ticketLifeMs } from "./tickets.ts";
 
@@ -161,6 +161,31 @@ describe("the change feed", () => {
     expect(await oldest.stream!.next()).toBeNull();
     await createNote(server, other);
     expect((await bystander.stream!.next())?.event).toBe("note");
+  });
+});
+
+describe("heartbeats", () => {
+  it("writes a comment on a quiet stream at each interval, and stops with the stream", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const server = start();
+      const user = await server.createUser();
+      await server.request("GET", "/health");
+      const response = await fetch(`${server.origin()}/note/api/v1/events`, {
+        headers: { authorization: `Bearer ${user.token}` },
+      });
+      const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+      const decoder = new TextDecoder();
+      const read = async () => decoder.decode((await reader.read()).value);
+      expect(await read()).toContain("event: ready");
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersByTime(heartbeatMs);
+      expect(await read()).toBe(": ping\n\n");
+      await reader.cancel();
+      await vi.waitFor(() => expect(vi.getTimerCount()).toBe(0));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
