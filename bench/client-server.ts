@@ -12,6 +12,7 @@ import { createApp } from "../server/src/app.ts";
 import { openBlobStore } from "../server/src/blobs/open.ts";
 import { readConfig } from "../server/src/config.ts";
 import { openSqlite } from "../server/src/drivers/sqlite.ts";
+import { openEventBus } from "../server/src/events/bus.ts";
 import type { ServerContext } from "../server/src/http/env.ts";
 import { hashSecret, newId, newSecret } from "../server/src/lib/ids.ts";
 
@@ -46,6 +47,7 @@ export async function startClientServer(clientDir = distDir): Promise<ClientServ
     config,
     db: sqlite,
     blobs: openBlobStore(config),
+    events: openEventBus(sqlite),
     now: () => new Date(),
   };
   mkdirSync(ctx.config.downloadDir, { recursive: true });

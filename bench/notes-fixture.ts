@@ -6,6 +6,7 @@ import { createApp } from "../server/src/app.ts";
 import { openBlobStore } from "../server/src/blobs/open.ts";
 import { readConfig } from "../server/src/config.ts";
 import { openSqlite } from "../server/src/drivers/sqlite.ts";
+import { openEventBus } from "../server/src/events/bus.ts";
 import type { ServerContext } from "../server/src/http/env.ts";
 import { hashSecret, newId, newSecret } from "../server/src/lib/ids.ts";
 import { insertNote } from "../server/src/notes/rows.ts";
@@ -111,6 +112,7 @@ export async function filledServer(count: number): Promise<Fixture> {
     config,
     db: sqlite,
     blobs: openBlobStore(config),
+    events: openEventBus(sqlite),
     now: () => new Date(),
   };
   const app = await createApp(ctx);

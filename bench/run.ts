@@ -34,6 +34,7 @@ const benchmarks: Benchmark[] = [
   { file: "note-faults.ts" },
   { file: "theme-slider.ts" },
   { file: "capture-faults.ts" },
+  { file: "live-events.ts" },
 ];
 
 const root = path.resolve(import.meta.dirname, "..");

@@ -3,7 +3,14 @@
 // layout.
 import type { Note, Space } from "@note/wire";
 import type { Page } from "@playwright/test";
-import { type Account, createAccount, expect, openSignedIn, test } from "./signed-in.ts";
+import {
+  type Account,
+  createAccount,
+  expect,
+  openSignedIn,
+  test,
+  withoutChangeFeed,
+} from "./signed-in.ts";
 
 interface Seed {
   title?: string;
@@ -310,6 +317,8 @@ test.describe("bulk actions", () => {
       { title: "Gone" },
       { title: "Fine 3" },
     ]);
+    // A page that does not hear of the deletion below until its batch meets it.
+    await withoutChangeFeed(page);
     await openSignedIn(page, fresh, account, "/inbox");
     await expect(list(page).locator(".note-row")).toHaveCount(6);
     // Deleted elsewhere after the list was loaded.

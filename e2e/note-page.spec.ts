@@ -4,7 +4,14 @@ import type { Note, NoteListItem, Page as NotePage2, Space } from "@note/wire";
 import type { Browser, Page, Request } from "@playwright/test";
 import { violations } from "./axe.ts";
 import type { ReferenceServer } from "./fixtures.ts";
-import { type Account, createAccount, expect, openSignedIn, test } from "./signed-in.ts";
+import {
+  type Account,
+  createAccount,
+  expect,
+  openSignedIn,
+  test,
+  withoutChangeFeed,
+} from "./signed-in.ts";
 
 type NewNote = Partial<Pick<Note, "kind" | "title" | "body_md" | "tags" | "status" | "space_id">>;
 
@@ -52,6 +59,15 @@ const saveState = (page: Page) => page.locator(".note-save");
 async function openNote(page: Page, server: ReferenceServer, account: Account, id: string) {
   await openSignedIn(page, server, account, `/note/${id}`);
   await expect(editor(page)).toBeVisible();
+}
+
+/**
+ * Opens the note on a device whose change feed never connects (a dropped connection), so that
+ * it meets a version saved elsewhere only at its next save, as a version conflict.
+ */
+async function openNoteUnfed(page: Page, server: ReferenceServer, account: Account, id: string) {
+  await withoutChangeFeed(page);
+  await openNote(page, server, account, id);
 }
 
 /** Clicks at the end of the body and types there. */
@@ -245,7 +261,7 @@ test.describe("two browsers on one note", () => {
       const account = await createAccount(fresh);
       const space = (await account.call<Space>("POST", "/spaces", { name: "书房" })).json;
       const note = await makeNote(account, { space_id: space.id });
-      await openNote(page, fresh, account, note.id);
+      await openNoteUnfed(page, fresh, account, note.id);
       const other = await secondBrowser(browser, fresh, account, note.id);
       await typeAtEnd(other.page, "，别处的句子");
       await expect(saveState(other.page)).toHaveText("已保存");
@@ -314,7 +330,7 @@ test.describe("leaving the page", () => {
     const account = await createAccount(fresh);
     const note = await makeNote(account);
     const page = await context.newPage();
-    await openNote(page, fresh, account, note.id);
+    await openNoteUnfed(page, fresh, account, note.id);
     // Changed elsewhere meanwhile, so the save the closing page still sends is refused.
     await account.call("PATCH", `/notes/${note.id}`, { body_md: "别处", version: note.version });
     const long = "长".repeat(30_000);
@@ -714,7 +730,7 @@ test.describe("looks", () => {
   test("the conflict dialog at each width has no axe violations", async ({ page, fresh }) => {
     const account = await createAccount(fresh);
     const note = await makeNote(account, { body_md: "# 标题\n\n第一段" });
-    await openNote(page, fresh, account, note.id);
+    await openNoteUnfed(page, fresh, account, note.id);
     const current = await fetchNote(account, note.id);
     await account.call("PATCH", `/notes/${note.id}`, {
       body_md: `${current.body_md}\n\n${"别处写的一大段。".repeat(60)}`,

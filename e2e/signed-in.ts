@@ -70,6 +70,14 @@ export async function signIn(
   };
 }
 
+/**
+ * Keeps the page's change feed from connecting (as on a device whose connection dropped), for
+ * tests of a page that has not heard of a change made elsewhere.
+ */
+export async function withoutChangeFeed(page: Page): Promise<void> {
+  await page.route("**/api/v1/events**", (route) => route.abort());
+}
+
 /** Seeds the sign-in record (and the language) once per tab, before the client starts. */
 export async function openSignedIn(
   page: Page,

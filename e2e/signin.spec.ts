@@ -195,6 +195,11 @@ test.describe("sign-in screen", () => {
   }) => {
     // The reference server answers its own origin only; let the page reach the second one.
     await page.route(`${labSite.server.apiUrl}/**`, async (route) => {
+      // The change feed's stream never ends, so it cannot be fetched whole and handed on.
+      if (new URL(route.request().url()).pathname.endsWith("/events")) {
+        await route.abort();
+        return;
+      }
       const cors = {
         "access-control-allow-origin": site.server.origin,
         "access-control-allow-headers": "authorization, content-type, accept-language",

@@ -42,7 +42,7 @@ export async function createApp(
     cors({
       origin: "*",
       allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE"],
-      allowHeaders: ["Authorization", "Content-Type", "Accept", "Accept-Language"],
+      allowHeaders: ["Authorization", "Content-Type", "Accept", "Accept-Language", "Last-Event-ID"],
       // The client sets its clock by the server's.
       exposeHeaders: ["Date"],
       maxAge: 86400,

@@ -61,6 +61,7 @@ const ranks: Record<string, number> = {
   files: 5,
   themes: 5,
   health: 5,
+  events: 5,
   notes: 6,
   spaces: 7,
   // Reads every area of an account to write it out.

@@ -27,6 +27,12 @@ export interface Db {
    * Transactions never interleave; one inside another becomes a savepoint.
    */
   transaction<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * PostgreSQL only: LISTENs on `channel` over a connection of its own, calling `deliver`
+   * with the payload of every NOTIFY of any process; resolves once listening, with the
+   * action that stops it. Closing the database stops it too.
+   */
+  listen?(channel: string, deliver: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 

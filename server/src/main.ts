@@ -4,6 +4,7 @@ import { createApp } from "./app.ts";
 import { openBlobStore } from "./blobs/open.ts";
 import { readConfig, sampleDownloadDir } from "./config.ts";
 import { openDatabase } from "./drivers/open.ts";
+import { openEventBus } from "./events/bus.ts";
 import { answerUnreadableRequests } from "./http/unreadable.ts";
 
 const config = readConfig();
@@ -11,7 +12,7 @@ mkdirSync(config.dataDir, { recursive: true });
 mkdirSync(config.downloadDir, { recursive: true });
 const db = openDatabase(config);
 const app = await createApp(
-  { config, db, blobs: openBlobStore(config), now: () => new Date() },
+  { config, db, blobs: openBlobStore(config), events: openEventBus(db), now: () => new Date() },
   { log: (line) => console.log(`${new Date().toISOString()} ${line}`) },
 );
 

@@ -2,6 +2,7 @@ import { accounts } from "./accounts/index.ts";
 import { admin } from "./admin/index.ts";
 import { attachments } from "./attachments/index.ts";
 import { deletion } from "./deletion/index.ts";
+import { events } from "./events/index.ts";
 import { exporting } from "./export/index.ts";
 import { files } from "./files/index.ts";
 import { health } from "./health/index.ts";
@@ -22,6 +23,7 @@ export const modules: readonly ApiModule[] = [
   themes,
   imports,
   health,
+  events,
   exporting,
   deletion,
 ];

@@ -7,6 +7,7 @@ import type {
   Attachment,
   AuthConfig,
   CreateNoteBody,
+  EventTicket,
   FileEntry,
   FileImport,
   FileListing,
@@ -197,6 +198,11 @@ export function upload(file: Blob, name: string, noteId?: string) {
 }
 
 export const tags = () => getJson<Tag[]>("/tags");
+
+// The change feed.
+
+/** A single-use ticket that opens one stream of `GET /events` (an EventSource sends no token). */
+export const eventTicket = () => sendJson<EventTicket>("POST", "/events/ticket");
 
 // Spaces.
 

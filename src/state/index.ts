@@ -1,4 +1,4 @@
-export { onNoteChange, publishNoteChange } from "./changes";
+export { onNoteChange, onRemoteNote, publishNoteChange, publishRemoteNote } from "./changes";
 export {
   type InboxCount,
   inboxCountLimit,

@@ -1,2 +1,3 @@
+export type * from "./events.ts";
 export type * from "./records.ts";
 export type * from "./requests.ts";

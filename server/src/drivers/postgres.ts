@@ -42,6 +42,9 @@ const storable = (value: unknown): unknown =>
       ? value.map(storable)
       : value;
 
+/** The pause before a broken listening connection is opened again. */
+const listenRetryMs = 500;
+
 /**
  * PostgreSQL through a pool of `pg` connections. Statements outside a transaction take any
  * connection. A transaction holds one, and first a lock of its schema that every transaction
@@ -50,13 +53,14 @@ const storable = (value: unknown): unknown =>
  * while reads go on beside them.
  */
 export function openPostgres(url: string, options: { max?: number; schema?: string } = {}): Db {
-  const pool = new pg.Pool({
+  const settings: pg.ClientConfig = {
     connectionString: url,
-    max: options.max ?? 10,
     types,
     // A schema of its own puts the tables apart from others in the same database (tests).
     ...(options.schema ? { options: `-c search_path=${options.schema},public` } : {}),
-  });
+  };
+  const pool = new pg.Pool({ ...settings, max: options.max ?? 10 });
+  const listeners = new Set<pg.Client>();
   // An idle connection that breaks is dropped by the pool; without a listener it would throw.
   pool.on("error", () => {});
   const scopes = new AsyncLocalStorage<Scope>();
@@ -127,8 +131,39 @@ export function openPostgres(url: string, options: { max?: number; schema?: stri
       if (current?.open) return savepoint(current, work);
       return outermost(work);
     },
+    async listen(channel: string, deliver: (payload: string) => void) {
+      let current: pg.Client | undefined;
+      let stopped = false;
+      // A listening connection that breaks (a restarted server, a killed backend) is opened
+      // again after a pause, for as long as the listener is wanted.
+      const again = () => {
+        if (!stopped && open) setTimeout(() => void connect().catch(again), listenRetryMs);
+      };
+      async function connect(): Promise<void> {
+        const client = new pg.Client(settings);
+        client.on("error", () => {});
+        client.on("notification", (message) => {
+          if (message.channel === channel) deliver(message.payload ?? "");
+        });
+        client.on("end", () => {
+          if (listeners.delete(client)) again();
+        });
+        await client.connect();
+        listeners.add(client);
+        current = client;
+        await client.query(`LISTEN ${client.escapeIdentifier(channel)}`);
+      }
+      await connect();
+      return async () => {
+        stopped = true;
+        if (current && listeners.delete(current)) await current.end();
+      };
+    },
     async close() {
       open = false;
+      const ending = [...listeners];
+      listeners.clear();
+      await Promise.all(ending.map((client) => client.end()));
       await pool.end();
     },
   };

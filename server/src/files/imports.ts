@@ -160,7 +160,11 @@ export async function startImport(
     transfers.end(transfer);
     throw error;
   }
-  runImport(ctx, transfers, transfer, row, url).catch((error) => console.error(error));
+  ctx.events.publish(userId, { type: "files", folder: parentId });
+  // Ready or failed, the entry changes once more.
+  runImport(ctx, transfers, transfer, row, url)
+    .catch((error) => console.error(error))
+    .finally(() => ctx.events.publish(userId, { type: "files", folder: parentId }));
   return c.json(toEntry(row, ctx, transfers, c.get("lang")), 201);
 }
 

@@ -120,6 +120,7 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
         now,
       );
     });
+    ctx.events.publish(userId, { type: "files", folder: parentId });
     const row = await findEntry(ctx.db, userId, id);
     if (!row) throw notFound();
     return c.json(entry(c, row), 201);
@@ -181,6 +182,8 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
         row.id,
       );
     });
+    ctx.events.publish(row.user_id, { type: "files", folder: parentId });
+    if (!kept) ctx.events.publish(row.user_id, { type: "files", folder: row.parent_id });
     const updated = await findEntry(ctx.db, row.user_id, row.id);
     if (!updated) throw notFound();
     return c.json(entry(c, updated));
@@ -195,6 +198,7 @@ export function fileRoutes(api: Hono<AppEnv>, ctx: ServerContext, transfers: Tra
       return rows;
     });
     for (const item of doomed) transfers.cancel(item.id);
+    ctx.events.publish(row.user_id, { type: "files", folder: row.parent_id });
     await Promise.all(
       doomed
         .filter((item) => item.kind === "file")

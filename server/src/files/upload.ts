@@ -59,6 +59,7 @@ export async function upload(c: Context<AppEnv>, ctx: ServerContext, transfers: 
       throw incomplete;
     }
     const row = await storeUpload(ctx, { id, userId, parentId, name, ...stored });
+    ctx.events.publish(userId, { type: "files", folder: parentId });
     return c.json(toEntry(row, ctx, transfers, c.get("lang")), 201);
   } catch (error) {
     await removeQuietly(ctx.blobs, key);

@@ -4,6 +4,7 @@ import { requireAuth } from "../accounts/auth.ts";
 import { jsonBody } from "../http/body.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { HttpError } from "../http/errors.ts";
+import { announceNote } from "./announce.ts";
 import {
   createNoteBody,
   moveNoteBody,
@@ -53,6 +54,7 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.post("/notes", write, async (c) => {
     const body = createNoteBody(await jsonBody(c, noteRequestBytes));
     const { row, created } = await createNote(ctx, c.get("caller").userId, body);
+    if (created) announceNote(ctx, "created", row);
     return c.json(await noteRecord(ctx, row), created ? 201 : 200);
   });
 
@@ -63,18 +65,24 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.patch("/notes/:id", write, async (c) => {
     const patch = notePatch(await jsonBody(c, noteRequestBytes));
     const row = await patchNote(ctx, c.get("caller").userId, c.req.param("id"), patch);
+    if (row.version !== patch.version) {
+      announceNote(ctx, "changed", row);
+      if (patch.tags || patch.status) ctx.events.publish(row.user_id, { type: "tags" });
+    }
     return c.json(await noteRecord(ctx, row));
   });
 
   api.delete("/notes/:id", write, async (c) => {
     const purge = c.req.query("purge") === "1" || c.req.query("purge") === "true";
-    await deleteNote(ctx, c.get("caller").userId, c.req.param("id"), purge);
+    const row = await deleteNote(ctx, c.get("caller").userId, c.req.param("id"), purge);
+    announceNote(ctx, "deleted", row);
     return c.body(null, 204);
   });
 
   api.post("/notes/:id/move", write, async (c) => {
     const body = moveNoteBody(await jsonBody(c));
     const row = await moveNote(ctx, c.get("caller").userId, c.req.param("id"), body);
+    announceNote(ctx, "moved", row);
     return c.json(await noteRecord(ctx, row));
   });
 
@@ -106,6 +114,7 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       });
     });
     startEnrich(ctx, row);
+    announceNote(ctx, "changed", row);
     return c.json(await noteRecord(ctx, row));
   });
 
@@ -153,6 +162,7 @@ export function noteRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   api.post("/share", write, async (c) => {
     const body = shareBody(await jsonBody(c, noteRequestBytes));
     const { row, created } = await shareNote(ctx, c.get("caller").userId, body);
+    if (created) announceNote(ctx, "created", row);
     return c.json(await noteRecord(ctx, row), created ? 201 : 200);
   });
 

@@ -163,26 +163,28 @@ async function moveSubtree(
   for (const child of rows) await updateNote(ctx, child, { space_id: spaceId });
 }
 
-/** Moves a note to the trash, or with `purge` deletes it and the images nothing else uses. */
+/**
+ * Moves a note to the trash, or with `purge` deletes it and the images nothing else uses.
+ * Gives back the note as it ends up (as it was, when purged).
+ */
 export async function deleteNote(
   ctx: ServerContext,
   userId: string,
   id: string,
   purge: boolean,
-): Promise<void> {
-  const unused = await ctx.db.transaction(async () => {
+): Promise<NoteRow> {
+  const { row, unused } = await ctx.db.transaction(async () => {
     const row = await ownNote(ctx, userId, id);
     if (!purge) {
-      if (row.status !== "trash") {
-        await checkTrashable(ctx, row);
-        await updateNote(ctx, row, { status: "trash" });
-      }
-      return [];
+      if (row.status === "trash") return { row, unused: [] };
+      await checkTrashable(ctx, row);
+      return { row: await updateNote(ctx, row, { status: "trash" }), unused: [] };
     }
     await checkTrashable(ctx, row);
     const blobs = await releaseNoteAttachments(ctx, row);
     await purgeNote(ctx.db, row);
-    return blobs;
+    return { row, unused: blobs };
   });
   for (const remove of unused) remove();
+  return row;
 }

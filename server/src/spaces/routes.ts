@@ -36,6 +36,7 @@ export function spaceRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       now,
       now,
     );
+    ctx.events.publish(userId, { type: "space", id });
     return c.json(await own(userId, id), 201);
   });
 
@@ -58,12 +59,13 @@ export function spaceRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       );
       return space.id;
     });
+    ctx.events.publish(userId, { type: "space", id });
     return c.json(await own(userId, id));
   });
 
   api.delete("/spaces/:id", write, async (c) => {
     const userId = c.get("caller").userId;
-    await ctx.db.transaction(async () => {
+    const id = await ctx.db.transaction(async () => {
       const space = await own(userId, c.req.param("id"));
       const held = await ctx.db.get(
         "SELECT 1 FROM notes WHERE space_id = ? AND status != 'trash' LIMIT 1",
@@ -74,7 +76,9 @@ export function spaceRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       const trashed = await ctx.db.all<NoteRow>("SELECT * FROM notes WHERE space_id = ?", space.id);
       for (const note of trashed) await updateNote(ctx, note, { space_id: null, parent_id: null });
       await ctx.db.run("DELETE FROM spaces WHERE id = ?", space.id);
+      return space.id;
     });
+    ctx.events.publish(userId, { type: "space", id });
     return c.body(null, 204);
   });
 

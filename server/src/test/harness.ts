@@ -11,6 +11,7 @@ import { type Config, readConfig, type S3Settings } from "../config.ts";
 import type { Db, Dialect } from "../db.ts";
 import { openPostgres } from "../drivers/postgres.ts";
 import { openSqlite } from "../drivers/sqlite.ts";
+import { openEventBus } from "../events/bus.ts";
 import type { AppEnv, ServerContext } from "../http/env.ts";
 import { answerUnreadableRequests } from "../http/unreadable.ts";
 import { hashSecret, newId, newSecret } from "../lib/ids.ts";
@@ -129,7 +130,13 @@ export function testServer(settings: Partial<Config> = {}, engine = defaultEngin
   const now = () => clock ?? new Date();
   const store = counted(openBlobStore(config, now));
   const database = testDatabase(engine);
-  const ctx: ServerContext = { config, db: database.db, blobs: store.blobs, now };
+  const ctx: ServerContext = {
+    config,
+    db: database.db,
+    blobs: store.blobs,
+    events: openEventBus(database.db),
+    now,
+  };
   const started = database.ready.then(() => createApp(ctx));
   // Requests wait until the schema is in place; `app` stands for the server once it is.
   const app = {

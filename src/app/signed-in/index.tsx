@@ -4,6 +4,7 @@
 import { accessToken, me, setCurrentUser } from "../../api";
 import type { Route } from "../../platform/router";
 import { loadWorkspace, refreshWorkspace } from "../../state";
+import { startLive } from "../../state/live";
 import { setAfterSent, startOutbox, watchOutbox } from "../../state/outbox";
 import { loadPersonalTheme } from "../../theme";
 import { ToastHost } from "../../ui";
@@ -29,6 +30,7 @@ export function startSignedIn(): void {
   void loadPersonalTheme();
   setAfterSent(refreshWorkspace);
   startOutbox();
+  startLive();
   keepStorage();
   // The same listener is added once however often this runs.
   window.addEventListener("online", refreshWhenOnline);

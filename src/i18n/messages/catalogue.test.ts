@@ -7,7 +7,7 @@ const sorted = (keys: Iterable<string>) => [...keys].sort();
 
 describe("message catalogue", () => {
   it("holds exactly the listed keys in Chinese", () => {
-    expect(expected.keys).toHaveLength(1258);
+    expect(expected.keys).toHaveLength(1259);
     expect(sorted(Object.keys(zh))).toEqual(sorted(expected.keys));
   });
 

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { NoteListItem } from "../../api";
-import { loadInboxCount, publishNoteChange, refreshWorkspace, takeInboxPage } from "../../state";
+import type { Note, NoteListItem } from "../../api";
+import {
+  loadInboxCount,
+  publishNoteChange,
+  publishRemoteNote,
+  refreshWorkspace,
+  takeInboxPage,
+} from "../../state";
 import { createNoteListQuery, type NoteListQuery } from "./query";
 
 // Every request waits until the test answers it, so that answers can come in any order.
@@ -176,6 +182,32 @@ describe("published notes", () => {
       snippet: "<mark>plan</mark>",
     });
     expect(ids(list)).toEqual(["a", "b"]);
+    stop();
+  });
+
+  it("saved elsewhere replace their row's fields, or load the list again when their status moved", async () => {
+    const list = createNoteListQuery();
+    const stop = list.attach();
+    list.setQuery({ q: "plan" });
+    await next().answer(200, {
+      items: [row("a", { status: "inbox", snippet: "s" }), row("b", { status: "inbox" })],
+    });
+    const saved = (id: string, extra: Partial<Note>) =>
+      ({ ...row(id), body_md: "the whole body", attachments: [], ...extra }) as unknown as Note;
+    publishRemoteNote(saved("a", { title: "From the phone", status: "inbox", excerpt: "new" }));
+    expect(list.get().items?.[0]).toMatchObject({
+      title: "From the phone",
+      excerpt: "about a",
+      snippet: "s",
+    });
+    expect(list.get().items?.[0]).not.toHaveProperty("body_md");
+    publishRemoteNote(saved("elsewhere", { status: "inbox" }));
+    expect(pending).toHaveLength(0);
+
+    publishRemoteNote(saved("b", { status: "archived" }));
+    await settle();
+    await next().answer(200, { items: [row("a", { status: "inbox" })] });
+    expect(ids(list)).toEqual(["a"]);
     stop();
   });
 });

@@ -6,6 +6,7 @@ import { createStore, type ReadableStore } from "../../platform/store";
 import {
   loadInboxCount,
   onNoteChange,
+  onRemoteNote,
   subscribeWorkspace,
   takeInboxPage,
   watchWorkspace,
@@ -171,14 +172,36 @@ export function createNoteListQuery(): NoteListQuery {
       rows.map((row) =>
         row.id === item.id ? { ...item, snippet: row.snippet, excerpt: row.excerpt } : row,
       );
-    const stopChanges = onNoteChange((item) => {
+    const take = (item: NoteListItem) => {
       held = replace(held, item);
       const items = store.get().items;
       if (items?.some((row) => row.id === item.id)) update({ items: replace(items, item) });
+    };
+    const stopChanges = onNoteChange(take);
+    // Saved on another device: a note that changed its status may leave this list or join
+    // another, so the list loads again; any other change replaces the row.
+    const stopRemote = onRemoteNote((note) => {
+      const shown = [...held, ...(store.get().items ?? [])].find((row) => row.id === note.id);
+      if (!shown) return;
+      if (shown.status !== note.status) {
+        void load(true);
+        return;
+      }
+      // The row keeps its excerpt, snippet and images; the rest is the note's.
+      const {
+        body_md: _body,
+        source: _source,
+        attachments: _a,
+        usages: _u,
+        excerpt: _e,
+        ...fields
+      } = note;
+      take({ ...shown, ...fields });
     });
     return () => {
       stopRev();
       stopChanges();
+      stopRemote();
     };
   }
 

@@ -10,10 +10,21 @@ export const extractDelayMs = 250;
 
 export type EditorBody = ReturnType<typeof createEditorBody>;
 
+function placeCaret(
+  handle: MarkdownEditorHandle,
+  { from, to, focused }: { from: number; to: number; focused: boolean },
+): void {
+  const end = handle.editor.state.doc.content.size;
+  handle.editor.commands.setTextSelection({ from: Math.min(from, end), to: Math.min(to, end) });
+  if (focused) handle.editor.commands.focus();
+}
+
 export function createEditorBody(store: PageStore, initial: Note) {
   let body = initial.body_md;
   let editor: MarkdownEditorHandle | null = null;
   let extractTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Where the caret was in the editor that `replace` let go, for the one that follows it. */
+  let caret: { from: number; to: number; focused: boolean } | undefined;
   const urls = new Map<string, string>();
   const addAttachments = (note: Pick<Note, "attachments">) => {
     for (const a of note.attachments ?? []) urls.set(a.id, attachmentDisplayUrl(a));
@@ -32,9 +43,16 @@ export function createEditorBody(store: PageStore, initial: Note) {
     take,
     /** The body as last taken, without asking the editor. */
     last: () => body,
-    /** Shows `next` in a new editor; the old one's last words are not taken any more. */
+    /**
+     * Shows `next` in a new editor; the old one's last words are not taken any more. The caret
+     * stays where it was, as far as the new text reaches.
+     */
     replace(next: string): void {
       clearTimeout(extractTimer);
+      if (editor && !editor.isDestroyed) {
+        const { from, to } = editor.editor.state.selection;
+        caret = { from, to, focused: editor.editor.isFocused };
+      }
       editor = null;
       body = next;
       patchView(store, { body: next, editorGeneration: store.get().editorGeneration + 1 });
@@ -48,8 +66,11 @@ export function createEditorBody(store: PageStore, initial: Note) {
     /** The editor of `generation` is there, or going (its last words are taken first). */
     ready(generation: number, handle: MarkdownEditorHandle | null): void {
       if (generation !== store.get().editorGeneration) return;
-      if (handle) editor = handle;
-      else {
+      if (handle) {
+        editor = handle;
+        if (caret) placeCaret(handle, caret);
+        caret = undefined;
+      } else {
         take();
         editor = null;
       }

@@ -26,6 +26,7 @@ import { createNoteSession, type NoteSession } from "./session";
 import { usePromptText } from "./use-prompt-text";
 import {
   ActionErrorBanner,
+  ChangedElsewhereLine,
   ConflictSlot,
   KeptNotice,
   MoveSlot,
@@ -178,6 +179,7 @@ export function NotePage({ note: initial, onBack, backLabel, trail, place }: Not
             {/* Opened from this device's copy: said until the server's record comes in. */}
             <OfflineCopy at={note === openedNote ? copiedAt(initial) : undefined} />
             <SaveBanner session={session} />
+            <ChangedElsewhereLine session={session} />
             <ActionErrorBanner session={session} />
             <KeptNotice session={session} />
             <TitleBox session={session} />

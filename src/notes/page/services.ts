@@ -2,7 +2,7 @@
 // these, a test passes fakes.
 import { createNote, getNote, moveNote, patchNote, upload } from "../../api";
 import { navigate } from "../../platform/router";
-import { publishNoteChange, refreshWorkspace, watchWorkspace } from "../../state";
+import { onRemoteNote, publishNoteChange, refreshWorkspace, watchWorkspace } from "../../state";
 import { keepNote } from "../../state/device-copy";
 import { enqueueCapture, newClientId, syncOutbox } from "../../state/outbox";
 import { showToast } from "../../ui/toast";
@@ -19,6 +19,7 @@ export const pageServices = {
   showToast,
   publishNoteChange,
   keepNote,
+  onRemoteNote,
   refreshWorkspace,
   navigate,
   spaceName: (id: string | null): string | undefined =>

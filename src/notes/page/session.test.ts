@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, NetworkError, type Note, type NotePatch } from "../../api";
 import { translate } from "../../i18n/core";
+import { publishRemoteNote } from "../../state";
 import { toastStore } from "../../ui/toast/store";
 import type { MarkdownEditorHandle } from "../editor";
 import { keepAliveBudgetBytes } from "./keepalive";
@@ -46,10 +47,20 @@ const note = (over: Partial<Note> = {}): Note => ({
   ...over,
 });
 
-/** A stand-in editor whose Markdown the test sets. */
+/** A stand-in editor whose Markdown and caret the test sets. */
 function fakeEditor(markdown: string) {
   const handle = {
     markdown,
+    editor: {
+      state: {
+        selection: { from: 1, to: 1 },
+        get doc() {
+          return { content: { size: handle.markdown.length + 2 } };
+        },
+      },
+      isFocused: false,
+      commands: { setTextSelection: vi.fn(), focus: vi.fn() },
+    },
     getMarkdown: () => handle.markdown,
     focusStart: () => undefined,
     blockElementAt: () => null,
@@ -277,6 +288,83 @@ describe("saving against a note changed elsewhere", () => {
     });
     expect(view()).toMatchObject({ saveState: "clean", body: "their body" });
     expect(toastStore.get()?.text).toBe(translate("note.conflict.copySaved"));
+  });
+});
+
+describe("a version saved on another device", () => {
+  it("is taken at once without unsaved edits, the caret kept as far as the new text reaches", async () => {
+    const remote = server(note({ body_md: "a long old body" }));
+    const { session, editor, view } = open(remote.get());
+    Object.assign(editor.editor, { isFocused: true });
+    editor.editor.state.selection = { from: 9, to: 12 };
+    remote.change({ title: "Theirs", body_md: "short" });
+    publishRemoteNote(remote.get());
+    expect(view()).toMatchObject({ title: "Theirs", body: "short", editorGeneration: 1 });
+    const next = fakeEditor("short");
+    session.editorReady(1, next as unknown as MarkdownEditorHandle);
+    expect(next.editor.commands.setTextSelection).toHaveBeenCalledWith({ from: 7, to: 7 });
+    expect(next.editor.commands.focus).toHaveBeenCalled();
+    // Its own echo, or an older version arriving late, changes nothing.
+    publishRemoteNote(note({ version: 1, title: "stale" }));
+    publishRemoteNote(note({ id: "other", version: 9, title: "another note" }));
+    expect(view()).toMatchObject({ title: "Theirs", editorGeneration: 1 });
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(sent()).toEqual([]);
+    expect(view().changedElsewhere).toBeUndefined();
+  });
+
+  it("leaves unsaved edits alone, says so, and merges at the next save without loss", async () => {
+    const remote = server(note());
+    const { type, view } = open();
+    type("my body");
+    remote.change({ title: "Renamed elsewhere" });
+    publishRemoteNote(remote.get());
+    expect(view()).toMatchObject({ title: "Plan", editorGeneration: 0, changedElsewhere: true });
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(sent()).toEqual([
+      { body_md: "my body", version: 1 },
+      { body_md: "my body", version: 2 },
+    ]);
+    expect(remote.get()).toMatchObject({ title: "Renamed elsewhere", body_md: "my body" });
+    expect(view()).toMatchObject({ title: "Renamed elsewhere", changedElsewhere: false });
+  });
+
+  it("does not take this page's own save, announced before its answer came, for another's", async () => {
+    const remote = server(note());
+    let answer = (_: Note) => {};
+    api.patchNote.mockImplementationOnce(
+      (_id: string, patch: NotePatch) =>
+        new Promise<Note>((resolve) => {
+          remote.change({ body_md: patch.body_md });
+          answer = resolve;
+        }),
+    );
+    const { type, view } = open();
+    type("my body");
+    await vi.advanceTimersByTimeAsync(1200);
+    publishRemoteNote(remote.get());
+    answer(remote.get());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view()).toMatchObject({ saveState: "saved", editorGeneration: 0 });
+    expect(view().changedElsewhere).toBeUndefined();
+
+    // One from elsewhere during a save counts once the save is back.
+    type("my body, more");
+    api.patchNote.mockImplementationOnce(
+      (_id: string, patch: NotePatch) =>
+        new Promise<Note>((resolve) => {
+          remote.change({ body_md: patch.body_md });
+          answer = resolve;
+        }),
+    );
+    await vi.advanceTimersByTimeAsync(1200);
+    const saved = remote.get();
+    remote.change({ title: "Renamed elsewhere" });
+    publishRemoteNote(remote.get());
+    expect(view().title).toBe("Plan");
+    answer(saved);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(view()).toMatchObject({ title: "Renamed elsewhere", saveState: "saved" });
   });
 });
 

@@ -78,6 +78,8 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
   /** A save's request is on its way. */
   let saving = false;
   let copyClientId = "";
+  /** A version from elsewhere that came while a save was on its way, judged once it is back. */
+  let remoteDuringSave: Note | undefined;
   /** Saves that failed for a passing reason since the last one that went through. */
   let failuresInRow = 0;
   /** The edits made when this page last kept its edit on the device. */
@@ -138,6 +140,7 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
   /** A saved answer: the new base; the edits made since it was sent stay unsaved. */
   function takeSaved(answer: Note, edits: number, bodyEditsThen: number): void {
     failuresInRow = 0;
+    if (view().changedElsewhere) patch({ changedElsewhere: false });
     base = fieldsOf(answer);
     takeIn(answer);
     if (bodyEdits === bodyEditsThen) bodyDirty = false;
@@ -174,6 +177,26 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     publishNoteChange(toListItem(record));
     services.keepNote(record);
     return true;
+  }
+
+  /**
+   * A newer version saved on another device: taken at once while nothing here waits to be
+   * saved; otherwise this page's edits stay, the next save merges them with it (as any 409),
+   * and the page says that the note changed elsewhere.
+   */
+  function remoteSaved(record: Note): void {
+    if (record.version <= baseVersion) return;
+    // It may be this very save, announced before its answer is in.
+    if (saving) remoteDuringSave = record;
+    else if (blocked || change()) patch({ changedElsewhere: true });
+    else if (!mergeRemote(record)) patch({ changedElsewhere: true });
+  }
+
+  /** The save is back: a version heard meanwhile that is newer than its answer counts now. */
+  function saveEnded(): void {
+    const heard = remoteDuringSave;
+    remoteDuringSave = undefined;
+    if (heard) remoteSaved(heard);
   }
 
   // Saving ----------------------------------------------------------------------------------
@@ -225,10 +248,12 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     } catch (error) {
       saving = false;
       await saveFailed(error, sent, attempt);
+      saveEnded();
       return;
     }
     saving = false;
     takeSaved(answer, edits, bodyEditsThen);
+    saveEnded();
   }
 
   async function saveFailed(error: unknown, sent: NoteChange, attempt: number): Promise<void> {
@@ -327,7 +352,11 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     document.addEventListener("visibilitychange", onVisibility);
     window.addEventListener("online", onOnline);
     const stopFollowing = follow();
+    const stopRemote = services.onRemoteNote((record) => {
+      if (record.id === id) remoteSaved(record);
+    });
     return () => {
+      stopRemote();
       window.removeEventListener("pagehide", onPageHide);
       document.removeEventListener("visibilitychange", onVisibility);
       window.removeEventListener("online", onOnline);

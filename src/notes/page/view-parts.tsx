@@ -44,6 +44,17 @@ export function SaveBanner({ session }: Part) {
   );
 }
 
+/** A quiet line while a version saved on another device waits for this page's next save. */
+export function ChangedElsewhereLine({ session }: Part) {
+  const shown = useStore(session.view, (view) => view.changedElsewhere === true);
+  if (!shown) return null;
+  return (
+    <p className="note-elsewhere" role="status">
+      {translate("note.save.changedOnOtherDevice")}
+    </p>
+  );
+}
+
 export function ActionErrorBanner({ session }: Part) {
   const actionError = useStore(session.view, (view) => view.actionError);
   if (!actionError) return null;

@@ -32,6 +32,8 @@ export interface PageView {
   outline?: Outline;
   /** Edits kept on this device from an earlier visit, offered back. */
   kept?: KeptEdit;
+  /** A version saved elsewhere came while this page had unsaved edits (until the next save). */
+  changedElsewhere?: boolean;
 }
 
 export type PageStore = Store<PageView>;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { errorMessage, type TreeNode } from "../../api";
-import { onNoteChange } from "../../state";
+import { onNoteChange, onRemoteNote } from "../../state";
 import { copiedAt } from "../../state/device-copy";
 import { useWorkspace } from "../../state/workspace/use-workspace";
 import { retitle } from "../tree/model";
@@ -66,13 +66,16 @@ export function useSpaceTree(spaceId: string): SpaceTree {
     if (rev !== firstRev.current) void fetchTree(true);
   }, [rev, fetchTree]);
 
-  useEffect(
-    () =>
-      onNoteChange((item) =>
-        setNodes((current) => current && retitle(current, item.id, item.title)),
-      ),
-    [],
-  );
+  useEffect(() => {
+    const rename = (item: { id: string; title: string }) =>
+      setNodes((current) => current && retitle(current, item.id, item.title));
+    const stopChanges = onNoteChange(rename);
+    const stopRemote = onRemoteNote(rename);
+    return () => {
+      stopChanges();
+      stopRemote();
+    };
+  }, []);
 
   return {
     nodes,

@@ -1,9 +1,10 @@
 // Answers asked ahead of their page: a route's loader asks at the navigation, while the page's
 // chunk is still on its way, and the page takes the same promise instead of asking again. A
 // later page that needs the same answer shortly after reuses it, but never across a change:
-// a raised `rev`, a note on the change bus or another sign-in make every answer kept stale.
+// a raised `rev`, a note on the change bus (saved here or elsewhere) or another sign-in make
+// every answer kept stale.
 import { accessToken, subscribeSignIn } from "../../api";
-import { onNoteChange } from "../changes";
+import { onNoteChange, onRemoteNote } from "../changes";
 import { watchWorkspace } from "../workspace";
 
 /** How long an answer may stand in for a new request. */
@@ -22,9 +23,11 @@ const kept = new Map<string, Kept>();
 let generation = 0;
 let owner = accessToken();
 
-onNoteChange(() => {
+const stale = () => {
   generation += 1;
-});
+};
+onNoteChange(stale);
+onRemoteNote(stale);
 subscribeSignIn(() => {
   const token = accessToken();
   if (token === owner) return;

@@ -14,7 +14,7 @@ import {
   tags,
 } from "../../api";
 import { createStore, type ReadableStore } from "../../platform/store";
-import { onNoteChange } from "../changes";
+import { onNoteChange, onRemoteNote } from "../changes";
 import { readThrough } from "../device-copy";
 
 /** Rows the inbox count reads: one more than the badge shows in digits. */
@@ -112,10 +112,12 @@ export function createWorkspace() {
   // The count ask under way: a count load that comes while it runs (the inbox route's loader
   // may ask just before the start-up's loads) takes its answer instead of asking again.
   let latest: SharedPage | undefined;
-  onNoteChange(() => {
+  const forget = () => {
     shared = undefined;
     latest = undefined;
-  });
+  };
+  onNoteChange(forget);
+  onRemoteNote(forget);
 
   function askInbox(): Promise<Page<NoteListItem>> {
     if (latest && latest.answered === undefined) return latest.page;

@@ -188,6 +188,13 @@ export const routeFuzz: Record<string, RouteFuzz> = {
   },
   "GET /note/api/v1/me/storage": {},
   "GET /note/api/v1/me/export": {},
+  "GET /note/api/v1/events": {
+    query: {
+      ticket: query(fc.constantFrom("", "a-ticket-no-one-was-given")),
+      last_event_id: query(fc.constantFrom("0", "-1", "9007199254740993", "NaN", "1e309")),
+    },
+  },
+  "POST /note/api/v1/events/ticket": { body: noBody },
   "POST /note/api/v1/me/export/link": { body: noBody },
   "POST /note/api/v1/me/delete": { body: json({ password }) },
   "POST /note/api/v1/me/import": { form: true },

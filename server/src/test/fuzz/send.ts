@@ -77,9 +77,21 @@ export async function send(world: World, request: FuzzRequest): Promise<Answer> 
     redirect: "manual",
     signal: AbortSignal.timeout(answerWithin),
   });
+  const contentType = response.headers.get("content-type") ?? "";
   return {
     status: response.status,
-    contentType: response.headers.get("content-type") ?? "",
-    text: await response.text(),
+    contentType,
+    text: contentType.startsWith("text/event-stream")
+      ? await firstChunk(response)
+      : await response.text(),
   };
+}
+
+/** The start of a change feed, which streams as long as it is open; then it is closed. */
+async function firstChunk(response: Response): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return "";
+  const { value } = await reader.read();
+  await reader.cancel();
+  return new TextDecoder().decode(value);
 }

@@ -22,6 +22,8 @@ export const note = {
   "note.save.failed": "Save failed",
   "note.save.conflict": "Conflict",
   "note.save.changedElsewhere": "This note was changed elsewhere. Refresh before editing.",
+  "note.save.changedOnOtherDevice":
+    "This note was changed on another device. Your edits stay and are merged when saved.",
   "note.save.bannerKept": "{error} Your changes are still on this page.",
   "note.save.bannerKeptOffline":
     "{error} Your changes are kept on this device and will be saved when you're back online.",

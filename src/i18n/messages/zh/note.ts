@@ -20,6 +20,7 @@ export const note = {
   "note.save.failed": "保存失败",
   "note.save.conflict": "内容有冲突",
   "note.save.changedElsewhere": "内容已在别处被修改，请刷新后再编辑",
+  "note.save.changedOnOtherDevice": "这篇笔记已在其他设备上修改，你的改动会保留，保存时合并",
   "note.save.bannerKept": "{error}。内容仍保留在本页。",
   "note.save.bannerKeptOffline": "{error}。内容已存在本机，联网后会自动保存。",
   "note.save.retry": "重新保存",
