@@ -1,0 +1,93 @@
+// The invariants, read from the server, the pages and the devices' own stores after every
+// step. Each returns the lines of what is wrong, empty when all holds.
+import type { Page as ListPage, Note, NoteListItem } from "@note/wire";
+import type { Page } from "@playwright/test";
+import type { FuzzAccount } from "./accounts.ts";
+import type { Token, World } from "./world.ts";
+
+/** Every note of the account, the trash too, with its whole body. */
+export async function serverNotes(account: FuzzAccount): Promise<Note[]> {
+  const notes: Note[] = [];
+  for (const query of ["limit=200", "status=trash&limit=200"]) {
+    const { status, json } = await account.call<ListPage<NoteListItem>>("GET", `/notes?${query}`);
+    if (status !== 200) throw new Error(`listing notes answered ${status}`);
+    for (const item of json.items) notes.push((await account.call<Note>("GET", `/notes/${item.id}`)).json);
+  }
+  return notes;
+}
+
+/** What the device keeps for later: the outbox's items and the edits kept after a closed tab. */
+async function deviceTexts(page: Page): Promise<string> {
+  if (page.isClosed()) return "";
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open("note-web");
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const items = await new Promise<unknown[]>((resolve) => {
+      if (!db.objectStoreNames.contains("outbox")) return resolve([]);
+      const request = db.transaction("outbox").objectStore("outbox").getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => resolve([]);
+    });
+    db.close();
+    return JSON.stringify(items) + (localStorage.getItem("note.unsaved") ?? "");
+  });
+}
+
+/** Everything a person could read on the page, the values of its fields included. */
+async function shownText(page: Page): Promise<string> {
+  if (page.isClosed()) return "";
+  return page.evaluate(() => {
+    const fields = [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea")];
+    return [document.body.innerText, ...fields.map((field) => field.value)].join("\n");
+  });
+}
+
+const holds = (note: Note, text: string) => note.title.includes(text) || note.body_md.includes(text);
+
+/**
+ * After a step: no error page; nothing of one account on the other's pages or server; no capture
+ * twice; every acknowledged text on the server; every capture on the server or in an outbox.
+ * With `settled`, every text at all must have arrived (or be kept on the device).
+ */
+export async function check(world: World, settled = false): Promise<string[]> {
+  const faults: string[] = [];
+  const { actors, accounts, model } = world;
+  for (const actor of actors) {
+    if (!actor.page.isClosed() && (await actor.page.locator(".error-page").count()) > 0)
+      faults.push(`${actor.name}: the page shows the error page`);
+  }
+  // The device first: an item sent after this read is on the server by the read below.
+  const kept = await Promise.all(accounts.map((_, index) =>
+    Promise.all(actors.filter((a) => a.account === index).map((a) => deviceTexts(a.page))),
+  ));
+  const notes = await Promise.all(accounts.map(serverNotes));
+  const shown = await Promise.all(actors.map((actor) => shownText(actor.page)));
+  for (const token of model.tokens) {
+    const own = notes[token.account] ?? [];
+    const holders = own.filter((note) => holds(note, token.text));
+    const onDevice = (kept[token.account] ?? []).some((texts) => texts.includes(token.text));
+    const other = token.account === 0 ? 1 : 0;
+    if ((notes[other] ?? []).some((note) => holds(note, token.text)))
+      faults.push(`${describe(token)} is in a note of the other account`);
+    for (const [index, actor] of actors.entries()) {
+      if (actor.account !== token.account && shown[index]?.includes(token.text))
+        faults.push(`${describe(token)} is shown to ${actor.name}`);
+    }
+    if (token.kind === "capture" && holders.length > 1)
+      faults.push(`${describe(token)} arrived ${holders.length} times`);
+    const lost = holders.length === 0 && !onDevice;
+    if (lost && token.acknowledged) faults.push(`${describe(token)} was acknowledged but is not on the server`);
+    else if (lost && (settled || token.kind === "capture"))
+      faults.push(`${describe(token)} is neither on the server nor on the device`);
+    else if (settled && holders.length === 0) faults.push(`${describe(token)} never left the device`);
+  }
+  return faults;
+}
+
+function describe(token: Token): string {
+  const where = token.noteId ? ` typed into ${token.noteId}` : "";
+  return `${token.kind} “${token.text}”${where}`;
+}

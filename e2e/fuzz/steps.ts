@@ -1,0 +1,146 @@
+// The steps a fuzz run takes: plain records made from a seed (which action, by whom, and a
+// number that picks its target), so that a list of them can be replayed and shortened. A
+// step that cannot apply where the run stands (a reload while offline) does nothing.
+import { expect, type Page } from "@playwright/test";
+import { text } from "../catalogue.ts";
+import { type Random, seeded, weighted } from "./random.ts";
+import { type Actor, type Token, waitForApp, type World } from "./world.ts";
+
+export interface Step {
+  action: Action;
+  actor: number;
+  pick: number;
+}
+
+type Run = (world: World, actor: Actor, pick: number) => Promise<void>;
+
+const saved = text("zh", "common.saved");
+
+async function go(actor: Actor, path: string): Promise<void> {
+  const { page } = actor;
+  if (decodeURIComponent(new URL(page.url()).hash) !== `#${path}`)
+    await page.evaluate((path) => {
+      location.hash = path;
+    }, path);
+}
+
+/** Answers a conflict dialog the way that loses nothing. */
+async function keepBoth(page: Page): Promise<void> {
+  const button = page.getByRole("button", { name: text("zh", "note.conflict.keepBoth") });
+  if (await button.isVisible()) await button.click();
+}
+
+const editor = (page: Page) => page.locator(".note-prose");
+const openNoteId = (page: Page) => /#\/note\/([^/?]+)/.exec(page.url())?.[1];
+
+/** The note the actor types into: one of its docs, or, offline, the one already open. */
+async function openDoc(world: World, actor: Actor, pick: number): Promise<string | undefined> {
+  if (actor.offline) {
+    const id = openNoteId(actor.page);
+    return id && (await editor(actor.page).isVisible()) ? id : undefined;
+  }
+  const docs = world.model.docs[actor.account] ?? [];
+  const doc = docs[pick % docs.length];
+  if (!doc) return undefined;
+  await go(actor, `/note/${doc.id}`);
+  await editor(actor.page).waitFor();
+  return doc.id;
+}
+
+async function typeInto(world: World, actor: Actor, pick: number): Promise<Token | undefined> {
+  const noteId = await openDoc(world, actor, pick);
+  if (!noteId) return undefined;
+  const { page } = actor;
+  await keepBoth(page);
+  const token: Token = {
+    text: world.token("t"),
+    account: actor.account,
+    kind: "typed",
+    noteId,
+    acknowledged: false,
+  };
+  await editor(page).click();
+  await page.keyboard.press("Control+End");
+  await page.keyboard.type(` ${token.text}`);
+  world.model.tokens.push(token);
+  return token;
+}
+
+const capture: Run = async (world, actor) => {
+  const { page } = actor;
+  await go(actor, "/memo");
+  const box = page.locator(".capture-text");
+  await box.waitFor();
+  const token: Token = {
+    text: world.token("c"),
+    account: actor.account,
+    kind: "capture",
+    acknowledged: false,
+  };
+  await box.fill(token.text);
+  world.model.tokens.push(token);
+  await box.press("Enter");
+  // Empty again once the server or the outbox holds the note.
+  await expect(box).toHaveValue("", { timeout: 10_000 });
+  await expect(page.locator(".capture-save[aria-busy]")).toHaveCount(0);
+};
+
+const type: Run = async (world, actor, pick) => {
+  const token = await typeInto(world, actor, pick);
+  if (!token || actor.offline) return;
+  try {
+    await expect(actor.page.locator(".note-save")).toHaveText(saved, { timeout: 8_000 });
+    token.acknowledged = true;
+  } catch {
+    // Not saved yet, as when another tab's save met this one: the end of the run settles it.
+  }
+};
+
+const network: Run = async (_world, actor) => {
+  actor.offline = !actor.offline;
+  await actor.context.setOffline(actor.offline);
+};
+
+const reload: Run = async (_world, actor) => {
+  if (actor.offline) return;
+  await actor.page.reload();
+  await waitForApp(actor.page);
+};
+
+const closeAfterTyping: Run = async (world, actor, pick) => {
+  if (actor.offline) return;
+  const token = await typeInto(world, actor, pick);
+  if (!token) return;
+  await actor.page.close({ runBeforeUnload: true });
+  await world.reopen(actor, `/note/${token.noteId}`);
+};
+
+const actions = { capture, type, network, reload, closeAfterTyping } satisfies Record<string, Run>;
+
+export type Action = keyof typeof actions;
+
+const weights: Record<Action, number> = {
+  capture: 3,
+  type: 4,
+  network: 2,
+  reload: 1,
+  closeAfterTyping: 1,
+};
+
+export function makeSteps(seed: number, count: number, actors: number): Step[] {
+  const random: Random = seeded(seed);
+  return Array.from({ length: count }, () => ({
+    action: weighted(random, weights),
+    actor: random() % actors,
+    pick: random(),
+  }));
+}
+
+export async function runStep(world: World, step: Step): Promise<void> {
+  const actor = world.actors[step.actor];
+  if (!actor) throw new Error(`no actor ${step.actor}`);
+  await actions[step.action](world, actor, step.pick);
+}
+
+export const describeStep = (world: World | undefined, step: Step) =>
+  `${step.action} by ${world?.actors[step.actor]?.name ?? `actor ${step.actor}`} (pick ${step.pick})`;
