@@ -7,6 +7,8 @@ import { type Account, apiCall, createAccount, signIn } from "../signed-in.ts";
 
 export interface FuzzAccount extends Account {
   password: string;
+  /** A sign-in of its own for the checks, which a sign-out in a browser leaves alone. */
+  checker: Account;
 }
 
 function verifyToken(server: ReferenceServer, email: string): string {
@@ -30,7 +32,15 @@ export async function makeAccounts(server: ReferenceServer): Promise<[FuzzAccoun
   if (verified.status >= 300) throw new Error(`verification failed: ${verified.status}`);
   const bo = await signIn(server, second.email, second.password);
   return [
-    { ...ada, password: first.password },
-    { ...bo, password: second.password },
+    {
+      ...ada,
+      password: first.password,
+      checker: await signIn(server, first.email, first.password),
+    },
+    {
+      ...bo,
+      password: second.password,
+      checker: await signIn(server, second.email, second.password),
+    },
   ];
 }

@@ -6,12 +6,13 @@ import type { FuzzAccount } from "./accounts.ts";
 import type { Token, World } from "./world.ts";
 
 /** Every note of the account, the trash too, with its whole body. */
-export async function serverNotes(account: FuzzAccount): Promise<Note[]> {
+export async function serverNotes({ checker: account }: FuzzAccount): Promise<Note[]> {
   const notes: Note[] = [];
   for (const query of ["limit=200", "status=trash&limit=200"]) {
     const { status, json } = await account.call<ListPage<NoteListItem>>("GET", `/notes?${query}`);
     if (status !== 200) throw new Error(`listing notes answered ${status}`);
-    for (const item of json.items) notes.push((await account.call<Note>("GET", `/notes/${item.id}`)).json);
+    for (const item of json.items)
+      notes.push((await account.call<Note>("GET", `/notes/${item.id}`)).json);
   }
   return notes;
 }
@@ -36,16 +37,19 @@ async function deviceTexts(page: Page): Promise<string> {
   });
 }
 
-/** Everything a person could read on the page, the values of its fields included. */
+/** Every text in the page, the values of its fields included. */
 async function shownText(page: Page): Promise<string> {
   if (page.isClosed()) return "";
   return page.evaluate(() => {
-    const fields = [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea")];
-    return [document.body.innerText, ...fields.map((field) => field.value)].join("\n");
+    const fields = [
+      ...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>("input, textarea"),
+    ];
+    return [document.body.textContent ?? "", ...fields.map((field) => field.value)].join("\n");
   });
 }
 
-const holds = (note: Note, text: string) => note.title.includes(text) || note.body_md.includes(text);
+const holds = (note: Note, text: string) =>
+  note.title.includes(text) || note.body_md.includes(text) || note.tags.includes(text);
 
 /**
  * After a step: no error page; nothing of one account on the other's pages or server; no capture
@@ -60,9 +64,11 @@ export async function check(world: World, settled = false): Promise<string[]> {
       faults.push(`${actor.name}: the page shows the error page`);
   }
   // The device first: an item sent after this read is on the server by the read below.
-  const kept = await Promise.all(accounts.map((_, index) =>
-    Promise.all(actors.filter((a) => a.account === index).map((a) => deviceTexts(a.page))),
-  ));
+  const kept = await Promise.all(
+    accounts.map((_, index) =>
+      Promise.all(actors.filter((a) => a.account === index).map((a) => deviceTexts(a.page))),
+    ),
+  );
   const notes = await Promise.all(accounts.map(serverNotes));
   const shown = await Promise.all(actors.map((actor) => shownText(actor.page)));
   for (const token of model.tokens) {
@@ -79,10 +85,12 @@ export async function check(world: World, settled = false): Promise<string[]> {
     if (token.kind === "capture" && holders.length > 1)
       faults.push(`${describe(token)} arrived ${holders.length} times`);
     const lost = holders.length === 0 && !onDevice;
-    if (lost && token.acknowledged) faults.push(`${describe(token)} was acknowledged but is not on the server`);
+    if (lost && token.acknowledged)
+      faults.push(`${describe(token)} was acknowledged but is not on the server`);
     else if (lost && (settled || token.kind === "capture"))
       faults.push(`${describe(token)} is neither on the server nor on the device`);
-    else if (settled && holders.length === 0) faults.push(`${describe(token)} never left the device`);
+    else if (settled && holders.length === 0)
+      faults.push(`${describe(token)} never left the device`);
   }
   return faults;
 }

@@ -75,7 +75,8 @@ async function replay(browser: Browser, steps: Step[], log?: (line: string) => v
   }
 }
 
-const firstLine = (error: unknown) => String(error instanceof Error ? error.message : error).split("\n")[0];
+const firstLine = (error: unknown) =>
+  String(error instanceof Error ? error.message : error).split("\n")[0];
 
 export interface Outcome {
   seed: number;
@@ -99,10 +100,15 @@ export async function fuzz(
   log(`seed ${seed} failed after step ${failure.at}:\n  ${failure.faults.join("\n  ")}`);
   log("shrinking…");
   const failing = steps.slice(0, failure.at);
-  const shortest = await shrink(failing, async (candidate) => (await replay(browser, candidate)) !== undefined);
+  const shortest = await shrink(
+    failing,
+    async (candidate) => (await replay(browser, candidate)) !== undefined,
+  );
   const last = await replay(browser, shortest);
   log(`seed ${seed}: shortest failing list, ${shortest.length} of ${failing.length} steps:`);
   for (const step of shortest) log(`  ${describeStep(undefined, step)}`);
-  log(`  → ${last?.faults.join("\n  → ") ?? "(passed on its last replay: a fault that comes and goes)"}`);
+  log(
+    `  → ${last?.faults.join("\n  → ") ?? "(passed on its last replay: a fault that comes and goes)"}`,
+  );
   return { seed, steps, failure, shortest };
 }

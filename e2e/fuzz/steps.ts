@@ -4,7 +4,7 @@
 import { expect, type Page } from "@playwright/test";
 import { text } from "../catalogue.ts";
 import { type Random, seeded, weighted } from "./random.ts";
-import { type Actor, type Token, waitForApp, type World } from "./world.ts";
+import { type Actor, type Token, type World, waitForApp } from "./world.ts";
 
 export interface Step {
   action: Action;
@@ -30,6 +30,20 @@ async function keepBoth(page: Page): Promise<void> {
   if (await button.isVisible()) await button.click();
 }
 
+// A 2 × 2 PNG.
+const png = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFklEQVR42mP8z8DwnwEIGBkZGRkYGAAi/AP9xw/tIAAAAABJRU5ErkJggg==",
+  "base64",
+);
+
+const newToken = (world: World, actor: Actor, kind: string, noteId?: string): Token => ({
+  text: world.token(kind),
+  account: actor.account,
+  kind: "typed",
+  noteId,
+  acknowledged: false,
+});
+
 const editor = (page: Page) => page.locator(".note-prose");
 const openNoteId = (page: Page) => /#\/note\/([^/?]+)/.exec(page.url())?.[1];
 
@@ -52,13 +66,7 @@ async function typeInto(world: World, actor: Actor, pick: number): Promise<Token
   if (!noteId) return undefined;
   const { page } = actor;
   await keepBoth(page);
-  const token: Token = {
-    text: world.token("t"),
-    account: actor.account,
-    kind: "typed",
-    noteId,
-    acknowledged: false,
-  };
+  const token = newToken(world, actor, "t", noteId);
   await editor(page).click();
   await page.keyboard.press("Control+End");
   await page.keyboard.type(` ${token.text}`);
@@ -71,12 +79,8 @@ const capture: Run = async (world, actor) => {
   await go(actor, "/memo");
   const box = page.locator(".capture-text");
   await box.waitFor();
-  const token: Token = {
-    text: world.token("c"),
-    account: actor.account,
-    kind: "capture",
-    acknowledged: false,
-  };
+  const token = newToken(world, actor, "c");
+  token.kind = "capture";
   await box.fill(token.text);
   world.model.tokens.push(token);
   await box.press("Enter");
@@ -87,13 +91,7 @@ const capture: Run = async (world, actor) => {
 
 const type: Run = async (world, actor, pick) => {
   const token = await typeInto(world, actor, pick);
-  if (!token || actor.offline) return;
-  try {
-    await expect(actor.page.locator(".note-save")).toHaveText(saved, { timeout: 8_000 });
-    token.acknowledged = true;
-  } catch {
-    // Not saved yet, as when another tab's save met this one: the end of the run settles it.
-  }
+  if (token) await acknowledge(actor, token);
 };
 
 const network: Run = async (_world, actor) => {
@@ -115,16 +113,139 @@ const closeAfterTyping: Run = async (world, actor, pick) => {
   await world.reopen(actor, `/note/${token.noteId}`);
 };
 
-const actions = { capture, type, network, reload, closeAfterTyping } satisfies Record<string, Run>;
+/** Waits for the note's save and counts the text as acknowledged once it is saved. */
+async function acknowledge(actor: Actor, token: Token): Promise<void> {
+  if (actor.offline) return;
+  try {
+    await expect(actor.page.locator(".note-save")).toHaveText(saved, { timeout: 8_000 });
+    token.acknowledged = true;
+  } catch {
+    // Not saved yet, as when another tab's save met this one: the end of the run settles it.
+  }
+}
+
+const rename: Run = async (world, actor, pick) => {
+  const noteId = await openDoc(world, actor, pick);
+  if (!noteId) return;
+  const { page } = actor;
+  await keepBoth(page);
+  const token = newToken(world, actor, "n", noteId);
+  const title = page.locator(".note-title");
+  await title.click();
+  await page.keyboard.press("End");
+  await page.keyboard.type(` ${token.text}`);
+  world.model.tokens.push(token);
+  await acknowledge(actor, token);
+};
+
+const tag: Run = async (world, actor, pick) => {
+  const noteId = await openDoc(world, actor, pick);
+  if (!noteId) return;
+  await keepBoth(actor.page);
+  const token = newToken(world, actor, "g", noteId);
+  await actor.page.locator(".note-page .tag-input-field").fill(`${token.text},`);
+  world.model.tokens.push(token);
+  await acknowledge(actor, token);
+};
+
+const archive: Run = async (world, actor, pick) => {
+  if (actor.offline || !(await openDoc(world, actor, pick))) return;
+  const { page } = actor;
+  const button = page.getByRole("button", {
+    name: new RegExp(
+      `^(${text("zh", "note.action.archive")}|${text("zh", "note.action.unarchive")})$`,
+    ),
+  });
+  const before = await button.textContent();
+  await button.click();
+  await expect(button).not.toHaveText(before ?? "", { timeout: 8_000 });
+};
+
+/** Moves the note to the trash and takes it back with the toast's undo. */
+const trashAndUndo: Run = async (world, actor, pick) => {
+  if (actor.offline) return;
+  const noteId = await openDoc(world, actor, pick);
+  if (!noteId) return;
+  const { page } = actor;
+  await page.getByRole("button", { name: text("zh", "note.action.more") }).click();
+  await page.getByRole("menuitem", { name: text("zh", "note.action.trash") }).click();
+  await page.getByRole("button", { name: text("zh", "note.undo") }).click();
+  const account = world.accounts[actor.account];
+  await expect
+    .poll(
+      async () =>
+        (await account?.checker.call<{ status: string }>("GET", `/notes/${noteId}`))?.json.status,
+      {
+        message: `the undo put ${noteId} back`,
+        timeout: 8_000,
+      },
+    )
+    .not.toBe("trash");
+};
+
+/** A quick note with an image picked beside its text. */
+const captureImage: Run = async (world, actor) => {
+  if (actor.offline) return;
+  const { page } = actor;
+  await go(actor, "/memo");
+  const box = page.locator(".capture-text");
+  await box.waitFor();
+  const token = newToken(world, actor, "i");
+  token.kind = "capture";
+  await box.fill(token.text);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: text("zh", "memo.addImage") }).click();
+  await (await chooser).setFiles({ name: `${token.text}.png`, mimeType: "image/png", buffer: png });
+  world.model.tokens.push(token);
+  await box.press("Enter");
+  await expect(box).toHaveValue("", { timeout: 10_000 });
+};
+
+const signOutAndIn: Run = async (world, actor) => {
+  if (actor.offline) return;
+  const { page } = actor;
+  await go(actor, "/settings/account");
+  await page.getByRole("button", { name: text("zh", "settings.account.signOut") }).click();
+  await page
+    .getByRole("dialog")
+    .getByRole("button", { name: text("zh", "settings.account.signOut") })
+    .click();
+  const account = world.accounts[actor.account];
+  if (!account) return;
+  await page.getByLabel(text("zh", "auth.email")).fill(account.email);
+  await page.getByLabel(text("zh", "auth.password"), { exact: true }).fill(account.password);
+  await page.getByRole("button", { name: text("zh", "auth.signIn") }).click();
+  await page.locator(".app-shell").waitFor({ timeout: 15_000 });
+};
+
+const actions = {
+  capture,
+  captureImage,
+  type,
+  rename,
+  tag,
+  archive,
+  trashAndUndo,
+  network,
+  reload,
+  closeAfterTyping,
+  signOutAndIn,
+} satisfies Record<string, Run>;
 
 export type Action = keyof typeof actions;
 
 const weights: Record<Action, number> = {
   capture: 3,
+  captureImage: 1,
   type: 4,
+  rename: 2,
+  tag: 2,
+  archive: 1,
+  trashAndUndo: 1,
   network: 2,
   reload: 1,
   closeAfterTyping: 1,
+  signOutAndIn: 1,
 };
 
 export function makeSteps(seed: number, count: number, actors: number): Step[] {

@@ -4,6 +4,7 @@
 import type { Note, Space } from "@note/wire";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { type ReferenceServer, startServer } from "../fixtures.ts";
+import { signIn } from "../signed-in.ts";
 import { type FuzzAccount, makeAccounts } from "./accounts.ts";
 
 export interface Actor {
@@ -84,7 +85,15 @@ export async function openWorld(browser: Browser): Promise<World> {
   }
   const actors: Actor[] = [];
   for (const { name, account, viewport } of widths) {
-    const context = await browser.newContext({ viewport, locale: "zh-CN", serviceWorkers: "block" });
+    const context = await browser.newContext({
+      viewport,
+      locale: "zh-CN",
+      serviceWorkers: "block",
+    });
+    context.setDefaultTimeout(10_000);
+    // A sign-in of each device's own, as two devices of one person have.
+    const { email, password } = accounts[account] as FuzzAccount;
+    const { record } = await signIn(server, email, password);
     // Signed in once per context: a later sign-out must stay signed out in new tabs.
     await context.addInitScript(
       ({ record }) => {
@@ -92,7 +101,7 @@ export async function openWorld(browser: Browser): Promise<World> {
         localStorage.setItem("fuzz.seeded", "1");
         localStorage.setItem("note.signIn", JSON.stringify(record));
       },
-      { record: accounts[account]?.record },
+      { record },
     );
     const page = await context.newPage();
     await page.goto(`${server.appUrl}#/inbox`);
