@@ -71,7 +71,7 @@ export async function startServer(env: Record<string, string> = {}) {
     }
     rmSync(dataDir, { recursive: true, force: true });
   };
-  return { server, stop };
+  return { server, stop, pid: child.pid as number };
 }
 
 export const test = base.extend<object, { server: ReferenceServer }>({

@@ -1,6 +1,6 @@
 // The invariants, read from the server, the pages and the devices' own stores after every
 // step. Each returns the lines of what is wrong, empty when all holds.
-import type { Page as ListPage, Note, NoteListItem } from "@note/wire";
+import type { FileListing, Page as ListPage, Note, NoteListItem } from "@note/wire";
 import type { Page } from "@playwright/test";
 import type { FuzzAccount } from "./accounts.ts";
 import type { Token, World } from "./world.ts";
@@ -15,6 +15,13 @@ export async function serverNotes({ checker: account }: FuzzAccount): Promise<No
       notes.push((await account.call<Note>("GET", `/notes/${item.id}`)).json);
   }
   return notes;
+}
+
+/** The names in the account's file drive, its top folder. */
+async function serverFiles({ checker: account }: FuzzAccount): Promise<string[]> {
+  const { status, json } = await account.call<FileListing>("GET", "/files");
+  if (status !== 200) throw new Error(`listing files answered ${status}`);
+  return json.items.map((item) => item.name);
 }
 
 /** What the device keeps for later: the outbox's items and the edits kept after a closed tab. */
@@ -70,19 +77,24 @@ export async function check(world: World, settled = false): Promise<string[]> {
     ),
   );
   const notes = await Promise.all(accounts.map(serverNotes));
+  const files = await Promise.all(accounts.map(serverFiles));
   const shown = await Promise.all(actors.map((actor) => shownText(actor.page)));
   for (const token of model.tokens) {
-    const own = notes[token.account] ?? [];
-    const holders = own.filter((note) => holds(note, token.text));
-    const onDevice = (kept[token.account] ?? []).some((texts) => texts.includes(token.text));
     const other = token.account === 0 ? 1 : 0;
-    if ((notes[other] ?? []).some((note) => holds(note, token.text)))
-      faults.push(`${describe(token)} is in a note of the other account`);
+    const inFiles = (account: number) =>
+      (files[account] ?? []).filter((name) => name.includes(token.text));
+    const holders =
+      token.kind === "file"
+        ? inFiles(token.account)
+        : (notes[token.account] ?? []).filter((note) => holds(note, token.text));
+    const onDevice = (kept[token.account] ?? []).some((texts) => texts.includes(token.text));
+    if ((notes[other] ?? []).some((note) => holds(note, token.text)) || inFiles(other).length > 0)
+      faults.push(`${describe(token)} is in the other account's notes or files`);
     for (const [index, actor] of actors.entries()) {
       if (actor.account !== token.account && shown[index]?.includes(token.text))
         faults.push(`${describe(token)} is shown to ${actor.name}`);
     }
-    if (token.kind === "capture" && holders.length > 1)
+    if (token.kind !== "typed" && holders.length > 1)
       faults.push(`${describe(token)} arrived ${holders.length} times`);
     const lost = holders.length === 0 && !onDevice;
     if (lost && token.acknowledged)

@@ -1,6 +1,7 @@
 // The steps a fuzz run takes: plain records made from a seed (which action, by whom, and a
 // number that picks its target), so that a list of them can be replayed and shortened. A
 // step that cannot apply where the run stands (a reload while offline) does nothing.
+import type { Note } from "@note/wire";
 import { expect, type Page } from "@playwright/test";
 import { text } from "../catalogue.ts";
 import { type Random, seeded, weighted } from "./random.ts";
@@ -218,6 +219,55 @@ const signOutAndIn: Run = async (world, actor) => {
   await page.locator(".app-shell").waitFor({ timeout: 15_000 });
 };
 
+/** Files the doc into one of its space's folders (or the top level) through the move dialog. */
+const move: Run = async (world, actor, pick) => {
+  if (actor.offline) return;
+  const noteId = await openDoc(world, actor, pick);
+  if (!noteId) return;
+  const { page } = actor;
+  await keepBoth(page);
+  await page.getByRole("button", { name: text("zh", "note.action.move"), exact: true }).click();
+  const dialog = page.getByRole("dialog");
+  const folder = dialog.getByLabel(text("zh", "space.picker.folder"));
+  await expect(folder).toBeEnabled();
+  const values = await folder
+    .locator("option")
+    .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
+  const parent = values[(pick >>> 3) % values.length] ?? "";
+  await folder.selectOption(parent);
+  await dialog.getByRole("button", { name: text("zh", "common.ok") }).click();
+  await expect(dialog).toBeHidden();
+  const account = world.accounts[actor.account];
+  await expect
+    .poll(
+      async () =>
+        (await account?.checker.call<Note>("GET", `/notes/${noteId}`))?.json.parent_id ?? "",
+      { message: `the move put ${noteId} under “${parent}”`, timeout: 8_000 },
+    )
+    .toBe(parent);
+};
+
+/** A file put into the drive's top folder, named by its token. */
+const upload: Run = async (world, actor) => {
+  if (actor.offline) return;
+  const { page } = actor;
+  await go(actor, "/files");
+  const token = newToken(world, actor, "f");
+  token.kind = "file";
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: text("zh", "files.upload"), exact: true }).click();
+  await (await chooser).setFiles({
+    name: `${token.text}.txt`,
+    mimeType: "text/plain",
+    buffer: Buffer.from(token.text),
+  });
+  world.model.tokens.push(token);
+  // Done in the queue: the server answered the upload.
+  const task = page.locator(".upload-task").filter({ hasText: `${token.text}.txt` });
+  await expect(task).toHaveAttribute("data-state", "done");
+  token.acknowledged = true;
+};
+
 const actions = {
   capture,
   captureImage,
@@ -230,6 +280,8 @@ const actions = {
   reload,
   closeAfterTyping,
   signOutAndIn,
+  move,
+  upload,
 } satisfies Record<string, Run>;
 
 export type Action = keyof typeof actions;
@@ -246,6 +298,8 @@ const weights: Record<Action, number> = {
   reload: 1,
   closeAfterTyping: 1,
   signOutAndIn: 1,
+  move: 1,
+  upload: 1,
 };
 
 export function makeSteps(seed: number, count: number, actors: number): Step[] {

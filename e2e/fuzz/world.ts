@@ -19,7 +19,7 @@ export interface Actor {
 export interface Token {
   text: string;
   account: number;
-  kind: "capture" | "typed";
+  kind: "capture" | "typed" | "file";
   /** The note it was typed into. */
   noteId?: string;
   /** The server answered for it: from now on the server must hold it. */
@@ -54,6 +54,15 @@ const widths = [
 
 async function seedDocs(account: FuzzAccount, label: string): Promise<[Space, Note[]]> {
   const space = (await account.call<Space>("POST", "/spaces", { name: `${label} 空间` })).json;
+  for (const n of [1, 2]) {
+    await account.call<Note>("POST", "/notes", {
+      kind: "folder",
+      title: `${label} 文件夹 ${n}`,
+      status: "filed",
+      space_id: space.id,
+      client_id: `seed-${label}-folder-${n}`,
+    });
+  }
   const docs: Note[] = [];
   for (const n of [1, 2, 3]) {
     const { json } = await account.call<Note>("POST", "/notes", {
