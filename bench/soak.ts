@@ -95,12 +95,16 @@ async function openSoaker(index: number): Promise<Soaker> {
     captures: [],
     heap: [],
   };
-  context.on("response", async (response) => {
+  context.on("response", (response) => {
     if (response.status() >= 500) fiveHundreds++;
-    const request = response.request();
+  });
+  // Finished, so that the request's timing is complete.
+  context.on("requestfinished", async (request) => {
     if (request.method() !== "PATCH" || !request.url().endsWith(`/notes/${note.id}`)) return;
     const sent = (request.postDataJSON() as { body_md?: string }).body_md;
-    if (sent === undefined) return;
+    const response = await request.response();
+    if (sent === undefined || !response) return;
+    // From the request's start to the answer's last byte, as the page waited for it.
     const { responseEnd } = request.timing();
     const answered = response.ok() ? ((await response.json()) as Note) : undefined;
     soaker.saves.push({ sent, answered, status: response.status(), ms: responseEnd });

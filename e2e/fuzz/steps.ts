@@ -235,7 +235,7 @@ const move: Run = async (world, actor, pick) => {
     .evaluateAll((options) => options.map((option) => (option as HTMLOptionElement).value));
   const parent = values[(pick >>> 3) % values.length] ?? "";
   await folder.selectOption(parent);
-  await dialog.getByRole("button", { name: text("zh", "common.ok") }).click();
+  await dialog.getByRole("button", { name: text("zh", "note.action.move"), exact: true }).click();
   await expect(dialog).toBeHidden();
   const account = world.accounts[actor.account];
   await expect
