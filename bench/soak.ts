@@ -142,12 +142,17 @@ async function soak(soaker: Soaker, index: number, until: number): Promise<void>
   }
 }
 
-/** Acknowledged versions whose text is not what was sent, and versions acknowledged twice. */
+/** Acknowledged versions whose text is not what was sent, or not the server's at the end. */
 function lostVersions({ saves }: Soaker, final: Note): number {
   const acknowledged = saves.filter((save) => save.answered);
   let lost = acknowledged.filter((save) => save.answered?.body_md !== save.sent).length;
-  const versions = acknowledged.map((save) => save.answered?.version ?? 0);
-  lost += versions.length - new Set(versions).size;
+  // A save that changed nothing keeps the version; two texts under one version lose one.
+  const texts = new Map<number, Set<string>>();
+  for (const { answered } of acknowledged) {
+    if (!answered) continue;
+    texts.set(answered.version, (texts.get(answered.version) ?? new Set()).add(answered.body_md));
+  }
+  for (const bodies of texts.values()) lost += bodies.size - 1;
   const last = acknowledged.reduce<Save | undefined>(
     (latest, save) =>
       (save.answered?.version ?? 0) > (latest?.answered?.version ?? -1) ? save : latest,

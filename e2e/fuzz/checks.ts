@@ -59,6 +59,27 @@ const holds = (note: Note, text: string) =>
   note.title.includes(text) || note.body_md.includes(text) || note.tags.includes(text);
 
 /**
+ * A title is one line: when two devices both changed it, the one saved last stays whole (the
+ * page keeps a title its user changed), so a title typed before another device's later title
+ * edit of the same note may be gone.
+ */
+function superseded(token: Token, tokens: Token[]): boolean {
+  if (token.field !== "title") return false;
+  const later = tokens.slice(tokens.indexOf(token) + 1);
+  return later.some(
+    (other) =>
+      other.field === "title" && other.noteId === token.noteId && other.actor !== token.actor,
+  );
+}
+
+/** The note a typed text went into, as the server holds it, for the report. */
+function serverSide(token: Token, notes: Note[]): string {
+  const note = notes.find((n) => n.id === token.noteId);
+  if (!note) return "";
+  return `; the server holds “${note.title}” v${note.version} tags [${note.tags.join(", ")}]: ${note.body_md.slice(-120)}`;
+}
+
+/**
  * After a step: no error page; nothing of one account on the other's pages or server; no capture
  * twice; every acknowledged text on the server; every capture on the server or in an outbox.
  * With `settled`, every text at all must have arrived (or be kept on the device).
@@ -96,18 +117,36 @@ export async function check(world: World, settled = false): Promise<string[]> {
     }
     if (token.kind !== "typed" && holders.length > 1)
       faults.push(`${describe(token)} arrived ${holders.length} times`);
-    const lost = holders.length === 0 && !onDevice;
+    const lost = holders.length === 0 && !onDevice && !superseded(token, model.tokens);
+    const there = serverSide(token, notes[token.account] ?? []);
     if (lost && token.acknowledged)
-      faults.push(`${describe(token)} was acknowledged but is not on the server`);
+      faults.push(`${describe(token)} was acknowledged but is not on the server${there}`);
     else if (lost && (settled || token.kind === "capture"))
-      faults.push(`${describe(token)} is neither on the server nor on the device`);
-    else if (settled && holders.length === 0)
+      faults.push(`${describe(token)} is neither on the server nor on the device${there}`);
+    else if (settled && holders.length === 0 && onDevice)
       faults.push(`${describe(token)} never left the device`);
+  }
+  if (settled) faults.push(...lostTitles(model.tokens, notes));
+  return faults;
+}
+
+/** Settled, each note a title was typed into holds one of those titles at least. */
+function lostTitles(tokens: Token[], notes: Note[][]): string[] {
+  const titled = new Map<string, Token[]>();
+  for (const token of tokens) {
+    if (token.field === "title" && token.noteId)
+      titled.set(token.noteId, [...(titled.get(token.noteId) ?? []), token]);
+  }
+  const faults: string[] = [];
+  for (const [id, typed] of titled) {
+    const note = notes[typed[0]?.account ?? 0]?.find((n) => n.id === id);
+    if (note && !typed.some((token) => note.title.includes(token.text)))
+      faults.push(`none of the titles typed into ${id} is its title “${note.title}”`);
   }
   return faults;
 }
 
 function describe(token: Token): string {
-  const where = token.noteId ? ` typed into ${token.noteId}` : "";
+  const where = token.noteId ? ` typed into the ${token.field} of ${token.noteId}` : "";
   return `${token.kind} “${token.text}”${where}`;
 }

@@ -37,11 +37,19 @@ const png = Buffer.from(
   "base64",
 );
 
-const newToken = (world: World, actor: Actor, kind: string, noteId?: string): Token => ({
+const newToken = (
+  world: World,
+  actor: Actor,
+  kind: string,
+  noteId?: string,
+  field?: Token["field"],
+): Token => ({
   text: world.token(kind),
   account: actor.account,
+  actor: world.actors.indexOf(actor),
   kind: "typed",
   noteId,
+  field,
   acknowledged: false,
 });
 
@@ -67,7 +75,7 @@ async function typeInto(world: World, actor: Actor, pick: number): Promise<Token
   if (!noteId) return undefined;
   const { page } = actor;
   await keepBoth(page);
-  const token = newToken(world, actor, "t", noteId);
+  const token = newToken(world, actor, "t", noteId, "body");
   await editor(page).click();
   await page.keyboard.press("Control+End");
   await page.keyboard.type(` ${token.text}`);
@@ -130,7 +138,7 @@ const rename: Run = async (world, actor, pick) => {
   if (!noteId) return;
   const { page } = actor;
   await keepBoth(page);
-  const token = newToken(world, actor, "n", noteId);
+  const token = newToken(world, actor, "n", noteId, "title");
   const title = page.locator(".note-title");
   await title.click();
   await page.keyboard.press("End");
@@ -143,7 +151,7 @@ const tag: Run = async (world, actor, pick) => {
   const noteId = await openDoc(world, actor, pick);
   if (!noteId) return;
   await keepBoth(actor.page);
-  const token = newToken(world, actor, "g", noteId);
+  const token = newToken(world, actor, "g", noteId, "tags");
   await actor.page.locator(".note-page .tag-input-field").fill(`${token.text},`);
   world.model.tokens.push(token);
   await acknowledge(actor, token);

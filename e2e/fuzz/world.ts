@@ -20,8 +20,11 @@ export interface Token {
   text: string;
   account: number;
   kind: "capture" | "typed" | "file";
-  /** The note it was typed into. */
+  /** The note it was typed into, and into which of its fields. */
   noteId?: string;
+  field?: "title" | "body" | "tags";
+  /** The actor that made it. */
+  actor: number;
   /** The server answered for it: from now on the server must hold it. */
   acknowledged: boolean;
 }
