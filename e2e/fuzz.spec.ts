@@ -3,7 +3,8 @@
 // every step. A failure names the seed and the shortest step list that still fails; replay
 // it with `npm run fuzz -- --seed N --steps M`.
 import { expect, test } from "@playwright/test";
-import { fuzz } from "./fuzz/run.ts";
+import { fuzz, replay } from "./fuzz/run.ts";
+import type { Step } from "./fuzz/steps.ts";
 
 const steps = 20;
 
@@ -16,5 +17,23 @@ for (const seed of [101, 202, 303]) {
     const lines: string[] = [];
     const outcome = await fuzz(browser, seed, steps, (line) => lines.push(line));
     expect(outcome.failure, lines.join("\n")).toBeUndefined();
+  });
+}
+
+// The shortest lists of faults the fuzzer found, replayed as they were shrunk.
+const found: { fault: string; steps: Step[] }[] = [
+  {
+    fault: "a body typed in a tab closed right after another device saved the note was lost",
+    steps: [
+      { action: "tag", actor: 1, pick: 1526574078 },
+      { action: "closeAfterTyping", actor: 0, pick: 738495402 },
+      { action: "closeAfterTyping", actor: 1, pick: 4163239620 },
+    ],
+  },
+];
+
+for (const { fault, steps } of found) {
+  test(`found by the fuzzer: ${fault}`, async ({ browser }) => {
+    expect(await replay(browser, steps)).toBeUndefined();
   });
 }

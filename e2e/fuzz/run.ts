@@ -39,13 +39,34 @@ async function busy(page: Page): Promise<boolean> {
   });
 }
 
-/** Everyone back online, then until nothing is on its way any more (or 30 s went by). */
+/** Everyone back online, nothing on its way any more, and kept edits taken back. */
 async function settle(world: World): Promise<void> {
   for (const actor of world.actors) {
     if (actor.offline) await actor.context.setOffline(false);
     actor.offline = false;
     if (actor.page.isClosed()) await world.reopen(actor, "/inbox");
   }
+  await quiet(world);
+  // Edits kept on a device from a closed tab: taken back on a visit of their note.
+  for (const actor of world.actors) {
+    const kept = await actor.page.evaluate(() =>
+      (JSON.parse(localStorage.getItem("note.unsaved") ?? "[]") as { id: string }[]).map(
+        ({ id }) => id,
+      ),
+    );
+    for (const id of kept) {
+      await actor.page.evaluate((id) => {
+        location.hash = `/note/${id}`;
+      }, id);
+      const restore = actor.page.getByRole("button", { name: text("zh", "note.kept.restore") });
+      await restore.click({ timeout: 5_000 }).catch(() => {});
+      await quiet(world);
+    }
+  }
+}
+
+/** Until nothing is on its way any more, or 30 s went by. */
+async function quiet(world: World): Promise<void> {
   const until = Date.now() + 30_000;
   while (Date.now() < until) {
     const states = await Promise.all(world.actors.map(({ page }) => busy(page)));
@@ -54,7 +75,12 @@ async function settle(world: World): Promise<void> {
   }
 }
 
-async function replay(browser: Browser, steps: Step[], log?: (line: string) => void) {
+/** Runs a step list on a fresh server: the first failure, or none. */
+export async function replay(
+  browser: Browser,
+  steps: Step[],
+  log?: (line: string) => void,
+): Promise<Failure | undefined> {
   const world = await openWorld(browser);
   try {
     for (const [index, step] of steps.entries()) {

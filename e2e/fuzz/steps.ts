@@ -270,9 +270,11 @@ const upload: Run = async (world, actor) => {
     buffer: Buffer.from(token.text),
   });
   world.model.tokens.push(token);
-  // Done in the queue: the server answered the upload.
-  const task = page.locator(".upload-task").filter({ hasText: `${token.text}.txt` });
-  await expect(task).toHaveAttribute("data-state", "done");
+  // Gone from the queue and in the listing, which the drive reloads from the server.
+  await expect(async () => {
+    expect(await page.locator(".upload-task").filter({ hasText: token.text }).count()).toBe(0);
+    expect(await page.getByText(`${token.text}.txt`, { exact: true }).count()).toBe(1);
+  }).toPass({ timeout: 10_000 });
   token.acknowledged = true;
 };
 

@@ -48,8 +48,6 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
   let saveTimer: ReturnType<typeof setTimeout> | undefined;
   let blocked = false;
   let closed = false;
-  /** A save's request is on its way. */
-  let saving = false;
   let copyClientId = "";
   /** Keeps an edit that may not reach the server in local storage, for the next visit. */
   const keepHere = (lost: NoteChange) =>
@@ -164,16 +162,21 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     const bodyEditsThen = bodyEdits;
     patch({ saveState: "saving" });
     let answer: Note;
-    saving = true;
     try {
       answer = await patchNote(id, { ...sent, version: baseVersion });
     } catch (error) {
-      saving = false;
       await saveFailed(error, sent, attempt);
       return;
     }
-    saving = false;
     takeSaved(answer, edits, bodyEditsThen);
+  }
+
+  /** Nothing is saved until the user chooses between this page's version and `current`. */
+  function openConflict(current: Note): void {
+    blocked = true;
+    copyClientId = newClientId();
+    const conflictBody = text.last();
+    patch({ conflict: current, conflictBody, saveState: "conflict", conflictError: undefined });
   }
 
   async function saveFailed(error: unknown, sent: NoteChange, attempt: number): Promise<void> {
@@ -187,10 +190,7 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
       }
       if (attempt < mergeMax && mergeRemote(current)) return save(attempt + 1);
       if (closed) return rescueCopy(sent, undefined);
-      blocked = true;
-      copyClientId = newClientId();
-      const conflictBody = text.last();
-      patch({ conflict: current, conflictBody, saveState: "conflict", conflictError: undefined });
+      openConflict(current);
       return;
     }
     if (closed) return rescueCopy(sent, errorMessage(error));
@@ -225,8 +225,10 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
       void saveNow();
       return;
     }
-    // A save in flight moves the version on, so the server may refuse this one as a conflict.
-    if (saving) keepHere(sent);
+    // The server may refuse this one as a conflict (a save in flight or another device moved the
+    // version on) when nobody is left to answer it: the edit stays on the device until the
+    // answer drops it, and the next visit forgets it once the server holds it.
+    keepHere(sent);
     clearTimeout(saveTimer);
     const edits = editCount;
     const bodyEditsThen = bodyEdits;
@@ -277,6 +279,7 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
   const engine = {
     saveNow,
     mergeRemote,
+    openConflict,
     version: () => baseVersion,
     edits: () => editCount,
     copyClientId: () => copyClientId,
