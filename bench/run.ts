@@ -32,6 +32,7 @@ const benchmarks: Benchmark[] = [
   { file: "note-faults.ts" },
   { file: "theme-slider.ts" },
   { file: "capture-faults.ts" },
+  { file: "soak.ts" },
 ];
 
 const root = path.resolve(import.meta.dirname, "..");
