@@ -30,6 +30,15 @@ const found: { fault: string; steps: Step[] }[] = [
       { action: "closeAfterTyping", actor: 1, pick: 4163239620 },
     ],
   },
+  {
+    fault: "an edit kept from a closed tab was dropped unseen by the next visit's first save",
+    steps: [
+      { action: "type", actor: 0, pick: 743926601 },
+      { action: "type", actor: 1, pick: 2124853772 },
+      { action: "closeAfterTyping", actor: 0, pick: 256883969 },
+      { action: "type", actor: 0, pick: 3909143537 },
+    ],
+  },
 ];
 
 for (const { fault, steps } of found) {

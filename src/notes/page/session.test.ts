@@ -373,6 +373,23 @@ describe("leaving and hiding", () => {
     expect(keptEdit("n1")).toMatchObject({ title: "Plan", body_md: "mine", tags: ["a", "b"] });
   });
 
+  it("makes a kept edit a copy of its own when the user writes on past its offer", async () => {
+    keepEdit({ id: "n1", version: 1, body_md: "kept words", kept_at: "2025-01-02T00:00:00Z" });
+    server(note({ version: 2, body_md: "newer" }));
+    const { type, view } = open(note({ version: 2, body_md: "newer" }));
+    expect(view().kept?.body_md).toBe("kept words");
+    type("newer and more");
+    expect(outbox.enqueueCapture.mock.calls[0]?.[0].payload).toMatchObject({
+      title: "Plan (unsaved changes)",
+      body_md: "kept words",
+      status: "inbox",
+    });
+    expect(view().kept).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(sent()).toEqual([{ body_md: "newer and more", version: 2 }]);
+    expect(keptEdit("n1")).toBeUndefined();
+  });
+
   it("asks before a kept edit made against an older version replaces what came since", async () => {
     keepEdit({ id: "n1", version: 1, body_md: "kept words", kept_at: "2025-01-02T00:00:00Z" });
     const { session, view } = open(note({ version: 3, body_md: "words from another device" }));

@@ -71,6 +71,14 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
 
   function edited(): void {
     editCount++;
+    // Writing on past the offer of an edit kept from an earlier visit: the next save would
+    // drop it unseen, so it becomes a copy of its own.
+    const { kept } = view();
+    if (kept) {
+      patch({ kept: undefined });
+      dropKeptEdit(id);
+      void rescueCopy(kept, undefined);
+    }
     if (!blocked) patch({ saveState: "dirty" });
     scheduleSave(saveDelayMs);
   }
