@@ -20,23 +20,26 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 async function busy(page: Page): Promise<boolean> {
   const keepBoth = page.getByRole("button", { name: text("zh", "note.conflict.keepBoth") });
   if (await keepBoth.isVisible()) await keepBoth.click();
-  return page.evaluate(async () => {
-    const state = document.querySelector(".note-save")?.textContent ?? "";
-    const queued = await new Promise<number>((resolve) => {
-      const open = indexedDB.open("note-web");
-      open.onerror = () => resolve(0);
-      open.onsuccess = () => {
-        const db = open.result;
-        if (!db.objectStoreNames.contains("outbox")) return resolve(0);
-        const count = db.transaction("outbox").objectStore("outbox").count();
-        count.onsuccess = () => resolve(count.result);
-        count.onerror = () => resolve(0);
-        count.transaction?.addEventListener("complete", () => db.close());
-      };
-    });
-    document.dispatchEvent(new Event("visibilitychange"));
-    return queued > 0 || (state !== "" && !state.includes("已保存"));
-  });
+  return page.evaluate(
+    async (saved) => {
+      const state = document.querySelector(".note-save")?.textContent ?? "";
+      const queued = await new Promise<number>((resolve) => {
+        const open = indexedDB.open("note-web");
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains("outbox")) return resolve(0);
+          const count = db.transaction("outbox").objectStore("outbox").count();
+          count.onsuccess = () => resolve(count.result);
+          count.onerror = () => resolve(0);
+          count.transaction?.addEventListener("complete", () => db.close());
+        };
+      });
+      document.dispatchEvent(new Event("visibilitychange"));
+      return queued > 0 || (state !== "" && !state.includes(saved));
+    },
+    text("zh", "common.saved"),
+  );
 }
 
 /** Everyone back online, nothing on its way any more, and kept edits taken back. */
