@@ -87,7 +87,9 @@ const capture: Run = async (world, actor) => {
   const { page } = actor;
   await go(actor, "/memo");
   const box = page.locator(".capture-text");
-  await box.waitFor();
+  // Offline, a page never opened before cannot come (the tests run without the offline shell).
+  await box.or(page.locator("main .failure")).first().waitFor();
+  if (!(await box.isVisible())) return;
   const token = newToken(world, actor, "c");
   token.kind = "capture";
   await box.fill(token.text);
