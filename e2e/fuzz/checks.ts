@@ -130,7 +130,7 @@ export async function check(world: World, settled = false): Promise<string[]> {
   return faults;
 }
 
-/** Settled, each note a title was typed into holds one of those titles at least. */
+/** Settled, one of the titles typed into each note at least is on the server. */
 function lostTitles(tokens: Token[], notes: Note[][]): string[] {
   const titled = new Map<string, Token[]>();
   for (const token of tokens) {
@@ -139,9 +139,10 @@ function lostTitles(tokens: Token[], notes: Note[][]): string[] {
   }
   const faults: string[] = [];
   for (const [id, typed] of titled) {
-    const note = notes[typed[0]?.account ?? 0]?.find((n) => n.id === id);
-    if (note && !typed.some((token) => note.title.includes(token.text)))
-      faults.push(`none of the titles typed into ${id} is its title “${note.title}”`);
+    // The note's own title, or a "keep both" copy's, which takes the title this page had.
+    const own = notes[typed[0]?.account ?? 0] ?? [];
+    if (!own.some((note) => typed.some((token) => note.title.includes(token.text))))
+      faults.push(`none of the titles typed into ${id} is a title on the server`);
   }
   return faults;
 }
