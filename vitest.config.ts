@@ -35,6 +35,13 @@ export default defineConfig({
       },
       {
         test: {
+          name: "fuzz",
+          include: ["e2e/fuzz/**/*.test.ts"],
+          environment: "node",
+        },
+      },
+      {
+        test: {
           name: "server",
           include: ["server/src/**/*.test.ts"],
           environment: "node",

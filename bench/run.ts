@@ -35,6 +35,7 @@ const benchmarks: Benchmark[] = [
   { file: "theme-slider.ts" },
   { file: "capture-faults.ts" },
   { file: "live-events.ts" },
+  { file: "soak.ts" },
 ];
 
 const root = path.resolve(import.meta.dirname, "..");

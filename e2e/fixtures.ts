@@ -82,7 +82,7 @@ export async function startServer(env: Record<string, string> = {}) {
     child.kill("SIGKILL");
     await exited;
   };
-  return { server, stop, kill };
+  return { server, stop, kill, pid: child.pid as number };
 }
 
 export const test = base.extend<object, { server: ReferenceServer }>({

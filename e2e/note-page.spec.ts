@@ -344,6 +344,9 @@ test.describe("leaving the page", () => {
     await expect(again.locator(".note-banner")).toContainText("上次离开时有未保存的修改留在了本机");
     await again.setViewportSize({ width: 390, height: 844 });
     await again.getByRole("button", { name: "恢复修改" }).click();
+    // Made before the change elsewhere: restored, it asks before replacing that change.
+    const dialog = again.getByRole("dialog", { name: "笔记在别处被修改了" });
+    await dialog.getByRole("button", { name: "保留我的修改" }).click();
     await expect(saveState(again)).toHaveText("已保存");
     expect((await fetchNote(account, note.id)).body_md).toBe(`第一段${long}`);
     // Restored once: the next visit offers nothing.

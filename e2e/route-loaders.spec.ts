@@ -164,3 +164,32 @@ test("while a page's chunk loads the previous page stays a moment, then the skel
   await expect(page.locator(".note-title")).toHaveValue("Slow page");
   await page.screenshot({ path: test.info().outputPath("note-arrived.png") });
 });
+
+test("a page whose chunk cannot be fetched offline says so in its place, and comes once online", async ({
+  page,
+  context,
+  fresh,
+}) => {
+  const account = await createAccount(fresh);
+  // Without the offline shell, as over plain HTTP on a local network: the quick capture's
+  // chunk cannot come (nor be fetched ahead) until the connection is back.
+  let reachable = false;
+  await page.route(/\/assets\/capture-[^/]*\.js$/, (route) =>
+    reachable ? route.continue() : route.abort("internetdisconnected"),
+  );
+  await openSignedIn(page, fresh, account, "/inbox");
+  await expect(page.locator(".inbox-list")).toBeVisible();
+  await context.setOffline(true);
+  await page.evaluate(() => {
+    window.location.hash = "#/memo";
+  });
+  const failure = page.locator("main .failure");
+  await expect(failure).toContainText("加载失败");
+  await expect(page.locator(".error-page")).toHaveCount(0);
+  // The navigation stays: the other sections still open.
+  await expect(page.getByRole("navigation").first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("chunk-failed.png") });
+  reachable = true;
+  await context.setOffline(false);
+  await expect(page.locator(".capture-text")).toBeVisible();
+});

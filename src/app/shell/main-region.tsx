@@ -1,7 +1,7 @@
 import { Suspense, useEffect, useRef, useState } from "react";
 import { translate } from "../../i18n/core";
 import type { Route } from "../../platform/router";
-import { EmptyState, ListSkeleton, usePageTitle } from "../../ui";
+import { EmptyState, FailureBlock, ListSkeleton, usePageTitle } from "../../ui";
 import { pageKey, sectionLoaders, sectionNames, sectionPages } from "./pages";
 import { sectionOf } from "./routes";
 
@@ -12,6 +12,8 @@ export const keepPreviousMs = 400;
 export interface Arrival {
   route: Route;
   ready: boolean;
+  /** Present when the page's chunk could not be fetched: asks for it again. */
+  retry?: () => void;
 }
 
 /**
@@ -38,13 +40,13 @@ export function useArrival(route: Route): Arrival {
   const [failed, setFailed] = useState<Route>();
   const [slow, setSlow] = useState<Route>();
   const [, setArrived] = useState(0);
-  const ready = !page || page.chunk.loaded() !== undefined || failed === route;
+  const missing = failed === route && page?.chunk.loaded() === undefined;
+  const ready = !page || page.chunk.loaded() !== undefined || missing;
   useEffect(() => {
     if (ready || !page) return;
     let live = true;
     page.chunk.load().then(
       () => live && setArrived((count) => count + 1),
-      // The page's boundary shows the failure as it renders.
       () => live && setFailed(route),
     );
     const timer = window.setTimeout(() => setSlow(route), keepPreviousMs);
@@ -53,8 +55,16 @@ export function useArrival(route: Route): Arrival {
       window.clearTimeout(timer);
     };
   }, [page, route, ready]);
+  // Offline without the offline shell (no service worker): the page comes once online again.
+  useEffect(() => {
+    if (!missing) return;
+    const again = () => setFailed(undefined);
+    window.addEventListener("online", again);
+    return () => window.removeEventListener("online", again);
+  }, [missing]);
   const shown = useRef<Arrival | null>(null);
-  if (ready) shown.current = { route, ready };
+  if (ready)
+    shown.current = { route, ready, retry: missing ? () => setFailed(undefined) : undefined };
   else if (!shown.current || slow === route) shown.current = { route, ready };
   return shown.current;
 }
@@ -78,6 +88,15 @@ export function MainRegion({ arrival }: { arrival: Arrival }) {
   const nameKey = sectionNames[section];
   if (!page) return nameKey ? <PendingPage name={translate(nameKey)} /> : null;
   if (!ready) return <ListSkeleton />;
+  // Rendered, the page would throw its chunk's failure into the boundary of the whole app.
+  if (arrival.retry)
+    return (
+      <FailureBlock
+        title={translate("common.loadFailed")}
+        error={translate("error.network")}
+        onRetry={arrival.retry}
+      />
+    );
   return (
     <Suspense fallback={<ListSkeleton />}>
       <page.Page key={pageKey(route)} route={route} />

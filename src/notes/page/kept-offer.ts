@@ -1,4 +1,5 @@
 // Offering back on the note page the edit kept on this device from an earlier visit.
+import type { Note } from "../../api";
 import type { EditorBody } from "./body";
 import { dropKeptEdit } from "./kept-edits";
 import { type PageStore, patchView } from "./view";
@@ -9,6 +10,8 @@ export interface Editing {
   bodyEdited(): void;
   /** An edit was made: it shows as unsaved and is saved shortly. */
   edited(): void;
+  /** The user chooses between the page's version and `current` before anything is saved. */
+  openConflict(current: Note): void;
 }
 
 /** The page's offer of the edit kept from an earlier visit: taken back as an edit, or dropped. */
@@ -20,7 +23,7 @@ export function createKeptOffer(
 ) {
   return {
     restoreKept(): void {
-      const { kept: entry, title, tags } = store.get();
+      const { kept: entry, title, tags, note } = store.get();
       if (!entry) return;
       patchView(store, {
         kept: undefined,
@@ -33,6 +36,8 @@ export function createKeptOffer(
       }
       dropKeptEdit(id);
       engine.edited();
+      // Made against an older version: saved as it is, it would undo what came since.
+      if (entry.version < note.version) engine.openConflict(note);
     },
     discardKept(): void {
       dropKeptEdit(id);

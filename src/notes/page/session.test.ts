@@ -558,6 +558,29 @@ describe("leaving and hiding", () => {
     expect(keptEdit("n1")?.body_md === `${body}!`).toBe(true);
   });
 
+  it.each([
+    {
+      case: "another device saved first, so the answer is a conflict",
+      elsewhere: true,
+      kept: "mine",
+    },
+    { case: "the save landed while the page lived on", elsewhere: false, kept: undefined },
+  ])(
+    "keeps a keep-alive save's edit on the device until its answer: $case",
+    async ({ elsewhere, kept }) => {
+      const remote = server(note());
+      const { type } = open();
+      type("mine");
+      if (elsewhere) remote.change({ tags: ["theirs"] });
+      window.dispatchEvent(new Event("pagehide"));
+      // The tab may be gone before any answer: the edit is on the device already.
+      expect(keptEdit("n1")?.body_md).toBe("mine");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(sent()).toEqual([{ body_md: "mine", version: 1 }]);
+      expect(keptEdit("n1")?.body_md).toBe(kept);
+    },
+  );
+
   it("keeps the edit on the device when the tab closes during a save, which may refuse it", async () => {
     let answer: (record: Note) => void = () => undefined;
     api.patchNote.mockImplementationOnce(() => new Promise<Note>((resolve) => (answer = resolve)));
@@ -585,6 +608,33 @@ describe("leaving and hiding", () => {
     window.dispatchEvent(new Event("pagehide"));
     expect(sent()).toHaveLength(1);
     expect(keptEdit("n1")).toMatchObject({ title: "Plan", body_md: "mine", tags: ["a", "b"] });
+  });
+
+  it("makes a kept edit a copy of its own when the user writes on past its offer", async () => {
+    keepEdit({ id: "n1", version: 1, body_md: "kept words", kept_at: "2025-01-02T00:00:00Z" });
+    server(note({ version: 2, body_md: "newer" }));
+    const { type, view } = open(note({ version: 2, body_md: "newer" }));
+    expect(view().kept?.body_md).toBe("kept words");
+    type("newer and more");
+    expect(outbox.enqueueCapture.mock.calls[0]?.[0].payload).toMatchObject({
+      title: "Plan (unsaved changes)",
+      body_md: "kept words",
+      status: "inbox",
+    });
+    expect(view().kept).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(sent()).toEqual([{ body_md: "newer and more", version: 2 }]);
+    expect(keptEdit("n1")).toBeUndefined();
+  });
+
+  it("asks before a kept edit made against an older version replaces what came since", async () => {
+    keepEdit({ id: "n1", version: 1, body_md: "kept words", kept_at: "2025-01-02T00:00:00Z" });
+    const { session, view } = open(note({ version: 3, body_md: "words from another device" }));
+    session.restoreKept();
+    expect(view()).toMatchObject({ body: "kept words", saveState: "conflict" });
+    expect(view().conflict).toMatchObject({ version: 3, body_md: "words from another device" });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent()).toEqual([]);
   });
 
   it("offers a kept edit back on the next visit, and forgets one the server already has", () => {

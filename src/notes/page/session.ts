@@ -117,6 +117,14 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
 
   function edited(): void {
     editCount++;
+    // Writing on past the offer of an edit kept from an earlier visit: the next save would
+    // drop it unseen, so it becomes a copy of its own.
+    const { kept } = view();
+    if (kept) {
+      patch({ kept: undefined });
+      dropKeptEdit(id);
+      void rescueCopy(kept, undefined);
+    }
     // While a save is on its way the page goes on saying so; this edit follows it.
     if (!blocked && !saving) patch({ saveState: "dirty" });
     scheduleSave(saveDelayMs);
@@ -256,6 +264,14 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
     saveEnded();
   }
 
+  /** Nothing is saved until the user chooses between this page's version and `current`. */
+  function openConflict(current: Note): void {
+    blocked = true;
+    copyClientId = newClientId();
+    const conflictBody = text.last();
+    patch({ conflict: current, conflictBody, saveState: "conflict", conflictError: undefined });
+  }
+
   async function saveFailed(error: unknown, sent: NoteChange, attempt: number): Promise<void> {
     if (error instanceof ApiError && error.status === 409) {
       const current = conflictCurrent(error);
@@ -267,10 +283,7 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
       }
       if (attempt < mergeMax && mergeRemote(current)) return save(attempt + 1);
       if (closed) return rescueCopy(sent, undefined);
-      blocked = true;
-      copyClientId = newClientId();
-      const conflictBody = text.last();
-      patch({ conflict: current, conflictBody, saveState: "conflict", conflictError: undefined });
+      openConflict(current);
       return;
     }
     if (closed) return rescueCopy(sent, errorMessage(error));
@@ -316,8 +329,10 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
       void saveNow();
       return;
     }
-    // A save in flight moves the version on, so the server may refuse this one as a conflict.
-    if (saving && !owed) keepHere(sent);
+    // The server may refuse this one as a conflict (a save in flight or another device moved the
+    // version on) when nobody is left to answer it: the edit stays on the device until the
+    // answer drops it, and the next visit forgets it once the server holds it.
+    if (!owed) keepHere(sent);
     clearTimeout(saveTimer);
     const edits = editCount;
     const bodyEditsThen = bodyEdits;
@@ -377,6 +392,7 @@ export function createNoteSession(initial: Note, services: PageServices = pageSe
   const engine = {
     saveNow,
     mergeRemote,
+    openConflict,
     version: () => baseVersion,
     edits: () => editCount,
     copyClientId: () => copyClientId,
