@@ -441,27 +441,27 @@ function queryOf(keys: Record<string, fc.Arbitrary<string>> = {}) {
 
 /** Routes that take ids or bodies have the most to get wrong, and are asked most. */
 export function routeWeight(key: string): number {
-  const spec = routeFuzz[key];
-  return spec?.params || spec?.body || spec?.form || spec?.raw ? 4 : 1;
+  const generator = routeFuzz[key];
+  return generator?.params || generator?.body || generator?.form || generator?.raw ? 4 : 1;
 }
 
 /** A request to the route `key` (one of `routeFuzz`'s). */
 export function requestTo(key: string): fc.Arbitrary<FuzzRequest> {
-  const spec = routeFuzz[key];
-  if (!spec) throw new Error(`no generator for ${key}`);
+  const generator = routeFuzz[key];
+  if (!generator) throw new Error(`no generator for ${key}`);
   const [method = "GET", pattern = "/"] = key.split(" ");
-  const params = Object.entries(spec.params ?? {});
+  const params = Object.entries(generator.params ?? {});
   const path = fc
     .tuple(
       fc.tuple(...params.map(([, value]) => value)),
-      spec.rest ? fc.array(hostileSegment, { minLength: 1, maxLength: 3 }) : fc.constant([]),
+      generator.rest ? fc.array(hostileSegment, { minLength: 1, maxLength: 3 }) : fc.constant([]),
     )
     .map(([values, rest]) => {
       let filled = pattern;
       params.forEach(([name], i) => {
         filled = filled.replace(`:${name}`, values[i] ?? "");
       });
-      return spec.rest ? filled.replace(/\*$/, rest.join("/")) : filled;
+      return generator.rest ? filled.replace(/\*$/, rest.join("/")) : filled;
     });
   return fc.record({
     actor: fc.oneof(
@@ -470,12 +470,12 @@ export function requestTo(key: string): fc.Arbitrary<FuzzRequest> {
     ),
     method: method === "ALL" ? anyMethod : fc.constant(method),
     path,
-    query: queryOf(spec.query),
-    body: spec.raw
+    query: queryOf(generator.query),
+    body: generator.raw
       ? fc.uint8Array({ maxLength: 64 }).map((b): Body => ({ kind: "bytes", bytes: [...b] }))
-      : (spec.body ?? fc.constant(null)),
-    contentType: spec.raw ? fc.constant("application/octet-stream") : contentType,
-    form: spec.form ? form : fc.constant(undefined),
+      : (generator.body ?? fc.constant(null)),
+    contentType: generator.raw ? fc.constant("application/octet-stream") : contentType,
+    form: generator.form ? form : fc.constant(undefined),
     together: fc.boolean(),
     twice: fc.boolean(),
     headers,

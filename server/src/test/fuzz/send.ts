@@ -19,7 +19,7 @@ export function resolve(world: World, request: FuzzRequest, text: string): strin
   });
 }
 
-async function formBody(world: World, request: FuzzRequest, spec: FormSpec) {
+async function formBody(world: World, request: FuzzRequest, fields: FormSpec) {
   const form = new FormData();
   const bytes = {
     image: png,
@@ -27,9 +27,9 @@ async function formBody(world: World, request: FuzzRequest, spec: FormSpec) {
     empty: async () => Buffer.alloc(0),
     junk: async () => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0xff, 0x00, 0xfe]),
   };
-  if (spec.file) form.append("file", new Blob([await bytes[spec.file]()]), spec.name);
-  if (spec.noteId !== null) form.append("note_id", resolve(world, request, spec.noteId));
-  if (spec.extra) form.append("file", "not a file");
+  if (fields.file) form.append("file", new Blob([await bytes[fields.file]()]), fields.name);
+  if (fields.noteId !== null) form.append("note_id", resolve(world, request, fields.noteId));
+  if (fields.extra) form.append("file", "not a file");
   const encoded = new Response(form);
   return {
     body: new Uint8Array(await encoded.arrayBuffer()),
