@@ -187,6 +187,25 @@ describe("heartbeats", () => {
       vi.useRealTimers();
     }
   });
+  it("ends a stream at the next beat once its token was revoked", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    try {
+      const server = start();
+      const user = await server.createUser();
+      await server.request("GET", "/health");
+      const response = await fetch(`${server.origin()}/note/api/v1/events`, {
+        headers: { authorization: `Bearer ${user.token}` },
+      });
+      const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+      const decoder = new TextDecoder();
+      expect(decoder.decode((await reader.read()).value)).toContain("event: ready");
+      await server.request("POST", "/auth/logout", { token: user.token });
+      vi.advanceTimersByTime(heartbeatMs);
+      expect((await reader.read()).done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe("tickets for EventSource", () => {

@@ -35,6 +35,15 @@ const changeMessage = (event: NumberedChange) => ({
   data: JSON.stringify(event.change),
 });
 
+/** Whether the token a stream was opened with is still there, of an active account. */
+async function tokenStands(ctx: ServerContext, tokenId: string): Promise<boolean> {
+  const row = await ctx.db.get<{ status: string }>(
+    "SELECT u.status FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.id = ?",
+    tokenId,
+  );
+  return row?.status === "active";
+}
+
 export function eventRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
   const read = requireAuth(ctx, "read");
   const streams = new StreamRegistry(streamsPerUser);
@@ -53,7 +62,7 @@ export function eventRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
       await next();
     },
     (c) => {
-      const userId = c.get("caller").userId;
+      const { userId, tokenId } = c.get("caller");
       const after = lastSeen(c.req.header("last-event-id") ?? c.req.query("last_event_id"));
       return streamSSE(c, async (stream) => {
         const write = writer(stream);
@@ -76,7 +85,14 @@ export function eventRoutes(api: Hono<AppEnv>, ctx: ServerContext): void {
           for (const event of missed) write(changeMessage(event));
           write({ event: "ready", id: last, data: "{}" });
         }
-        const beat = setInterval(() => write(": ping\n\n"), heartbeatMs);
+        // Each beat also asks whether the sign-in still stands: a revoked token, a sign-out or
+        // a disabled account ends the stream within one interval.
+        const beat = setInterval(() => {
+          void tokenStands(ctx, tokenId).then(
+            (stands) => (stands ? write(": ping\n\n") : finish()),
+            () => write(": ping\n\n"),
+          );
+        }, heartbeatMs);
         stream.onAbort(finish);
         await ended;
         clearInterval(beat);
