@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { Hono } from "hono";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { requireAuth } from "./accounts/auth.ts";
 import { handleApiError } from "./app.ts";
 import { readConfig, sampleDownloadDir } from "./config.ts";
@@ -237,4 +237,42 @@ describe("download directory", () => {
     expect(page.status).toBe(200);
     expect(await page.text()).toContain("No apps have been published here yet.");
   });
+});
+
+describe("storage that runs full", () => {
+  it.each([
+    ["SQLite", "SQLITE_FULL"],
+    ["PostgreSQL", "53100"],
+    ["the file system", "ENOSPC"],
+  ])(
+    "a note saved while %s is full is refused with 507, changes nothing, and saves once there is room",
+    async (_engine, code) => {
+      server = testServer();
+      const user = await server.createUser();
+      const made = await server.request("POST", "/notes", {
+        token: user.token,
+        body: { kind: "memo", body_md: "before", client_id: `full-${code}` },
+      });
+      const { db } = server.ctx;
+      const run = db.run.bind(db);
+      const full = Object.assign(new Error("database or disk is full"), { code });
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      db.run = async () => {
+        throw full;
+      };
+      const save = () =>
+        server.request("PATCH", `/notes/${made.json.id}`, {
+          token: user.token,
+          lang: "en",
+          body: { body_md: "after", version: made.json.version },
+        });
+      const refused = await save();
+      expect(refused.status).toBe(507);
+      expect(refused.json.error.code).toBe("insufficient_storage");
+      db.run = run;
+      const kept = await server.request("GET", `/notes/${made.json.id}`, { token: user.token });
+      expect(kept.json).toMatchObject({ body_md: "before", version: made.json.version });
+      expect((await save()).json).toMatchObject({ body_md: "after" });
+    },
+  );
 });

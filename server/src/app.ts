@@ -3,7 +3,7 @@ import { compress } from "hono/compress";
 import { cors } from "hono/cors";
 import { migrate } from "./db.ts";
 import type { AppEnv, ServerContext } from "./http/env.ts";
-import { common, errorBody, HttpError, sendError } from "./http/errors.ts";
+import { common, errorBody, HttpError, isStorageFull, sendError } from "./http/errors.ts";
 import { languageOf } from "./http/lang.ts";
 import { requestLog } from "./http/log.ts";
 import { signingKeySchema } from "./lib/signing.ts";
@@ -15,9 +15,16 @@ export interface AppOptions {
   log?: (line: string) => void;
 }
 
-/** Writes the error body of a failure; anything but an `HttpError` is a logged 500. */
+/**
+ * Writes the error body of a failure: storage that ran full is a 507 the client can say and
+ * retry; anything else but an `HttpError` is a logged 500.
+ */
 export const handleApiError: ErrorHandler<AppEnv> = (error, c) => {
   if (error instanceof HttpError) return sendError(c, error);
+  if (isStorageFull(error)) {
+    console.error(error);
+    return sendError(c, new HttpError(507, "insufficient_storage", common.insufficient_storage));
+  }
   console.error(error);
   return c.json(errorBody(c.get("lang") ?? "zh", "internal", common.internal), 500);
 };

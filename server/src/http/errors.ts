@@ -20,8 +20,21 @@ export const common = {
     zh: "尝试次数太多，请稍后再试",
     en: "Too many attempts. Please try again later.",
   },
+  insufficient_storage: {
+    zh: "服务器存储空间不足，暂时无法保存，请联系管理员",
+    en: "The server is out of storage space and cannot save right now. Please contact an administrator.",
+  },
   internal: { zh: "服务器内部错误", en: "Internal server error." },
 } satisfies Record<string, Message>;
+
+/**
+ * Whether a failure is the storage running full: SQLite's `SQLITE_FULL`, PostgreSQL's
+ * `disk_full` (53100), or the file system's `ENOSPC` and `EDQUOT`.
+ */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === "SQLITE_FULL" || code === "53100" || code === "ENOSPC" || code === "EDQUOT";
+}
 
 /** A failure with its status, code and message; the error handler writes the error body. */
 export class HttpError extends Error {

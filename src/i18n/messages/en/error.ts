@@ -46,7 +46,7 @@ export const error = {
     "Too many uploads and imports in progress. Wait for some to finish.",
   "error.code.blocked_url": "This address can't be imported (private or reserved network).",
   "error.code.insufficient_storage":
-    "The server is low on disk space and cannot accept files right now. Please contact an administrator.",
+    "The server is out of storage space and cannot store anything right now. Please contact an administrator.",
   "error.code.storage_failed": "File storage is temporarily unavailable. Please try again later.",
   "error.code.not_ready": "The file isn't ready yet.",
   "error.code.length_required":

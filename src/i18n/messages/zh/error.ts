@@ -38,7 +38,7 @@ export const error = {
   "error.code.unsupported_type": "只能上传图片（JPEG、PNG、GIF、WebP、AVIF、HEIC、BMP）",
   "error.code.too_many_transfers": "同时进行的上传和转存太多，请等前面的完成",
   "error.code.blocked_url": "这个地址不允许转存（内网或保留地址）",
-  "error.code.insufficient_storage": "服务器磁盘空间不足，暂时不能接收文件，请联系管理员",
+  "error.code.insufficient_storage": "服务器存储空间不足，暂时无法保存，请联系管理员",
   "error.code.storage_failed": "文件存储暂时不可用，请稍后重试",
   "error.code.not_ready": "文件还没有准备好",
   "error.code.length_required": "上传失败：无法确定文件大小，请重试",
