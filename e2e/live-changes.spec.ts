@@ -7,11 +7,10 @@ import { type Key, text } from "./catalogue.ts";
 import type { ReferenceServer } from "./fixtures.ts";
 import {
   type Account,
-  apiCall,
   createAccount,
   expect,
+  invitedAccount,
   openSignedIn,
-  signIn,
   test,
 } from "./signed-in.ts";
 import { createSpace, fillSpace, outlineOf } from "./space-seed.ts";
@@ -19,23 +18,6 @@ import { createSpace, fillSpace, outlineOf } from "./space-seed.ts";
 const zh = (key: Key) => text("zh", key);
 /** What one device saves shows on the other within a second; the wait leaves room for CI. */
 const live = { timeout: 1500 };
-
-/** A second account: invited by the administrator, verified, signed in. */
-async function createMember(server: ReferenceServer, admin: Account): Promise<Account> {
-  const { json: invite } = await admin.call<{ code: string }>("POST", "/admin/invites", {
-    max_uses: 1,
-    expires_in_days: 7,
-  });
-  await apiCall(server, "POST", "/auth/register", {
-    email: "bo@example.com",
-    password: "bo-password",
-    invite_code: invite.code,
-  });
-  const { json: users } = await admin.call<{ id: string; email: string }[]>("GET", "/admin/users");
-  const bo = users.find((user) => user.email === "bo@example.com");
-  await admin.call("PATCH", `/admin/users/${bo?.id}`, { email_verified: true });
-  return signIn(server, "bo@example.com", "bo-password");
-}
 
 /** A browser of its own (another device), signed in at `path`, its change feed open. */
 async function device(
@@ -63,7 +45,7 @@ test("a quick note captured on one device is in the other's inbox at once, and n
   fresh,
 }) => {
   const account = await createAccount(fresh);
-  const stranger = await createMember(fresh, account);
+  const stranger = await invitedAccount(fresh, account, "bo@example.com", "bo-password");
   const phone = await device(browser, fresh, account, "/memo");
   const laptop = await device(browser, fresh, account, "/inbox");
   const other = await device(browser, fresh, stranger, "/inbox");

@@ -1,4 +1,3 @@
-import type { Invite, User } from "@note/wire";
 import type { Page, Request } from "@playwright/test";
 import type { ReferenceServer } from "./fixtures.ts";
 import {
@@ -10,10 +9,10 @@ import {
   readOutbox,
 } from "./outbox-store.ts";
 import {
-  type Account,
   apiCall,
   createAccount,
   expect,
+  invitedAccount,
   openSignedIn,
   signIn,
   test,
@@ -24,24 +23,6 @@ const isCreate = (request: Request) =>
 
 const isTagsLoad = (request: Request) =>
   request.method() === "GET" && new URL(request.url()).pathname.endsWith("/api/v1/tags");
-
-/** A second, verified account, registered with an invite of the administrator `admin`. */
-async function invitedAccount(
-  server: ReferenceServer,
-  admin: Account,
-  email: string,
-  password: string,
-): Promise<Account> {
-  const { json: invite } = await admin.call<Invite>("POST", "/admin/invites", {
-    max_uses: 1,
-    expires_in_days: 1,
-  });
-  await apiCall(server, "POST", "/auth/register", { email, password, invite_code: invite.code });
-  const { json: users } = await admin.call<User[]>("GET", "/admin/users");
-  const user = users.find((entry) => entry.email === email);
-  await admin.call("PATCH", `/admin/users/${user?.id}`, { email_verified: true });
-  return signIn(server, email, password);
-}
 
 /** Signs in on the sign-in screen. */
 async function signInOnScreen(page: Page, email: string, password: string): Promise<void> {

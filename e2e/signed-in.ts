@@ -1,6 +1,6 @@
 // A signed-in browser for the shell and outbox tests: an account on a fresh reference server,
 // its sign-in record put into local storage before the client's first load in the tab.
-import type { SignInResult, User } from "@note/wire";
+import type { Invite, SignInResult, User } from "@note/wire";
 import type { Page } from "@playwright/test";
 import { test as base, type ReferenceServer, startServer } from "./fixtures.ts";
 
@@ -76,6 +76,24 @@ export async function signIn(
  */
 export async function withoutChangeFeed(page: Page): Promise<void> {
   await page.route("**/api/v1/events**", (route) => route.abort());
+}
+
+/** A second, verified account, registered with an invite of the administrator `admin`. */
+export async function invitedAccount(
+  server: ReferenceServer,
+  admin: Account,
+  email: string,
+  password: string,
+): Promise<Account> {
+  const { json: invite } = await admin.call<Invite>("POST", "/admin/invites", {
+    max_uses: 1,
+    expires_in_days: 1,
+  });
+  await apiCall(server, "POST", "/auth/register", { email, password, invite_code: invite.code });
+  const { json: users } = await admin.call<User[]>("GET", "/admin/users");
+  const user = users.find((entry) => entry.email === email);
+  await admin.call("PATCH", `/admin/users/${user?.id}`, { email_verified: true });
+  return signIn(server, email, password);
 }
 
 /** Seeds the sign-in record (and the language) once per tab, before the client starts. */

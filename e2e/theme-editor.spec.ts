@@ -3,16 +3,7 @@ import type { ThemeSpec } from "@note/theme";
 import type { Locator, Page } from "@playwright/test";
 import { violations } from "./axe.ts";
 import { type Key, type Params, text } from "./catalogue.ts";
-import type { ReferenceServer } from "./fixtures.ts";
-import {
-  type Account,
-  apiCall,
-  createAccount,
-  expect,
-  openSignedIn,
-  signIn,
-  test,
-} from "./signed-in.ts";
+import { apiCall, createAccount, expect, invitedAccount, openSignedIn, test } from "./signed-in.ts";
 
 const rootVar = (page: Page, name: string) =>
   page.evaluate(
@@ -24,23 +15,6 @@ const status = (page: Page) => page.locator(".appearance-status");
 const previewText = (page: Page) => page.locator(".preview-frame .sample-text");
 /** Chooses a card or swatch as a pointer does: on its label, the radio itself being hidden. */
 const choose = (radio: Locator) => radio.locator("xpath=..").click();
-
-/** A second account: invited by the administrator, verified, signed in. */
-async function createMember(server: ReferenceServer, admin: Account): Promise<Account> {
-  const { json: invite } = await admin.call<{ code: string }>("POST", "/admin/invites", {
-    max_uses: 1,
-    expires_in_days: 7,
-  });
-  await apiCall(server, "POST", "/auth/register", {
-    email: "bo@example.com",
-    password: "bo-password",
-    invite_code: invite.code,
-  });
-  const { json: users } = await admin.call<{ id: string; email: string }[]>("GET", "/admin/users");
-  const bo = users.find((user) => user.email === "bo@example.com");
-  await admin.call("PATCH", `/admin/users/${bo?.id}`, { email_verified: true });
-  return signIn(server, "bo@example.com", "bo-password");
-}
 
 test("a member's preference: presets, accents, typography, save, first paint and reset", async ({
   page,
@@ -283,7 +257,7 @@ test("a member sees the admin note, and the reset returns to the site's look", a
     base: "soft",
     colors: { light: { accent: "#2f5d8a" } },
   });
-  const member = await createMember(fresh, admin);
+  const member = await invitedAccount(fresh, admin, "bo@example.com", "bo-password");
   await member.call("PUT", "/prefs/theme", {
     schema: 1,
     id: "personal",
@@ -331,7 +305,7 @@ test("a member sees the admin note, and the reset returns to the site's look", a
 test("failed requests keep the draft and say why", async ({ page, context, fresh }) => {
   const t = (key: Key, params?: Params) => text("zh", key, params);
   const admin = await createAccount(fresh);
-  const member = await createMember(fresh, admin);
+  const member = await invitedAccount(fresh, admin, "bo@example.com", "bo-password");
   // A sign-in record that claims an administrator's right the session does not have.
   const claimed = {
     ...member,
